@@ -1,0 +1,27 @@
+/** Unit tests (rules, tables, stores on real SQLite files) run in Node; screens under jest-expo. */
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?|@react-native-picker|@react-native-async-storage)',
+  'expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-modules-core|expo-sqlite',
+  '@react-navigation/.*|react-navigation|@reduxjs/toolkit|immer|redux|react-redux|reselect',
+  'react-native-gifted-charts|gifted-charts-core|react-native-svg|react-native-render-html|@native-html/.*',
+  'react-native-draggable-flatlist|react-native-reanimated|react-native-worklets|react-native-gesture-handler',
+  'react-native-screens|react-native-safe-area-context',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/tests/screens/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/tests/screens/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
+    },
+  ],
+};

@@ -1,0 +1,31 @@
+import * as SQLite from 'expo-sqlite';
+import type { Driver, Engine, Row, SqlParams } from './types';
+
+/** expo-sqlite's asynchronous API: phones and the web build. */
+export const expoEngine: Engine = {
+  async open(name) {
+    const db = await SQLite.openDatabaseAsync(`${name}.db`);
+    await db.execAsync('PRAGMA journal_mode = WAL;');
+    return expoDriver(db);
+  },
+  async remove(name) {
+    await SQLite.deleteDatabaseAsync(`${name}.db`);
+  },
+};
+
+function expoDriver(db: SQLite.SQLiteDatabase): Driver {
+  const args = (params?: SqlParams) => [...(params ?? [])];
+  return {
+    async run(sql, params) {
+      return (await db.runAsync(sql, args(params))).changes;
+    },
+    async all<T extends Row>(sql: string, params?: SqlParams) {
+      return db.getAllAsync<T>(sql, args(params));
+    },
+    async get<T extends Row>(sql: string, params?: SqlParams) {
+      return (await db.getFirstAsync<T>(sql, args(params))) ?? undefined;
+    },
+    exec: (sql) => db.execAsync(sql),
+    close: () => db.closeAsync(),
+  };
+}

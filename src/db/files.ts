@@ -1,0 +1,71 @@
+import { serialConnection } from './engine/connection';
+import type { Connection, Engine } from './engine/types';
+import { MIGRATIONS, type FileName } from './schema/migrations';
+
+let engine: Engine | undefined;
+const connections = new Map<FileName, Promise<Connection>>();
+
+/** Chooses the SQLite library for this run (expo-sqlite in the app, better-sqlite3 in Node). */
+export function configureEngine(next: Engine): void {
+  engine = next;
+  connections.clear();
+}
+
+/** The schema version a file gets when it is opened by this build. */
+export const schemaVersion = (name: FileName): number => MIGRATIONS[name].length;
+
+/**
+ * The open connection to a database file, created and upgraded on first use and kept for
+ * the life of the app. A file that fails to open is tried again on the next call.
+ */
+export function database(name: FileName): Promise<Connection> {
+  let connection = connections.get(name);
+  if (!connection) {
+    connection = openAndUpgrade(name);
+    connections.set(name, connection);
+    connection.catch(() => connections.delete(name));
+  }
+  return connection;
+}
+
+async function openAndUpgrade(name: FileName): Promise<Connection> {
+  if (!engine) throw new Error('No database engine configured');
+  const driver = await engine.open(name);
+  const connection = serialConnection(driver);
+  try {
+    await upgrade(connection, name);
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+  return connection;
+}
+
+async function upgrade(connection: Connection, name: FileName): Promise<void> {
+  const steps = MIGRATIONS[name];
+  const row = await connection.get<{ user_version: number }>('PRAGMA user_version');
+  const current = Number(row?.user_version ?? 0);
+  if (current > steps.length) {
+    throw new Error(`${name} has schema version ${current}, newer than this app (${steps.length})`);
+  }
+  for (let version = current; version < steps.length; version++) {
+    await connection.write(async (tx) => {
+      for (const statement of steps[version]) await tx.run(statement);
+      await tx.run(`PRAGMA user_version = ${version + 1}`);
+    });
+  }
+}
+
+/** Closes every open file (tests, and before a file is replaced). */
+export async function closeAll(): Promise<void> {
+  const open = [...connections.values()];
+  connections.clear();
+  await Promise.all(open.map((c) => c.then((db) => db.close()).catch(() => undefined)));
+}
+
+/** Closes and deletes every database file: a fresh install. */
+export async function removeAll(): Promise<void> {
+  await closeAll();
+  if (!engine?.remove) return;
+  for (const name of Object.keys(MIGRATIONS) as FileName[]) await engine.remove(name);
+}

@@ -1,0 +1,228 @@
+import type { Queryable, Row, SqlValue } from '../engine/types';
+import { SPECS, type FieldKind, type RecordSpec } from './specs';
+
+/**
+ * Generic reads and writes of records: creates, merge writes and copies with their
+ * lists, driven by the record specs. Every statement binds its values.
+ */
+
+export type Plain = Record<string, unknown>;
+type Link = { owner: string; pos: number };
+
+const q = (name: string) => `"${name}"`;
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+const CHUNK = 500;
+
+export class RecordError extends Error {}
+
+function toColumn(spec: RecordSpec, field: string, kind: FieldKind, value: unknown): SqlValue {
+  if (value === null) return kind === 'texts' ? '[]' : null;
+  const bad = () => new RecordError(`${spec.name}.${field}: cannot store ${String(value)}`);
+  switch (kind) {
+    case 'text':
+      return String(value);
+    case 'int': {
+      const n = Number(value);
+      if (!Number.isFinite(n)) throw bad();
+      return Math.trunc(n);
+    }
+    case 'real': {
+      const n = Number(value);
+      if (Number.isNaN(n)) throw bad();
+      return n;
+    }
+    case 'bool':
+      return value ? 1 : 0;
+    case 'date': {
+      const time = value instanceof Date ? value.getTime() : new Date(value as string | number).getTime();
+      if (Number.isNaN(time)) throw bad();
+      return time;
+    }
+    case 'texts':
+      if (!Array.isArray(value)) throw bad();
+      return JSON.stringify(value.map((entry) => (entry == null ? null : String(entry))));
+  }
+}
+
+function fromColumn(kind: FieldKind, value: SqlValue | undefined): unknown {
+  if (value === null || value === undefined) return kind === 'texts' ? [] : null;
+  switch (kind) {
+    case 'bool':
+      return value === 1;
+    case 'date':
+      return new Date(Number(value));
+    case 'texts':
+      return JSON.parse(String(value));
+    default:
+      return value;
+  }
+}
+
+/** A copy of one row: every field of the record, lists not yet attached. */
+export function fromRow(spec: RecordSpec, row: Row): Plain {
+  const copy: Plain = {};
+  for (const [field, { kind }] of Object.entries(spec.fields)) copy[field] = fromColumn(kind, row[field]);
+  return copy;
+}
+
+/** Creates a record; fails when its key exists or a required field has no value. */
+export async function insertRecord(tx: Queryable, spec: RecordSpec, value: Plain, link?: Link): Promise<void> {
+  const columns: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
+    let v = value[field];
+    if (v === undefined && fieldSpec.initial) v = fieldSpec.initial();
+    if (fieldSpec.required && (v === undefined || v === null)) {
+      throw new RecordError(`${spec.name}.${field} is required`);
+    }
+    if (v === undefined) continue;
+    columns.push(q(field));
+    params.push(toColumn(spec, field, fieldSpec.kind, v));
+  }
+  if (link) {
+    columns.push('"listOwner"', '"listPos"');
+    params.push(link.owner, link.pos);
+  }
+  await tx.run(`INSERT INTO ${q(spec.name)} (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
+  for (const [list, listSpec] of Object.entries(spec.lists ?? {})) {
+    const entries = (value[list] as Plain[] | undefined) ?? [];
+    if (entries.length) await writeList(tx, spec, String(value[spec.key!]), list, listSpec.record, entries, false);
+  }
+}
+
+/**
+ * Merge write by key: fields present in `value` replace the stored ones, absent fields
+ * keep theirs, a present list replaces the stored list. Creates the record when no
+ * record has the key.
+ */
+export async function mergeRecord(tx: Queryable, spec: RecordSpec, value: Plain, link?: Link): Promise<void> {
+  const key = spec.key!;
+  const id = value[key];
+  const exists = id != null && (await tx.get(`SELECT 1 AS found FROM ${q(spec.name)} WHERE ${q(key)} = ?`, [toColumn(spec, key, spec.fields[key].kind, id)]));
+  if (!exists) {
+    await insertRecord(tx, spec, value, link);
+    return;
+  }
+  const sets: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
+    const v = value[field];
+    if (field === key || v === undefined) continue;
+    if (fieldSpec.required && v === null) throw new RecordError(`${spec.name}.${field} is required`);
+    sets.push(`${q(field)} = ?`);
+    params.push(toColumn(spec, field, fieldSpec.kind, v));
+  }
+  if (link) {
+    sets.push('"listOwner" = ?', '"listPos" = ?');
+    params.push(link.owner, link.pos);
+  }
+  if (sets.length) {
+    await tx.run(`UPDATE ${q(spec.name)} SET ${sets.join(', ')} WHERE ${q(key)} = ?`, [...params, toColumn(spec, key, spec.fields[key].kind, id)]);
+  }
+  for (const [list, listSpec] of Object.entries(spec.lists ?? {})) {
+    const entries = value[list] as Plain[] | undefined;
+    if (entries !== undefined) await writeList(tx, spec, String(id), list, listSpec.record, entries ?? [], true);
+  }
+}
+
+async function writeList(
+  tx: Queryable,
+  owner: RecordSpec,
+  ownerId: string,
+  list: string,
+  record: keyof typeof SPECS,
+  entries: Plain[],
+  replace: boolean,
+): Promise<void> {
+  const child = SPECS[record];
+  const embedded = owner.lists![list].kind === 'embedded';
+  if (embedded) {
+    if (replace) await tx.run('DELETE FROM "VehiclePart" WHERE "ownerId" = ? AND "list" = ?', [ownerId, list]);
+    for (let pos = 0; pos < entries.length; pos++) await insertPart(tx, ownerId, list, pos, entries[pos]);
+    return;
+  }
+  if (replace) {
+    await tx.run(`UPDATE ${q(child.name)} SET "listOwner" = NULL, "listPos" = NULL WHERE "listOwner" = ?`, [ownerId]);
+  }
+  for (let pos = 0; pos < entries.length; pos++) await mergeRecord(tx, child, entries[pos], { owner: ownerId, pos });
+}
+
+async function insertPart(tx: Queryable, ownerId: string, list: string, pos: number, value: Plain): Promise<void> {
+  const spec = SPECS.VehiclePart;
+  const columns = ['"ownerId"', '"list"', '"pos"'];
+  const params: SqlValue[] = [ownerId, list, pos];
+  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
+    let v = value[field];
+    if (v === undefined && fieldSpec.initial) v = fieldSpec.initial();
+    if (fieldSpec.required && (v === undefined || v === null)) throw new RecordError(`VehiclePart.${field} is required`);
+    if (v === undefined) continue;
+    columns.push(q(field));
+    params.push(toColumn(spec, field, fieldSpec.kind, v));
+  }
+  await tx.run(`INSERT INTO "VehiclePart" (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
+}
+
+/** Appends a new record at the end of an owner's list of links. */
+export async function appendToList(tx: Queryable, owner: RecordSpec, ownerId: string, list: string, value: Plain): Promise<void> {
+  const child = SPECS[owner.lists![list].record];
+  const row = await tx.get<{ next: number }>(
+    `SELECT COALESCE(MAX("listPos") + 1, 0) AS next FROM ${q(child.name)} WHERE "listOwner" = ?`,
+    [ownerId],
+  );
+  await insertRecord(tx, child, value, { owner: ownerId, pos: Number(row?.next ?? 0) });
+}
+
+export type SelectOptions = {
+  where?: string;
+  params?: SqlValue[];
+  orderBy?: string;
+  limit?: number;
+  /** The lists to attach to the top-level copies; all of them when absent. */
+  lists?: readonly string[];
+};
+
+/** Copies of the selected records, with their lists of links attached, recursively. */
+export async function selectCopies(tx: Queryable, spec: RecordSpec, options: SelectOptions = {}): Promise<Plain[]> {
+  const { where, params = [], orderBy = 'rowid', limit } = options;
+  const sql =
+    `SELECT * FROM ${q(spec.name)}` +
+    (where ? ` WHERE ${where}` : '') +
+    ` ORDER BY ${orderBy}` +
+    (limit !== undefined ? ` LIMIT ${Math.max(0, Math.trunc(limit))}` : '');
+  const rows = await tx.all(sql, params);
+  const copies = rows.map((row) => fromRow(spec, row));
+  await attachLists(tx, spec, copies, options.lists);
+  return copies;
+}
+
+async function attachLists(tx: Queryable, spec: RecordSpec, copies: Plain[], only?: readonly string[]): Promise<void> {
+  if (!spec.lists || copies.length === 0) return;
+  const ids = copies.map((copy) => String(copy[spec.key!]));
+  for (const [list, listSpec] of Object.entries(spec.lists)) {
+    if (only && !only.includes(list)) continue;
+    const child = SPECS[listSpec.record];
+    const byOwner = new Map<string, Plain[]>();
+    for (let start = 0; start < ids.length; start += CHUNK) {
+      const chunk = ids.slice(start, start + CHUNK);
+      const rows =
+        listSpec.kind === 'embedded'
+          ? await tx.all(
+              `SELECT * FROM "VehiclePart" WHERE "list" = ? AND "ownerId" IN (${marks(chunk.length)}) ORDER BY "ownerId", "pos"`,
+              [list, ...chunk],
+            )
+          : await tx.all(
+              `SELECT * FROM ${q(child.name)} WHERE "listOwner" IN (${marks(chunk.length)}) ORDER BY "listOwner", "listPos"`,
+              chunk,
+            );
+      const owned = rows.map((row) => fromRow(child, row));
+      await attachLists(tx, child, owned);
+      rows.forEach((row, index) => {
+        const owner = String(listSpec.kind === 'embedded' ? row.ownerId : row.listOwner);
+        const entries = byOwner.get(owner);
+        if (entries) entries.push(owned[index]);
+        else byOwner.set(owner, [owned[index]]);
+      });
+    }
+    for (const copy of copies) copy[list] = byOwner.get(String(copy[spec.key!])) ?? [];
+  }
+}

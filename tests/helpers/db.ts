@@ -1,0 +1,19 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { nodeEngine } from '../../src/db/engine/node';
+import { closeAll, configureEngine } from '../../src/db/files';
+
+/** Points the stores at empty SQLite files in a new temporary folder: a fresh install. */
+export function useFreshDatabase(): { dir: () => string } {
+  let dir = '';
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-'));
+    configureEngine(nodeEngine(dir));
+  });
+  afterEach(async () => {
+    await closeAll();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return { dir: () => dir };
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { closeAll, database, schemaVersion } from '../../../src/db/files';
+import { FILE_OF_RECORD, MIGRATIONS } from '../../../src/db/schema/migrations';
+import { SPECS } from '../../../src/db/schema/specs';
+import { useFreshDatabase } from '../../helpers/db';
+
+const files = useFreshDatabase();
+
+describe('database files', () => {
+  it('creates each file at its schema version with a column for every field', async () => {
+    expect(schemaVersion('VehicleDB')).toBe(2);
+    for (const name of ['VehicleConfigDB', 'VehicleCategoryDB', 'NotifyDB', 'Account'] as const) {
+      expect(schemaVersion(name)).toBe(1);
+    }
+    const db = await database('VehicleDB');
+    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(2);
+    for (const spec of Object.values(SPECS)) {
+      const columns = (await (await database(FILE_OF_RECORD[spec.name])).all<{ name: string }>(`PRAGMA table_info("${spec.name}")`)).map((c) => c.name);
+      expect(columns).toEqual(expect.arrayContaining(Object.keys(spec.fields)));
+    }
+  });
+
+  it('upgrades a version 1 VehicleDB in place, keeping every record', async () => {
+    const file = path.join(files.dir(), 'VehicleDB.db');
+    const old = new BetterSqlite3(file);
+    for (const statement of MIGRATIONS.VehicleDB[0]) old.exec(statement);
+    old.pragma('user_version = 1');
+    old.prepare(`INSERT INTO "Vehicle" ("id","vehicleType","vehicleName","manuafacturer","model","createDate") VALUES (?,?,?,?,?,?)`)
+      .run('v1', 'vc_tp_1', 'Family car', 'mn_audi', 'A4', 1700000000000);
+    old.prepare(`INSERT INTO "Reminder" ("id","vcId","taskId","km","listOwner","listPos") VALUES (?,?,?,?,?,?)`)
+      .run('r1', 'v1', 'tsk_2', 5000, 'v1', 0);
+    old.close();
+
+    const db = await database('VehicleDB');
+    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(2);
+    expect(await db.get('SELECT "vehicleName", "order" FROM "Vehicle"')).toEqual({ vehicleName: 'Family car', order: 1 });
+    expect(await db.get('SELECT "km", "eventId", "calendarId" FROM "Reminder"')).toEqual({ km: 5000, eventId: null, calendarId: null });
+  });
+
+  it('refuses a file newer than the app, and fails on a corrupt file without creating a half schema', async () => {
+    fs.writeFileSync(path.join(files.dir(), 'NotifyDB.db'), 'this is not a database, just some words '.repeat(200));
+    await expect(database('NotifyDB')).rejects.toThrow();
+
+    const newer = new BetterSqlite3(path.join(files.dir(), 'Account.db'));
+    newer.pragma('user_version = 9');
+    newer.close();
+    await expect(database('Account')).rejects.toThrow(/newer/);
+  });
+
+  it('rolls back a failed write transaction and keeps serving the connection', async () => {
+    const db = await database('VehicleConfigDB');
+    await expect(
+      db.write(async (tx) => {
+        await tx.run('INSERT INTO "VehicleConfig" VALUES (?, ?, ?)', ['a', '1', 1]);
+        await tx.run('INSERT INTO "VehicleConfig" VALUES (?, ?, ?)', ['a', '2', 2]);
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.all('SELECT * FROM "VehicleConfig"')).toEqual([]);
+    await closeAll();
+    const reopened = await database('VehicleConfigDB');
+    await reopened.run('INSERT INTO "VehicleConfig" VALUES (?, ?, ?)', ['b', '1', 1]);
+    expect(await reopened.all('SELECT "vehicleKey" FROM "VehicleConfig"')).toEqual([{ vehicleKey: 'b' }]);
+  });
+});
