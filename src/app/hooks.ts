@@ -1,0 +1,10 @@
+import { useDispatch, useSelector } from 'react-redux';
+import type { AppDispatch, AppState } from './store';
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<AppState>();
+
+export const useLanguage = () => useAppSelector((state) => state.languageReducer.language);
+export const useIsLogin = () => useAppSelector((state) => state.accountLoginReducer.isLogin);
+export const useCurrency = () => useAppSelector((state) => state.currencyReducer.currency);
+export const useVehicleList = () => useAppSelector((state) => state.vehicleReducer.vcList);

@@ -1,0 +1,13 @@
+import { createExpenseReport } from '../../domain/expenseReport';
+import { queryRefueling, queryRepair, sumPriceRefueling, sumPriceRepair } from './maintenanceRepository';
+import { queryDriverLicense, sumOfOther } from './vehicleRepository';
+
+/** The expense report over this phone's records. */
+export const ExpenseReport = createExpenseReport({
+  sumPriceRefueling,
+  sumPriceRepair,
+  sumOfOther,
+  queryRefueling,
+  queryRepair,
+  queryDriverLicense,
+});

@@ -1,0 +1,40 @@
+import { database } from '../files';
+import type { FavouriesItem, Input } from '../records';
+import { insertRecord, selectCopies } from '../schema/mapper';
+import { SPECS } from '../schema/specs';
+
+/** Shop products marked as favourite; they stay when the account signs out. */
+
+const spec = SPECS.FavouriesItem;
+
+export const favouriteValue = (
+  productId: string,
+  productTitle: string,
+  productShortDescription: string,
+  imgUrl: string,
+  price: number,
+  createdDate: Date,
+): Input<FavouriesItem> => ({ productId, productTitle, productShortDescription, imgUrl, price, createdDate });
+
+export async function loadFavouriesItem(): Promise<FavouriesItem[]> {
+  const db = await database('Account');
+  return (await db.read((tx) => selectCopies(tx, spec))) as FavouriesItem[];
+}
+
+export async function loadFavouriesItemById(productId: string): Promise<FavouriesItem[]> {
+  const db = await database('Account');
+  return (await db.read((tx) => selectCopies(tx, spec, { where: '"productId" = ?', params: [productId] }))) as FavouriesItem[];
+}
+
+/** Marks a product; fails when it is a favourite already. */
+export async function saveFavouriesItem(item: Input<FavouriesItem>): Promise<true> {
+  const db = await database('Account');
+  await db.write((tx) => insertRecord(tx, spec, item));
+  return true;
+}
+
+export async function removeFavouriesItem(productId: string): Promise<true> {
+  const db = await database('Account');
+  await db.write((tx) => tx.run('DELETE FROM "FavouriesItem" WHERE "productId" = ?', [productId]));
+  return true;
+}

@@ -1,0 +1,121 @@
+import { ACTIVITY_TYPE } from '../../domain/constants';
+import { formatDate, formatDateTimes } from '../../domain/dates';
+import { formatThousandNumber } from '../../domain/numbers';
+import { getManufacturerName } from '../../domain/values';
+import { database } from '../files';
+import { newId } from '../ids';
+import type { Activity, Input, Refueling, Reminder, Repair, Vehicle, VehiclePart } from '../records';
+import type { Queryable } from '../engine/types';
+import { appendToList, selectCopies } from '../schema/mapper';
+import { SPECS } from '../schema/specs';
+import { EMPTY, failWith } from './failures';
+
+/**
+ * History entries of the vehicles. Entries keep localisation keys and the values to fill
+ * in, so they show in whichever language the user reads them.
+ */
+
+export type HistoryEntry = Pick<Activity, 'vcId'> & Input<Activity>;
+
+/** The entries of one vehicle, newest first. */
+export async function loadAllMessages(vcId: string): Promise<Activity[]> {
+  const db = await database('VehicleDB');
+  return (await db.read((tx) =>
+    selectCopies(tx, SPECS.Activity, { where: '"vcId" = ?', params: [vcId], orderBy: '"createdDate" DESC, rowid DESC' }),
+  )) as Activity[];
+}
+
+/** Fails unless the vehicle exists; used inside the write that links a record to it. */
+export async function requireVehicle(tx: Queryable, vcId: string | null | undefined): Promise<void> {
+  const found = vcId ? await tx.get('SELECT 1 AS found FROM "Vehicle" WHERE "id" = ?', [vcId]) : undefined;
+  if (!found) failWith(EMPTY);
+}
+
+/** Stores the entry under a new id at the end of its vehicle's history. */
+export async function save(entry: HistoryEntry): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    await requireVehicle(tx, entry.vcId);
+    await appendToList(tx, SPECS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
+  });
+  return 1;
+}
+
+export const autoIncreaseIndex = newId;
+
+const partKeys = (parts: readonly Input<VehiclePart>[] | null | undefined): string[] =>
+  (parts ?? []).map((part) => part.transKey || part.partName || '');
+
+const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
+  vcId,
+  svId: null,
+  type: ACTIVITY_TYPE.normal,
+  partList: [],
+  isTrans: true,
+  isRead: false,
+  ...fields,
+});
+
+export async function hisCreateNewVehicle(vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>): Promise<void> {
+  if (!vehicle) return;
+  await save(
+    entry(vehicle.id, {
+      title: 'lblVCActivity',
+      message: 'hisCreateVC',
+      para: [`${vehicle.vehicleName} ${getManufacturerName(vehicle.manuafacturer)}`],
+    }),
+  );
+}
+
+export async function hisCreatedUpdateKm(vcId?: string, km?: number): Promise<void> {
+  if (!vcId) return;
+  await save(
+    entry(vcId, {
+      title: 'lblASAddKm',
+      message: 'hisCreateUpKm',
+      para: [formatThousandNumber(km ?? 0), formatDateTimes(new Date())],
+    }),
+  );
+}
+
+export async function hisCreatedRefueling(refueling?: Input<Refueling>): Promise<void> {
+  if (!refueling?.vcId) return;
+  await save(
+    entry(refueling.vcId, {
+      title: 'lblRefueling',
+      message: 'hisCreateRefueling',
+      para: [formatThousandNumber(refueling.price ?? 0), String(refueling.liter ?? 0), formatThousandNumber(refueling.atCurrKm ?? 0)],
+    }),
+  );
+}
+
+/** A failure here is swallowed: the repair stays saved without its history entry. */
+export async function hisCreatedRepair(repair?: Input<Repair>, parts?: readonly Input<VehiclePart>[]): Promise<void> {
+  if (!repair?.vcId) return;
+  try {
+    await save(
+      entry(repair.vcId, {
+        type: ACTIVITY_TYPE.maintenanceHavePart,
+        title: 'lblASRepairMain',
+        message: 'hisCreateRepair',
+        para: [formatThousandNumber(repair.price ?? 0), formatDate(repair.issueDate)],
+        partList: partKeys(parts),
+      }),
+    );
+  } catch {
+    // swallowed by design
+  }
+}
+
+export async function historyCompleteReminder(vcId?: string, reminder?: Input<Reminder>): Promise<void> {
+  if (!vcId || !reminder) return;
+  await save(
+    entry(vcId, {
+      type: ACTIVITY_TYPE.reminderHavePart,
+      title: 'lblReminderHist',
+      message: 'hisCompletedReminder',
+      para: [formatDate(reminder.periodTime), formatThousandNumber(reminder.periodKm ?? 0)],
+      partList: partKeys(reminder.vcPartList),
+    }),
+  );
+}

@@ -1,0 +1,216 @@
+import type { DateInput } from '../../domain/dates';
+import { database } from '../files';
+import { newId } from '../ids';
+import type { Input, Part, Refueling, Reminder, Repair, VehicleMNLevel, VehiclePart } from '../records';
+import { appendToList, insertRecord, mergeRecord, selectCopies, type Plain } from '../schema/mapper';
+import type { RecordSpec } from '../schema/specs';
+import { SPECS } from '../schema/specs';
+import { EMPTY, failWith, quietly } from './failures';
+import { hisCreatedRefueling, hisCreatedRepair, requireVehicle } from './historyStore';
+import { bounds, IN_PERIOD } from './period';
+
+/** Reminders, repairs, refuelling, maintenance-level intervals and user-defined parts. */
+
+async function select<T>(spec: RecordSpec, where?: string, params: (string | number)[] = [], orderBy?: string, limit?: number): Promise<T[]> {
+  const db = await database('VehicleDB');
+  return (await db.read((tx) => selectCopies(tx, spec, { where, params, orderBy, limit }))) as T[];
+}
+
+async function first<T>(spec: RecordSpec, id: string): Promise<T | undefined> {
+  const [found] = await select<T>(spec, '"id" = ?', [id]);
+  return found;
+}
+
+async function sumInPeriod(table: string, vcId: string, from?: DateInput, to?: DateInput): Promise<number> {
+  const db = await database('VehicleDB');
+  const row = await db.get<{ total: number | null }>(`SELECT SUM("price") AS total FROM "${table}" WHERE ${IN_PERIOD}`, [vcId, ...bounds(from, to)]);
+  return Number(row?.total ?? 0);
+}
+
+async function deleteById(table: string, id: string): Promise<void> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => tx.run(`DELETE FROM "${table}" WHERE "id" = ?`, [id]));
+}
+
+// Reminders ---------------------------------------------------------------------------
+
+export const autoGenReminderId = newId;
+
+export const loadReminder = (id: string): Promise<Reminder | undefined> => first<Reminder>(SPECS.Reminder, id);
+
+export const loadReminderByVC = (vcId: string): Promise<Reminder[]> => select<Reminder>(SPECS.Reminder, '"vcId" = ?', [vcId]);
+
+export const loadReminderNotCompletedByVC = (vcId: string): Promise<Reminder[]> =>
+  select<Reminder>(SPECS.Reminder, '"vcId" = ? AND "status" = 0', [vcId]);
+
+export const checkExistReminderByMnId = (vcId: string, level: string): Promise<Reminder[]> =>
+  select<Reminder>(SPECS.Reminder, '"vcId" = ? AND "taskLevel" = ?', [vcId, level]);
+
+/** Appends a new reminder with its part lines to its vehicle; fails with "Empty" without the vehicle. */
+export async function saveReminder(reminder: Input<Reminder>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    await requireVehicle(tx, reminder.vcId);
+    await appendToList(tx, SPECS.Vehicle, reminder.vcId!, 'reminders', { ...reminder, id: newId(), vcPartList: [...parts] });
+  });
+  return 1;
+}
+
+export async function updateReminder(reminder: Input<Reminder> & { id: string }): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => mergeRecord(tx, SPECS.Reminder, reminder as Plain));
+  return 1;
+}
+
+/** Marks the reminder completed; its due values stay as they are. */
+export async function updateReminderDone(id: string): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const changed = await tx.run('UPDATE "Reminder" SET "status" = 1 WHERE "id" = ?', [id]);
+    if (changed !== 1) failWith(EMPTY);
+  });
+  return 1;
+}
+
+export const deleteReminder = (id: string): Promise<void> => quietly(() => deleteById('Reminder', id));
+
+/** Deletes the reminders by level of one vehicle, open and completed. */
+export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]));
+  return 1;
+}
+
+// Repairs -----------------------------------------------------------------------------
+
+export const autoGenRepairId = newId;
+
+/** Stores the repair with its part lines, then its history entry (a failure there is ignored). */
+export async function saveRepair(repair: Input<Repair>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
+  const stored = { ...repair, id: newId(), vcPartListMn: [...(repair.vcPartListMn ?? []), ...parts] };
+  const db = await database('VehicleDB');
+  await db.write((tx) => insertRecord(tx, SPECS.Repair, stored));
+  await hisCreatedRepair(stored, parts);
+  return 1;
+}
+
+/** Changes price, date, garage, note and part lines; `vcId`, `atKm` and `createdDate` stay. */
+export async function updateRepair(repair: Input<Repair> & { id: string }, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
+  const db = await database('VehicleDB');
+  const updated = await db.write(async (tx) => {
+    const [stored] = (await selectCopies(tx, SPECS.Repair, { where: '"id" = ?', params: [repair.id] })) as Repair[];
+    if (!stored) failWith(EMPTY);
+    const changes = {
+      id: repair.id,
+      price: repair.price,
+      issueDate: repair.issueDate,
+      garageName: repair.garageName,
+      note: repair.note,
+      vcPartListMn: repair.vcPartListMn,
+      updatedDate: new Date(),
+    };
+    await mergeRecord(tx, SPECS.Repair, changes);
+    return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as Repair;
+  });
+  await hisCreatedRepair(updated, parts);
+  return 1;
+}
+
+export const deleteRepair = (id: string): Promise<void> => quietly(() => deleteById('Repair', id));
+
+export function loadRepairByVCID(vcId: string, start?: DateInput): Promise<Repair[]> {
+  if (start === undefined || start === null) return select<Repair>(SPECS.Repair, '"vcId" = ?', [vcId]);
+  return select<Repair>(SPECS.Repair, '"vcId" = ? AND "createdDate" >= ?', [vcId, new Date(start).getTime()]);
+}
+
+export const queryRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<Repair[]> =>
+  select<Repair>(SPECS.Repair, IN_PERIOD, [vcId, ...bounds(from, to)]);
+
+export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
+  sumInPeriod('Repair', vcId, from, to);
+
+// Refuelling --------------------------------------------------------------------------
+
+export const autoGenRefuelingId = newId;
+
+/** Appends a new entry to its vehicle, then its history entry; fails with "Empty" without the vehicle. */
+export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
+  const stored = { ...refueling, id: newId() };
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    await requireVehicle(tx, stored.vcId);
+    await appendToList(tx, SPECS.Vehicle, stored.vcId!, 'refuels', stored);
+  });
+  await hisCreatedRefueling(stored);
+  return 1;
+}
+
+export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> => first<Refueling>(SPECS.Refueling, id);
+
+export const loadRefuelingByVcId = (vcId: string): Promise<Refueling[]> =>
+  select<Refueling>(SPECS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC');
+
+export const loadRefuelingByVcIdByDate = (vcId: string, from?: DateInput, to?: DateInput): Promise<Refueling[]> =>
+  select<Refueling>(SPECS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
+
+/** The n newest entries of all vehicles together, newest first. */
+export const loadRefuelingByNRow = (n: number): Promise<Refueling[]> =>
+  select<Refueling>(SPECS.Refueling, undefined, [], '"createdDate" DESC, "id" DESC', n);
+
+export async function deleteRefueling(id: string): Promise<1> {
+  await deleteById('Refueling', id);
+  return 1;
+}
+
+export const queryRefueling = loadRefuelingByVcIdByDate;
+
+export const sumPriceRefueling = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
+  sumInPeriod('Refueling', vcId, from, to);
+
+// Maintenance-level intervals ------------------------------------------------------------
+
+export type LevelValue = Pick<VehicleMNLevel, 'id'> & Input<VehicleMNLevel>;
+
+export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select<VehicleMNLevel>(SPECS.VehicleMNLevel);
+
+export const checkExistMnLevel = (level: LevelValue): Promise<VehicleMNLevel[]> =>
+  select<VehicleMNLevel>(SPECS.VehicleMNLevel, '"id" = ?', [level.id]);
+
+export async function saveMnLevel(level: LevelValue): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => insertRecord(tx, SPECS.VehicleMNLevel, level));
+  return 1;
+}
+
+export async function updateMnLevel(level: LevelValue): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => mergeRecord(tx, SPECS.VehicleMNLevel, level));
+  return 1;
+}
+
+/** Updates each level that is stored and creates the others, in list order. */
+export async function saveManyMnLevel(levels: readonly LevelValue[]): Promise<void> {
+  for (const level of levels) {
+    const [found] = await checkExistMnLevel(level);
+    if (found) await updateMnLevel({ ...found, km: level.km, mon: level.mon });
+    else await saveMnLevel(level);
+  }
+}
+
+// User-defined parts ---------------------------------------------------------------------
+
+export const autoIncreasePartIndex = newId;
+
+export async function savePart(part: Input<Part>): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => insertRecord(tx, SPECS.Part, { ...part, id: newId() }));
+  return 1;
+}
+
+export const loadParts = (): Promise<Part[]> => select<Part>(SPECS.Part, undefined, [], '"id" ASC');
+
+/** Deletes the part; reminders and repairs that list it keep their part lines. */
+export async function deletePart(id: string): Promise<1> {
+  await deleteById('Part', id);
+  return 1;
+}

@@ -1,0 +1,19 @@
+import { database } from '../files';
+import type { Notification } from '../records';
+import { selectCopies } from '../schema/mapper';
+import { SPECS } from '../schema/specs';
+
+/** In-app notifications; the app writes none itself. */
+export async function loadAllMessages(): Promise<Notification[]> {
+  const db = await database('NotifyDB');
+  return (await db.read((tx) => selectCopies(tx, SPECS.Notification))) as Notification[];
+}
+
+export async function cntOfNotify(): Promise<number> {
+  try {
+    const db = await database('NotifyDB');
+    return Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM "Notification"'))?.n ?? 0);
+  } catch {
+    return 0;
+  }
+}

@@ -1,0 +1,183 @@
+import { toFloat } from '../../domain/values';
+import type { DateInput } from '../../domain/dates';
+import { database } from '../files';
+import { newId } from '../ids';
+import type { Input, Vehicle, VehicleDriverLicense } from '../records';
+import { appendToList, insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
+import { SPECS } from '../schema/specs';
+import { EMPTY, failWith, quietly } from './failures';
+import { hisCreatedUpdateKm, hisCreateNewVehicle, requireVehicle } from './historyStore';
+import { bounds } from './period';
+
+/** Vehicles, odometer readings and vehicle documents of the file VehicleDB. */
+
+const NOT_REMOVED = '"delete" = 0';
+const ACTIVE = '"delete" = 0 AND "active" = 1';
+const BY_ORDER = '"order" ASC, rowid ASC';
+
+/** A vehicle with the lists the dashboard and the pickers show: reminders and documents. */
+export type VehicleSummary = Omit<Vehicle, 'history' | 'refuels'>;
+const SUMMARY_LISTS = ['reminders', 'driverLicenses'] as const;
+
+async function vehicles(where: string, lists?: readonly string[]): Promise<Vehicle[]> {
+  const db = await database('VehicleDB');
+  return (await db.read((tx) => selectCopies(tx, SPECS.Vehicle, { where, orderBy: BY_ORDER, lists }))) as Vehicle[];
+}
+
+/** Full copies of every vehicle that was not removed, by position. */
+export const loadAllVehicle = (): Promise<Vehicle[]> => vehicles(NOT_REMOVED);
+
+/** Full copies of the vehicles in use (active and not removed), by position. */
+export const loadActiveVehicle = (): Promise<Vehicle[]> => vehicles(ACTIVE);
+
+/** The vehicles in use with their reminders and documents only: what the dashboard draws. */
+export const loadActiveVehicleSummary = (): Promise<VehicleSummary[]> => vehicles(ACTIVE, SUMMARY_LISTS);
+
+/** A full copy of one vehicle, removed or inactive ones included; fails with "Empty". */
+export async function loadVehicleSingle(id: string): Promise<Vehicle> {
+  const db = await database('VehicleDB');
+  const found = await db.read((tx) => selectCopies(tx, SPECS.Vehicle, { where: '"id" = ?', params: [id] }));
+  return found.length === 1 ? (found[0] as Vehicle) : failWith(EMPTY);
+}
+
+export async function cntOfVehicle(): Promise<number> {
+  const db = await database('VehicleDB');
+  return Number((await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "Vehicle" WHERE ${NOT_REMOVED}`))?.n ?? 0);
+}
+
+/** Stores a new vehicle under a new id, then its history entry. */
+export async function save(vehicle: Input<Vehicle>): Promise<1> {
+  const stored = { ...vehicle, id: newId() };
+  const db = await database('VehicleDB');
+  await db.write((tx) => insertRecord(tx, SPECS.Vehicle, stored));
+  await hisCreateNewVehicle(stored as Vehicle);
+  return 1;
+}
+
+/** Merge-writes fields of exactly one vehicle; fails with 0 when the id is not exactly one vehicle's. */
+async function changeVehicle(id: string, fields: Input<Vehicle>): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const found = await tx.get('SELECT 1 AS found FROM "Vehicle" WHERE "id" = ?', [id]);
+    if (!found) failWith(0);
+    await mergeRecord(tx, SPECS.Vehicle, { ...fields, id });
+  });
+  return 1;
+}
+
+export function updateVehicle(
+  id: string,
+  vehicleName: string,
+  yearModel: string | null,
+  buyDate: DateInput,
+  fuelcapacity: string | number,
+  active: boolean,
+): Promise<1> {
+  return changeVehicle(id, {
+    vehicleName,
+    yearModel,
+    buyDate: buyDate === undefined || buyDate === '' ? null : new Date(buyDate as Date),
+    fuelcapacity: toFloat(fuelcapacity),
+    active,
+  });
+}
+
+export const updateVehicleOrder = (id: string, order: number): Promise<1> => changeVehicle(id, { order });
+
+/** Flags the vehicle as removed; everything linked to it stays stored. */
+export const remove = (id: string): Promise<void> => quietly(() => changeVehicle(id, { delete: true }));
+
+/** Stores a new odometer reading as given (callers confirm a lower one), then its history entry. */
+export async function updateCurrentKm(id: string, km: number): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const changed = await tx.run('UPDATE "Vehicle" SET "currentKm" = ? WHERE "id" = ?', [Math.trunc(km), id]);
+    if (changed === 0) failWith(EMPTY);
+  });
+  await hisCreatedUpdateKm(id, km);
+  return 1;
+}
+
+/** Loads the vehicles in use and hands them to the receiver that publishes them app-wide. */
+export async function updateVehicleState(receiver: (list: VehicleSummary[]) => void): Promise<void> {
+  receiver(await loadActiveVehicleSummary());
+}
+
+export const autoIncreaseIndex = newId;
+
+// Documents -------------------------------------------------------------------------
+
+export const QR_EXIST_DUP_DRV_LICENSE = 'QR_EXIST_DUP_DRV_LICENSE';
+export const QR_DRV_LICENSE = 'QR_DRV_LICENSE';
+export type LicenseQuery =
+  | [typeof QR_EXIST_DUP_DRV_LICENSE, vcId: string, licenseType: string]
+  | [typeof QR_DRV_LICENSE, vcId: string, from?: DateInput, to?: DateInput];
+
+function licenseCondition([condition, vcId, a, b]: LicenseQuery): { where: string; params: (string | number)[] } {
+  if (condition === QR_EXIST_DUP_DRV_LICENSE) {
+    return { where: '"vcId" = ? AND "licenseType" = ?', params: [vcId, String(a)] };
+  }
+  const [from, to] = bounds(a, b);
+  return { where: '"vcId" = ? AND "createdDate" >= ? AND "createdDate" <= ?', params: [vcId, from, to] };
+}
+
+/** Appends a new document to its vehicle's list; nothing is stored when the vehicle is missing. */
+export const saveDriverLicense = (license: Input<VehicleDriverLicense>): Promise<void> =>
+  quietly(async () => {
+    const db = await database('VehicleDB');
+    await db.write(async (tx) => {
+      await requireVehicle(tx, license.vcId);
+      await appendToList(tx, SPECS.Vehicle, license.vcId!, 'driverLicenses', { ...license, id: newId() });
+    });
+  });
+
+export async function loadAllDriverLicense(): Promise<VehicleDriverLicense[]> {
+  const db = await database('VehicleDB');
+  return (await db.read((tx) => selectCopies(tx, SPECS.VehicleDriverLicense, { orderBy: '"id" ASC' }))) as VehicleDriverLicense[];
+}
+
+/** The document, undefined when another id is asked; fails with "Empty" when no document exists at all. */
+export async function loadDriverLicenseById(id: string): Promise<VehicleDriverLicense | undefined> {
+  const db = await database('VehicleDB');
+  return db.read(async (tx) => {
+    const any = await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" LIMIT 1');
+    if (!any) failWith(EMPTY);
+    const [license] = await selectCopies(tx, SPECS.VehicleDriverLicense, { where: '"id" = ?', params: [id] });
+    return license as VehicleDriverLicense | undefined;
+  });
+}
+
+export const updateDriverLicense = (id: string, price: number, note: string | null, expiredDate: DateInput): Promise<void> =>
+  quietly(async () => {
+    const db = await database('VehicleDB');
+    await db.write(async (tx) => {
+      if (!(await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" WHERE "id" = ?', [id]))) return;
+      await mergeRecord(tx, SPECS.VehicleDriverLicense, { id, price, note, expiredDate: expiredDate ?? null });
+    });
+  });
+
+export const removeDriverLicense = (id: string): Promise<void> =>
+  quietly(async () => {
+    const db = await database('VehicleDB');
+    await db.write((tx) => tx.run('DELETE FROM "VehicleDriverLicense" WHERE "id" = ?', [id]));
+  });
+
+export async function queryDriverLicense(...query: LicenseQuery): Promise<VehicleDriverLicense[]> {
+  const db = await database('VehicleDB');
+  const { where, params } = licenseCondition(query);
+  return (await db.read((tx) => selectCopies(tx, SPECS.VehicleDriverLicense, { where, params }))) as VehicleDriverLicense[];
+}
+
+/** The amount paid for the selected documents; 0 when there are none or the query fails. */
+export async function sumOfOther(...query: LicenseQuery): Promise<number> {
+  try {
+    const db = await database('VehicleDB');
+    const { where, params } = licenseCondition(query);
+    const row = await db.get<{ total: number | null }>(`SELECT SUM("price") AS total FROM "VehicleDriverLicense" WHERE ${where}`, params);
+    return Number(row?.total ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+export const autoIncreaseDriverLicenseIndex = newId;

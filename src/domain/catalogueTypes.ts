@@ -1,0 +1,33 @@
+/** Shapes of the built-in catalogues. Ids are stored in records and travel in backups. */
+
+export type CatalogueItem = {
+  id: string;
+  name: string;
+  trans_key: string;
+  order: number | string;
+};
+
+export type LevelItem = {
+  id: string;
+  name?: string;
+  trans_key?: string;
+  km?: number;
+  month?: number;
+  order: string;
+};
+
+export type PartGroup = {
+  id: string;
+  trans_key: string;
+  order: number;
+  list: readonly CatalogueItem[];
+};
+
+export type Model = { id: string; name: string; order: number };
+
+export type Maker = {
+  id: string;
+  name: string;
+  order: number;
+  modelList: readonly Model[];
+};
