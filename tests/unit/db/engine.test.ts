@@ -41,7 +41,8 @@ describe('database files', () => {
 
   it('refuses a file newer than the app, and fails on a corrupt file without creating a half schema', async () => {
     fs.writeFileSync(path.join(files.dir(), 'NotifyDB.db'), 'this is not a database, just some words '.repeat(200));
-    await expect(database('NotifyDB')).rejects.toThrow();
+    // better-sqlite3's errors come from another realm than jest's, so match on their message.
+    await expect(database('NotifyDB')).rejects.toHaveProperty('message', expect.stringMatching(/not a database/));
 
     const newer = new BetterSqlite3(path.join(files.dir(), 'Account.db'));
     newer.pragma('user_version = 9');
@@ -56,7 +57,7 @@ describe('database files', () => {
         await tx.run('INSERT INTO "VehicleConfig" VALUES (?, ?, ?)', ['a', '1', 1]);
         await tx.run('INSERT INTO "VehicleConfig" VALUES (?, ?, ?)', ['a', '2', 2]);
       }),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toHaveProperty('message', expect.stringMatching(/UNIQUE/));
     expect(await db.all('SELECT * FROM "VehicleConfig"')).toEqual([]);
     await closeAll();
     const reopened = await database('VehicleConfigDB');
