@@ -4,6 +4,8 @@ import { MIGRATIONS, type FileName } from './schema/migrations';
 
 let engine: Engine | undefined;
 const connections = new Map<FileName, Promise<Connection>>();
+/** Files are opened one at a time: expo-sqlite's web worker fails on concurrent first opens. */
+let opening: Promise<unknown> = Promise.resolve();
 
 /** Chooses the SQLite library for this run (expo-sqlite in the app, better-sqlite3 in Node). */
 export function configureEngine(next: Engine): void {
@@ -21,7 +23,8 @@ export const schemaVersion = (name: FileName): number => MIGRATIONS[name].length
 export function database(name: FileName): Promise<Connection> {
   let connection = connections.get(name);
   if (!connection) {
-    connection = openAndUpgrade(name);
+    connection = opening.then(() => openAndUpgrade(name), () => openAndUpgrade(name));
+    opening = connection.catch(() => undefined);
     connections.set(name, connection);
     connection.catch(() => connections.delete(name));
   }

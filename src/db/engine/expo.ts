@@ -1,11 +1,13 @@
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 import type { Driver, Engine, Row, SqlParams } from './types';
 
 /** expo-sqlite's asynchronous API: phones and the web build. */
 export const expoEngine: Engine = {
   async open(name) {
     const db = await SQLite.openDatabaseAsync(`${name}.db`);
-    await db.execAsync('PRAGMA journal_mode = WAL;');
+    // The browser's file system has no shared memory for a write-ahead log.
+    if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL;');
     return expoDriver(db);
   },
   async remove(name) {

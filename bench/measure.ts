@@ -1,0 +1,23 @@
+/** Milliseconds a piece of work takes (sync or async). */
+export function time(work: () => void): number;
+export function time(work: () => Promise<void>): Promise<number>;
+export function time(work: () => void | Promise<void>): number | Promise<number> {
+  const start = performance.now();
+  const result = work();
+  if (result instanceof Promise) return result.then(() => performance.now() - start);
+  return performance.now() - start;
+}
+
+/**
+ * Prints the speed of our code relative to raw better-sqlite3 doing the same work:
+ * `speed` = raw time / our time, so 1 is as fast as raw and 0.5 half as fast.
+ * `target` is the least speed we accept; a miss is flagged and makes the run exit 1.
+ */
+export function ratio(label: string, rawMs: number, oursMs: number, target: number): void {
+  const speed = rawMs / oursMs;
+  const ok = speed >= target;
+  if (!ok) process.exitCode = 1;
+  console.log(
+    `${ok ? 'ok  ' : 'MISS'} ${label}: raw ${rawMs.toFixed(0)} ms, ours ${oursMs.toFixed(0)} ms, speed ${speed.toFixed(2)}× raw (target ≥ ${target}×)`,
+  );
+}

@@ -1,0 +1,9 @@
+import { engineBench } from './engine.bench';
+import { repositoryBench } from './repository.bench';
+
+async function main() {
+  await engineBench();
+  await repositoryBench();
+}
+
+void main();

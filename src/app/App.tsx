@@ -1,0 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { startUp } from './startup';
+import { createAppStore, type AppStore } from './store';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+type Props = { store?: AppStore };
+
+/** The root: creates the app-wide state once and shows the navigation at once. */
+export default function App({ store: given }: Props) {
+  const [store] = useState(() => given ?? createAppStore());
+  return (
+    <Provider store={store}>
+      <RootContainer store={store} />
+    </Provider>
+  );
+}
+
+function RootContainer({ store }: { store: AppStore }) {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+    void startUp(store.dispatch);
+  }, [store]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <StatusBar style="light" />
+          <AppNavigator onQuickAction={() => undefined} />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,13 @@
+import * as accountStore from '../db/stores/accountStore';
+import * as settingsStore from '../db/stores/settingsStore';
+import * as maintenance from '../db/stores/maintenanceRepository';
+import * as vehicles from '../db/stores/vehicleRepository';
+
+/**
+ * Only in builds made for the browser flows (EXPO_PUBLIC_E2E=1): the stores, so a flow can
+ * put records in place through the app's own code before it drives the screens.
+ */
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_E2E !== '1') return;
+  (globalThis as { __kelmo?: unknown }).__kelmo = { settingsStore, accountStore, vehicles, maintenance };
+}

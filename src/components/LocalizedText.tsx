@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { useT } from './useT';
+
+type Props = {
+  /** The localisation key; without one the children are shown. */
+  tKey?: string;
+  kind?: 'label' | 'text';
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** A text in the app-wide language, drawn as a form label or as plain text. */
+export function LocalizedText({ tKey, kind = 'text', style, numberOfLines, testID, children }: Props) {
+  const t = useT();
+  return (
+    <Text style={[kind === 'label' && styles.label, style]} numberOfLines={numberOfLines} testID={testID}>
+      {tKey ? t(tKey) : children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, color: '#495057', marginBottom: 4 },
+});

@@ -1,0 +1,19 @@
+import { useCallback } from 'react';
+import { useLanguage } from '../app/hooks';
+import { setLanguage, translate, translateNotify } from '../i18n';
+
+/**
+ * Texts in the app-wide language. The lookup is switched to that language before the
+ * component draws, so whatever draws after a change of language is in the new language.
+ */
+export function useT() {
+  const language = useLanguage();
+  setLanguage(language);
+  const t = useCallback((key: string, missing?: string) => {
+    setLanguage(language);
+    return translate(key, missing);
+  }, [language]);
+  return Object.assign(t, { language, notify: translateNotify });
+}
+
+export type Translate = ReturnType<typeof useT>;

@@ -1,0 +1,106 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useT } from '../components/useT';
+import { Placeholder } from '../screens/common/Placeholder';
+import { ROUTES, type StackTab } from './routes';
+import { STACKS, type ScreenEntry } from './stackTables';
+import { markTabShown } from './openRoute';
+
+const ACTIVE = '#0ca678';
+const INACTIVE = '#495057';
+
+const Tab = createBottomTabNavigator();
+const navigators = {
+  [ROUTES.TAB_MAIN]: createNativeStackNavigator(),
+  [ROUTES.TAB_ACTIVITY]: createNativeStackNavigator(),
+  [ROUTES.TAB_STORE]: createNativeStackNavigator(),
+  [ROUTES.TAB_SETTING]: createNativeStackNavigator(),
+} satisfies Record<StackTab, unknown>;
+
+function headerTitle(entry: ScreenEntry, params: Record<string, unknown> | undefined, t: (key: string) => string): string {
+  if (entry.titleParam) return String(params?.[entry.titleParam] ?? '');
+  if (entry.titleIsRouteName || !entry.title) return entry.name;
+  return t(entry.title);
+}
+
+function StackOf({ tab }: { tab: StackTab }) {
+  const t = useT();
+  const Stack = navigators[tab];
+  return (
+    <Stack.Navigator
+      screenListeners={{ focus: () => markTabShown(tab) }}
+      screenOptions={{ headerStyle: { backgroundColor: '#fff' }, headerTintColor: '#212529', contentStyle: { backgroundColor: '#fff' } }}
+    >
+      {STACKS[tab].map((entry) => (
+        <Stack.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.component ?? Placeholder}
+          options={({ route }) => ({
+            headerShown: entry.header !== false,
+            title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),
+          })}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const MainStack = () => <StackOf tab={ROUTES.TAB_MAIN} />;
+const HistoryStack = () => <StackOf tab={ROUTES.TAB_ACTIVITY} />;
+const StoreStack = () => <StackOf tab={ROUTES.TAB_STORE} />;
+const SettingStack = () => <StackOf tab={ROUTES.TAB_SETTING} />;
+const NoScreen = () => null;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const icon = (name: IconName) =>
+  function TabIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialIcons name={name} color={color} size={size} />;
+  };
+
+export type QuickActionOpener = () => void;
+
+/** The bottom tabs; the middle one is the quick-action button and never becomes current. */
+export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpener }) {
+  const t = useT();
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarStyle: { height: 50, backgroundColor: '#fff' },
+        tabBarActiveBackgroundColor: '#fff',
+      }}
+    >
+      <Tab.Screen name={ROUTES.TAB_MAIN} component={MainStack} options={{ tabBarLabel: t('lblMain'), tabBarIcon: icon('home'), tabBarButtonTestID: 'tab-main' }} />
+      <Tab.Screen name={ROUTES.TAB_ACTIVITY} component={HistoryStack} options={{ tabBarLabel: t('lblHistory'), tabBarIcon: icon('history'), tabBarButtonTestID: 'tab-history' }} />
+      <Tab.Screen
+        name={ROUTES.TAB_ADD}
+        component={NoScreen}
+        listeners={{ tabPress: (event) => event.preventDefault() }}
+        options={{
+          tabBarLabel: () => null,
+          tabBarButton: () => (
+            <View style={styles.addSlot}>
+              <Pressable onPress={onQuickAction} accessibilityRole="button" accessibilityLabel="Options" testID="quick-action-button" style={styles.addButton}>
+                <Ionicons name="add-circle" size={46} color={ACTIVE} />
+              </Pressable>
+            </View>
+          ),
+        }}
+      />
+      <Tab.Screen name={ROUTES.TAB_STORE} component={StoreStack} options={{ tabBarLabel: t('lblStore'), tabBarIcon: icon('store'), tabBarButtonTestID: 'tab-store' }} />
+      <Tab.Screen name={ROUTES.TAB_SETTING} component={SettingStack} options={{ tabBarLabel: t('lblSetting'), tabBarIcon: icon('settings'), tabBarButtonTestID: 'tab-setting' }} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  addButton: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startUp } from '../../../src/app/startup';
+import { changeLanguage, changeVehicleList, createAppStore } from '../../../src/app/store';
+import * as account from '../../../src/db/stores/accountStore';
+import * as settings from '../../../src/db/stores/settingsStore';
+import * as vehicles from '../../../src/db/stores/vehicleRepository';
+import { useFreshDatabase } from '../../helpers/db';
+import { aVehicle } from '../../helpers/fixtures';
+
+const files = useFreshDatabase();
+
+describe('start-up', () => {
+  it('starts a fresh install in English with USD, signed out and no vehicles', async () => {
+    const store = createAppStore();
+    expect(store.getState().languageReducer.language).toBe('vi');
+    await startUp(store.dispatch);
+    expect(store.getState()).toEqual({
+      languageReducer: { language: 'en' },
+      accountLoginReducer: { isLogin: false },
+      currencyReducer: { currency: 'USD' },
+      vehicleReducer: { vcList: [] },
+    });
+  });
+
+  it('takes the stored language, currency, sign-in flag and the active vehicles by position', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_LANG, 'vi'));
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_CURRENCY, 'VND'));
+    await account.save({ id: 1, email: 'a@b.co', isLogin: true });
+    await vehicles.save(aVehicle({ vehicleName: 'Second', order: 2 }));
+    await vehicles.save(aVehicle({ vehicleName: 'Parked', active: false }));
+    await vehicles.save(aVehicle({ vehicleName: 'First', order: 1 }));
+    const store = createAppStore();
+    await startUp(store.dispatch);
+    const state = store.getState();
+    expect(state.languageReducer.language).toBe('vi');
+    expect(state.currencyReducer.currency).toBe('VND');
+    expect(state.accountLoginReducer.isLogin).toBe(true);
+    expect(state.vehicleReducer.vcList.map((v) => v.vehicleName)).toEqual(['First', 'Second']);
+  });
+
+  it('takes a stored language without a currency, and a signed-out account leaves the flag false', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_LANG, 'vi'));
+    await account.save({ id: 1, isLogin: false });
+    const store = createAppStore();
+    await startUp(store.dispatch);
+    expect(store.getState().currencyReducer.currency).toBe('USD');
+    expect(store.getState().accountLoginReducer.isLogin).toBe(false);
+  });
+
+  it('falls back to English and USD when the files cannot be read', async () => {
+    for (const name of ['VehicleConfigDB', 'Account', 'VehicleDB']) {
+      fs.writeFileSync(path.join(files.dir(), `${name}.db`), 'not a database '.repeat(500));
+    }
+    const store = createAppStore();
+    await startUp(store.dispatch);
+    expect(store.getState().languageReducer.language).toBe('en');
+    expect(store.getState().currencyReducer.currency).toBe('USD');
+    expect(store.getState().vehicleReducer.vcList).toEqual([]);
+  });
+
+  it('replaces one slice per action and keeps the others', () => {
+    const store = createAppStore();
+    store.dispatch(changeLanguage('en'));
+    store.dispatch(changeVehicleList([{ id: 'v' } as never]));
+    store.dispatch(changeVehicleList([]));
+    expect(store.getState()).toMatchObject({ languageReducer: { language: 'en' }, currencyReducer: { currency: 'USD' }, vehicleReducer: { vcList: [] } });
+  });
+});
