@@ -14,14 +14,14 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
+      transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
     },
     {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/tests/screens/**/*.test.tsx'],
       setupFiles: ['<rootDir>/tests/screens/setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
+      transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
     },
   ],
 };

@@ -5,7 +5,11 @@ import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { DialogHost } from '../components/dialogs/DialogHost';
+import { ToastHost } from '../components/toasts';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { navigationRef } from '../navigation/navigationRef';
+import { openQuickActions } from '../navigation/quickActions';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
 
@@ -32,10 +36,12 @@ function RootContainer({ store }: { store: AppStore }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef}>
           <StatusBar style="light" />
-          <AppNavigator onQuickAction={() => undefined} />
+          <AppNavigator onQuickAction={() => void openQuickActions()} />
         </NavigationContainer>
+        <DialogHost />
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -6,6 +6,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useT } from '../components/useT';
 import { Placeholder } from '../screens/common/Placeholder';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { screenOf } from './screens';
+import { StackTabContext } from './useOpenRoute';
 import { ROUTES, type StackTab } from './routes';
 import { STACKS, type ScreenEntry } from './stackTables';
 import { markTabShown } from './openRoute';
@@ -31,6 +34,7 @@ function StackOf({ tab }: { tab: StackTab }) {
   const t = useT();
   const Stack = navigators[tab];
   return (
+    <StackTabContext.Provider value={tab}>
     <Stack.Navigator
       screenListeners={{ focus: () => markTabShown(tab) }}
       screenOptions={{ headerStyle: { backgroundColor: '#fff' }, headerTintColor: '#212529', contentStyle: { backgroundColor: '#fff' } }}
@@ -39,14 +43,18 @@ function StackOf({ tab }: { tab: StackTab }) {
         <Stack.Screen
           key={entry.name}
           name={entry.name}
-          component={entry.component ?? Placeholder}
-          options={({ route }) => ({
+          component={screenOf(tab, entry.name) ?? Placeholder}
+          options={({ route, navigation }) => ({
             headerShown: entry.header !== false,
             title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),
+            ...(entry.backTo
+              ? { headerLeft: (props: { tintColor?: string }) => <HeaderBackButton {...props} onPress={() => navigation.popTo(entry.backTo as string)} testID="header-back" /> }
+              : {}),
           })}
         />
       ))}
     </Stack.Navigator>
+    </StackTabContext.Provider>
   );
 }
 
@@ -69,6 +77,7 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
   const t = useT();
   return (
     <Tab.Navigator
+      backBehavior="firstRoute"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: ACTIVE,

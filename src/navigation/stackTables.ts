@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { TranslationKey } from '../i18n';
 import { ROUTES, type RouteName, type StackTab } from './routes';
 
@@ -14,7 +13,8 @@ export type ScreenEntry = {
   header?: boolean;
   /** The header shows the route name itself. */
   titleIsRouteName?: boolean;
-  component?: ComponentType;
+  /** The back arrow opens this route instead of going back one screen. */
+  backTo?: RouteName;
 };
 
 export const STACKS: Record<StackTab, ScreenEntry[]> = {
@@ -56,7 +56,7 @@ export const STACKS: Record<StackTab, ScreenEntry[]> = {
     { name: ROUTES.SETT_VC_TIP, title: 'lblHowto' },
     { name: ROUTES.SETT_VC_TIP_DETAILS, title: 'lblHowto' },
     { name: ROUTES.SETT_VC_ADD_DRI_INSUR, title: 'lblAddDriverLicense' },
-    { name: ROUTES.SETT_ACC, title: 'lblAccount' },
+    { name: ROUTES.SETT_ACC, title: 'lblAccount', backTo: ROUTES.SETT_MENU },
     { name: ROUTES.SETT_ACC_LOGIN, title: 'lblLogin' },
     { name: ROUTES.SETT_ACC_REGISTER, title: 'lblRegister' },
     { name: ROUTES.SETT_ACC_REGISTER_EMAIL, title: 'lblRegisterEmail' },

@@ -13,7 +13,8 @@ export const aVehicle = (fields: Input<Vehicle> = {}): Input<Vehicle> => ({
 
 /** Stores a vehicle through the repository and answers its copy. */
 export async function storedVehicle(fields: Input<Vehicle> = {}): Promise<Vehicle> {
+  const before = new Set((await vehicles.loadAllVehicle()).map((v) => v.id));
   await vehicles.save(aVehicle(fields));
-  const all = await vehicles.loadAllVehicle();
-  return all[all.length - 1];
+  const created = (await vehicles.loadAllVehicle()).find((v) => !before.has(v.id));
+  return created ?? vehicles.loadVehicleSingle((await vehicles.loadAllVehicle()).slice(-1)[0].id);
 }

@@ -2,11 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** Stands in for a screen that a later release builds. */
-export function Placeholder() {
+export function Placeholder({ label }: { label?: string }) {
   const route = useRoute();
+  const name = label ?? route.name;
   return (
-    <View style={styles.box} testID={`screen-${route.name}`}>
-      <Text style={styles.text}>{route.name}</Text>
+    <View style={styles.box} testID={`screen-${name}`}>
+      <Text style={styles.text}>{name}</Text>
     </View>
   );
 }

@@ -1,0 +1,45 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Activity } from '../db/records';
+import { ACTIVITY_TYPE } from '../domain/constants';
+import { useT } from './useT';
+
+type Props = { entry: Activity | undefined; visible: boolean; onClose: (code: 0) => void };
+
+/** One history entry over the history list, with its part list for completed reminders and repairs. */
+export function HistoryPopup({ entry, visible, onClose }: Props) {
+  const t = useT();
+  const close = () => onClose(0);
+  const message = entry?.isTrans ? t.notify(t(entry.message ?? ''), entry.para) : '';
+  const withParts = entry?.type === ACTIVITY_TYPE.reminderHavePart || entry?.type === ACTIVITY_TYPE.maintenanceHavePart;
+  return (
+    <Modal transparent visible={visible && !!entry} animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="history-popup">
+          {withParts ? (
+            <ScrollView style={styles.body}>
+              <Text>{message}</Text>
+              {(entry?.partList ?? []).map((part, index) => (
+                <Text key={`${index}-${part}`}>{`${index + 1}. ${t(part ?? '', part ?? '')}`}</Text>
+              ))}
+            </ScrollView>
+          ) : (
+            <View style={styles.body}>
+              <Text numberOfLines={100}>{message}</Text>
+            </View>
+          )}
+          <Pressable onPress={close} accessibilityRole="button" style={styles.close}>
+            <Text style={styles.closeText}>{t('btnClose')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
+  card: { width: 350, height: 250, borderRadius: 20, backgroundColor: '#fff', padding: 16 },
+  body: { flex: 1 },
+  close: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 24 },
+  closeText: { color: '#0ca678', fontWeight: '600', fontSize: 16 },
+});

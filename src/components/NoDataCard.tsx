@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useT } from './useT';
+
+/** A borderless card with one message in the middle: the given key, or "No data". */
+export function NoDataCard({ tKey }: { tKey?: string }) {
+  const t = useT();
+  return (
+    <View style={styles.card} testID="no-data">
+      <Text style={styles.text}>{t(tKey ? tKey : 'lblNoData')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 24, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#868e96', fontSize: 15 },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text } from 'react-native';
+import { useCurrency } from '../app/hooks';
+import { formatThousandNumber } from '../domain/numbers';
+import { texts } from './styles';
+import { useT } from './useT';
+
+export type PriceType = 'normal' | 'report' | 'note' | 'show-currency' | '' | undefined;
+
+/** An amount with "," between thousands and at most two decimals (a third is rounded). */
+export function formatPrice(price: number | null | undefined): string {
+  const value = Math.round((Number(price) || 0) * 100) / 100;
+  const [whole, fraction] = String(Math.abs(value)).split('.');
+  return `${value < 0 ? '-' : ''}${formatThousandNumber(whole)}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** A money amount with the app-wide currency code, in one of the app's price styles. */
+export function PriceText({ price, type, testID }: { price?: number | null; type?: string; testID?: string }) {
+  const t = useT();
+  const currency = useCurrency();
+  const amount = formatPrice(price);
+  switch (type) {
+    case 'normal':
+    case '':
+    case undefined:
+      return <Text style={texts.txtPrice} testID={testID}>{`${t('lblPrice')}: ${amount}${currency} `}</Text>;
+    case 'report':
+      return <Text style={styles.right} testID={testID}>{amount}</Text>;
+    case 'note':
+      return <Text style={styles.note} numberOfLines={1} testID={testID}>{`${t('lblPrice')}: ${amount}`}</Text>;
+    case 'show-currency':
+      return <Text testID={testID}>{`${t('lblCost')} (*${currency})`}</Text>;
+    default:
+      return <Text style={styles.right} testID={testID}>0</Text>;
+  }
+}
+
+const styles = StyleSheet.create({
+  right: { textAlign: 'right' },
+  note: { fontSize: 12, color: '#ff6b6b' },
+});

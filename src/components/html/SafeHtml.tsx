@@ -1,0 +1,16 @@
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import RenderHtml from 'react-native-render-html';
+import { openURL } from '../../platform/urlOpener';
+import { sanitizeHtml } from './sanitize';
+
+/**
+ * The one way the app shows HTML from outside (posts, products, fuel prices): cleaned first,
+ * then drawn as native elements, never injected into a page. Links open in the browser.
+ */
+export function SafeHtml({ html, width }: { html: string | null | undefined; width?: number }) {
+  const window = useWindowDimensions();
+  const source = useMemo(() => ({ html: sanitizeHtml(html) }), [html]);
+  const renderersProps = useMemo(() => ({ a: { onPress: (_event: unknown, href: string) => void openURL(href) } }), []);
+  return <RenderHtml contentWidth={width ?? window.width - 24} source={source} renderersProps={renderersProps} />;
+}

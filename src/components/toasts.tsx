@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { translate } from '../i18n';
+
+type Toast = { id: number; text: string; kind: 'success' | 'failure' };
+let current: Toast | undefined;
+let nextId = 1;
+const listeners = new Set<(toast: Toast | undefined) => void>();
+const SHOWN_MS = 2000;
+
+function show(text: string, kind: Toast['kind']): void {
+  const toast = { id: nextId++, text, kind };
+  current = toast;
+  listeners.forEach((listener) => listener(toast));
+  setTimeout(() => {
+    if (current?.id !== toast.id) return;
+    current = undefined;
+    listeners.forEach((listener) => listener(undefined));
+  }, SHOWN_MS);
+}
+
+/** "Save Successfull" in the success style; waits for nothing. */
+export const saveSuccess = (): void => show(translate('msgSaveSuccess'), 'success');
+/** "Save fail" in the failure style. */
+export const saveFail = (): void => show(translate('msgSaveFail'), 'failure');
+
+export function ToastHost() {
+  const [toast, setToast] = useState<Toast | undefined>(current);
+  useEffect(() => {
+    listeners.add(setToast);
+    return () => {
+      listeners.delete(setToast);
+    };
+  }, []);
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={styles.wrap}>
+      <View style={[styles.toast, toast.kind === 'success' ? styles.success : styles.failure]} testID={`toast-${toast.kind}`}>
+        <Text style={styles.text}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
+  toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20 },
+  success: { backgroundColor: '#2f9e44' },
+  failure: { backgroundColor: '#e03131' },
+  text: { color: '#fff', fontSize: 15 },
+});

@@ -1,0 +1,31 @@
+import { Linking } from 'react-native';
+
+/** Opens an address in the phone's browser or the matching app. */
+export type UrlOpener = { open(url: string): Promise<void> };
+
+const linking: UrlOpener = {
+  async open(url) {
+    await Linking.openURL(url);
+  },
+};
+
+let current: UrlOpener = linking;
+
+/** Tests put a fake in place. */
+export function setUrlOpener(opener: UrlOpener | undefined): void {
+  current = opener ?? linking;
+}
+
+/**
+ * Opens http(s) and mailto addresses; any other scheme is refused quietly, and a failure to
+ * open is ignored. Answers whether the address was handed on.
+ */
+export async function openURL(url: string | null | undefined): Promise<boolean> {
+  if (!url || !/^(https?|mailto):/i.test(url.trim())) return false;
+  try {
+    await current.open(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}

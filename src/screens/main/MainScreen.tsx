@@ -1,0 +1,82 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MakerLogo } from '../../components/MakerLogo';
+import { NoDataCard } from '../../components/NoDataCard';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { VehicleSummary } from '../../db/stores/vehicleRepository';
+import { formatDateTimes } from '../../domain/dates';
+import { formatThousandNumber } from '../../domain/numbers';
+import { filteredReminderProcessing } from '../../domain/reminderRules';
+import { getManufacturerName } from '../../domain/values';
+import { AdBanner } from '../../platform/ads/AdBanner';
+import { ROUTES } from '../../navigation/routes';
+import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { DocumentCard } from './DocumentCard';
+import { ReminderCard } from './ReminderCard';
+import { useActiveVehicles } from './useActiveVehicles';
+
+/** The dashboard: every vehicle in use with its open reminders and its documents. */
+export function MainScreen() {
+  const t = useT();
+  const open = useOpenRoute();
+  const vehicles = useActiveVehicles();
+
+  const openVehicle = (vehicle: VehicleSummary) =>
+    open(ROUTES.MAIN_VC, { vcObj: vehicle, vcId: vehicle.id, title: `${getManufacturerName(vehicle.manuafacturer)} ${vehicle.vehicleName}` });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="screen-Main">
+      <View style={styles.topBar}>
+        <Pressable onPress={() => open(ROUTES.GAS_STATION)} accessibilityRole="button" accessibilityLabel={t('lblGasPrice')} testID="open-gas-price" hitSlop={8}>
+          <MaterialCommunityIcons name="gas-station" size={26} color="#099268" />
+        </Pressable>
+        <Pressable onPress={() => open(ROUTES.NOTIFICATION)} accessibilityRole="button" accessibilityLabel={t('lblNotifycation')} testID="open-news" hitSlop={8}>
+          <MaterialCommunityIcons name="newspaper-variant-outline" size={26} color="#099268" />
+        </Pressable>
+      </View>
+      <FlatList
+        data={vehicles}
+        keyExtractor={(vehicle) => vehicle.id}
+        contentContainerStyle={layout.content}
+        ListEmptyComponent={<NoDataCard tKey="lblCrtNewVehicle" />}
+        renderItem={({ item }) => <VehicleCard vehicle={item} onPress={() => openVehicle(item)} />}
+      />
+      <AdBanner />
+    </SafeAreaView>
+  );
+}
+
+function VehicleCard({ vehicle, onPress }: { vehicle: VehicleSummary; onPress: () => void }) {
+  const t = useT();
+  const open = filteredReminderProcessing(vehicle.reminders);
+  return (
+    <Pressable style={layout.card} onPress={onPress} testID={`vehicle-card-${vehicle.id}`} accessibilityRole="button">
+      <View style={layout.row}>
+        <MakerLogo maker={vehicle.manuafacturer} />
+        <View style={styles.identity}>
+          <Text style={texts.txtVcName}>{`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}</Text>
+          <Text style={texts.muted}>{formatDateTimes(vehicle.createDate)}</Text>
+          <Text style={texts.muted}>{`(${t('lblCurrentKm')}: ${formatThousandNumber(vehicle.currentKm ?? 0)})`}</Text>
+        </View>
+      </View>
+      <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASReminder')} : `}</Text>
+      {open.length ? open.map((reminder) => <ReminderCard key={reminder.id} reminder={reminder} currentKm={vehicle.currentKm} />) : <Text>{t('lblNoData')}</Text>}
+      <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASDRVLCS')} : `}</Text>
+      {vehicle.driverLicenses.length ? (
+        vehicle.driverLicenses.map((license) => <DocumentCard key={license.id} license={license} />)
+      ) : (
+        <Text>{t('lblNoData')}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#fff' },
+  identity: { marginLeft: 10, flex: 1 },
+  heading: { marginTop: 10 },
+});

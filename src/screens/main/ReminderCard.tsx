@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from '../../components/ProgressBar';
+import { useT } from '../../components/useT';
+import type { Reminder } from '../../db/records';
+import { formatDate } from '../../domain/dates';
+import { getTaskLevel, progressState, reminderProgress, stateColor, transPartList, transProgressBarStatus } from '../../domain/reminderRules';
+
+/** One open reminder: title with its state, the first three parts, the bar and the due values. */
+export function ReminderCard({ reminder, currentKm }: { reminder: Reminder; currentKm: number | null }) {
+  const t = useT();
+  const progress = reminderProgress({ currentKm }, reminder);
+  const state = progressState(progress);
+  const parts = reminder.vcPartList;
+  return (
+    <View style={styles.card} testID={`reminder-${reminder.id}`}>
+      <Text style={styles.title}>
+        {`${t(getTaskLevel(reminder.taskId, reminder.taskLevel), reminder.taskCusNm ?? '')} : ${t(transProgressBarStatus(state))}`}
+      </Text>
+      {parts.slice(0, 3).map((part, index) => {
+        const name = transPartList(part);
+        return <Text key={`${index}-${part.partId}`}>{` - ${t(name, name)}`}</Text>;
+      })}
+      {parts.length > 3 ? <Text>{'   ...'}</Text> : null}
+      <ProgressBar progress={progress} color={stateColor(state)} testID={`reminder-bar-${reminder.id}`} />
+      <Text>{`Km: ${reminder.periodKm ?? 0} ${t('lblRmdTab2')} ${t('lblDate')}: ${formatDate(reminder.periodTime)} `}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 6 },
+  title: { fontWeight: '600' },
+});

@@ -1,0 +1,24 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { changeLanguage, createAppStore, type AppStore } from '../../src/app/store';
+import { DialogHost } from '../../src/components/dialogs/DialogHost';
+import { clearDialogs } from '../../src/components/dialogs/dialogStore';
+
+/** A component over an app-wide state of its own (in English), with the dialog host mounted. */
+export function englishStore(): AppStore {
+  const store = createAppStore();
+  store.dispatch(changeLanguage('en'));
+  return store;
+}
+
+export function renderWithStore(ui: ReactElement, store: AppStore = englishStore()) {
+  clearDialogs();
+  const result = render(
+    <Provider store={store}>
+      {ui}
+      <DialogHost />
+    </Provider>,
+  );
+  return Object.assign(result, { store });
+}
