@@ -20,7 +20,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/tests/screens/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/tests/screens/setup.ts'],
+      setupFiles: ['<rootDir>/tests/screens/setup.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
     },
   ],

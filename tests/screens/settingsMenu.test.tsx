@@ -1,0 +1,32 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { loginAccount } from '../../src/app/store';
+import { ABOUT_CONF } from '../../src/domain/buildSettings';
+import { setUrlOpener } from '../../src/platform/urlOpener';
+import { fakeUrlOpener } from '../../src/platform/urlOpener/fake';
+import { useFreshDatabase } from '../helpers/db';
+import { renderApp, screen, settle } from '../helpers/render';
+
+useFreshDatabase();
+
+describe('settings menu', () => {
+  it('lists eight rows; the account row follows the sign-in flag; deletion opens the web page', async () => {
+    const opener = fakeUrlOpener();
+    setUrlOpener(opener);
+    const { store } = await renderApp();
+    fireEvent.press(screen.getByTestId('tab-setting'));
+    await settle();
+    for (const label of ['Vehicle', 'General', 'Account', 'Synchronize data', 'Favouries', 'Contact', 'Delete Account', 'About']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('Delete Account'));
+    await settle();
+    expect(opener.opened).toEqual([ABOUT_CONF.deleteAccount]);
+
+    fireEvent.press(screen.getByText('Account'));
+    await settle();
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    act(() => void store.dispatch(loginAccount(true)));
+    expect(screen.getByTestId('screen-Account')).toBeTruthy();
+    setUrlOpener(undefined);
+  });
+});
