@@ -1,13 +1,43 @@
 import type { ComponentType } from 'react';
 import { AccountLogin } from '../screens/account/AccountLogin';
 import { MainScreen } from '../screens/main/MainScreen';
+import { AddModel } from '../screens/settings/catalogue/AddModel';
+import { AddPart } from '../screens/settings/catalogue/AddPart';
+import { ModelList } from '../screens/settings/catalogue/ModelList';
+import { PartCatalogue } from '../screens/settings/catalogue/PartCatalogue';
+import { DocumentEditor } from '../screens/settings/documents/DocumentEditor';
+import { DocumentList } from '../screens/settings/documents/DocumentList';
+import { GeneralSettings } from '../screens/settings/GeneralSettings';
+import { MaintenanceLevels } from '../screens/settings/MaintenanceLevels';
 import { SettingsMenu } from '../screens/settings/SettingsMenu';
+import { VehicleSettingList } from '../screens/settings/VehicleSettingList';
+import { VehicleEditor } from '../screens/settings/vehicles/VehicleEditor';
+import { VehicleList } from '../screens/settings/vehicles/VehicleList';
 import { ROUTES, type StackTab } from './routes';
 
 /** The screen drawn for a route of a stack; routes without one show a placeholder for now. */
 const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>> = {
-  [ROUTES.TAB_MAIN]: { [ROUTES.MAIN]: MainScreen },
-  [ROUTES.TAB_SETTING]: { [ROUTES.SETT_MENU]: SettingsMenu, [ROUTES.SETT_ACC_LOGIN]: AccountLogin },
+  [ROUTES.TAB_MAIN]: {
+    [ROUTES.MAIN]: MainScreen,
+    [ROUTES.SETT_VC_DETAILS]: VehicleEditor,
+    [ROUTES.SETT_VC_PART]: PartCatalogue,
+    [ROUTES.SETT_VC_ADD_PART]: AddPart,
+  },
+  [ROUTES.TAB_SETTING]: {
+    [ROUTES.SETT_MENU]: SettingsMenu,
+    [ROUTES.SETT_ACC_LOGIN]: AccountLogin,
+    [ROUTES.SETT_VC_SETTING_LIST]: VehicleSettingList,
+    [ROUTES.SETT_VC_LIST]: VehicleList,
+    [ROUTES.SETT_VC_DETAILS]: VehicleEditor,
+    [ROUTES.SETT_VC_MODEL]: ModelList,
+    [ROUTES.SETT_ADD_VC_MODEL]: AddModel,
+    [ROUTES.SETT_VC_PART]: PartCatalogue,
+    [ROUTES.SETT_VC_ADD_PART]: AddPart,
+    [ROUTES.SETT_VC_DRI_INSUR]: DocumentList,
+    [ROUTES.SETT_VC_ADD_DRI_INSUR]: DocumentEditor,
+    [ROUTES.SETT_VC_MN_LV]: MaintenanceLevels,
+    [ROUTES.SETT_GENERAL]: GeneralSettings,
+  },
 };
 
 export const screenOf = (tab: StackTab, route: string): ComponentType | undefined => SCREENS[tab]?.[route];

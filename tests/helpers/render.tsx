@@ -1,9 +1,10 @@
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import App from '../../src/app/App';
 import { startUp } from '../../src/app/startup';
 import { createAppStore, type AppStore } from '../../src/app/store';
 import { clearDialogs } from '../../src/components/dialogs/dialogStore';
-import { resetShownTabs } from '../../src/navigation/openRoute';
+import { navigationRef } from '../../src/navigation/navigationRef';
+import { markTabShown, resetShownTabs } from '../../src/navigation/openRoute';
 
 /** The whole app over the current database, after the start-up loads have answered. */
 export async function renderApp(): Promise<RenderResult & { store: AppStore }> {
@@ -26,3 +27,20 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 export { screen };
+
+/** Opens a screen of a stack the way the app would, and lets it load. */
+export async function openScreen(tab: string, name: string, params?: object): Promise<void> {
+  markTabShown(tab as never);
+  await act(async () => {
+    navigationRef.navigate(tab as never, { screen: name, params } as never);
+  });
+  await settle();
+}
+
+/** Presses the dialog button with this text once a dialog shows it. */
+export async function answerDialog(button: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`dialog-button-${button}`));
+  });
+  await settle();
+}

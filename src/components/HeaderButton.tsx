@@ -1,0 +1,12 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable } from 'react-native';
+
+/** An icon button for the right of a screen's header. */
+export function HeaderButton({ icon, onPress, label, testID }: { icon: ComponentProps<typeof Ionicons>['name']; onPress: () => void; label: string; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={10} style={{ paddingHorizontal: 8 }}>
+      <Ionicons name={icon} size={26} color="#099268" />
+    </Pressable>
+  );
+}

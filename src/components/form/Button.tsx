@@ -1,0 +1,20 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { buttons } from '../styles';
+import { useT } from '../useT';
+
+type Kind = 'saveBtn' | 'addBtn' | 'deleteBtn' | 'exitBtn' | 'logoutBtn';
+
+/** One of the kit's wide buttons; `label` is a localisation key. */
+export function Button({ label, onPress, kind = 'saveBtn', disabled, style, testID }: { label: string; onPress: () => void; kind?: Kind; disabled?: boolean; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const t = useT();
+  return (
+    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" testID={testID} style={({ pressed }) => [buttons[kind], styles.space, (pressed || disabled) && styles.dim, style]}>
+      <Text style={buttons.buttonText}>{t(label)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { marginVertical: 6, alignSelf: 'center' },
+  dim: { opacity: 0.6 },
+});

@@ -1,0 +1,38 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatDate } from '../../domain/dates';
+import { layout } from '../styles';
+import { FormLabel } from './Field';
+
+type Props = { label: string; value: Date | null; onChange: (date: Date) => void; openAt?: Date; testID?: string };
+
+/** The date as "DD-MM-YYYY" and a calendar button that opens the phone's date picker. */
+export function DateField({ label, value, onChange, openAt, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={layout.formItem}>
+      <FormLabel label={label} />
+      <View style={layout.row}>
+        <Text style={styles.date} testID={testID}>{formatDate(value)}</Text>
+        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" hitSlop={8}>
+          <Ionicons name="calendar" size={24} color="#099268" />
+        </Pressable>
+      </View>
+      {open ? (
+        <DateTimePicker
+          value={openAt ?? value ?? new Date()}
+          mode="date"
+          onValueChange={(_event, date) => {
+            setOpen(false);
+            onChange(date);
+          }}
+          onDismiss={() => setOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ date: { flex: 1, fontSize: 16 } });

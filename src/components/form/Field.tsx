@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { layout } from '../styles';
+import { useT } from '../useT';
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  placeholder?: string;
+  editable?: boolean;
+  multiline?: boolean;
+  numberOfLines?: number;
+  testID?: string;
+  right?: ReactNode;
+  secureTextEntry?: boolean;
+};
+
+/** A labelled text field. Text longer than `maxLength` (typed or pasted) is cut. */
+export function Field({ label, value, onChangeText, maxLength, right, multiline, editable = true, ...input }: Props) {
+  const t = useT();
+  const change = (text: string) => onChangeText?.(maxLength ? text.slice(0, maxLength) : text);
+  return (
+    <View style={layout.formItem}>
+      <Text style={styles.label}>{t(label)}</Text>
+      <View style={layout.row}>
+        <TextInput
+          {...input}
+          value={value}
+          onChangeText={change}
+          maxLength={maxLength}
+          editable={editable}
+          multiline={multiline}
+          aria-label={t(label)}
+          style={[multiline ? layout.note : layout.input, styles.flex, !editable && styles.disabled]}
+        />
+        {right}
+      </View>
+    </View>
+  );
+}
+
+export function FormLabel({ label }: { label: string }) {
+  const t = useT();
+  return <Text style={styles.label}>{t(label)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, color: '#495057', marginBottom: 4 },
+  flex: { flex: 1 },
+  disabled: { color: '#868e96' },
+});

@@ -1,0 +1,34 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView } from 'react-native';
+import { showInfo } from '../../../components/dialogs/dialogs';
+import { Button } from '../../../components/form/Button';
+import { Field } from '../../../components/form/Field';
+import { Select } from '../../../components/form/Select';
+import { layout } from '../../../components/styles';
+import { categoryValue, loadModelName, save } from '../../../db/stores/categoryStore';
+import { CATEGORY_CODE, DATA_KIND, MAX_LENGTH } from '../../../domain/constants';
+import { MANUFACTURER_LIST } from '../../../domain/makers';
+
+/** A model of the user's own for a maker; the same name twice for a maker is refused (case counts). */
+export function AddModel() {
+  const navigation = useNavigation();
+  const [maker, setMaker] = useState(MANUFACTURER_LIST[0].id);
+  const [name, setName] = useState('');
+
+  const add = async () => {
+    if (!name) return showInfo('msgRequireEnterModelName');
+    const existing = await loadModelName(maker, name).catch(() => []);
+    if (existing.length > 0) return showInfo('msgErrorExistModelName');
+    await save(categoryValue(CATEGORY_CODE.model, maker, name, DATA_KIND.user)).catch(() => undefined);
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <Select label="lblVCManuFacturer" value={maker} onChange={setMaker} options={MANUFACTURER_LIST.map((m) => ({ label: m.name, value: m.id }))} testID="model-maker" />
+      <Field label="lblEnterVehicleModel" value={name} onChangeText={setName} maxLength={MAX_LENGTH.inputTxtNormal} testID="model-name" />
+      <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="model-save" />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { confirmDelete } from '../../../components/dialogs/dialogs';
+import { HeaderButton } from '../../../components/HeaderButton';
+import { useT } from '../../../components/useT';
+import type { VehicleCategory } from '../../../db/records';
+import { loadCategory, remove } from '../../../db/stores/categoryStore';
+import { CATEGORY_CODE, DATA_KIND } from '../../../domain/constants';
+import { MANUFACTURER_LIST } from '../../../domain/makers';
+import { getManufacturerName } from '../../../domain/values';
+import { deliver } from '../../../navigation/receivers';
+import { ROUTES } from '../../../navigation/routes';
+import { useOpenRoute } from '../../../navigation/useOpenRoute';
+import { useParams } from '../../../navigation/useParams';
+
+type Row = { key: string; text: string; value?: string; userId?: string };
+
+/** The user's models of every maker, then the built-in models of the chosen maker. */
+export function ModelList() {
+  const t = useT();
+  const navigation = useNavigation();
+  const open = useOpenRoute();
+  const { manufacturer, receiver } = useParams<{ manufacturer: string; receiver: string }>();
+  const [userModels, setUserModels] = useState<VehicleCategory[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <HeaderButton icon="add-outline" label={t('lblAddVCModel')} testID="model-add" onPress={() => open(ROUTES.SETT_ADD_VC_MODEL)} /> });
+  }, [navigation, open, t]);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadCategory(CATEGORY_CODE.model).then(
+        (items) => setUserModels(items.filter((item) => item.type === DATA_KIND.user)),
+        () => setUserModels([]),
+      );
+    }, []),
+  );
+
+  const pick = (model: string) => {
+    deliver(receiver, model);
+    navigation.goBack();
+  };
+
+  const removeModel = async (id: string) => {
+    if ((await confirmDelete()) !== 1) return;
+    await remove(id);
+    setUserModels((list) => list.filter((item) => item.id !== id));
+  };
+
+  const maker = MANUFACTURER_LIST.find((m) => m.id === manufacturer);
+  const empty: Row[] = [{ key: 'empty', text: '' }];
+  const custom: Row[] = userModels.map((item) => ({ key: item.id, text: `${getManufacturerName(item.itemList)} ${item.value}`, value: item.value, userId: item.id }));
+  const builtIn: Row[] = (maker?.modelList ?? []).map((m, i) => ({ key: `${m.id}-${i}`, text: `${maker!.name} ${m.name}`, value: m.name }));
+
+  return (
+    <SectionList
+      sections={[
+        { title: t('lblCustomerCustom'), data: custom.length ? custom : empty },
+        { title: t('lblDefault'), data: builtIn.length ? builtIn : empty },
+      ]}
+      keyExtractor={(row) => row.key}
+      renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          <Pressable style={styles.text} onPress={() => item.value !== undefined && pick(item.value)} disabled={item.value === undefined} accessibilityRole="button">
+            <Text>{item.text}</Text>
+          </Pressable>
+          {item.userId ? (
+            <Pressable onPress={() => void removeModel(item.userId!)} accessibilityRole="button" accessibilityLabel={t('btnRemove')} testID={`model-remove-${item.userId}`} hitSlop={8}>
+              <Ionicons name="trash-outline" size={20} color="#e03131" />
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  section: { backgroundColor: '#f1f3f5', paddingHorizontal: 16, paddingVertical: 8, fontWeight: '600', color: '#495057' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  text: { flex: 1 },
+});
+const styles = sectionStyles;

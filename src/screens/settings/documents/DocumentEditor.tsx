@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
+import { Button } from '../../../components/form/Button';
+import { DateField } from '../../../components/form/DateField';
+import { Field, FormLabel } from '../../../components/form/Field';
+import { Select } from '../../../components/form/Select';
+import { layout } from '../../../components/styles';
+import { saveFail, saveSuccess } from '../../../components/toasts';
+import { useT } from '../../../components/useT';
+import { VehiclePicker } from '../../../components/VehiclePicker';
+import { loadDriverLicenseById, QR_EXIST_DUP_DRV_LICENSE, queryDriverLicense, removeDriverLicense, saveDriverLicense, updateDriverLicense, type VehicleSummary } from '../../../db/stores/vehicleRepository';
+import { DRIVER_LICENSE_TYPES } from '../../../domain/catalogues';
+import { MAX_LENGTH, PASS_PARAM } from '../../../domain/constants';
+import { addYear } from '../../../domain/dates';
+import { formatThousandNumber } from '../../../domain/numbers';
+import { toFloat } from '../../../domain/values';
+import { useParams } from '../../../navigation/useParams';
+import { AdBanner } from '../../../platform/ads/AdBanner';
+
+type Params = { type: number; id: string; vcId: string };
+
+/** Adds a document to a vehicle, or changes the note and expiry of one, or removes it. */
+export function DocumentEditor() {
+  const t = useT();
+  const navigation = useNavigation();
+  const params = useParams<Params>();
+  const [isEdit] = useState(params.type === PASS_PARAM.edit);
+  const [vehicleId, setVehicleId] = useState<string | undefined>(undefined);
+  const [licenseType, setLicenseType] = useState(DRIVER_LICENSE_TYPES[0].id);
+  const [price, setPrice] = useState('0');
+  const [storedPrice, setStoredPrice] = useState(0);
+  const [years, setYears] = useState('1');
+  const [expiredDate, setExpiredDate] = useState<Date | null>(() => addYear(1));
+  const [note, setNote] = useState('');
+
+  useEffect(() => {
+    if (!isEdit || !params.id) return;
+    loadDriverLicenseById(params.id).then((doc) => {
+      if (!doc) return;
+      setVehicleId(doc.vcId);
+      setLicenseType(doc.licenseType);
+      setStoredPrice(doc.price ?? 0);
+      setPrice(formatThousandNumber(doc.price ?? 0));
+      setExpiredDate(doc.expiredDate);
+      setNote(doc.note ?? '');
+    }, () => undefined);
+  }, [isEdit, params.id]);
+
+  const pickVehicle = useCallback((vehicle: VehicleSummary) => setVehicleId(vehicle.id), []);
+
+  const add = async () => {
+    if (!vehicleId) return showInfo('msgRequireVehicle');
+    const duplicates = await queryDriverLicense(QR_EXIST_DUP_DRV_LICENSE, vehicleId, licenseType).catch(() => []);
+    if (duplicates.length > 0) return showInfo('msgErrorDuplicateDriverLicense');
+    await saveDriverLicense({ vcId: vehicleId, licenseType, price: toFloat(price) || 0, expiredDate, note });
+    navigation.goBack();
+  };
+
+  const save = async () => {
+    try {
+      await updateDriverLicense(params.id!, storedPrice, note, expiredDate);
+      saveSuccess();
+    } catch {
+      saveFail();
+    }
+  };
+
+  const removeDocument = async () => {
+    if ((await confirmDelete()) !== 1) return;
+    await removeDriverLicense(params.id!);
+    navigation.goBack();
+  };
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
+        <FormLabel label="lblYourVehicle" />
+        {isEdit && !vehicleId ? null : <VehiclePicker vcId={isEdit ? vehicleId : params.vcId} enabled={!isEdit} onChange={pickVehicle} />}
+        <Select label="lblType" value={licenseType} enabled={!isEdit} onChange={setLicenseType} options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t(type.trans_key), value: type.id }))} testID="document-type" />
+        <Field label="lblPrice" value={price} onChangeText={setPrice} keyboardType="decimal-pad" editable={!isEdit} testID="document-price" />
+        {isEdit ? null : (
+          <Select
+            label="lblPeriodYear"
+            value={years}
+            onChange={(value) => {
+              setYears(value);
+              setExpiredDate(addYear(Number(value)));
+            }}
+            options={[1, 2, 3, 4, 5].map((n) => ({ label: t(`lbl${n}Year`), value: String(n) }))}
+            testID="document-period"
+          />
+        )}
+        <DateField label="lblExpireDate" value={expiredDate} onChange={setExpiredDate} testID="document-expiry" />
+        <Field label="lblNote" value={note} onChangeText={setNote} multiline numberOfLines={5} maxLength={MAX_LENGTH.inputArea} testID="document-note" />
+        {isEdit ? (
+          <>
+            <Button label="btnSave" onPress={() => void save()} testID="document-save" />
+            <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeDocument()} testID="document-remove" />
+          </>
+        ) : (
+          <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="document-add-save" />
+        )}
+      </ScrollView>
+      <AdBanner />
+    </>
+  );
+}

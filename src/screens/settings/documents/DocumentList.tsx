@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HeaderButton } from '../../../components/HeaderButton';
+import { NoDataCard } from '../../../components/NoDataCard';
+import { layout, texts } from '../../../components/styles';
+import { useT } from '../../../components/useT';
+import type { Vehicle, VehicleDriverLicense } from '../../../db/records';
+import { loadActiveVehicle, loadAllDriverLicense } from '../../../db/stores/vehicleRepository';
+import { GENERAL_SETT, PASS_PARAM } from '../../../domain/constants';
+import { checkExpireDtLicense, formatDate } from '../../../domain/dates';
+import { translateDriverLicenseType } from '../../../domain/licenseRules';
+import { getManufacturerName } from '../../../domain/values';
+import { ROUTES } from '../../../navigation/routes';
+import { useOpenRoute } from '../../../navigation/useOpenRoute';
+import { AdBanner } from '../../../platform/ads/AdBanner';
+
+/** The warning under a document: within the 30-day window, or overdue. */
+export function expiryWarning(expiredDate: Date | null, t: (key: string) => string): string {
+  const days = checkExpireDtLicense(expiredDate) ?? 0;
+  if (days >= 0 && days <= GENERAL_SETT.expDtLicense) return `${t('lblLicenseExpired')}${days} ${t('lblDay')}`;
+  if (days < 0) return `${t('lblLicenseOverdue')}${days} ${t('lblDay')}`;
+  return '';
+}
+
+/** Every document of every vehicle with its expiry and warning. */
+export function DocumentList() {
+  const t = useT();
+  const open = useOpenRoute();
+  const navigation = useNavigation();
+  const [documents, setDocuments] = useState<VehicleDriverLicense[]>([]);
+  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderButton icon="add-outline" label={t('btnAdd')} testID="document-add" onPress={() => open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.new })} />,
+    });
+  }, [navigation, open, t]);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadAllDriverLicense().then(setDocuments, () => undefined);
+      loadActiveVehicle().then(setVehicles, () => undefined);
+    }, []),
+  );
+
+  const vehicleName = (vcId: string) => {
+    const vehicle = vehicles.find((v) => v.id === vcId);
+    return vehicle ? `${getManufacturerName(vehicle.manuafacturer)} ${vehicle.vehicleName}` : '';
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={documents}
+        keyExtractor={(doc) => doc.id}
+        contentContainerStyle={layout.content}
+        ListEmptyComponent={<NoDataCard />}
+        renderItem={({ item }) => {
+          const warning = expiryWarning(item.expiredDate, t);
+          return (
+            <Pressable style={layout.card} onPress={() => open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.edit, id: item.id, vcId: item.vcId })} testID={`document-row-${item.id}`}>
+              <View style={layout.row}>
+                <MaterialCommunityIcons name="certificate-outline" size={26} color="#099268" />
+                <View style={styles.text}>
+                  <Text style={texts.txtBold}>{translateDriverLicenseType(item.licenseType)}</Text>
+                  <Text style={texts.muted}>{vehicleName(item.vcId)}</Text>
+                </View>
+                <Text>{formatDate(item.expiredDate)}</Text>
+              </View>
+              {warning ? <Text style={styles.warning}>{warning}</Text> : null}
+            </Pressable>
+          );
+        }}
+      />
+      <AdBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  text: { flex: 1, marginLeft: 10 },
+  warning: { color: '#e03131', marginTop: 6 },
+});

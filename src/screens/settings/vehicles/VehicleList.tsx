@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import { HeaderButton } from '../../../components/HeaderButton';
+import { MakerLogo } from '../../../components/MakerLogo';
+import { NoDataCard } from '../../../components/NoDataCard';
+import { layout, texts } from '../../../components/styles';
+import { useT } from '../../../components/useT';
+import type { Vehicle } from '../../../db/records';
+import { loadAllVehicle, updateVehicleOrder } from '../../../db/stores/vehicleRepository';
+import { PASS_PARAM } from '../../../domain/constants';
+import { getManufacturerName } from '../../../domain/values';
+import { ROUTES } from '../../../navigation/routes';
+import { useOpenRoute } from '../../../navigation/useOpenRoute';
+
+/** Every vehicle not removed, by position; drag a row by its handle to reorder. */
+export function VehicleList() {
+  const t = useT();
+  const open = useOpenRoute();
+  const navigation = useNavigation();
+  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderButton icon="add-outline" label={t('btnAdd')} testID="vehicle-list-add" onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.new })} />,
+    });
+  }, [navigation, open, t]);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadAllVehicle().then(setVehicles, () => setVehicles([]));
+    }, []),
+  );
+
+  const reorder = ({ data, from, to }: { data: Vehicle[]; from: number; to: number }) => {
+    setVehicles(data);
+    if (from === to) return;
+    data.forEach((vehicle, index) => void updateVehicleOrder(vehicle.id, index + 1).catch(() => undefined));
+  };
+
+  const renderItem = ({ item, drag, isActive }: RenderItemParams<Vehicle>) => (
+    <Pressable onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })} style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]} testID={`vehicle-row-${item.id}`}>
+      <MakerLogo maker={item.manuafacturer} size={40} />
+      <View style={styles.text}>
+        <Text style={texts.txtBold}>{`${getManufacturerName(item.manuafacturer)} ${item.model}`}</Text>
+        <Text numberOfLines={1}>{item.vehicleName}</Text>
+        {item.active === false ? <Text style={texts.muted}>{t('lblActiveYN')}</Text> : null}
+      </View>
+      <Pressable onPressIn={drag} onLongPress={drag} accessibilityLabel="drag" testID={`drag-${item.id}`} hitSlop={8}>
+        <MaterialIcons name="drag-handle" size={28} color="#868e96" />
+      </Pressable>
+    </Pressable>
+  );
+
+  if (vehicles.length === 0) return <NoDataCard tKey="lblCrtNewVehicle" />;
+  return <DraggableFlatList data={vehicles} keyExtractor={(vehicle) => vehicle.id} renderItem={renderItem} onDragEnd={reorder} containerStyle={styles.list} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  text: { flex: 1, marginLeft: 12 },
+});
