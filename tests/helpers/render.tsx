@@ -32,7 +32,7 @@ export { screen };
 export async function openScreen(tab: string, name: string, params?: object): Promise<void> {
   markTabShown(tab as never);
   await act(async () => {
-    navigationRef.navigate(tab as never, { screen: name, params } as never);
+    navigationRef.navigate(tab, { screen: name, params });
   });
   await settle();
 }

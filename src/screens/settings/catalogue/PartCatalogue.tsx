@@ -85,6 +85,7 @@ export function PartCatalogue() {
   return (
     <SectionList
       sections={sections}
+      initialNumToRender={48}
       keyExtractor={(row) => row.key}
       renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
       renderItem={({ item }) => (
