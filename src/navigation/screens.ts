@@ -1,5 +1,12 @@
 import type { ComponentType } from 'react';
 import { AccountLogin } from '../screens/account/AccountLogin';
+import { OdometerScreen } from '../screens/editors/OdometerScreen';
+import { PartStatusEditor } from '../screens/editors/PartStatusEditor';
+import { RefuelingEditor } from '../screens/editors/RefuelingEditor';
+import { RefuelingList } from '../screens/editors/RefuelingList';
+import { ReminderEditor } from '../screens/editors/ReminderEditor';
+import { RepairEditor } from '../screens/editors/RepairEditor';
+import { RepairPartSelection } from '../screens/editors/RepairPartSelection';
 import { MainScreen } from '../screens/main/MainScreen';
 import { AddModel } from '../screens/settings/catalogue/AddModel';
 import { AddPart } from '../screens/settings/catalogue/AddPart';
@@ -19,6 +26,13 @@ import { ROUTES, type StackTab } from './routes';
 const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>> = {
   [ROUTES.TAB_MAIN]: {
     [ROUTES.MAIN]: MainScreen,
+    [ROUTES.ADD_KM]: OdometerScreen,
+    [ROUTES.ADD_REFUELING]: RefuelingEditor,
+    [ROUTES.LIST_REFUELING]: RefuelingList,
+    [ROUTES.ADD_REMINDER]: ReminderEditor,
+    [ROUTES.ADD_REPAIR]: RepairEditor,
+    [ROUTES.ADD_REPAIR_VC_PART]: RepairPartSelection,
+    [ROUTES.SETTING_VC_PART]: PartStatusEditor,
     [ROUTES.SETT_VC_DETAILS]: VehicleEditor,
     [ROUTES.SETT_VC_PART]: PartCatalogue,
     [ROUTES.SETT_VC_ADD_PART]: AddPart,

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { usePublishVehicles } from '../../app/usePublishVehicles';
+import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
+import { Button } from '../../components/form/Button';
+import { Field, FormLabel } from '../../components/form/Field';
+import { layout } from '../../components/styles';
+import { VehiclePicker } from '../../components/VehiclePicker';
+import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
+import { AdBanner } from '../../platform/ads/AdBanner';
+
+/** Stores a new odometer reading for a vehicle; a lower reading is confirmed first. */
+export function OdometerScreen() {
+  const navigation = useNavigation();
+  const publish = usePublishVehicles();
+  const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
+  const [km, setKm] = useState('0');
+
+  const choose = useCallback((picked: VehicleSummary) => {
+    setVehicle(picked);
+    setKm(String(picked.currentKm ?? 0));
+  }, []);
+
+  const update = async () => {
+    if (!vehicle) return;
+    const reading = Math.trunc(parseFloat(km));
+    if (km.trim() === '' || !reading) return showInfo('msgRequireInputKm');
+    if (reading < (vehicle.currentKm ?? 0) && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
+    try {
+      await updateCurrentKm(vehicle.id, reading);
+    } catch {
+      return;
+    }
+    void publish();
+    navigation.goBack();
+  };
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
+        <FormLabel label="lblChooseVehicle" />
+        <VehiclePicker onChange={choose} />
+        <Field label="lblCurrentKm" value={km} onChangeText={setKm} keyboardType="number-pad" testID="odometer-km" />
+        <Button label="btnUpdate" onPress={() => void update()} testID="odometer-update" />
+      </ScrollView>
+      <AdBanner />
+    </>
+  );
+}

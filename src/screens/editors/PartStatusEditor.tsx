@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView } from 'react-native';
+import { Button } from '../../components/form/Button';
+import { Field } from '../../components/form/Field';
+import { Select } from '../../components/form/Select';
+import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { STATUS_REPAIR } from '../../domain/constants';
+import { deliver } from '../../navigation/receivers';
+import { useParams } from '../../navigation/useParams';
+
+/** The status and cost of one repair part; nothing is stored until the repair is. */
+export function PartStatusEditor() {
+  const t = useT();
+  const navigation = useNavigation();
+  const { partId, receiver } = useParams<{ partId: string; receiver: string }>();
+  const [status, setStatus] = useState<string>(STATUS_REPAIR.REPLACE.id);
+  const [cost, setCost] = useState('0');
+  const statuses = [STATUS_REPAIR.REPLACE, STATUS_REPAIR.REPAIR, STATUS_REPAIR.CLEANING].map((s) => ({ label: t(s.label), value: s.id }));
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <Select label="lblStatus" value={status} onChange={setStatus} options={statuses} testID="part-status" />
+      <Field label="lblCost" value={cost} onChangeText={setCost} keyboardType="decimal-pad" testID="part-cost" />
+      <Button
+        label="btnUpdate"
+        onPress={() => {
+          navigation.goBack();
+          deliver(receiver, partId, status, cost);
+        }}
+        testID="part-status-update"
+      />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { NoDataCard } from '../../components/NoDataCard';
+import { PriceText } from '../../components/PriceText';
+import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { Refueling } from '../../db/records';
+import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
+import { formatDate } from '../../domain/dates';
+import { formatThousandNumber } from '../../domain/numbers';
+import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
+import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { useParams } from '../../navigation/useParams';
+
+/** Every refuelling of one vehicle, newest first. */
+export function RefuelingList() {
+  const t = useT();
+  const open = useOpenRoute();
+  const { vcId } = useParams<{ vcId: string }>();
+  const [entries, setEntries] = useState<Refueling[]>([]);
+  const [receiverId, setReceiverId] = useState<string | undefined>(undefined);
+
+  const load = useCallback(() => {
+    if (vcId) loadRefuelingByVcId(vcId).then(setEntries, () => undefined);
+  }, [vcId]);
+
+  useEffect(() => {
+    if (!vcId) {
+      void showInfo('msgCommonProcessError');
+      return;
+    }
+    load();
+    const receiver = registerReceiver(load);
+    setReceiverId(receiver);
+    return () => releaseReceiver(receiver);
+  }, [vcId, load]);
+
+  return (
+    <FlatList
+      data={entries}
+      keyExtractor={(entry) => entry.id}
+      contentContainerStyle={layout.content}
+      ListEmptyComponent={<NoDataCard />}
+      renderItem={({ item }) => (
+        <View style={layout.card}>
+          <View style={styles.row}>
+            <View>
+              <PriceText price={item.price} />
+              <Text>{`KM: ${formatThousandNumber(item.atCurrKm ?? 0)}`}</Text>
+            </View>
+            <Text>{formatDate(item.createdDate)}</Text>
+          </View>
+          <Pressable onPress={() => open(ROUTES.ADD_REFUELING, { id: item.id, receiver: receiverId })} style={styles.view} accessibilityRole="button" testID={`refuel-view-${item.id}`}>
+            <Text style={styles.viewText}>{t('lblView')}</Text>
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  view: { alignSelf: 'flex-end', marginTop: 6 },
+  viewText: { color: '#009acd', fontWeight: '600' },
+});

@@ -1,0 +1,129 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { PriceText } from '../../components/PriceText';
+import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { Input, VehiclePart } from '../../db/records';
+import { loadParts } from '../../db/stores/maintenanceRepository';
+import { PART_CATALOGUE } from '../../domain/catalogues';
+import { formatPartStatus } from '../../domain/reminderRules';
+import { toFloat } from '../../domain/values';
+import { deliver, registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
+import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { useParams } from '../../navigation/useParams';
+import { sectionStyles } from '../settings/catalogue/ModelList';
+
+/** One part offered for a repair, with what the user set for it. */
+export type SelectionEntry = {
+  id: string;
+  name: string | null;
+  trans_key?: string;
+  group?: string;
+  brand?: string | null;
+  kind: 'catalogue' | 'user';
+  selected: boolean;
+  partStatus?: string;
+  price?: string | null;
+};
+
+type Params = { parts: Input<VehiclePart>[]; receiver: string };
+
+function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]): SelectionEntry {
+  const line = lines.find((l) => String(l.partId) === entry.id);
+  return line ? { ...entry, selected: true, price: line.partPrice ?? null, partStatus: line.partStatus ?? undefined } : entry;
+}
+
+/** The parts of a repair: tap to select, edit to set status and cost, "Update" hands them back. */
+export function RepairPartSelection() {
+  const t = useT();
+  const navigation = useNavigation();
+  const open = useOpenRoute();
+  const params = useParams<Params>();
+  // The part list passed in is read when the screen opens.
+  const [parts] = useState(() => params.parts ?? []);
+  const receiver = params.receiver;
+  const [catalogue, setCatalogue] = useState<SelectionEntry[]>(() =>
+    PART_CATALOGUE.flatMap((group) =>
+      group.list.map((item) => fromLines({ id: item.id, name: item.name, trans_key: item.trans_key, group: group.id, kind: 'catalogue', selected: false }, parts)),
+    ),
+  );
+  const [userParts, setUserParts] = useState<SelectionEntry[]>([]);
+
+  useEffect(() => {
+    loadParts().then(
+      (stored) => setUserParts(stored.map((p) => fromLines({ id: p.id, name: p.name, brand: p.brand, kind: 'user', selected: false }, parts))),
+      () => setUserParts([]),
+    );
+  }, [parts]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => {
+            deliver(receiver, [...catalogue.filter((e) => e.selected), ...userParts.filter((e) => e.selected)]);
+            navigation.goBack();
+          }}
+          accessibilityRole="button"
+          testID="selection-update"
+          style={styles.update}
+        >
+          <Text style={styles.updateText}>Update</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, receiver, catalogue, userParts]);
+
+  const change = (entry: SelectionEntry, fields: Partial<SelectionEntry>) => {
+    const apply = (list: SelectionEntry[]) => list.map((e) => (e.id === entry.id ? { ...e, ...fields } : e));
+    if (entry.kind === 'user') setUserParts(apply);
+    else setCatalogue(apply);
+  };
+
+  const editPart = (entry: SelectionEntry) => {
+    const id = registerReceiver((_partId: string, status: string, price: string) => {
+      change(entry, { partStatus: status, price, selected: true });
+      releaseReceiver(id);
+    });
+    open(ROUTES.SETTING_VC_PART, { partId: entry.id, kind: entry.kind, receiver: id });
+  };
+
+  const sections = useMemo(
+    () => [
+      { title: `${t('lblCustomerCustom')}    ${t('lblStatusPrice')}`, data: userParts },
+      { title: `${t('lblDefault')}    ${t('lblStatusPrice')}`, data: [] as SelectionEntry[] },
+      ...PART_CATALOGUE.map((group) => ({ title: t(group.trans_key), data: catalogue.filter((e) => e.group === group.id) })),
+    ],
+    [catalogue, userParts, t],
+  );
+
+  return (
+    <SectionList
+      sections={sections}
+      initialNumToRender={48}
+      keyExtractor={(entry) => entry.id}
+      renderSectionHeader={({ section }) => <Text style={sectionStyles.section}>{section.title}</Text>}
+      renderItem={({ item }) => (
+        <Pressable onPress={() => change(item, { selected: !item.selected })} style={[sectionStyles.row, item.selected ? layout.rowSelected : layout.rowUnselected]} testID={`selection-${item.id}`} accessibilityState={{ selected: item.selected }}>
+          <View style={sectionStyles.text}>
+            <Text>{item.kind === 'user' ? `${item.name ?? ''} (${t('lblBrand')}: ${item.brand ?? ''}) ` : t(item.trans_key ?? '')}</Text>
+            <Text style={styles.status}>{`${t('lblStatus')} : ${t(formatPartStatus(item.partStatus))}`}</Text>
+            {item.price !== undefined && item.price !== null ? <PriceText price={toFloat(item.price)} /> : null}
+          </View>
+          <Pressable onPress={() => editPart(item)} accessibilityRole="button" accessibilityLabel={t('lblEdit')} testID={`selection-edit-${item.id}`} hitSlop={8}>
+            <Ionicons name="create-outline" size={22} color="#40c057" />
+          </Pressable>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  update: { paddingHorizontal: 10 },
+  updateText: { color: '#099268', fontWeight: '600', fontSize: 16 },
+  status: { fontSize: 12, color: '#495057' },
+});
