@@ -81,6 +81,22 @@ export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
   return 1;
 }
 
+/**
+ * Replaces the level reminders of one vehicle with new ones, in one write transaction: the
+ * vehicle ends with either its old level reminders or all the new ones.
+ */
+export async function replaceLevelReminders(vcId: string, reminders: readonly Input<Reminder>[], parts: readonly Input<VehiclePart>[] = []): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    await requireVehicle(tx, vcId);
+    await tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]);
+    for (const reminder of reminders) {
+      await appendToList(tx, SPECS.Vehicle, vcId, 'reminders', { ...reminder, vcId, id: newId(), vcPartList: [...parts] });
+    }
+  });
+  return 1;
+}
+
 // Repairs -----------------------------------------------------------------------------
 
 export const autoGenRepairId = newId;

@@ -11,7 +11,7 @@ import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Input, Reminder, VehiclePart } from '../../db/records';
-import { checkExistReminderByMnId, deleteReminder, deleteReminderByTaskLevel, loadAllMnLevel, loadReminder, saveReminder, updateReminder } from '../../db/stores/maintenanceRepository';
+import { checkExistReminderByMnId, deleteReminder, loadAllMnLevel, loadReminder, replaceLevelReminders, saveReminder, updateReminder } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { TASK_LIST } from '../../domain/catalogues';
 import type { LevelItem } from '../../domain/catalogueTypes';
@@ -171,10 +171,8 @@ export function ReminderEditor() {
         if ([...kms, ...months].some((n) => !Number.isFinite(n))) return showInfo('msgMnLevelError');
         const result = checkMnLv(kms[0], kms[1], kms[2], kms[3], kms[4], months[0], months[1], months[2], months[3], months[4]);
         if (result !== '1') return result ? showInfo(result) : undefined;
-        await deleteReminderByTaskLevel(vehicle.id);
-        for (let i = 0; i < 5; i++) {
-          await saveReminder(buildReminder({ ...base, taskId, taskLevel: levels[i].id, km: kms[i], month: months[i] }), parts);
-        }
+        const five = [0, 1, 2, 3, 4].map((i) => buildReminder({ ...base, taskId, taskLevel: levels[i].id, km: kms[i], month: months[i] }));
+        await replaceLevelReminders(vehicle.id, five, parts);
       } else {
         if (km.trim() === '' || month.trim() === '') return showInfo('msgRequireEnterKmMonth');
         if (parts.length === 0) return showInfo('msgRqInputPartList');

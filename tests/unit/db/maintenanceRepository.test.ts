@@ -53,6 +53,26 @@ describe('reminders', () => {
   });
 });
 
+describe('replacing the level reminders', () => {
+  it('swaps one vehicle’s level reminders for the new ones, or changes nothing when one fails', async () => {
+    const car = await storedVehicle();
+    const other = await storedVehicle();
+    await records.saveReminder({ vcId: car.id, taskId: 'tsk_1', taskLevel: 'mn_lv_3', note: 'old' }, [filter]);
+    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', note: 'by part' }, [filter]);
+    await records.saveReminder({ vcId: other.id, taskId: 'tsk_1', taskLevel: 'mn_lv_3' }, []);
+    const levels = [1, 2, 3, 4, 5].map((n) => ({ taskId: 'tsk_1', taskLevel: `mn_lv_${n}`, km: n * 1000 }));
+
+    await expect(records.replaceLevelReminders(car.id, [...levels.slice(0, 3), { taskLevel: 'mn_lv_4' }, levels[4]], [custom])).rejects.toThrow(/required/);
+    expect((await records.loadReminderByVC(car.id)).map((r) => r.note)).toEqual(['old', 'by part']);
+
+    expect(await records.replaceLevelReminders(car.id, levels, [custom])).toBe(1);
+    const after = await records.loadReminderByVC(car.id);
+    expect(after.map((r) => r.taskLevel ?? r.note)).toEqual(['by part', 'mn_lv_1', 'mn_lv_2', 'mn_lv_3', 'mn_lv_4', 'mn_lv_5']);
+    expect(after[1].vcPartList).toMatchObject([{ partName: 'Wiper blade' }]);
+    expect(await records.loadReminderByVC(other.id)).toHaveLength(1);
+  });
+});
+
 describe('repairs', () => {
   it('keeps money exactly as entered', async () => {
     const car = await storedVehicle();
