@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { confirmYesNo, showError, showInfo } from '../../components/dialogs/dialogs';
@@ -19,7 +20,7 @@ import { MAX_LENGTH, REMINDER_DEFAULT } from '../../domain/constants';
 import { formatDate, getNextDt } from '../../domain/dates';
 import { checkMnLv, getMnlevelList, getTaskName, transPartList } from '../../domain/reminderRules';
 import { deliver, registerReceiver, releaseReceiver } from '../../navigation/receivers';
-import { ROUTES } from '../../navigation/routes';
+import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
 import { deviceCalendar } from '../../platform/calendar';
@@ -35,7 +36,7 @@ const whole = (text: string) => (text.trim() === '' ? NaN : Math.trunc(Number(te
 /** Creates reminders by level, by part or for other work; in edit mode changes parts and note. */
 export function ReminderEditor() {
   const t = useT();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();
   const params = useParams<Params>();
   const [isEdit] = useState(!!params.id);
@@ -182,7 +183,7 @@ export function ReminderEditor() {
     } catch {
       return;
     }
-    navigation.navigate(ROUTES.MAIN as never);
+    navigation.popTo(ROUTES.MAIN);
   };
 
   const save = async () => {

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { confirmYesNo, showError, showInfo } from '../../components/dialogs/dialogs';
@@ -18,7 +19,7 @@ import { MAX_LENGTH } from '../../domain/constants';
 import { calcuatePricePartList, convertToVCPartListModel, formatPartStatus, transPartList } from '../../domain/reminderRules';
 import { toFloat } from '../../domain/values';
 import { deliver, registerReceiver, releaseReceiver } from '../../navigation/receivers';
-import { ROUTES } from '../../navigation/routes';
+import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
 import type { SelectionEntry } from './RepairPartSelection';
@@ -30,7 +31,7 @@ const sumOfLines = (lines: readonly Input<VehiclePart>[]) => calcuatePricePartLi
 /** Records a repair with its parts, or changes or removes one. */
 export function RepairEditor() {
   const t = useT();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();
   const params = useParams<Params>();
   const [isEdit] = useState(params.origin === 'RepairTab');
@@ -74,7 +75,7 @@ export function RepairEditor() {
       { vcId: vehicle.id, price: toFloat(cost) || 0, issueDate, garageName: garage, note, atKm: Math.trunc(vehicle.currentKm ?? 0) },
       parts,
     ).catch(() => undefined);
-    navigation.navigate(ROUTES.MAIN as never);
+    navigation.popTo(ROUTES.MAIN);
   };
 
   const save = async () => {
