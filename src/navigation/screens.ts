@@ -7,7 +7,9 @@ import { RefuelingList } from '../screens/editors/RefuelingList';
 import { ReminderEditor } from '../screens/editors/ReminderEditor';
 import { RepairEditor } from '../screens/editors/RepairEditor';
 import { RepairPartSelection } from '../screens/editors/RepairPartSelection';
+import { HistoryList } from '../screens/history/HistoryList';
 import { MainScreen } from '../screens/main/MainScreen';
+import { VehicleScreen } from '../screens/vehicle/VehicleScreen';
 import { AddModel } from '../screens/settings/catalogue/AddModel';
 import { AddPart } from '../screens/settings/catalogue/AddPart';
 import { ModelList } from '../screens/settings/catalogue/ModelList';
@@ -26,6 +28,7 @@ import { ROUTES, type StackTab } from './routes';
 const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>> = {
   [ROUTES.TAB_MAIN]: {
     [ROUTES.MAIN]: MainScreen,
+    [ROUTES.MAIN_VC]: VehicleScreen,
     [ROUTES.ADD_KM]: OdometerScreen,
     [ROUTES.ADD_REFUELING]: RefuelingEditor,
     [ROUTES.LIST_REFUELING]: RefuelingList,
@@ -37,6 +40,7 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_VC_PART]: PartCatalogue,
     [ROUTES.SETT_VC_ADD_PART]: AddPart,
   },
+  [ROUTES.TAB_ACTIVITY]: { [ROUTES.ACTIVITY]: HistoryList },
   [ROUTES.TAB_SETTING]: {
     [ROUTES.SETT_MENU]: SettingsMenu,
     [ROUTES.SETT_ACC_LOGIN]: AccountLogin,

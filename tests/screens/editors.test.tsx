@@ -94,7 +94,7 @@ describe('refuelling', () => {
     let told = 0;
     const receiver = registerReceiver(() => told++);
     await renderApp();
-    await openScreen('MainScreen', 'Refueling', { id: entry.id, receiver });
+    await openScreen('MainScreen', 'Refueling', { refuelingId: entry.id, receiver });
     expect(screen.getByTestId('refuel-liter').props.value).toBe('2.0');
     expect(screen.getByTestId('refuel-price').props.editable).toBe(false);
     await press('refuel-remove');
@@ -188,7 +188,7 @@ describe('reminder editor', () => {
     let told = 0;
     const receiver = registerReceiver(() => told++);
     await renderApp();
-    await openScreen('MainScreen', 'Reminder', { id: stored.id, vcId: car.id, receiver });
+    await openScreen('MainScreen', 'Reminder', { reminderID: stored.id, vcId: car.id, receiver });
     expect(screen.getByTestId('reminder-name').props.value).toBe('Wash');
     expect(screen.queryByTestId('reminder-km')).toBeNull();
     await press('reminder-part-remove-0');
@@ -233,7 +233,7 @@ describe('repair editor', () => {
     let told = 0;
     const receiver = registerReceiver(() => told++);
     await renderApp();
-    await openScreen('MainScreen', 'Repair', { origin: 'RepairTab', repair, receiver });
+    await openScreen('MainScreen', 'Repair', { from: 'RepairTab', data: repair, receiver });
     await press('repair-pick-parts');
     expect(screen.getByTestId('selection-vc_p2_1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('selection-vc_p3_1').props.accessibilityState).toMatchObject({ selected: false });

@@ -18,14 +18,14 @@ import { toFloat } from '../../domain/values';
 import { deliver } from '../../navigation/receivers';
 import { useParams } from '../../navigation/useParams';
 
-type Params = { id: string; receiver: string };
+type Params = { refuelingId: string; receiver: string };
 
 /** Records a refuelling (and with it the odometer), or shows and removes a stored one. */
 export function RefuelingEditor() {
   const t = useT();
   const navigation = useNavigation();
   const publish = usePublishVehicles();
-  const { id, receiver } = useParams<Params>();
+  const { refuelingId: id, receiver } = useParams<Params>();
   const [isView] = useState(!!id);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const [vcId, setVcId] = useState<string | undefined>(undefined);

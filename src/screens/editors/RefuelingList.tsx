@@ -18,7 +18,7 @@ import { useParams } from '../../navigation/useParams';
 export function RefuelingList() {
   const t = useT();
   const open = useOpenRoute();
-  const { vcId } = useParams<{ vcId: string }>();
+  const { vcID: vcId } = useParams<{ vcID: string }>();
   const [entries, setEntries] = useState<Refueling[]>([]);
   const [receiverId, setReceiverId] = useState<string | undefined>(undefined);
 
@@ -52,7 +52,7 @@ export function RefuelingList() {
             </View>
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
-          <Pressable onPress={() => open(ROUTES.ADD_REFUELING, { id: item.id, receiver: receiverId })} style={styles.view} accessibilityRole="button" testID={`refuel-view-${item.id}`}>
+          <Pressable onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: item.id, receiver: receiverId })} style={styles.view} accessibilityRole="button" testID={`refuel-view-${item.id}`}>
             <Text style={styles.viewText}>{t('lblView')}</Text>
           </Pressable>
         </View>

@@ -27,7 +27,7 @@ import { deviceCalendar } from '../../platform/calendar';
 import type { PickedPart } from '../settings/catalogue/PartCatalogue';
 import { buildReminder, reminderEvent } from './reminderBuild';
 
-type Params = { id: string; vcId: string; receiver: string };
+type Params = { reminderID: string; vcId: string; receiver: string };
 type LevelValues = { km: string; month: string }[];
 
 const ALL = 'mn_lv_all';
@@ -39,7 +39,7 @@ export function ReminderEditor() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();
   const params = useParams<Params>();
-  const [isEdit] = useState(!!params.id);
+  const [isEdit] = useState(!!params.reminderID);
   const [loaded, setLoaded] = useState<Reminder | undefined>(undefined);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const [vcId, setVcId] = useState<string | undefined>(params.vcId);
@@ -64,8 +64,8 @@ export function ReminderEditor() {
   }, []);
 
   useEffect(() => {
-    if (isEdit && params.id) {
-      loadReminder(params.id).then((reminder) => {
+    if (isEdit && params.reminderID) {
+      loadReminder(params.reminderID).then((reminder) => {
         if (!reminder) return;
         setLoaded(reminder);
         setVcId(reminder.vcId);
@@ -90,7 +90,7 @@ export function ReminderEditor() {
       })
       .catch(() => undefined);
     return () => void (partsReceiver.current && releaseReceiver(partsReceiver.current));
-  }, [isEdit, params.id, findCalendar]);
+  }, [isEdit, params.reminderID, findCalendar]);
 
   const chooseVehicle = useCallback((picked: VehicleSummary) => setVehicle(picked), []);
 
@@ -200,7 +200,7 @@ export function ReminderEditor() {
 
   const remove = async () => {
     if ((await confirmYesNo('msgDeleteConfirm')) !== 1) return;
-    await deleteReminder(params.id!);
+    await deleteReminder(params.reminderID!);
     if (loaded?.eventId) await deviceCalendar().deleteEvent(loaded.eventId).catch(() => showError('msgCommonProcessError'));
     navigation.goBack();
     deliver(params.receiver);

@@ -24,7 +24,7 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
 import type { SelectionEntry } from './RepairPartSelection';
 
-type Params = { origin: 'Reminder' | 'RepairTab'; vcId: string; parts: Input<VehiclePart>[]; repair: Repair; receiver: string };
+type Params = { from: 'Reminder' | 'RepairTab'; vcId: string; partList: Input<VehiclePart>[]; data: Repair; receiver: string };
 
 const sumOfLines = (lines: readonly Input<VehiclePart>[]) => calcuatePricePartList(lines.map((line) => ({ price: line.partPrice })));
 
@@ -34,10 +34,10 @@ export function RepairEditor() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();
   const params = useParams<Params>();
-  const [isEdit] = useState(params.origin === 'RepairTab');
-  const repair = params.repair;
+  const [isEdit] = useState(params.from === 'RepairTab');
+  const repair = params.data;
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
-  const [parts, setParts] = useState<Input<VehiclePart>[]>(() => (isEdit ? repair?.vcPartListMn ?? [] : params.origin === 'Reminder' ? params.parts ?? [] : []));
+  const [parts, setParts] = useState<Input<VehiclePart>[]>(() => (isEdit ? repair?.vcPartListMn ?? [] : params.from === 'Reminder' ? params.partList ?? [] : []));
   const [cost, setCost] = useState(() => (isEdit && repair ? String(repair.price ?? 0) : '0'));
   const [issueDate, setIssueDate] = useState<Date | null>(() => (isEdit && repair?.issueDate ? new Date(repair.issueDate) : new Date()));
   const [garage, setGarage] = useState(isEdit ? repair?.garageName ?? '' : '');

@@ -1,0 +1,30 @@
+import { checkReminder } from './reminderRules';
+import { calculateTrackingLiterKm, getAvgInArr, getMaxInArr, getMinInArr } from './fuelRules';
+import type { DateInput } from './dates';
+
+type ReminderLike = Parameters<typeof checkReminder>[1] & { taskId?: string | null };
+
+/** Open reminders counted per task type (level, part, other) and state (normal, warning, critical). */
+export function reminderCounts(vehicle: { currentKm?: number | null }, reminders: readonly NonNullable<ReminderLike>[]): number[][] {
+  const counts = [0, 1, 2].map(() => [0, 0, 0]);
+  const row: Record<string, number> = { tsk_1: 0, tsk_2: 1, tsk_3: 2 };
+  for (const reminder of reminders) {
+    const r = row[reminder.taskId ?? ''];
+    if (r === undefined) continue;
+    const state = checkReminder(vehicle, reminder);
+    counts[r][state === 0 ? 0 : state === 1 ? 1 : 2]++;
+  }
+  return counts;
+}
+
+type Fill = { liter?: number | null; atCurrKm?: number | null; createdDate?: DateInput };
+const within = (d: DateInput, from: Date, to: Date) => {
+  const t = new Date(d as Date).getTime();
+  return t >= from.getTime() && t <= to.getTime();
+};
+
+/** Min, average and max km per litre of the intervals inside one period (texts with two decimals). */
+export function economyInPeriod(fills: readonly Fill[], from: Date, to: Date): [string, string, string] {
+  const values = calculateTrackingLiterKm(fills.filter((f) => within(f.createdDate, from, to))).map((r) => r.literKm);
+  return [getMinInArr(values), getAvgInArr(values), getMaxInArr(values)];
+}

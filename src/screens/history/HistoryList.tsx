@@ -1,0 +1,72 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { HistoryPopup } from '../../components/HistoryPopup';
+import { MakerLogo } from '../../components/MakerLogo';
+import { texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { VehiclePicker } from '../../components/VehiclePicker';
+import type { Activity } from '../../db/records';
+import { loadAllMessages } from '../../db/stores/historyStore';
+import type { VehicleSummary } from '../../db/stores/vehicleRepository';
+import { formatDate } from '../../domain/dates';
+import { AdBanner } from '../../platform/ads/AdBanner';
+
+/** The history entries of the vehicle chosen in the header, newest first; reloads on focus. */
+export function HistoryList() {
+  const t = useT();
+  const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
+  const [entries, setEntries] = useState<Activity[]>([]);
+  const [shown, setShown] = useState<Activity | undefined>(undefined);
+  const [pickerKey, setPickerKey] = useState(0);
+
+  const load = useCallback((vcId: string) => {
+    loadAllMessages(vcId).then(setEntries, () => undefined);
+  }, []);
+
+  const choose = useCallback(
+    (picked: VehicleSummary) => {
+      setVehicle(picked);
+      load(picked.id);
+    },
+    [load],
+  );
+
+  // A fresh picker on every focus takes the current vehicle list and reloads the chosen vehicle.
+  useFocusEffect(useCallback(() => setPickerKey((key) => key + 1), []));
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <VehiclePicker key={pickerKey} vcId={vehicle?.id} onChange={choose} style={styles.picker} />
+      </View>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.id}
+        initialNumToRender={15}
+        windowSize={7}
+        renderItem={({ item }) => (
+          <Pressable onPress={() => setShown(item)} style={styles.row} testID={`history-${item.id}`}>
+            <MakerLogo maker={vehicle?.manuafacturer} size={36} />
+            <View style={styles.body}>
+              <Text style={texts.txtBold}>{t(item.title ?? '')}</Text>
+              <Text numberOfLines={1}>{item.isTrans ? t.notify(t(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}</Text>
+            </View>
+            <Text style={texts.muted}>{formatDate(item.createdDate)}</Text>
+          </Pressable>
+        )}
+      />
+      <HistoryPopup entry={shown} visible={!!shown} onClose={() => setShown(undefined)} />
+      <AdBanner />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  picker: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#f1f3f5' },
+  body: { flex: 1, marginHorizontal: 10 },
+});

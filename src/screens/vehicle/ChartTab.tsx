@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
+import { DateField } from '../../components/form/DateField';
+import { Select } from '../../components/form/Select';
+import { NoDataCard } from '../../components/NoDataCard';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { ExpenseReport } from '../../db/stores/expenses';
+import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
+import type { VehicleSummary } from '../../db/stores/vehicleRepository';
+import { CHART_CFG, CHART_CONST } from '../../domain/constants';
+import { getCurrQuarter, getCurrentYear, getPrevDate, getYearCondition } from '../../domain/dates';
+import { getLabel } from '../../domain/expenseReport';
+import { calculateTrackingLiterKm, checkLitterOnKm, checkTotalExpensePie } from '../../domain/fuelRules';
+import { pieSlices, quarterBars } from './chartData';
+
+const SPANS = [1, 2, 3, 6, 12, 24];
+const HEIGHT = 220;
+
+/** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
+export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const t = useT();
+  const { width } = useWindowDimensions();
+  const [year, setYear] = useState(getCurrentYear());
+  const [quarter, setQuarter] = useState(getCurrQuarter());
+  const [bars, setBars] = useState<ReturnType<typeof quarterBars>>([]);
+  const [span, setSpan] = useState(1);
+  const [endDate, setEndDate] = useState(() => new Date());
+  const [pie, setPie] = useState(() => pieSlices([0, 0, 0]));
+  const [economy, setEconomy] = useState<number[]>([]);
+
+  useEffect(() => {
+    ExpenseReport.getTotalExpenseCost(vehicle.id, year, Number(quarter)).then((triples) => setBars(quarterBars(triples, getLabel(quarter))), () => undefined);
+  }, [vehicle.id, year, quarter]);
+
+  useEffect(() => {
+    ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, getPrevDate(endDate, span), endDate).then((values) => setPie(pieSlices(values)), () => undefined);
+  }, [vehicle.id, span, endDate]);
+
+  useEffect(() => {
+    loadRefuelingByVcId(vehicle.id).then((fills) => setEconomy(calculateTrackingLiterKm(fills).slice(0, 4).map((r) => r.literKm)), () => undefined);
+  }, [vehicle.id]);
+
+  const chartWidth = width - 60;
+  const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: economy }] };
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <Text style={texts.txtBold}>{t('lblExpenseCost')}</Text>
+      <View style={layout.row}>
+        <View style={styles.picker}>
+          <Select value={String(year)} onChange={(v) => setYear(Number(v))} options={getYearCondition().map((y) => ({ label: String(y), value: String(y) }))} testID="chart-year" />
+        </View>
+        <View style={styles.picker}>
+          <Select value={quarter} onChange={setQuarter} options={[1, 2, 3, 4].map((q) => ({ label: t(`lblQuarter${q}`), value: String(q) }))} testID="chart-quarter" />
+        </View>
+      </View>
+      <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-bars">
+        {bars.length ? (
+          <BarChart stackData={bars} width={chartWidth} height={HEIGHT} barWidth={36} spacing={28} noOfSections={4} yAxisThickness={0} xAxisThickness={1} />
+        ) : (
+          <View style={{ height: HEIGHT }} testID="chart-bars-empty" />
+        )}
+        <View style={layout.row}>
+          {CHART_CONST.quarter.legend.map((label, i) => (
+            <Text key={label} style={[styles.legend, { color: CHART_CONST.quarter.barColors[i] }]}>{`■ ${label}`}</Text>
+          ))}
+        </View>
+      </View>
+      <Text style={texts.txtBold}>{t('lblExpenseCostPieChart')}</Text>
+      <View style={layout.row}>
+        <View style={styles.picker}>
+          <Select value={String(span)} onChange={(v) => setSpan(Number(v))} options={SPANS.map((m) => ({ label: t(`lblMon${m}`), value: String(m) }))} testID="chart-span" />
+        </View>
+        <Text style={styles.closest}>{t('lblClosestToDt')}</Text>
+      </View>
+      <DateField label="lblClosestToDt" value={endDate} onChange={setEndDate} testID="chart-end-date" />
+      {checkTotalExpensePie(pie) ? (
+        <NoDataCard />
+      ) : (
+        <View style={styles.pie} testID="chart-pie">
+          <PieChart data={pie.map((slice) => ({ value: slice.index, color: slice.color }))} radius={90} />
+          <View>
+            {pie.map((slice) => (
+              <Text key={slice.name} style={{ color: slice.legendFontColor, fontSize: slice.legendFontSize }}>
+                <Text style={{ color: slice.color }}>■ </Text>
+                {`${slice.share} ${slice.name}`}
+              </Text>
+            ))}
+          </View>
+        </View>
+      )}
+      <Text style={texts.txtBold}>{t('lblLitterKm')}</Text>
+      {checkLitterOnKm(series) ? (
+        <NoDataCard />
+      ) : (
+        <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-economy">
+          <LineChart data={economy.map((value) => ({ value }))} width={chartWidth} height={HEIGHT} thickness={CHART_CONST.litterKm.datasets[0].strokeWidth} color={CHART_CFG.config.color()} dataPointsColor="#ffa726" hideRules />
+          <Text style={styles.legend}>{CHART_CONST.litterKm.legend[0]}</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { width: 120, marginRight: 8 },
+  chart: { borderRadius: CHART_CFG.graphStyle.borderRadius, marginVertical: CHART_CFG.graphStyle.marginVertical, padding: 8 },
+  legend: { marginRight: 12, marginTop: 4 },
+  closest: { marginLeft: 8 },
+  pie: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 8 },
+});

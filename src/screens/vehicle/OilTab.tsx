@@ -1,0 +1,86 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NoDataCard } from '../../components/NoDataCard';
+import { PriceText } from '../../components/PriceText';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { Refueling } from '../../db/records';
+import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
+import type { VehicleSummary } from '../../db/stores/vehicleRepository';
+import { formatDate, formatDatePattern, getCntOfBetweenDt } from '../../domain/dates';
+import { calculateTrackingLiterKm, type TrackingLiterKm } from '../../domain/fuelRules';
+import { formatThousandNumber } from '../../domain/numbers';
+import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
+import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { listStyles } from './RepairTab';
+
+const twoDecimals = (n: number) => String(Math.round(n * 100) / 100);
+
+/** The latest refuellings and the fuel economy between them; reloads whenever the screen gains focus. */
+export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const t = useT();
+  const open = useOpenRoute();
+  const [latest, setLatest] = useState<Refueling[]>([]);
+  const [economy, setEconomy] = useState<TrackingLiterKm[]>([]);
+  const receiver = useRef<string | undefined>(undefined);
+
+  const load = useCallback(() => {
+    loadRefuelingByVcId(vehicle.id).then((all) => {
+      setLatest(all.slice(0, 5));
+      setEconomy(calculateTrackingLiterKm(all).slice(0, 4));
+    }, () => undefined);
+  }, [vehicle.id]);
+
+  useFocusEffect(load);
+  useEffect(() => {
+    receiver.current = registerReceiver(load);
+    return () => releaseReceiver(receiver.current!);
+  }, [load]);
+
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <Text style={texts.txtBold}>Kilometer/liter: </Text>
+      {economy.length ? (
+        economy.map((record) => (
+          <View key={record.id} style={layout.card}>
+            <Text>{`${formatDatePattern(record.fromDate, 'DD/MM/YYYY')}- ${formatDatePattern(record.toDate, 'DD/MM/YYYY')}(${getCntOfBetweenDt(record.fromDate, record.toDate)} days)`}</Text>
+            <Text style={texts.txtBold}>{`${twoDecimals(record.literKm)} (KM/L)`}</Text>
+          </View>
+        ))
+      ) : (
+        <NoDataCard />
+      )}
+      <View style={styles.row}>
+        <Text style={texts.txtBold}>{t('lblLast5Refueling')}</Text>
+        <Pressable onPress={() => open(ROUTES.LIST_REFUELING, { vcID: vehicle.id })} accessibilityRole="link" testID="oil-view-all">
+          <Text style={styles.link}>{t('lblViewAll')}</Text>
+        </Pressable>
+      </View>
+      {latest.length ? (
+        latest.map((entry) => (
+          <View key={entry.id} style={layout.card} testID={`oil-entry-${entry.id}`}>
+            <View style={listStyles.foot}>
+              <View>
+                <PriceText price={entry.price} type="normal" />
+                <Text>{`KM: ${formatThousandNumber(entry.atCurrKm ?? 0)}`}</Text>
+              </View>
+              <Text>{formatDate(entry.createdDate)}</Text>
+            </View>
+            <Pressable onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: entry.id, receiver: receiver.current })} style={listStyles.view} accessibilityRole="button" testID={`oil-view-${entry.id}`}>
+              <Text style={listStyles.viewText}>{t('lblView')}</Text>
+            </Pressable>
+          </View>
+        ))
+      ) : (
+        <NoDataCard />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
+  link: { color: '#009acd', fontWeight: '600' },
+});

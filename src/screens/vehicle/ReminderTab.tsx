@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
+import { NoDataCard } from '../../components/NoDataCard';
+import { buttons, layout, reminder as reminderStyle } from '../../components/styles';
+import { saveFail, saveSuccess } from '../../components/toasts';
+import { useT } from '../../components/useT';
+import type { Reminder } from '../../db/records';
+import { historyCompleteReminder } from '../../db/stores/historyStore';
+import { loadReminderByVC, updateReminder, updateReminderDone } from '../../db/stores/maintenanceRepository';
+import type { VehicleSummary } from '../../db/stores/vehicleRepository';
+import { formatDate, getNextDt } from '../../domain/dates';
+import { checkReminder, getTaskLevel, getTaskName, isShowDoneButton, isShowEditButton, isShowRenewButton, transPartList } from '../../domain/reminderRules';
+import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
+import { useOpenRoute } from '../../navigation/useOpenRoute';
+
+type Flagged = Reminder & { isOverdue: boolean };
+
+const newestFirst = (list: readonly Reminder[], vehicle: VehicleSummary): Flagged[] =>
+  [...list]
+    .sort((a, b) => (b.createDate?.getTime() ?? 0) - (a.createDate?.getTime() ?? 0))
+    .map((r) => ({ ...r, isOverdue: checkReminder(vehicle, r) === 2 }));
+
+/** Every reminder of the vehicle, newest first, with renew, complete and edit where they apply. */
+export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const t = useT();
+  const open = useOpenRoute();
+  const [reminders, setReminders] = useState<Flagged[]>(() => newestFirst(vehicle.reminders, vehicle));
+  const reload = useCallback(() => {
+    loadReminderByVC(vehicle.id).then((list) => setReminders(newestFirst(list, vehicle)), () => undefined);
+  }, [vehicle]);
+  const editReceiver = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    editReceiver.current = registerReceiver(reload);
+    return () => releaseReceiver(editReceiver.current!);
+  }, [reload]);
+
+  const renew = async (item: Flagged) => {
+    if ((await confirmYesNo('msgRenewReminder')) !== 1) return;
+    if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null) return showInfo('msgCommonProcessError');
+    const before = { periodTime: item.periodTime, periodKm: item.periodKm, vcPartList: item.vcPartList };
+    try {
+      const answer = await updateReminder({ id: item.id, periodKm: vehicle.currentKm + (item.km ?? 0), periodTime: getNextDt(item.month ?? 0, item.periodTime) });
+      if (answer !== 1) return saveFail();
+      saveSuccess();
+      reload();
+    } catch {
+      return saveFail();
+    }
+    await historyCompleteReminder(vehicle.id, before).catch(() => undefined);
+  };
+
+  const complete = async (item: Flagged) => {
+    if ((await confirmYesNo('msgCompletedReminder')) !== 1) return;
+    if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null) return showInfo('msgCommonProcessError');
+    try {
+      await updateReminderDone(item.id);
+      await historyCompleteReminder(vehicle.id, item);
+      reload();
+      if ((await confirmYesNo('msgAskGoRepairScreen')) === 1) open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: item.vcPartList });
+    } catch {
+      // ends silently
+    }
+  };
+
+  const title = (item: Flagged) => {
+    let text = t(getTaskName(item.taskId));
+    if (item.taskId === 'tsk_1') text += ` - ${t(getTaskLevel(item.taskId, item.taskLevel))}`;
+    if (item.taskId === 'tsk_3') text += ` - ${item.taskCusNm ?? ''}`;
+    if (item.status === 1) text += ` (${t('lblReminderCompleted')})`;
+    return text;
+  };
+
+  return (
+    <FlatList
+      data={reminders}
+      keyExtractor={(r) => r.id}
+      contentContainerStyle={layout.content}
+      ListEmptyComponent={<NoDataCard />}
+      renderItem={({ item }) => {
+        const done = isShowDoneButton(item);
+        return (
+          <View style={layout.card} testID={`reminder-card-${item.id}`}>
+            <Text style={[styles.header, done && { color: reminderStyle.overdue.backgroundColor }]}>{title(item)}</Text>
+            <Text>{t('lblRmdTab1')}</Text>
+            {item.vcPartList.length ? (
+              item.vcPartList.map((part, i) => {
+                const name = transPartList(part);
+                return <Text key={i}>{`- ${t(name, name)}`}</Text>;
+              })
+            ) : (
+              <Text>{t('lblNoData')}</Text>
+            )}
+            <Text style={styles.footer}>{`${item.km ? `Km: ${item.periodKm} ${t('lblRmdTab2')} ` : ''}${t('lblDayMn')} : ${formatDate(item.periodTime)} `}</Text>
+            <View style={styles.actions}>
+              {isShowRenewButton(item) ? <Action label={t('lblRenew')} onPress={() => void renew(item)} testID={`renew-${item.id}`} /> : null}
+              {done ? <Action label={t('btnDone')} onPress={() => void complete(item)} testID={`done-${item.id}`} /> : null}
+              {isShowEditButton(item) ? <Action label={t('lblEdit')} onPress={() => open(ROUTES.ADD_REMINDER, { reminderID: item.id, vcId: item.vcId, receiver: editReceiver.current })} testID={`edit-${item.id}`} /> : null}
+            </View>
+            {done ? <Text style={styles.please}>{t('lblReminderPleaseCompleted')}</Text> : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={[buttons.editBtn, styles.action]} accessibilityRole="button" testID={testID}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { fontWeight: '700', marginBottom: 4 },
+  footer: { marginTop: 6, color: '#495057' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  action: { marginLeft: 8 },
+  actionText: { color: '#fff', fontWeight: '600' },
+  please: { marginTop: 6, color: '#e03131' },
+});

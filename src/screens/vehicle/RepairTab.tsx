@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Select } from '../../components/form/Select';
+import { NoDataCard } from '../../components/NoDataCard';
+import { PriceText } from '../../components/PriceText';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { Repair } from '../../db/records';
+import { loadRepairByVCID } from '../../db/stores/maintenanceRepository';
+import type { VehicleSummary } from '../../db/stores/vehicleRepository';
+import { filterDt, formatDate } from '../../domain/dates';
+import { transPartList } from '../../domain/reminderRules';
+import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
+import { useOpenRoute } from '../../navigation/useOpenRoute';
+
+const PERIODS = [
+  ['lblAll', 'all'],
+  ['lblMon1', '1m'],
+  ['lblMon3', '3m'],
+  ['lblMon6', '6m'],
+  ['lblMon12', '12m'],
+] as const;
+
+const newestFirst = (list: Repair[]) => [...list].sort((a, b) => (b.createdDate?.getTime() ?? 0) - (a.createdDate?.getTime() ?? 0));
+
+/** The vehicle's repairs with a period filter; View opens a repair in the editor. */
+export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const t = useT();
+  const open = useOpenRoute();
+  const [period, setPeriod] = useState<string>('all');
+  const [repairs, setRepairs] = useState<Repair[]>([]);
+  const receiver = useRef<string | undefined>(undefined);
+
+  const reloadAll = useCallback(() => {
+    loadRepairByVCID(vehicle.id).then(setRepairs, () => undefined);
+  }, [vehicle.id]);
+
+  useEffect(() => {
+    loadRepairByVCID(vehicle.id).then((list) => setRepairs(newestFirst(list)), () => undefined);
+    receiver.current = registerReceiver(reloadAll);
+    return () => releaseReceiver(receiver.current!);
+  }, [vehicle.id, reloadAll]);
+
+  const choose = (code: string) => {
+    setPeriod(code);
+    loadRepairByVCID(vehicle.id, code === 'all' ? undefined : filterDt(code)).then(setRepairs, () => undefined);
+  };
+
+  return (
+    <FlatList
+      data={repairs}
+      keyExtractor={(r) => r.id}
+      contentContainerStyle={layout.content}
+      ListHeaderComponent={
+        <View style={styles.picker}>
+          <Select value={period} onChange={choose} options={PERIODS.map(([label, value]) => ({ label: t(label), value }))} testID="repair-period" />
+        </View>
+      }
+      ListEmptyComponent={<NoDataCard />}
+      renderItem={({ item }) => (
+        <View style={layout.card} testID={`repair-card-${item.id}`}>
+          <Text style={texts.txtBold}>Bảo trì/Sửa chữa</Text>
+          <Text>{`${t('lblRepairHist1')} : ${item.atKm ?? 0}`}</Text>
+          <Text>{`${t('lblInclude')} :`}</Text>
+          {item.vcPartListMn.map((part, i) => {
+            const name = transPartList(part);
+            return <Text key={i}>{`- ${t(name, name)}`}</Text>;
+          })}
+          <View style={styles.foot}>
+            <PriceText price={item.price} type="normal" />
+            <Text>{formatDate(item.createdDate)}</Text>
+          </View>
+          <Pressable onPress={() => open(ROUTES.ADD_REPAIR, { from: 'RepairTab', data: item, receiver: receiver.current })} style={styles.view} accessibilityRole="button" testID={`repair-view-${item.id}`}>
+            <Text style={styles.viewText}>{t('lblView')}</Text>
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+}
+
+export const listStyles = StyleSheet.create({
+  picker: { width: 160 },
+  foot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  view: { alignSelf: 'flex-end', marginTop: 6 },
+  viewText: { color: '#009acd', fontWeight: '600' },
+});
+const styles = listStyles;
