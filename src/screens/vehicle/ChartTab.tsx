@@ -16,6 +16,16 @@ import { calculateTrackingLiterKm, checkLitterOnKm, checkTotalExpensePie } from 
 import { pieSlices, quarterBars } from './chartData';
 
 const SPANS = [1, 2, 3, 6, 12, 24];
+
+/** Axis labels in short form: 1.2K, 3.5M, 2B. */
+function compact(label: string): string {
+  const n = Number(label);
+  if (!Number.isFinite(n)) return label;
+  for (const [size, unit] of [[1e9, 'B'], [1e6, 'M'], [1e3, 'K']] as const) {
+    if (Math.abs(n) >= size) return `${Math.round((n / size) * 10) / 10}${unit}`;
+  }
+  return String(Math.round(n));
+}
 const HEIGHT = 220;
 
 /** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
@@ -57,7 +67,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
       </View>
       <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-bars">
         {bars.length ? (
-          <BarChart stackData={bars} width={chartWidth} height={HEIGHT} barWidth={36} spacing={28} noOfSections={4} yAxisThickness={0} xAxisThickness={1} />
+          <BarChart stackData={bars} width={chartWidth - 50} height={HEIGHT} barWidth={36} spacing={28} noOfSections={4} yAxisThickness={0} xAxisThickness={1} yAxisLabelWidth={50} formatYLabel={compact} />
         ) : (
           <View style={{ height: HEIGHT }} testID="chart-bars-empty" />
         )}
@@ -72,7 +82,6 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
         <View style={styles.picker}>
           <Select value={String(span)} onChange={(v) => setSpan(Number(v))} options={SPANS.map((m) => ({ label: t(`lblMon${m}`), value: String(m) }))} testID="chart-span" />
         </View>
-        <Text style={styles.closest}>{t('lblClosestToDt')}</Text>
       </View>
       <DateField label="lblClosestToDt" value={endDate} onChange={setEndDate} testID="chart-end-date" />
       {checkTotalExpensePie(pie) ? (
@@ -107,6 +116,5 @@ const styles = StyleSheet.create({
   picker: { width: 120, marginRight: 8 },
   chart: { borderRadius: CHART_CFG.graphStyle.borderRadius, marginVertical: CHART_CFG.graphStyle.marginVertical, padding: 8 },
   legend: { marginRight: 12, marginTop: 4 },
-  closest: { marginLeft: 8 },
   pie: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 8 },
 });
