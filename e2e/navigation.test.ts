@@ -24,7 +24,7 @@ test('the centre button opens the sheet while the tab stays current; its entry o
   await page.getByText('Options', { exact: true }).waitFor();
   assert.ok(await selected('Setting'), 'the settings tab stays current behind the sheet');
   await page.getByText('Update Odometer', { exact: true }).click();
-  await page.getByTestId('screen-Addkm').waitFor();
+  await page.getByTestId('odometer-km').waitFor();
   assert.ok(await selected('Main'), 'the main tab becomes current');
   assert.ok(!(await selected('Setting')));
   await page.context().close();

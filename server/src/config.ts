@@ -1,0 +1,70 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Everything the server is told from outside: environment variables, with local defaults. */
+export type Config = {
+  host: string;
+  port: number;
+  /** The context path the app's base URL ends in. */
+  basePath: string;
+  dataDir: string;
+  /** A PostgreSQL server; without it the embedded PGlite database in `dataDir` is used. */
+  databaseUrl?: string;
+  appKey: string;
+  contentKey: string;
+  tokenSecret: Uint8Array;
+  tokenDays: number;
+  googleClientId?: string;
+  googleJwksUrl: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  /** A WordPress/WooCommerce site the content proxy forwards to; without it, local tables serve. */
+  wordpressUrl?: string;
+  wordpressAuth?: string;
+  maxBackupBytes: number;
+  corsOrigin: string;
+  logLevel: string;
+};
+
+const env = (name: string, fallback?: string) => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+/** The token-signing secret: KELMO_TOKEN_SECRET, else one generated once and kept in the data folder. */
+function tokenSecret(dataDir: string): Uint8Array {
+  const given = env('KELMO_TOKEN_SECRET');
+  if (given) return new TextEncoder().encode(given);
+  const file = path.join(dataDir, 'token-secret');
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(file, crypto.randomBytes(48).toString('base64url'), { mode: 0o600 });
+  }
+  return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+}
+
+export function loadConfig(overrides: Partial<Config> = {}): Config {
+  const dataDir = overrides.dataDir ?? path.resolve(env('KELMO_DATA_DIR', path.join(__dirname, '..', 'data'))!);
+  return {
+    host: env('HOST', '127.0.0.1')!,
+    port: Number(env('PORT', '8443')),
+    basePath: env('KELMO_BASE_PATH', '/kelmo-service')!,
+    dataDir,
+    databaseUrl: env('DATABASE_URL'),
+    appKey: env('KELMO_APP_KEY', 'kelmoLocalAppKey001')!,
+    contentKey: env('KELMO_CONTENT_KEY', 'kelmoLocalContent01')!,
+    tokenSecret: overrides.tokenSecret ?? tokenSecret(dataDir),
+    tokenDays: Number(env('KELMO_TOKEN_DAYS', '30')),
+    googleClientId: env('GOOGLE_CLIENT_ID'),
+    googleJwksUrl: env('GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs')!,
+    smtpUrl: env('SMTP_URL'),
+    mailFrom: env('MAIL_FROM', 'KELMO <no-reply@kelmo.local>')!,
+    wordpressUrl: env('WORDPRESS_URL'),
+    wordpressAuth: env('WORDPRESS_AUTH'),
+    maxBackupBytes: Number(env('KELMO_MAX_BACKUP_BYTES', String(20 * 1024 * 1024))),
+    corsOrigin: env('CORS_ORIGIN', '*')!,
+    logLevel: env('LOG_LEVEL', 'info')!,
+    ...overrides,
+  };
+}

@@ -1,0 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+
+export type Mail = { to: string; subject: string; text: string };
+export type Mailer = { send(mail: Mail): Promise<void> };
+
+/** SMTP when SMTP_URL is set; otherwise each mail is written as a file to the outbox folder. */
+export function createMailer(options: { smtpUrl?: string; from: string; outbox: string }): Mailer {
+  if (options.smtpUrl) {
+    const transport = nodemailer.createTransport(options.smtpUrl);
+    return { send: async (mail) => void (await transport.sendMail({ from: options.from, ...mail })) };
+  }
+  return {
+    async send(mail) {
+      fs.mkdirSync(options.outbox, { recursive: true });
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${mail.to.replace(/[^a-z0-9@._-]/gi, '_')}.txt`;
+      fs.writeFileSync(path.join(options.outbox, name), `To: ${mail.to}\nFrom: ${options.from}\nSubject: ${mail.subject}\n\n${mail.text}\n`, { mode: 0o600 });
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDb, type Db } from '../src/db';
+import type { Mail } from '../src/mail';
+
+export const APP_KEY = 'testAppKey000000001';
+export const CONTENT_KEY = 'testContentKey00001';
+
+export type Running = { url: string; db: Db; mails: Mail[]; config: Config; stop(): Promise<void> };
+
+/**
+ * A real server on a loopback port: PGlite in a fresh folder, or the PostgreSQL server of
+ * TEST_DATABASE_URL (emptied first). Mails are kept in memory.
+ */
+export async function startServer(overrides: Partial<Config> = {}): Promise<Running> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-'));
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  if (databaseUrl) await resetPostgres(databaseUrl);
+  const config = loadConfig({ dataDir, databaseUrl, appKey: APP_KEY, contentKey: CONTENT_KEY, logLevel: 'silent', port: 0, tokenSecret: new TextEncoder().encode('test-secret-test-secret-test-secret'), ...overrides });
+  const db = await openDb({ databaseUrl, dataDir });
+  const mails: Mail[] = [];
+  const app = await buildServer({ config, db, mailer: { send: async (mail) => void mails.push(mail) } });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}${config.basePath}`,
+    db,
+    mails,
+    config,
+    async stop() {
+      await app.close();
+      await db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function resetPostgres(url: string) {
+  const pg = await import('pg');
+  const client = new pg.default.Client({ connectionString: url });
+  await client.connect();
+  await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public;');
+  await client.end();
+}
+
+export type Call = { status: number; body: any };
+
+export async function call(url: string, method: 'GET' | 'POST', route: string, options: { body?: unknown; token?: string; appKey?: string | null; headers?: Record<string, string> } = {}): Promise<Call> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (options.appKey !== null) headers.AppKey = options.appKey ?? APP_KEY;
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(url + route, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+/** A tiny HTTP server on loopback that answers fixed JSON (a key set, say). */
+export async function serveJson(payload: unknown): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(payload));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/certs`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** Registers, verifies and signs in an account; answers its token. */
+export async function signedInAccount(server: Running, email: string, password = 'secret123'): Promise<string> {
+  await call(server.url, 'POST', '/api/auth/signup', { body: { username: email, email, firstName: 'An', lastName: 'Nguyen', role: null, password, system: 'APP' } });
+  const code = /code is (\d{6})/.exec(server.mails.filter((m) => m.to === email).at(-1)!.text)![1];
+  await call(server.url, 'POST', '/api/auth/verify-security-code', { body: { email, securityCode: code } });
+  const signin = await call(server.url, 'POST', '/api/auth/signin', { body: { username: email, password } });
+  return signin.body.accessToken;
+}
