@@ -1,0 +1,59 @@
+/** What a failed request ends with: the HTTP status, or one of these texts. */
+export const NETWORK_STATUS_CODE = { REQUEST_NO_RESPONSE: 'RNS', UNEXPECTED_ERROR: 'UE' } as const;
+export type NetworkFailure = number | (typeof NETWORK_STATUS_CODE)[keyof typeof NETWORK_STATUS_CODE];
+
+export type Request = {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  timeoutMs: number;
+};
+
+/** The body of a 2xx reply; a reply without body gives an empty list. */
+export async function handleResponseData(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return [];
+  try {
+    return JSON.parse(text);
+  } catch {
+    return [];
+  }
+}
+
+/** Sends one request; fails with the status, "RNS" when no answer came in time, "UE" when nothing could be sent. */
+export async function send(request: Request): Promise<unknown> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      signal: controller.signal,
+    });
+    if (!response.ok) throw response.status;
+    return await handleResponseData(response);
+  } catch (error) {
+    throw handleRejectError(error, timedOut);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function handleRejectError(error: unknown, timedOut = false): NetworkFailure {
+  if (typeof error === 'number') return error;
+  return timedOut ? NETWORK_STATUS_CODE.REQUEST_NO_RESPONSE : NETWORK_STATUS_CODE.UNEXPECTED_ERROR;
+}
+
+/** "?a=1&b=2" from query fields, each value encoded. */
+export function queryString(fields: Record<string, string | number | undefined>): string {
+  const parts = Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}

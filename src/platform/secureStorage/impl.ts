@@ -1,0 +1,4 @@
+import { memoryStorage } from './index';
+
+/** Without a platform store (Node), the token lives for the process only. */
+export const impl = memoryStorage();

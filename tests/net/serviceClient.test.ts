@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { APP_KEY, CONTENT_KEY, startServer, type Running } from '../../server/test/harness';
+
+// The app's build settings are read when its modules load: point them at the test server's keys.
+process.env.EXPO_PUBLIC_APP_KEY = APP_KEY;
+process.env.EXPO_PUBLIC_WP_KEY = CONTENT_KEY;
+
+type Client = typeof import('../../src/net/serviceClient');
+let client: Client;
+let content: typeof import('../../src/net/contentClient');
+let storage: typeof import('../../src/platform/secureStorage');
+let server: Running;
+
+before(async () => {
+  server = await startServer();
+  client = await import('../../src/net/serviceClient');
+  content = await import('../../src/net/contentClient');
+  storage = await import('../../src/platform/secureStorage');
+  client.configureServiceClient({ baseUrl: server.url, timeoutMs: 2000 });
+  content.configureContentClient({ baseUrl: server.url });
+});
+after(async () => {
+  await server.stop();
+});
+
+const code = (email: string) => /code is (\d{6})/.exec(server.mails.filter((m) => m.to === email).at(-1)!.text)![1];
+
+describe('service client', () => {
+  test('registers, verifies, signs in and backs up with the token read from secure storage', async () => {
+    const email = 'client@example.com';
+    assert.equal((await client.registerUser({ email, firstName: 'An', lastName: 'Le', password: 'secret123' })).responseCode, 1);
+    assert.equal((await client.loginUser(email, 'secret123')).responseCode, 2);
+    assert.equal((await client.verifySecurityCode(email, code(email))).responseCode, 1);
+    const signin = await client.loginUser(email, 'secret123');
+    assert.equal(signin.responseCode, 1);
+    await storage.secureStorage().setToken(signin.accessToken!);
+    const payload = { email, data: { vehicleData: { vehicle: [] } }, device: { deviceId: 'd', deviceName: 'n', deviceModel: 'm' } };
+    assert.equal((await client.syncData(payload)).responseCode, 1);
+    const list = await client.getRestoreData(email);
+    assert.equal(list.data?.length, 1);
+    const restored = await client.restoreData(email, [list.data![0].id]);
+    assert.deepEqual(JSON.parse(Buffer.from(restored.data!, 'base64').toString('utf8')), payload);
+    assert.equal((await client.getConfig()).responseCode, 1);
+    await storage.secureStorage().removeToken();
+  });
+
+  test('fails with 401 for a bad token, "RNS" when no answer comes, "UE" when nothing can be sent', async () => {
+    await storage.secureStorage().setToken('not-a-token');
+    await assert.rejects(client.getRestoreData('client@example.com'), (failure) => failure === 401);
+    await storage.secureStorage().removeToken();
+
+    const silent = http.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    client.configureServiceClient({ baseUrl: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`, timeoutMs: 300 });
+    await assert.rejects(client.getConfig(), (failure) => failure === 'RNS');
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+
+    client.configureServiceClient({ baseUrl: 'http://127.0.0.1:1', timeoutMs: 2000 });
+    await assert.rejects(client.getConfig(), (failure) => failure === 'UE');
+    client.configureServiceClient({ baseUrl: server.url });
+  });
+
+  test('an empty 2xx body answers an empty list', async () => {
+    const empty = http.createServer((_req, res) => res.writeHead(200).end());
+    await new Promise<void>((resolve) => empty.listen(0, '127.0.0.1', resolve));
+    client.configureServiceClient({ baseUrl: `http://127.0.0.1:${(empty.address() as AddressInfo).port}` });
+    assert.deepEqual(await client.contact({ userName: 'a', email: 'a@b.co', msg: 'x' }), []);
+    await new Promise((resolve) => empty.close(resolve));
+    client.configureServiceClient({ baseUrl: server.url });
+  });
+});
+
+describe('content client', () => {
+  test('reads posts and products through the proxy with the content key', async () => {
+    await server.db.query(`INSERT INTO content_items VALUES ('post', 3, '{"id":3,"categories":[19]}'), ('product', 9, '{"id":9,"name":"Chain lube","price":"90000"}')`);
+    assert.deepEqual((await content.getPostsFromWeb({ categories: '19,20' })).map((p) => p.id), [3]);
+    assert.deepEqual((await content.searchProduct({ ...content.startFilter(), search: 'lube' })).map((p) => p.name), ['Chain lube']);
+    assert.equal((await content.retrieveProduct(9)).id, 9);
+    assert.deepEqual(await content.getCategories(), []);
+  });
+});
