@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import { AccountLogin } from '../screens/account/AccountLogin';
+import { ForgetPassword, ResetPassword } from '../screens/account/Passwords';
+import { Profile } from '../screens/account/Profile';
+import { RegisterChoice, RegisterEmail, SecurityCode } from '../screens/account/Register';
 import { OdometerScreen } from '../screens/editors/OdometerScreen';
 import { PartStatusEditor } from '../screens/editors/PartStatusEditor';
 import { RefuelingEditor } from '../screens/editors/RefuelingEditor';
@@ -44,6 +47,12 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
   [ROUTES.TAB_SETTING]: {
     [ROUTES.SETT_MENU]: SettingsMenu,
     [ROUTES.SETT_ACC_LOGIN]: AccountLogin,
+    [ROUTES.SETT_ACC]: Profile,
+    [ROUTES.SETT_ACC_REGISTER]: RegisterChoice,
+    [ROUTES.SETT_ACC_REGISTER_EMAIL]: RegisterEmail,
+    [ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE]: SecurityCode,
+    [ROUTES.SETT_ACC_FORGET_PASSWORD]: ForgetPassword,
+    [ROUTES.SETT_ACC_RESET_PASSWORD]: ResetPassword,
     [ROUTES.SETT_VC_SETTING_LIST]: VehicleSettingList,
     [ROUTES.SETT_VC_LIST]: VehicleList,
     [ROUTES.SETT_VC_DETAILS]: VehicleEditor,

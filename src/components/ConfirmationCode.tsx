@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { randomSecurityCode } from '../domain/numbers';
+import { layout } from './styles';
+import { useT } from './useT';
+
+/** A four-digit code drawn on the phone, which the user types back before a request goes out. */
+export function useConfirmationCode() {
+  const [code, setCode] = useState(randomSecurityCode);
+  const [entry, setEntry] = useState('');
+  const redraw = useCallback(() => {
+    setCode(randomSecurityCode());
+    setEntry('');
+  }, []);
+  /** Whether the entry, read as a whole number, is the code; a wrong entry draws a new code. */
+  const matches = useCallback(() => {
+    const ok = entry.trim() !== '' && parseInt(entry, 10) === code;
+    if (!ok) redraw();
+    return ok;
+  }, [entry, code, redraw]);
+  return { code, entry, setEntry, redraw, matches };
+}
+
+export function ConfirmationCode({ state, withHint = true }: { state: ReturnType<typeof useConfirmationCode>; withHint?: boolean }) {
+  const t = useT();
+  return (
+    <View style={layout.formItem}>
+      {withHint ? <Text style={styles.hint}>{t('lblEnterCodeBelow')}</Text> : null}
+      <View style={layout.row}>
+        <Pressable onPress={state.redraw} accessibilityRole="button" accessibilityLabel="swap" testID="code-swap" hitSlop={8}>
+          <Ionicons name="swap-horizontal" size={24} color="#099268" />
+        </Pressable>
+        <Text style={styles.code} testID="code-shown">{String(state.code)}</Text>
+        <TextInput value={state.entry} onChangeText={state.setEntry} placeholder={t('lblEnterCode')} keyboardType="number-pad" style={[layout.input, styles.entry]} testID="code-entry" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { color: '#495057', marginBottom: 4 },
+  code: { width: 90, textAlign: 'center', fontSize: 20, fontWeight: '700', letterSpacing: 3, color: '#495057' },
+  entry: { flex: 1 },
+});

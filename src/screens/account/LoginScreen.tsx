@@ -1,0 +1,108 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useAppDispatch } from '../../app/hooks';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { Button } from '../../components/form/Button';
+import { Field } from '../../components/form/Field';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { GOOGLE_SIGIN_CLIENT_KEY } from '../../domain/buildSettings';
+import { LOGIN_TYPE, MAX_LENGTH } from '../../domain/constants';
+import { validateEmailAddress } from '../../domain/numbers';
+import { googleLoginUser, loginUser, sendRequestActiveCode } from '../../net/serviceClient';
+import { ROUTES, type StackParams } from '../../navigation/routes';
+import { googleSignIn } from '../../platform/googleSignIn';
+import { completeSignIn } from './session';
+
+/** Sign-in by e-mail and password, or with Google. */
+export function LoginScreen() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    googleSignIn().configure({ scopes: ['email'], offlineAccess: true, webClientId: GOOGLE_SIGIN_CLIENT_KEY.prod });
+  }, []);
+
+  const login = async () => {
+    if (email === '') return showInfo('msgEnteredEmail');
+    if (!validateEmailAddress(email)) return showInfo('msgIncorrectEmail');
+    if (password === '') return showInfo('msgEnteredPassword');
+    setLoading(true);
+    let reply;
+    try {
+      reply = await loginUser(email, password);
+    } catch {
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    switch (reply.responseCode) {
+      case 0:
+        return showInfo(reply.messageKey ?? '');
+      case 2:
+        void sendRequestActiveCode(email).catch(() => undefined);
+        navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
+        return showInfo(reply.messageKey ?? '');
+      case 1:
+        await completeSignIn(reply, LOGIN_TYPE.EMAIL, dispatch);
+        navigation.push(ROUTES.SETT_ACC, { email });
+        return;
+      case 3:
+        navigation.push(ROUTES.SETT_ACC_RESET_PASSWORD, { email });
+        return showInfo(reply.messageKey ?? '');
+      default:
+        return showInfo('msgGoogleLoginError');
+    }
+  };
+
+  const google = async () => {
+    try {
+      if (!(await googleSignIn().isAvailable())) return showInfo('msgGoogleLoginError');
+      const result = await googleSignIn().signIn();
+      if (!result) return showInfo('msgGoogleLoginError');
+      setLoading(true);
+      const reply = await googleLoginUser(result);
+      setLoading(false);
+      if (reply.responseCode === 0 || reply.responseCode === 2) return showInfo(reply.messageKey ?? '');
+      if (reply.responseCode === 1) {
+        await completeSignIn(reply, LOGIN_TYPE.GOOGLE, dispatch);
+        navigation.push(ROUTES.SETT_ACC, { email: reply.email });
+      }
+    } catch {
+      setLoading(false);
+      await showInfo('msgGoogleLoginError');
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
+      <Field label="lblEmail" value={email} onChangeText={(text) => setEmail(text.toLowerCase())} testID="login-email" />
+      <Field label="lblPassword" value={password} onChangeText={setPassword} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="login-password" />
+      <Button label="lblLogin" onPress={() => void login()} testID="login-submit" />
+      <Button label="lblRegister" kind="addBtn" onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER)} testID="login-register" />
+      <Pressable onPress={() => navigation.push(ROUTES.SETT_ACC_FORGET_PASSWORD)} accessibilityRole="link" style={styles.link} testID="login-forget">
+        <Text style={styles.linkText}>{t('lblForgetPassword')}</Text>
+      </Pressable>
+      <Pressable onPress={() => void google()} accessibilityRole="button" style={styles.google} testID="login-google">
+        <AntDesign name="google" size={20} color="#db4437" />
+        <Text style={styles.googleText}>{t('lblLoginGoogle')}</Text>
+      </Pressable>
+      <LoadingOverlay visible={loading} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignSelf: 'center', padding: 10 },
+  linkText: { color: '#009acd' },
+  google: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1, borderColor: '#ced4da', borderRadius: 20, padding: 10, width: 200, alignSelf: 'center', marginTop: 8 },
+  googleText: { fontWeight: '600' },
+});

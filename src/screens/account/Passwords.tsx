@@ -1,0 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView } from 'react-native';
+import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
+import { showError, showInfo } from '../../components/dialogs/dialogs';
+import { Button } from '../../components/form/Button';
+import { Field } from '../../components/form/Field';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { layout } from '../../components/styles';
+import { MAX_LENGTH } from '../../domain/constants';
+import { validateEmailAddress } from '../../domain/numbers';
+import { forgetPassword, resetPassword } from '../../net/serviceClient';
+import { ROUTES, type StackParams } from '../../navigation/routes';
+import { useParams } from '../../navigation/useParams';
+
+type Nav = NativeStackNavigationProp<StackParams>;
+
+/** Has a temporary password e-mailed, guarded by the confirmation code. */
+export function ForgetPassword() {
+  const navigation = useNavigation<Nav>();
+  const code = useConfirmationCode();
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const next = async () => {
+    if (email === '') return showInfo('msgEnteredEmail');
+    if (!validateEmailAddress(email)) return showInfo('msgIncorrectEmail');
+    if (!code.matches()) return showInfo('msgErrorConfirmCode');
+    setLoading(true);
+    try {
+      const reply = await forgetPassword(email);
+      setLoading(false);
+      if (reply.responseCode === 1) {
+        await showInfo('msgCheckTmpPwd');
+        navigation.push(ROUTES.SETT_ACC_RESET_PASSWORD, { email });
+        return;
+      }
+      code.redraw();
+      await showInfo(reply.messageKey ?? '');
+    } catch {
+      setLoading(false);
+      code.redraw();
+      await showError('msgCommonProcessError');
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
+      <Field label="lblEmail" value={email} onChangeText={setEmail} testID="forget-email" />
+      <ConfirmationCode state={code} withHint={false} />
+      <Button label="lblNext" onPress={() => void next()} testID="forget-next" />
+      <LoadingOverlay visible={loading} />
+    </ScrollView>
+  );
+}
+
+/** Replaces the current or temporary password. */
+export function ResetPassword() {
+  const navigation = useNavigation<Nav>();
+  const { email } = useParams<{ email: string }>();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const change = async () => {
+    if (current === '') return showInfo('lblCurrentPassword');
+    if (next === '') return showInfo('lblNewPassword');
+    if (confirm === '') return showInfo('lblConfirmPassword');
+    if (next.trim() !== confirm.trim()) return showInfo('msgCheckConfirmPwd');
+    if (current.trim() === next.trim()) return showInfo('msgRuleOfChangePassword');
+    setLoading(true);
+    try {
+      const reply = await resetPassword(email ?? '', current, next);
+      setLoading(false);
+      if (reply.responseCode === 1) {
+        await showInfo('msgChangePwdSucc');
+        navigation.popTo(ROUTES.SETT_ACC_LOGIN);
+        return;
+      }
+      await showInfo(reply.messageKey ?? '');
+    } catch {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
+      <Field label="lblCurrentPassword" value={current} onChangeText={setCurrent} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="reset-current" />
+      <Field label="lblNewPassword" value={next} onChangeText={setNext} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="reset-new" />
+      <Field label="lblConfirmPassword" value={confirm} onChangeText={setConfirm} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="reset-confirm" />
+      <Button label="lblChange" onPress={() => void change()} testID="reset-change" />
+      <LoadingOverlay visible={loading} />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,71 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { useAppDispatch } from '../../app/hooks';
+import { showError, showInfo } from '../../components/dialogs/dialogs';
+import { Button } from '../../components/form/Button';
+import { Field } from '../../components/form/Field';
+import { layout } from '../../components/styles';
+import type { Account } from '../../db/records';
+import { loadAccount, updateAccount } from '../../db/stores/accountStore';
+import { MAX_LENGTH } from '../../domain/constants';
+import { formatDatePattern } from '../../domain/dates';
+import { formatCapitalize } from '../../domain/values';
+import { updateUser } from '../../net/serviceClient';
+import { expiredSignIn, handleLogout } from './session';
+
+/** The signed-in account: names to edit, e-mail, latest sign-in, and sign-out. */
+export function Profile() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const [account, setAccount] = useState<Account | undefined>(undefined);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [editing, setEditing] = useState(false);
+
+  useEffect(() => {
+    loadAccount().then((stored) => {
+      if (!stored) return;
+      setAccount(stored);
+      setFirstName(formatCapitalize(stored.firstName ?? ''));
+      setLastName(formatCapitalize(stored.lastName ?? ''));
+    }, () => undefined);
+  }, []);
+
+  const save = async () => {
+    if (lastName === '' || firstName === '') return showInfo('msgRequiredFieldUpdateProfile');
+    try {
+      const reply = await updateUser({ lastName, firstName, email: account?.email ?? '' });
+      if (reply.responseCode === 0) await showInfo(reply.messageKey ?? '');
+      else if (reply.responseCode === 2) await showInfo('msgUpdateFail');
+      else if (reply.responseCode === 1) {
+        await updateAccount({ ...account, firstName, lastName });
+        await showInfo('msgUpdateSuccess');
+      } else await showError('msgCommonProcessError');
+    } catch (failure) {
+      if (failure === 401) {
+        setEditing(false);
+        if (await expiredSignIn(dispatch)) navigation.goBack();
+        return;
+      }
+      await showError('msgCommonProcessError');
+    }
+    setEditing(false);
+  };
+
+  const logout = async () => {
+    await handleLogout(dispatch);
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <Field label="lblLastName" value={lastName} onChangeText={setLastName} editable={editing} maxLength={MAX_LENGTH.inputTxtNormal} testID="profile-last" />
+      <Field label="lblFirstName" value={firstName} onChangeText={setFirstName} editable={editing} maxLength={MAX_LENGTH.inputTxtNormal} testID="profile-first" />
+      <Field label="lblEmail" value={account?.email ?? ''} editable={false} testID="profile-email" />
+      <Field label="lblLatestLogin" value={formatDatePattern(account?.lastLogin, 'DD/MM/YYYY,h:mm')} editable={false} testID="profile-last-login" />
+      {editing ? <Button label="btnSave" onPress={() => void save()} testID="profile-save" /> : <Button label="lblEdit" onPress={() => setEditing(true)} testID="profile-edit" />}
+      <Button label="btnLogout" kind="logoutBtn" onPress={() => void logout()} testID="profile-logout" />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { Button } from '../../components/form/Button';
+import { Field } from '../../components/form/Field';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { MAX_LENGTH } from '../../domain/constants';
+import { validateEmailAddress } from '../../domain/numbers';
+import { registerUser, verifySecurityCode } from '../../net/serviceClient';
+import { ROUTES, type StackParams } from '../../navigation/routes';
+import { useParams } from '../../navigation/useParams';
+
+type Nav = NativeStackNavigationProp<StackParams>;
+
+/** The kinds of registration: by e-mail. */
+export function RegisterChoice() {
+  const navigation = useNavigation<Nav>();
+  return (
+    <Pressable style={[layout.card, styles.choice]} onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL)} accessibilityRole="button" testID="register-email">
+      <Ionicons name="mail" size={28} color="#099268" />
+      <Text style={styles.choiceText}>Email</Text>
+    </Pressable>
+  );
+}
+
+/** Registration by e-mail and password, guarded by the confirmation code. */
+export function RegisterEmail() {
+  const t = useT();
+  const navigation = useNavigation<Nav>();
+  const code = useConfirmationCode();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const register = async () => {
+    if (firstName === '') return showInfo('msgEnteredFirstName');
+    if (lastName === '') return showInfo('msgEnteredLastName');
+    if (email === '') return showInfo('msgEnteredEmail');
+    if (!validateEmailAddress(email)) return showInfo('msgIncorrectEmail');
+    if (password.trim() !== confirm.trim()) return showInfo('msgCheckConfirmPwd');
+    if (!code.matches()) return showInfo('msgErrorConfirmCode');
+    setLoading(true);
+    try {
+      const reply = await registerUser({ email, firstName, lastName, password });
+      setLoading(false);
+      if (reply.responseCode === 0) return showInfo(reply.messageKey ?? '');
+      navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
+    } catch {
+      setLoading(false);
+      await showInfo('msgSystemError');
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
+      <Field label="lblFirstName" value={firstName} onChangeText={setFirstName} maxLength={MAX_LENGTH.inputTxtNormal} testID="register-first" />
+      <Field label="lblLastName" value={lastName} onChangeText={setLastName} maxLength={MAX_LENGTH.inputTxtNormal} testID="register-last" />
+      <Field label="lblEmail" value={email} onChangeText={(text) => setEmail(text.toLowerCase())} testID="register-email-field" />
+      <Field label="lblPassword" value={password} onChangeText={setPassword} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="register-password" />
+      <Field label="lblConfirmPassword" value={confirm} onChangeText={setConfirm} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="register-confirm" />
+      <Text style={styles.rule}>{t('msgRuleOfPassword')}</Text>
+      <ConfirmationCode state={code} />
+      <Button label="lblRegister" kind="addBtn" onPress={() => void register()} testID="register-submit" />
+      <LoadingOverlay visible={loading} />
+    </ScrollView>
+  );
+}
+
+/** The six-digit code the server e-mailed; verifying does not sign in. */
+export function SecurityCode() {
+  const navigation = useNavigation<Nav>();
+  const { email } = useParams<{ email: string }>();
+  const [entry, setEntry] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const verify = async () => {
+    if (entry === '') return showInfo('msgEnterCode');
+    setLoading(true);
+    try {
+      const reply = await verifySecurityCode(email ?? '', entry);
+      setLoading(false);
+      if (reply.responseCode === 0) return showInfo('msgCommonProcessError');
+      await showInfo('msgVerifySucessfull');
+      navigation.popTo(ROUTES.SETT_ACC_LOGIN);
+    } catch {
+      setLoading(false);
+      await showInfo('msgSystemError');
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
+      <Field label="lblSecurityCode" value={entry} onChangeText={setEntry} keyboardType="number-pad" maxLength={6} testID="security-code" />
+      <Button label="lblVerify" onPress={() => void verify()} testID="security-verify" />
+      <LoadingOverlay visible={loading} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, margin: 16 },
+  choiceText: { fontSize: 18, fontWeight: '600' },
+  rule: { color: '#e03131', marginBottom: 8 },
+});

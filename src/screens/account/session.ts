@@ -1,0 +1,43 @@
+import { loginAccount, type AppDispatch } from '../../app/store';
+import { confirmOk } from '../../components/dialogs/dialogs';
+import { deleteAllAccount, save } from '../../db/stores/accountStore';
+import { LOGIN_TYPE } from '../../domain/constants';
+import type { ServiceReply } from '../../net/serviceClient';
+import { secureStorage } from '../../platform/secureStorage';
+
+/** The three traces of a sign-in, in this order: the token, the account record, the flag. */
+export async function completeSignIn(reply: ServiceReply, kind: typeof LOGIN_TYPE.EMAIL | typeof LOGIN_TYPE.GOOGLE, dispatch: AppDispatch): Promise<void> {
+  await secureStorage().setToken(reply.accessToken ?? '');
+  await save({
+    id: reply.id ?? 0,
+    email: reply.email ?? null,
+    firstName: reply.extraData?.firstName ?? null,
+    lastName: reply.extraData?.lastName ?? null,
+    address: reply.extraData?.address ?? null,
+    lastLogin: new Date(),
+    isLogin: true,
+    userLoginType: kind,
+  });
+  dispatch(loginAccount(true));
+}
+
+/**
+ * Signs out: removes the token; only when that worked, the account record and the flag.
+ * Answers whether the user is now signed out.
+ */
+export async function handleLogout(dispatch: AppDispatch): Promise<boolean> {
+  try {
+    await secureStorage().removeToken();
+  } catch {
+    return false;
+  }
+  await deleteAllAccount().catch(() => undefined);
+  dispatch(loginAccount(false));
+  return true;
+}
+
+/** The server no longer takes the token: after OK, sign out. */
+export async function expiredSignIn(dispatch: AppDispatch): Promise<boolean> {
+  await confirmOk('msgPleaseLoginAgain');
+  return handleLogout(dispatch);
+}
