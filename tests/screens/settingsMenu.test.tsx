@@ -24,9 +24,9 @@ describe('settings menu', () => {
 
     fireEvent.press(screen.getByText('Account'));
     await settle();
-    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-email')).toBeTruthy();
     act(() => void store.dispatch(loginAccount(true)));
-    expect(screen.getByTestId('screen-Account')).toBeTruthy();
+    expect(screen.getByTestId('profile-email')).toBeTruthy();
     setUrlOpener(undefined);
   });
 });

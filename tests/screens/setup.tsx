@@ -14,3 +14,6 @@ jest.mock('react-native-google-mobile-ads', () => {
     InterstitialAd: { createForAdRequest: () => ({ load: () => undefined }) },
   };
 });
+
+// Screens that reach the service server use Node's fetch against the test server.
+globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;

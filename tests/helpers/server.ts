@@ -1,0 +1,26 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { configureServiceClient } from '../../src/net/serviceClient';
+import { memoryStorage, setSecureStorage, type SecureStorage } from '../../src/platform/secureStorage';
+
+/** Points the app's service client at the server the screen tests started, with a token store in memory. */
+export function useTestServer(): { storage: () => SecureStorage } {
+  let storage = memoryStorage();
+  beforeEach(() => {
+    storage = memoryStorage();
+    setSecureStorage(storage);
+    configureServiceClient({ baseUrl: process.env.KELMO_TEST_SERVER_URL, timeoutMs: 10000 });
+  });
+  afterEach(() => setSecureStorage(undefined));
+  return { storage: () => storage };
+}
+
+/** The text of the latest mail the server wrote to its outbox for this address. */
+export function latestMail(email: string): string {
+  const dir = process.env.KELMO_TEST_OUTBOX!;
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.includes(email.replace(/[^a-z0-9@._-]/gi, '_'))).sort() : [];
+  return files.length ? fs.readFileSync(path.join(dir, files[files.length - 1]), 'utf8') : '';
+}
+
+export const mailedCode = (email: string) => /code is (\d{6})/.exec(latestMail(email))?.[1] ?? '';
+export const mailedPassword = (email: string) => /password is (\S+)\./.exec(latestMail(email))?.[1] ?? '';

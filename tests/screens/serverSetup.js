@@ -1,0 +1,33 @@
+// Starts the real service server (embedded database in a temporary folder) for the screen tests.
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const net = require('node:net');
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+module.exports = async function startServer() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-screens-server-'));
+  const port = await freePort();
+  const root = path.resolve(__dirname, '..', '..', 'server');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), KELMO_DATA_DIR: dataDir, LOG_LEVEL: 'warn', KELMO_TOKEN_SECRET: 'screen-tests-secret-screen-tests' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => String(chunk).includes('KELMO service server') && resolve());
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    setTimeout(() => reject(new Error('server did not start')), 60000);
+  });
+  process.env.KELMO_TEST_SERVER_URL = `http://127.0.0.1:${port}/kelmo-service`;
+  process.env.KELMO_TEST_OUTBOX = path.join(dataDir, 'outbox');
+  globalThis.__kelmoServer = { child, dataDir };
+};
