@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve.mjs';
@@ -9,13 +10,16 @@ import { serveStatic } from '../scripts/serve.mjs';
 /** The browser flows run against the web export built with the test hooks switched on. */
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-e2e');
+/** The service server the e2e build talks to; the address is built into the web export. */
+const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 18443);
+const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}/kelmo-service`;
 
 export function buildWebExport(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(DIST, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_E2E: '1', CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_SVC_URL: SERVER_URL, CI: '1', EXPO_OFFLINE: '1' },
   });
 }
 
@@ -36,10 +40,26 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export type Session = { browser: Browser; server: Server; url: string };
+export type Session = { browser: Browser; server: Server; url: string; service: ChildProcess; outbox: string; dataDir: string };
+
+/** The real service server on its embedded database in a fresh folder. */
+async function startService(): Promise<{ service: ChildProcess; dataDir: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-e2e-server-'));
+  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...process.env, PORT: String(SERVER_PORT), KELMO_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    service.stdout!.on('data', (chunk) => String(chunk).includes('KELMO service server') && resolve());
+    service.on('exit', (code) => reject(new Error(`service server exited with ${code}`)));
+  });
+  return { service, dataDir };
+}
 
 export async function startSession(): Promise<Session> {
   buildWebExport();
+  const { service, dataDir } = await startService();
   const server: Server = await serveStatic(DIST, 0);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({
@@ -47,12 +67,21 @@ export async function startSession(): Promise<Session> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  return { browser, server, url };
+  return { browser, server, url, service, dataDir, outbox: path.join(dataDir, 'outbox') };
+}
+
+/** The latest mail the service server wrote for this address. */
+export function latestMail(session: Session, email: string): string {
+  const files = fs.existsSync(session.outbox) ? fs.readdirSync(session.outbox).filter((f) => f.includes(email)).sort() : [];
+  return files.length ? fs.readFileSync(path.join(session.outbox, files[files.length - 1]), 'utf8') : '';
 }
 
 export async function stopSession(session: Session): Promise<void> {
   await session.browser.close();
   await new Promise((resolve) => session.server.close(resolve));
+  session.service.kill('SIGTERM');
+  await new Promise((resolve) => session.service.once('exit', resolve));
+  fs.rmSync(session.dataDir, { recursive: true, force: true });
 }
 
 /** A fresh browser profile (empty storage: a fresh install) with the app opened. */

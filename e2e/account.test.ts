@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { latestMail, openApp, startSession, stopSession, type Session } from './harness';
+import { withStores } from './seed';
+
+let session: Session;
+before(async () => {
+  session = await startSession();
+});
+after(async () => {
+  if (session) await stopSession(session);
+});
+
+test('register, verify with the mailed code, sign in, edit the profile and sign out', async () => {
+  const page = await openApp(session);
+  const email = 'browser.user@example.com';
+  await page.getByText('Setting', { exact: true }).click();
+  await page.getByTestId('menu-lblAccount').click();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-email').click();
+  await page.getByTestId('register-first').fill('mai');
+  await page.getByTestId('register-last').fill('pham');
+  await page.getByTestId('register-email-field').fill(email);
+  await page.getByTestId('register-password').fill('secret123');
+  await page.getByTestId('register-confirm').fill('secret123');
+  await page.getByTestId('code-entry').fill(await page.getByTestId('code-shown').innerText());
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('security-code').waitFor();
+  const code = /code is (\d{6})/.exec(latestMail(session, email))![1];
+  await page.getByTestId('security-code').fill(code);
+  await page.getByTestId('security-verify').click();
+  await page.getByText('Verify successfull. Please login again').waitFor();
+  await page.getByTestId('dialog-button-OK').click();
+
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('secret123');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('profile-email').last().waitFor();
+  assert.equal(await page.getByTestId('profile-first').last().inputValue(), 'Mai');
+  await page.getByTestId('profile-edit').last().click();
+  await page.getByTestId('profile-first').last().fill('Lan');
+  await page.getByTestId('profile-save').last().click();
+  await page.getByText('Update success').waitFor();
+  await page.getByTestId('dialog-button-OK').click();
+  const stored = await withStores<{ firstName: string }>(page, 'return accountStore.loadAccount();');
+  assert.equal(stored.firstName, 'Lan');
+
+  await page.getByTestId('profile-logout').last().click();
+  await page.getByTestId('login-email').last().waitFor();
+  assert.equal(await withStores(page, 'return (await accountStore.loadAccount()) ?? null;'), null);
+  await page.context().close();
+});
