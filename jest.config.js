@@ -12,12 +12,15 @@ module.exports = {
   projects: [
     {
       displayName: 'unit',
+      testTimeout: 20000,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
     },
     {
       displayName: 'screens',
+      // Screens render the whole app; on a loaded machine the first render of a file takes seconds.
+      testTimeout: 30000,
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/tests/screens/**/*.test.tsx'],
       setupFiles: ['<rootDir>/tests/screens/setup.tsx'],

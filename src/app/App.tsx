@@ -10,6 +10,7 @@ import { ToastHost } from '../components/toasts';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { navigationRef } from '../navigation/navigationRef';
 import { openQuickActions } from '../navigation/quickActions';
+import { sendStartStatistics } from '../net/statistics';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
 
@@ -30,6 +31,7 @@ export default function App({ store: given }: Props) {
 function RootContainer({ store }: { store: AppStore }) {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
+    void sendStartStatistics();
     void startUp(store.dispatch);
   }, [store]);
 

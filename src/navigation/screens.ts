@@ -3,6 +3,8 @@ import { AccountLogin } from '../screens/account/AccountLogin';
 import { ForgetPassword, ResetPassword } from '../screens/account/Passwords';
 import { Profile } from '../screens/account/Profile';
 import { RegisterChoice, RegisterEmail, SecurityCode } from '../screens/account/Register';
+import { RestoreData } from '../screens/account/RestoreData';
+import { SyncData } from '../screens/account/SyncData';
 import { OdometerScreen } from '../screens/editors/OdometerScreen';
 import { PartStatusEditor } from '../screens/editors/PartStatusEditor';
 import { RefuelingEditor } from '../screens/editors/RefuelingEditor';
@@ -48,6 +50,8 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_MENU]: SettingsMenu,
     [ROUTES.SETT_ACC_LOGIN]: AccountLogin,
     [ROUTES.SETT_ACC]: Profile,
+    [ROUTES.SETT_SYNC]: SyncData,
+    [ROUTES.RESTORE_LIST_SCREEN]: RestoreData,
     [ROUTES.SETT_ACC_REGISTER]: RegisterChoice,
     [ROUTES.SETT_ACC_REGISTER_EMAIL]: RegisterEmail,
     [ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE]: SecurityCode,

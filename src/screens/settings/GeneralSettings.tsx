@@ -9,6 +9,8 @@ import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG, CFG_KEY_CURRENT_REGION, configValue, loadConfigByKeys, update } from '../../db/stores/settingsStore';
 import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
+import { reloadCacheFromSrv } from '../../net/configCache';
+import { showError, showInfo } from '../../components/dialogs/dialogs';
 
 const SELECT = { label: '---Select---', value: '' };
 type Chosen = { language: string; region: string; currency: string };
@@ -48,6 +50,15 @@ export function GeneralSettings() {
     }
   };
 
+  const reload = async () => {
+    try {
+      await reloadCacheFromSrv();
+      await showInfo('msgReloadConfigDone');
+    } catch {
+      await showError('msgCommonProcessError');
+    }
+  };
+
   const languages = [LANGUAGE.us, LANGUAGE.vietnamese].map((l) => ({ label: t(l.label), value: l.value }));
   return (
     <ScrollView contentContainerStyle={layout.content}>
@@ -55,6 +66,7 @@ export function GeneralSettings() {
       <Select label="lbCountry" value={chosen.region} onChange={choose('region')} options={[SELECT, ...REGION.map((r) => ({ label: t(r.label), value: r.value }))]} testID="setting-country" />
       <Select label="lblCurrency" value={chosen.currency} onChange={choose('currency')} options={[SELECT, ...CURRENCY_LIST.map((c) => ({ label: c, value: c }))]} testID="setting-currency" />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />
+      <Button label="btnReloadConfig" kind="exitBtn" onPress={() => void reload()} testID="settings-reload" />
     </ScrollView>
   );
 }

@@ -1,0 +1,26 @@
+import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
+import { AD_UNIT_ID } from '../../domain/buildSettings';
+import { AD_KEYWORDS } from './keywords';
+import type { Interstitial } from './interstitial';
+
+export type { Interstitial };
+
+/** Loads a non-personalised full-screen advertisement of the app's unit; none without an ad unit id. */
+export function prepareInterstitial(): Interstitial {
+  if (!AD_UNIT_ID) return { isLoaded: () => false, show: async () => undefined, dispose: () => undefined };
+  let loaded = false;
+  const ad = InterstitialAd.createForAdRequest(AD_UNIT_ID, { requestNonPersonalizedAdsOnly: true, keywords: [...AD_KEYWORDS] });
+  const stop = ad.addAdEventListener(AdEventType.LOADED, () => (loaded = true));
+  try {
+    ad.load();
+  } catch {
+    // advertising is optional
+  }
+  return {
+    isLoaded: () => loaded,
+    show: async () => {
+      if (loaded) await ad.show().catch(() => undefined);
+    },
+    dispose: stop,
+  };
+}

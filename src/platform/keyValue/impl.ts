@@ -1,0 +1,4 @@
+import { memoryKeyValueStore } from './index';
+
+/** Node has no persistent key-value storage of the app's; values live for the process. */
+export const impl = memoryKeyValueStore();

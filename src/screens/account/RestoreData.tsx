@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppDispatch } from '../../app/hooks';
+import { usePublishVehicles } from '../../app/usePublishVehicles';
+import { changeCurrency, changeLanguage } from '../../app/store';
+import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
+import { Button } from '../../components/form/Button';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { loadAccount, updateRestoreStatus } from '../../db/stores/accountStore';
+import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG } from '../../db/stores/settingsStore';
+import { formatDatePattern } from '../../domain/dates';
+import { getRestoreData, restoreData as fetchBackup, type BackupListEntry } from '../../net/serviceClient';
+import { ROUTES, type StackParams } from '../../navigation/routes';
+import { useParams } from '../../navigation/useParams';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { decodePayload, restoreData, restoreFavouriteItem, restorePartList, restoreSetting } from '../../sync/backup';
+import { expiredSignIn } from './session';
+
+type Settings = { vehicleKey?: string; vehicleValue?: string }[];
+
+/** The backups the server keeps for the account; restores the chosen one. */
+export function RestoreData() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const publish = usePublishVehicles();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const params = useParams<{ email: string }>();
+  const [email, setEmail] = useState(params.email ?? '');
+  const [backups, setBackups] = useState<BackupListEntry[]>([]);
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  const [tapped, setTapped] = useState<BackupListEntry | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    (async () => {
+      const address = params.email || (await loadAccount().catch(() => undefined))?.email || '';
+      setEmail(address);
+      setLoading(true);
+      try {
+        const reply = await getRestoreData(address);
+        setLoading(false);
+        if (reply.responseCode === 1) setBackups(reply.data ?? []);
+        else await showInfo(reply.messageKey ?? '');
+      } catch (failure) {
+        setLoading(false);
+        if (failure === 401 && (await expiredSignIn(dispatch))) navigation.popTo(ROUTES.SETT_MENU);
+      }
+    })();
+  }, [params.email, dispatch, navigation]);
+
+  const tap = (entry: BackupListEntry) => {
+    setTapped(entry);
+    setSelected((current) => (current === entry.id ? undefined : entry.id));
+  };
+
+  const fail = async () => {
+    await updateRestoreStatus(false).catch(() => undefined);
+    await showInfo('msgRestoreFail');
+  };
+
+  const restore = async () => {
+    if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
+    const thisDevice = await deviceInfo().uniqueId().catch(() => '');
+    if (thisDevice !== (tapped?.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1) return;
+    if (!email) return showInfo('msgRestoreFail');
+    try {
+      const reply = await fetchBackup(email, selected === undefined ? [] : [selected]);
+      if (reply.responseCode !== 1) return await fail();
+      if (!reply.data) {
+        await fail();
+      } else {
+        const payload = decodePayload(reply.data) as { data?: { generalSetting?: unknown } };
+        if (await restoreData(payload)) {
+          if (await restoreSetting(payload).catch(() => false)) {
+            const settings = (Array.isArray(payload.data?.generalSetting) ? payload.data.generalSetting : []) as Settings;
+            const language = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_LANG)?.vehicleValue;
+            const currency = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_CURRENCY)?.vehicleValue;
+            if (language) dispatch(changeLanguage(language));
+            if (currency) dispatch(changeCurrency(currency));
+          }
+          await restoreFavouriteItem(payload).catch(() => false);
+          await restorePartList(payload).catch(() => false);
+          await updateRestoreStatus(true).catch(() => undefined);
+          await showInfo('msgRestoreSuccessful');
+        } else {
+          await fail();
+        }
+      }
+      await publish();
+    } catch {
+      await fail();
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={backups}
+        keyExtractor={(entry) => String(entry.id)}
+        ListEmptyComponent={<Text style={styles.empty}>{t('lblNoBackupData')}</Text>}
+        renderItem={({ item }) => (
+          <Pressable onPress={() => tap(item)} style={[styles.row, selected === item.id ? layout.rowSelected : layout.rowUnselected]} testID={`backup-${item.id}`}>
+            <Ionicons name="phone-portrait-outline" size={26} color="#099268" />
+            <View style={styles.text}>
+              <Text style={texts.txtBold}>{item.deviceName}</Text>
+              <Text style={texts.muted}>{item.deviceModel}</Text>
+              <Text>{`${t('lblDataBackup')} ${formatDatePattern(item.createdDate, 'DD/MM/YYYY,h:mm')}`}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+      <Button label="btnReset" onPress={() => void restore()} testID="restore-run" />
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  empty: { textAlign: 'center', padding: 24, color: '#868e96' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  text: { marginLeft: 12, flex: 1 },
+});

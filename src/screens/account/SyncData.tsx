@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppDispatch, useIsLogin } from '../../app/hooks';
+import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
+import { Button } from '../../components/form/Button';
+import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { Account } from '../../db/records';
+import { loadAccount, updateSyncStatus } from '../../db/stores/accountStore';
+import { formatDateTimes } from '../../domain/dates';
+import { syncData } from '../../net/serviceClient';
+import { ROUTES, type StackParams } from '../../navigation/routes';
+import { AdBanner } from '../../platform/ads/AdBanner';
+import { prepareInterstitial, type Interstitial } from '../../platform/ads/interstitial';
+import { collectAllData } from '../../sync/backup';
+import { expiredSignIn } from './session';
+
+/** Backs the whole local data set up to the service server; opens the restore list. */
+export function SyncData() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const isLogin = useIsLogin();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const [account, setAccount] = useState<Account | undefined>(undefined);
+  const [status, setStatus] = useState<boolean | null>(null);
+  const ad = useRef<Interstitial | undefined>(undefined);
+
+  useEffect(() => {
+    if (!isLogin) {
+      void showInfo('msgLoginRequired').then(() => navigation.goBack());
+      return;
+    }
+    loadAccount().then((stored) => {
+      setAccount(stored);
+      setStatus(stored?.syncSt ?? null);
+    }, () => undefined);
+    ad.current = prepareInterstitial();
+    return () => ad.current?.dispose();
+  }, []);
+
+  const record = async (ok: boolean) => {
+    setStatus(ok);
+    await updateSyncStatus(ok).catch(() => undefined);
+  };
+
+  const backup = async () => {
+    if (ad.current?.isLoaded()) await ad.current.show();
+    if ((await confirmYesNo('msgSyncDataConfirm')) !== 1) return;
+    const payload = await collectAllData(account?.email ?? '');
+    if (!payload) {
+      await record(false);
+      return showInfo('msgSyncFail');
+    }
+    try {
+      const reply = await syncData(payload);
+      await record(reply.responseCode === 1);
+      await showInfo(reply.responseCode === 1 ? 'msgSyncSuccessful' : 'msgSyncFail');
+    } catch (failure) {
+      await record(false);
+      if (failure === 401) {
+        if (await expiredSignIn(dispatch)) navigation.popTo(ROUTES.SETT_MENU);
+        return;
+      }
+      await showInfo('msgSyncFail');
+    }
+  };
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={layout.content}>
+        <Button label="lblBackup" onPress={() => void backup()} testID="sync-backup" />
+        <Button label="lblRestore" kind="addBtn" onPress={() => navigation.push(ROUTES.RESTORE_LIST_SCREEN, { email: account?.email ?? '' })} testID="sync-restore" />
+        {account ? (
+          <View style={styles.status}>
+            <Text style={styles.center}>{`${t('lblLatest')} : ${formatDateTimes(account.syncDt)}`}</Text>
+            {status === null ? null : <Text style={[styles.center, { color: status ? '#2f9e44' : '#e03131' }]} testID="sync-status">{t(status ? 'lblSuccessfull' : 'lblFAILED')}</Text>}
+          </View>
+        ) : null}
+      </ScrollView>
+      <AdBanner />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { marginTop: 16 },
+  center: { textAlign: 'center' },
+});
