@@ -34,4 +34,6 @@ echo "== service and content clients against the server"
 node --import tsx --test tests/net/*.test.ts
 
 echo "== browser flows"
-node --import tsx --test e2e/*.test.ts
+node --import tsx e2e/build.ts
+# One flow file at a time: each starts its own service server on the port built into the export.
+E2E_SKIP_BUILD=1 node --import tsx --test --test-concurrency=1 e2e/*.test.ts
