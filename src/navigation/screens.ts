@@ -12,7 +12,16 @@ import { RefuelingList } from '../screens/editors/RefuelingList';
 import { ReminderEditor } from '../screens/editors/ReminderEditor';
 import { RepairEditor } from '../screens/editors/RepairEditor';
 import { RepairPartSelection } from '../screens/editors/RepairPartSelection';
+import { About } from '../screens/content/About';
+import { Contact } from '../screens/content/Contact';
+import { GasPrice } from '../screens/content/GasPrice';
+import { PostDetail, TipDetail } from '../screens/content/PostDetail';
+import { NewsList, TipList } from '../screens/content/screens';
 import { HistoryList } from '../screens/history/HistoryList';
+import { CategoriesFilter } from '../screens/shop/CategoriesFilter';
+import { Favourites } from '../screens/shop/Favourites';
+import { ProductDetail } from '../screens/shop/ProductDetail';
+import { ProductList } from '../screens/shop/ProductList';
 import { MainScreen } from '../screens/main/MainScreen';
 import { VehicleScreen } from '../screens/vehicle/VehicleScreen';
 import { AddModel } from '../screens/settings/catalogue/AddModel';
@@ -34,6 +43,9 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
   [ROUTES.TAB_MAIN]: {
     [ROUTES.MAIN]: MainScreen,
     [ROUTES.MAIN_VC]: VehicleScreen,
+    [ROUTES.NOTIFICATION]: NewsList,
+    [ROUTES.NOTIFICATION_DETAILS]: PostDetail,
+    [ROUTES.GAS_STATION]: GasPrice,
     [ROUTES.ADD_KM]: OdometerScreen,
     [ROUTES.ADD_REFUELING]: RefuelingEditor,
     [ROUTES.LIST_REFUELING]: RefuelingList,
@@ -46,6 +58,7 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_VC_ADD_PART]: AddPart,
   },
   [ROUTES.TAB_ACTIVITY]: { [ROUTES.ACTIVITY]: HistoryList },
+  [ROUTES.TAB_STORE]: { [ROUTES.STORE]: ProductList, [ROUTES.STORE_CATEGORY_FILTER]: CategoriesFilter, [ROUTES.STORE_DETAIL]: ProductDetail },
   [ROUTES.TAB_SETTING]: {
     [ROUTES.SETT_MENU]: SettingsMenu,
     [ROUTES.SETT_ACC_LOGIN]: AccountLogin,
@@ -68,6 +81,12 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_VC_ADD_DRI_INSUR]: DocumentEditor,
     [ROUTES.SETT_VC_MN_LV]: MaintenanceLevels,
     [ROUTES.SETT_GENERAL]: GeneralSettings,
+    [ROUTES.SETT_VC_TIP]: TipList,
+    [ROUTES.SETT_VC_TIP_DETAILS]: TipDetail,
+    [ROUTES.SETT_FAVOURIES]: Favourites,
+    [ROUTES.STORE_DETAIL]: ProductDetail,
+    [ROUTES.SETT_CONTACT]: Contact,
+    [ROUTES.SETT_ABT]: About,
   },
 };
 

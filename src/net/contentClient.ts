@@ -22,8 +22,9 @@ export type Named = { id: number; name: string };
 export type ProductFilter = {
   category: string;
   search: string;
-  min_price: number;
-  max_price: number;
+  /** A bound as the user typed it; an emptied field sends an empty value. */
+  min_price: number | string;
+  max_price: number | string;
   orderBy: string;
   page: number;
   per_page: number;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { configureContentClient } from '../../src/net/contentClient';
 import { configureServiceClient } from '../../src/net/serviceClient';
+import { memoryKeyValueStore, setKeyValueStore } from '../../src/platform/keyValue';
 import { memoryStorage, setSecureStorage, type SecureStorage } from '../../src/platform/secureStorage';
 
 /** Points the app's service client at the server the screen tests started, with a token store in memory. */
@@ -10,8 +12,13 @@ export function useTestServer(): { storage: () => SecureStorage } {
     storage = memoryStorage();
     setSecureStorage(storage);
     configureServiceClient({ baseUrl: process.env.KELMO_TEST_SERVER_URL, timeoutMs: 10000 });
+    configureContentClient({ baseUrl: process.env.KELMO_TEST_SERVER_URL, timeoutMs: 10000 });
+    setKeyValueStore(memoryKeyValueStore());
   });
-  afterEach(() => setSecureStorage(undefined));
+  afterEach(() => {
+    setSecureStorage(undefined);
+    setKeyValueStore(undefined);
+  });
   return { storage: () => storage };
 }
 

@@ -1,5 +1,5 @@
 // Starts the real service server (embedded database in a temporary folder) for the screen tests.
-const { spawn } = require('node:child_process');
+const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -17,9 +17,13 @@ module.exports = async function startServer() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-screens-server-'));
   const port = await freePort();
   const root = path.resolve(__dirname, '..', '..', 'server');
+  const env = { ...process.env, KELMO_DATA_DIR: dataDir, KELMO_TOKEN_SECRET: 'screen-tests-secret-screen-tests' };
+  const admin = (...args) => execFileSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', ...args], { cwd: root, env, stdio: 'ignore' });
+  admin('content', path.resolve(__dirname, '..', 'fixtures', 'content.json'));
+  admin('fuel-prices', path.resolve(__dirname, '..', 'fixtures', 'fuel-prices.json'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), KELMO_DATA_DIR: dataDir, LOG_LEVEL: 'warn', KELMO_TOKEN_SECRET: 'screen-tests-secret-screen-tests' },
+    env: { ...env, PORT: String(port), LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {

@@ -8,9 +8,10 @@ import { sanitizeHtml } from './sanitize';
  * The one way the app shows HTML from outside (posts, products, fuel prices): cleaned first,
  * then drawn as native elements, never injected into a page. Links open in the browser.
  */
-export function SafeHtml({ html, width }: { html: string | null | undefined; width?: number }) {
+export function SafeHtml({ html, width, color }: { html: string | null | undefined; width?: number; color?: string }) {
   const window = useWindowDimensions();
   const source = useMemo(() => ({ html: sanitizeHtml(html) }), [html]);
   const renderersProps = useMemo(() => ({ a: { onPress: (_event: unknown, href: string) => void openURL(href) } }), []);
-  return <RenderHtml contentWidth={width ?? window.width - 24} source={source} renderersProps={renderersProps} />;
+  const baseStyle = useMemo(() => (color ? { color } : undefined), [color]);
+  return <RenderHtml contentWidth={width ?? window.width - 24} source={source} renderersProps={renderersProps} baseStyle={baseStyle} />;
 }

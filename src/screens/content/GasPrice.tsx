@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeHtml } from '../../components/html/SafeHtml';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { getGasPriceHtml } from '../../net/serviceClient';
+import { AdBanner } from '../../platform/ads/AdBanner';
+
+/** Today's fuel prices in Vietnam, as the service server publishes them. */
+export function GasPrice() {
+  const t = useT();
+  const [prices, setPrices] = useState<{ content: string; source: string } | null | undefined>(undefined);
+
+  useEffect(() => {
+    getGasPriceHtml({ countryCode: 'VN' }).then(
+      (reply) => setPrices(reply.responseCode === 1 && reply.data ? reply.data : null),
+      () => setPrices(null),
+    );
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={layout.content}>
+        <View style={layout.card}>
+          <Text style={texts.txtBold}>{`${t('lbCountry')}  -  VIỆT NAM`}</Text>
+        </View>
+        {prices === undefined ? <ActivityIndicator size="large" color="#0ca678" testID="prices-loading" /> : null}
+        {prices ? (
+          <View style={layout.card} testID="prices">
+            <Text style={texts.txtBold}>{t('lblGasPrice')}</Text>
+            <SafeHtml html={prices.content} />
+            <Text style={texts.muted}>{`Nguồn: ${prices.source}`}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <AdBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f8f9fa' } });

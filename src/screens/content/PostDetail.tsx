@@ -1,0 +1,21 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { ScrollView, useWindowDimensions } from 'react-native';
+import { SafeHtml } from '../../components/html/SafeHtml';
+import { layout } from '../../components/styles';
+import { removeHTMLTag } from '../../domain/values';
+import type { Post } from '../../net/contentClient';
+import { useParams } from '../../navigation/useParams';
+
+/** One post in full; the header takes its title (tags removed). */
+export function PostDetail({ margin = 70 }: { margin?: number }) {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const { post } = useParams<{ post: Post }>();
+  useLayoutEffect(() => {
+    if (post?.title?.rendered) navigation.setOptions({ title: removeHTMLTag(post.title.rendered) });
+  }, [navigation, post]);
+  return <ScrollView contentContainerStyle={layout.content}>{post ? <SafeHtml html={post.content?.rendered} width={width - margin} /> : null}</ScrollView>;
+}
+
+export const TipDetail = () => <PostDetail margin={24} />;

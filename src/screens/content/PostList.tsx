@@ -1,0 +1,65 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeHtml } from '../../components/html/SafeHtml';
+import { NoDataCard } from '../../components/NoDataCard';
+import { layout, texts } from '../../components/styles';
+import { getKeySrv } from '../../net/configCache';
+import { getPostsFromWeb, type Post } from '../../net/contentClient';
+import type { StackParams } from '../../navigation/routes';
+import { AdBanner } from '../../platform/ads/AdBanner';
+
+type Props = { configKey: string; fallback: string; detailRoute: string };
+
+/** Posts of the content site in the categories the remote configuration names. */
+export function PostList({ configKey, fallback, detailRoute }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const [posts, setPosts] = useState<Post[] | undefined>(undefined);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      try {
+        const categories = await getKeySrv(configKey, fallback);
+        const found = await getPostsFromWeb({ categories });
+        if (active) setPosts(Array.isArray(found) ? found : []);
+      } catch {
+        if (active) setPosts([]);
+      }
+    })();
+    return () => {
+      active = false;
+    };
+  }, [configKey, fallback]);
+
+  return (
+    <View style={styles.screen}>
+      {posts === undefined ? (
+        <ActivityIndicator size="large" color="#0ca678" style={styles.spinner} testID="posts-loading" />
+      ) : (
+        <FlatList
+          data={posts}
+          keyExtractor={(post) => String(post.id)}
+          contentContainerStyle={layout.content}
+          ListEmptyComponent={<NoDataCard />}
+          renderItem={({ item }) => (
+            <Pressable style={layout.card} onPress={() => navigation.push(detailRoute, { post: item })} testID={`post-${item.id}`}>
+              {item.jetpack_featured_media_url ? <Image source={{ uri: item.jetpack_featured_media_url }} style={styles.picture} resizeMode="cover" /> : null}
+              <SafeHtml html={item.title?.rendered} />
+              <Text style={texts.muted}>{item.date ?? ''}</Text>
+              <SafeHtml html={item.excerpt?.rendered} />
+            </Pressable>
+          )}
+        />
+      )}
+      <AdBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  spinner: { marginTop: 40 },
+  picture: { height: 160, borderRadius: 8, marginBottom: 8 },
+});

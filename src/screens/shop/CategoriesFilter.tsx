@@ -1,0 +1,67 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { WORDPRESS_FILTER } from '../../domain/constants';
+import { getAttributes, getCategories, type Named } from '../../net/contentClient';
+import { deliver } from '../../navigation/receivers';
+import { useParams } from '../../navigation/useParams';
+
+/** Categories and a price range; whatever is chosen goes back to the product list on leaving. */
+export function CategoriesFilter() {
+  const t = useT();
+  const navigation = useNavigation();
+  const { receiver } = useParams<{ receiver: string }>();
+  const [categories, setCategories] = useState<Named[]>([]);
+  const [attributes, setAttributes] = useState<Named[]>([]);
+  const [chosen, setChosen] = useState<number[]>([]);
+  const [chosenAttributes, setChosenAttributes] = useState<number[]>([]);
+  const [min, setMin] = useState(String(WORDPRESS_FILTER.min_price));
+  const [max, setMax] = useState(String(WORDPRESS_FILTER.max_price));
+  const latest = useRef({ categories, chosen, min, max });
+  latest.current = { categories, chosen, min, max };
+
+  useEffect(() => {
+    getCategories().then((list) => setCategories(Array.isArray(list) ? list : []), () => undefined);
+    getAttributes().then((list) => setAttributes(Array.isArray(list) ? list : []), () => undefined);
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        const { categories: all, chosen: ids, min: low, max: high } = latest.current;
+        deliver(receiver, { categories: all.filter((c) => ids.includes(c.id)), minMaxPrice: [low, high] });
+      }),
+    [navigation, receiver],
+  );
+
+  const toggle = (list: number[], id: number) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]);
+  const rows = (items: Named[], selected: number[], onPress: (id: number) => void, prefix: string) =>
+    items.map((item) => (
+      <Pressable key={item.id} onPress={() => onPress(item.id)} style={[styles.row, selected.includes(item.id) ? layout.rowSelected : layout.rowUnselected]} testID={`${prefix}-${item.id}`}>
+        <Text>{item.name}</Text>
+      </Pressable>
+    ));
+
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <Text style={[texts.txtBold, styles.head]}>{t('lblCatagories')}</Text>
+      {rows(categories, chosen, (id) => setChosen((list) => toggle(list, id)), 'category')}
+      <Text style={[texts.txtBold, styles.head]}>{t('lblAttributes')}</Text>
+      {rows(attributes, chosenAttributes, (id) => setChosenAttributes((list) => toggle(list, id)), 'attribute')}
+      <Text style={[texts.txtBold, styles.head]}>{t('lblPrice')}</Text>
+      <View style={layout.row}>
+        <TextInput value={min} onChangeText={setMin} keyboardType="number-pad" style={[layout.input, styles.price]} testID="filter-min" />
+        <Text> - </Text>
+        <TextInput value={max} onChangeText={setMax} keyboardType="number-pad" style={[layout.input, styles.price]} testID="filter-max" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { marginTop: 12, marginBottom: 6 },
+  row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  price: { flex: 1 },
+});

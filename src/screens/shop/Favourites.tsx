@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsLogin } from '../../app/hooks';
+import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { NoDataCard } from '../../components/NoDataCard';
+import { PriceText } from '../../components/PriceText';
+import { layout, texts } from '../../components/styles';
+import type { FavouriesItem } from '../../db/records';
+import { loadFavouriesItem, removeFavouriesItem } from '../../db/stores/favouritesStore';
+import { removeHTMLTag } from '../../domain/values';
+import { retrieveProduct } from '../../net/contentClient';
+import { ROUTES, type StackParams } from '../../navigation/routes';
+
+/** The products the signed-in user marked; a row opens a fresh copy of the product. */
+export function Favourites() {
+  const isLogin = useIsLogin();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const [items, setItems] = useState<FavouriesItem[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const load = useCallback(() => {
+    loadFavouriesItem().then(setItems, () => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (!isLogin) {
+      void showInfo('msgLoginRequired').then(() => navigation.goBack());
+      return;
+    }
+    load();
+  }, [isLogin, load, navigation]);
+
+  const remove = async (item: FavouriesItem) => {
+    if ((await confirmYesNo('msgRemoveFavouriesItemConfirm')) !== 1) return;
+    try {
+      await removeFavouriesItem(item.productId);
+      await showInfo('msgRemoveFavouriesItem');
+      load();
+    } catch {
+      await showInfo('msgCommonProcessError');
+    }
+  };
+
+  const open = async (item: FavouriesItem) => {
+    setLoading(true);
+    try {
+      const product = await retrieveProduct(item.productId);
+      setLoading(false);
+      if (!product || Array.isArray(product) || !product.id) return showInfo('msgCommonProcessError');
+      navigation.push(ROUTES.STORE_DETAIL, { productItem: product });
+    } catch {
+      setLoading(false);
+      await showInfo('msgCommonProcessError');
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.productId}
+        contentContainerStyle={layout.content}
+        ListEmptyComponent={<NoDataCard />}
+        renderItem={({ item }) => (
+          <Pressable style={[layout.card, layout.row]} onPress={() => void open(item)} testID={`favourite-${item.productId}`}>
+            {item.imgUrl ? <Image source={{ uri: item.imgUrl }} style={styles.picture} /> : <View style={styles.picture} />}
+            <View style={styles.text}>
+              <Text style={texts.txtBold}>{item.productTitle ?? ''}</Text>
+              <Text numberOfLines={1}>{`${removeHTMLTag(item.productShortDescription ?? '')} ...`}</Text>
+              <PriceText price={item.price} type="note" />
+            </View>
+            <Pressable onPress={() => void remove(item)} accessibilityRole="button" testID={`favourite-remove-${item.productId}`} hitSlop={8}>
+              <Ionicons name="trash-outline" size={22} color="#e03131" />
+            </Pressable>
+          </Pressable>
+        )}
+      />
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: '#f1f3f5' },
+  text: { flex: 1, marginHorizontal: 10 },
+});

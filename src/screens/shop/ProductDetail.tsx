@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useIsLogin } from '../../app/hooks';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { SafeHtml } from '../../components/html/SafeHtml';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { favouriteValue, loadFavouriesItemById, removeFavouriesItem, saveFavouriesItem } from '../../db/stores/favouritesStore';
+import { formatDate } from '../../domain/dates';
+import { selectWordpressImages } from '../../domain/values';
+import type { Product } from '../../net/contentClient';
+import { useParams } from '../../navigation/useParams';
+import { openURL } from '../../platform/urlOpener';
+import { PriceLine } from './ProductList';
+
+const marketColour = (name = '') => (name === 'Lazada' ? '#e03131' : name === 'Tiki' ? '#1c7ed6' : '#f59f00');
+
+/** One product: pictures, description, marketplaces, favourite mark and the shop's page. */
+export function ProductDetail() {
+  const t = useT();
+  const isLogin = useIsLogin();
+  const { productItem: product } = useParams<{ productItem: Product }>();
+  const [favourite, setFavourite] = useState(false);
+  const id = String(product?.id ?? '');
+
+  const lookUp = useCallback(() => {
+    loadFavouriesItemById(id).then((found) => setFavourite(found.length > 0), () => undefined);
+  }, [id]);
+  useEffect(lookUp, [lookUp]);
+
+  if (!product) return null;
+  const picture = selectWordpressImages(product);
+
+  const toggle = async () => {
+    if (!isLogin) return showInfo('msgLoginRequired');
+    try {
+      if (!favourite) {
+        const price = parseFloat(product.price ?? '');
+        await saveFavouriesItem(favouriteValue(id, product.name ?? '', product.short_description ?? '', product.images?.[0]?.src ?? '', Number.isFinite(price) ? price : 0, new Date()));
+        await showInfo('msgAddFavouriesItem');
+      } else {
+        await removeFavouriesItem(id);
+        await showInfo('msgRemoveFavouriesItem');
+      }
+      lookUp();
+    } catch {
+      await showInfo('msgCommonProcessError');
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <View style={[layout.card, layout.row]}>
+        <Image source={{ uri: picture }} style={styles.thumb} />
+        <View style={styles.text}>
+          <Text style={texts.txtBold}>{product.name ?? ''}</Text>
+          <Text style={texts.muted}>{formatDate(product.date_created)}</Text>
+          <PriceLine product={product} />
+        </View>
+      </View>
+      <Image source={{ uri: picture }} style={styles.main} />
+      <Text style={[texts.muted, styles.center]}>{t('lblImgRefOnly')}</Text>
+      <SafeHtml html={product.description} />
+      <Text style={[texts.txtBold, styles.buy]}>{t('lblBuyOnEcommerce')}</Text>
+      {(product.attributes ?? []).map((attribute, index) => (
+        <Pressable key={`${attribute.name}-${index}`} onPress={() => void openURL(attribute.options?.[0])} style={[styles.market, { backgroundColor: marketColour(attribute.name) }]} accessibilityRole="button" testID={`market-${attribute.name}`}>
+          <Text style={styles.white}>{attribute.name}</Text>
+        </Pressable>
+      ))}
+      <Pressable onPress={() => void toggle()} style={styles.action} accessibilityRole="button" testID="product-favourite">
+        <Ionicons name="happy-outline" size={22} color={favourite ? '#f59f00' : '#495057'} />
+        <Text style={{ color: favourite ? '#f59f00' : '#495057' }}>{t(favourite ? 'lblRemoveFavouriesItem' : 'lblAddFavouriesItem')}</Text>
+      </Pressable>
+      <Pressable onPress={() => void openURL(product.permalink)} style={styles.action} accessibilityRole="button" testID="product-website">
+        <Ionicons name="globe-outline" size={22} color="#1c7ed6" />
+        <Text>{t('lblVisitWebsite')}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  thumb: { width: 64, height: 64, borderRadius: 6, backgroundColor: '#f1f3f5' },
+  text: { flex: 1, marginLeft: 10 },
+  main: { width: 200, height: 200, alignSelf: 'center', marginTop: 8, backgroundColor: '#f1f3f5' },
+  center: { textAlign: 'center' },
+  buy: { marginTop: 12, marginBottom: 6 },
+  market: { padding: 12, borderRadius: 8, marginBottom: 6, alignItems: 'center' },
+  white: { color: '#fff', fontWeight: '600' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+});

@@ -1,0 +1,109 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { SafeHtml } from '../../components/html/SafeHtml';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { NoDataCard } from '../../components/NoDataCard';
+import { layout, texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import { selectWordpressImages } from '../../domain/values';
+import { searchProduct, type Product } from '../../net/contentClient';
+import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { ROUTES, type StackParams } from '../../navigation/routes';
+import { productFilter, type FilterChoice } from './productFilter';
+
+/** The shop's products with a keyword search and a filter by category and price. */
+export function ProductList() {
+  const t = useT();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const [products, setProducts] = useState<Product[]>([]);
+  const [text, setText] = useState('');
+  const keyword = useRef(productFilter.search);
+  const [loading, setLoading] = useState(false);
+  const filterReceiver = useRef<string | undefined>(undefined);
+
+  const search = async (emptyOnFailure: boolean) => {
+    setLoading(true);
+    try {
+      const found = await searchProduct(productFilter);
+      setProducts(Array.isArray(found) ? found : []);
+      setLoading(false);
+    } catch {
+      setLoading(false);
+      if (emptyOnFailure) setProducts([]);
+      await showInfo('msgSystemError');
+    }
+  };
+
+  useEffect(() => {
+    void search(false);
+    filterReceiver.current = registerReceiver((choice: FilterChoice) => {
+      productFilter.search = keyword.current;
+      [productFilter.min_price, productFilter.max_price] = choice.minMaxPrice;
+      productFilter.category = choice.categories.map((c) => `${c.id},`).join('');
+      void search(false);
+    });
+    return () => releaseReceiver(filterReceiver.current!);
+  }, []);
+
+  const type = (value: string) => {
+    setText(value);
+    if (value !== '') keyword.current = value;
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.bar}>
+        <Ionicons name="search" size={20} color="#868e96" />
+        <TextInput value={text} onChangeText={type} placeholder={t('lblEnterKeyword')} style={styles.input} testID="store-keyword" />
+        <Pressable
+          onPress={() => {
+            productFilter.search = keyword.current;
+            void search(true);
+          }}
+          accessibilityRole="button"
+          testID="store-search"
+        >
+          <Text style={styles.searchText}>{t('lblSearch')}</Text>
+        </Pressable>
+        <Pressable onPress={() => navigation.push(ROUTES.STORE_CATEGORY_FILTER, { receiver: filterReceiver.current })} accessibilityRole="button" accessibilityLabel={t('lblStoreFilter')} testID="store-filter" hitSlop={8}>
+          <Ionicons name="filter" size={22} color="#099268" />
+        </Pressable>
+      </View>
+      <FlatList
+        data={products}
+        keyExtractor={(p) => String(p.id)}
+        contentContainerStyle={layout.content}
+        ListEmptyComponent={<NoDataCard tKey="lblEmptySearchProduct" />}
+        renderItem={({ item }) => (
+          <Pressable style={[layout.card, layout.row]} onPress={() => navigation.push(ROUTES.STORE_DETAIL, { productItem: item })} testID={`product-${item.id}`}>
+            <Image source={{ uri: selectWordpressImages(item) }} style={styles.picture} />
+            <View style={styles.text}>
+              <Text style={texts.txtBold}>{item.name ?? ''}</Text>
+              <PriceLine product={item} />
+            </View>
+          </Pressable>
+        )}
+      />
+      <LoadingOverlay visible={loading} />
+    </SafeAreaView>
+  );
+}
+
+/** "~" and the product's price as the shop writes it, in the price colour. */
+export function PriceLine({ product }: { product: Product }) {
+  return <SafeHtml html={`~${product.price_html ?? ''}`} color="#cc0000" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff' },
+  input: { flex: 1, borderBottomWidth: 1, borderBottomColor: '#ced4da', paddingVertical: 4 },
+  searchText: { color: '#099268', fontWeight: '600' },
+  picture: { width: 64, height: 64, borderRadius: 6, backgroundColor: '#f1f3f5' },
+  text: { flex: 1, marginLeft: 10 },
+});
