@@ -45,6 +45,14 @@ export type Session = { browser: Browser; server: Server; url: string; service: 
 /** The real service server on its embedded database in a fresh folder. */
 async function startService(): Promise<{ service: ChildProcess; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-e2e-server-'));
+  // The content proxy and the fuel prices answer from the test fixtures.
+  for (const [kind, file] of [['content', 'content.json'], ['fuel-prices', 'fuel-prices.json']]) {
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', kind, path.join(ROOT, 'tests', 'fixtures', file)], {
+      cwd: path.join(ROOT, 'server'),
+      env: { ...process.env, KELMO_DATA_DIR: dataDir },
+      stdio: 'ignore',
+    });
+  }
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
     env: { ...process.env, PORT: String(SERVER_PORT), KELMO_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },

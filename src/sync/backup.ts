@@ -52,12 +52,16 @@ export function decodePayload(base64: string): unknown {
 
 type Restorable = { data?: Partial<Record<'vehicleData' | 'generalSetting' | 'favouriteItem' | 'partList', unknown>> };
 
-/** Restores the vehicle file; false (and nothing written) without `vehicleData`. */
+/**
+ * Restores the vehicle file: vehicles, level intervals and repairs, each all-or-nothing.
+ * Answers false when `vehicleData` is missing (nothing is written) or when any of the three
+ * steps kept the previous records, so a restore is never reported as successful half-done.
+ */
 export async function restoreData(payload: Restorable): Promise<boolean> {
   const vehicleData = payload?.data?.vehicleData as Partial<Record<keyof VehicleData, unknown>> | undefined;
   if (!vehicleData || typeof vehicleData !== 'object') return false;
-  await replaceVehicleData(vehicleData);
-  return true;
+  const steps = await replaceVehicleData(vehicleData);
+  return steps.vehicles && steps.levels && steps.repairs;
 }
 
 /** Each of these leaves its records alone when the member is missing, and keeps them when it is not a list. */

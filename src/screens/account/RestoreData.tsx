@@ -68,10 +68,15 @@ export function RestoreData() {
     const thisDevice = await deviceInfo().uniqueId().catch(() => '');
     if (thisDevice !== (tapped?.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1) return;
     if (!email) return showInfo('msgRestoreFail');
+    setLoading(true);
     try {
       const reply = await fetchBackup(email, selected === undefined ? [] : [selected]);
-      if (reply.responseCode !== 1) return await fail();
+      if (reply.responseCode !== 1) {
+        setLoading(false);
+        return await fail();
+      }
       if (!reply.data) {
+        setLoading(false);
         await fail();
       } else {
         const payload = decodePayload(reply.data) as { data?: { generalSetting?: unknown } };
@@ -85,14 +90,18 @@ export function RestoreData() {
           }
           await restoreFavouriteItem(payload).catch(() => false);
           await restorePartList(payload).catch(() => false);
+          setLoading(false);
           await updateRestoreStatus(true).catch(() => undefined);
           await showInfo('msgRestoreSuccessful');
         } else {
+          setLoading(false);
           await fail();
         }
       }
+      setLoading(false);
       await publish();
     } catch {
+      setLoading(false);
       await fail();
     }
   };

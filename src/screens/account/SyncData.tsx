@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useIsLogin } from '../../app/hooks';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Account } from '../../db/records';
@@ -25,6 +26,7 @@ export function SyncData() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const [account, setAccount] = useState<Account | undefined>(undefined);
   const [status, setStatus] = useState<boolean | null>(null);
+  const [busy, setBusy] = useState(false);
   const ad = useRef<Interstitial | undefined>(undefined);
 
   useEffect(() => {
@@ -48,16 +50,20 @@ export function SyncData() {
   const backup = async () => {
     if (ad.current?.isLoaded()) await ad.current.show();
     if ((await confirmYesNo('msgSyncDataConfirm')) !== 1) return;
+    setBusy(true);
     const payload = await collectAllData(account?.email ?? '');
     if (!payload) {
+      setBusy(false);
       await record(false);
       return showInfo('msgSyncFail');
     }
     try {
       const reply = await syncData(payload);
+      setBusy(false);
       await record(reply.responseCode === 1);
       await showInfo(reply.responseCode === 1 ? 'msgSyncSuccessful' : 'msgSyncFail');
     } catch (failure) {
+      setBusy(false);
       await record(false);
       if (failure === 401) {
         if (await expiredSignIn(dispatch)) navigation.popTo(ROUTES.SETT_MENU);
@@ -79,6 +85,7 @@ export function SyncData() {
           </View>
         ) : null}
       </ScrollView>
+      <LoadingOverlay visible={busy} />
       <AdBanner />
     </>
   );

@@ -22,6 +22,53 @@ async function seed() {
   return car;
 }
 
+describe('restore of malformed payloads', () => {
+  it('leaves each record type exactly as it was or exactly as the payload has it, never a mix', async () => {
+    await seed();
+    const good = (await collectAllData('me@example.com'))!;
+    let seedValue = 7;
+    const random = () => (seedValue = (seedValue * 48271) % 2147483647) / 2147483647;
+    const junk = [null, '', 42, 'text', [], {}, [null], ['x'], [{}], [{ id: null }], 'x'.repeat(100000), true];
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const mutate = (value: unknown, depth: number): unknown => {
+      if (depth > 4 || random() < 0.15) return pick(junk);
+      if (Array.isArray(value)) {
+        const copy = value.map((entry) => (random() < 0.3 ? mutate(entry, depth + 1) : entry));
+        if (random() < 0.2 && copy.length) copy.push(copy[0]); // a duplicate id
+        return copy;
+      }
+      if (value && typeof value === 'object') {
+        const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+        for (const key of Object.keys(copy)) {
+          if (random() < 0.1) delete copy[key];
+          else if (random() < 0.25) copy[key] = mutate(copy[key], depth + 1);
+        }
+        return copy;
+      }
+      return value;
+    };
+    const snapshot = async () => {
+      const data = await collectVehicleData();
+      return { vehicle: JSON.stringify(data.vehicle), mnLevel: JSON.stringify(data.mnLevel), repair: JSON.stringify(data.repair) };
+    };
+    for (let round = 0; round < 1500; round++) {
+      const before = await snapshot();
+      const payload = mutate(JSON.parse(JSON.stringify(good)), 0) as never;
+      const ok = await restoreData(payload);
+      const after = await snapshot();
+      for (const kind of ['vehicle', 'mnLevel', 'repair'] as const) {
+        if (after[kind] === before[kind]) continue;
+        // A type that changed was replaced whole by the payload's list.
+        const given = (payload as { data?: { vehicleData?: Record<string, unknown[]> } }).data?.vehicleData?.[kind];
+        expect(Array.isArray(given)).toBe(true);
+        expect(JSON.parse(after[kind])).toHaveLength((given as unknown[]).length);
+      }
+      if (ok) expect(Object.values(after).every((v) => typeof v === 'string')).toBe(true);
+      if (round % 50 === 0) await restoreData(good);
+    }
+  }, 120000);
+});
+
 describe('backup payload', () => {
   it('carries every record with UTC ISO dates, nulls and ids as stored', async () => {
     const car = await seed();
@@ -60,7 +107,8 @@ describe('backup payload', () => {
     const broken = JSON.parse(JSON.stringify(payload));
     broken.data.vehicleData.vehicle[0].vehicleName = null;
     broken.data.vehicleData.mnLevel = [{ id: 'mn_lv_1', km: 1, mon: 1 }];
-    expect(await restoreData(broken)).toBe(true);
+    // The vehicles step rolls back, so the restore is reported as failed; the other steps still ran.
+    expect(await restoreData(broken)).toBe(false);
     expect((await vehicles.loadVehicleSingle(car.id)).vehicleName).toBe('Xe “của tôi” 🚗');
     expect((await records.loadAllMnLevel())[0].km).toBe(1);
 
