@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { latestMail, openApp, startSession, stopSession, type Session } from './harness';
+import { test } from 'node:test';
+import { latestMail, openApp, useSession } from './harness';
 import { withStores } from './seed';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  if (session) await stopSession(session);
-});
+const current = useSession();
 
 test('register, verify with the mailed code, sign in, edit the profile and sign out', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   const email = 'browser.user@example.com';
   await page.getByText('Setting', { exact: true }).click();
   await page.getByTestId('menu-lblAccount').click();
@@ -26,7 +20,7 @@ test('register, verify with the mailed code, sign in, edit the profile and sign 
   await page.getByTestId('code-entry').fill(await page.getByTestId('code-shown').innerText());
   await page.getByTestId('register-submit').click();
   await page.getByTestId('security-code').waitFor();
-  const code = /code is (\d{6})/.exec(latestMail(session, email))![1];
+  const code = /code is (\d{6})/.exec(latestMail(current(), email))![1];
   await page.getByTestId('security-code').fill(code);
   await page.getByTestId('security-verify').click();
   await page.getByText('Verify successfull. Please login again').waitFor();

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, startSession, stopSession, type Session } from './harness';
+import { openApp, useSession } from './harness';
 import { withStores } from './seed';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  if (session) await stopSession(session);
-});
+const current = useSession();
 
 /** A fresh app with one vehicle at 12,000 km, shown on the main screen. */
 async function appWithVehicle(): Promise<{ page: Page; vcId: string }> {
-  const page = await openApp(session);
+  const page = await openApp(current());
   const vcId = await withStores<string>(page, `
     await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: 12000, updateDate: null });
     return (await vehicles.loadAllVehicle())[0].id;`);

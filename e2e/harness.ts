@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveStatic } from '../scripts/serve.mjs';
 
@@ -100,4 +101,16 @@ export async function openApp(session: Session): Promise<Page> {
   await page.goto(session.url);
   await page.waitForFunction(() => '__kelmo' in globalThis, undefined, { timeout: 30000 });
   return page;
+}
+
+/** Starts one session for the flows of a file and stops it after them. */
+export function useSession(): () => Session {
+  let session: Session | undefined;
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    if (session) await stopSession(session);
+  });
+  return () => session!;
 }

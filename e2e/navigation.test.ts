@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { openApp, startSession, stopSession, type Session } from './harness';
+import { test } from 'node:test';
+import { openApp, useSession } from './harness';
 import { seedDashboard } from './seed';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  if (session) await stopSession(session);
-});
+const current = useSession();
 
 const ARTEFACTS = path.resolve(__dirname, '..', 'test-artefacts');
 
 test('the centre button opens the sheet while the tab stays current; its entry opens on the main stack', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   const selected = async (label: string) => (await page.getByRole('tab', { name: label }).getAttribute('aria-selected')) === 'true';
   await page.getByText('Setting', { exact: true }).click();
   await page.getByTestId('menu-lblVehicle').waitFor();
@@ -31,7 +25,7 @@ test('the centre button opens the sheet while the tab stays current; its entry o
 });
 
 test('the main screen draws reminder bars in green, yellow and red', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   const ids = await seedDashboard(page);
   await page.reload();
   await page.getByText('Mercedes-Benz - Family car').waitFor();

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, startSession, stopSession, type Session } from './harness';
+import { openApp, useSession } from './harness';
 import { withStores } from './seed';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  if (session) await stopSession(session);
-});
+const current = useSession();
 
 async function openVehicleSettings(page: Page) {
   await page.getByText('Setting', { exact: true }).click();
@@ -18,7 +12,7 @@ async function openVehicleSettings(page: Page) {
 }
 
 test('a vehicle created in the editor shows on the main screen and in the vehicle list', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   await openVehicleSettings(page);
   await page.getByTestId('menu-lblYourVehicle').click();
   await page.getByText('No Vehicle.').first().waitFor();
@@ -38,7 +32,7 @@ test('a vehicle created in the editor shows on the main screen and in the vehicl
 });
 
 test('three vehicles reordered by dragging keep their order after a reload', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   await withStores(page, `
     for (const [name, order] of [['First', 1], ['Second', 2], ['Third', 3]]) {
       await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: name, manuafacturer: 'mn_audi', model: name, fuelcapacity: 40, order, updateDate: null });
@@ -71,7 +65,7 @@ test('three vehicles reordered by dragging keep their order after a reload', asy
 });
 
 test('a document expiring in 20 days shows its warning line', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   await withStores(page, `await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_audi', model: 'A4', fuelcapacity: 40, updateDate: null });`);
   await page.reload();
   await page.getByText('Audi - Family car').waitFor();
@@ -87,7 +81,7 @@ test('a document expiring in 20 days shows its warning line', async () => {
 });
 
 test('Vietnamese switches the tab bar at once, and stays after Save and a reload', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   await page.getByText('Setting', { exact: true }).click();
   await page.getByTestId('menu-lblGeneralSetting').click();
   await page.getByTestId('setting-language').selectOption('vi');

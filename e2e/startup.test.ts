@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { openApp, startSession, stopSession, type Session } from './harness';
+import { test } from 'node:test';
+import { openApp, useSession } from './harness';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  if (session) await stopSession(session);
-});
+const current = useSession();
 
 test('a fresh install opens in English with the five tabs', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   for (const label of ['Main', 'History', 'Store', 'Setting']) {
     await page.getByRole('tab', { name: label }).or(page.getByText(label, { exact: true })).first().waitFor();
   }
@@ -20,7 +14,7 @@ test('a fresh install opens in English with the five tabs', async () => {
 });
 
 test('a stored language of "vi" opens the app in Vietnamese after a reload', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   await page.getByText('Main', { exact: true }).first().waitFor();
   await page.evaluate(async () => {
     type Settings = { update(v: unknown): Promise<number>; configValue(k: string, v: string): unknown; CFG_KEY_CURRENT_LANG: string };

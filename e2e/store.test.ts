@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { openApp, startSession, stopSession, type Session } from './harness';
+import { test } from 'node:test';
+import { openApp, useSession } from './harness';
 import { withStores } from './seed';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  if (session) await stopSession(session);
-});
+const current = useSession();
 
 test('search a product, open it, mark it favourite and find it among the favourites', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   await withStores(page, `await accountStore.save({ id: 1, email: 'shopper@example.com', isLogin: true });`);
   await page.reload();
   await page.getByText('Store', { exact: true }).click();
@@ -33,7 +27,7 @@ test('search a product, open it, mark it favourite and find it among the favouri
 });
 
 test('a post whose HTML carries a script shows its text and never runs the script', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   let dialogs = 0;
   page.on('dialog', async (dialog) => {
     dialogs++;

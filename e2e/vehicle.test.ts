@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { openApp, startSession, stopSession, type Session } from './harness';
+import { test } from 'node:test';
+import { openApp, useSession } from './harness';
 import { withStores } from './seed';
 
-let session: Session;
-before(async () => {
-  session = await startSession();
-});
-after(async () => {
-  if (session) await stopSession(session);
-});
+const current = useSession();
 
 const ARTEFACTS = path.resolve(__dirname, '..', 'test-artefacts');
 
 test('completing an overdue reminder leads to the repair editor with its parts; the charts and history show', async () => {
-  const page = await openApp(session);
+  const page = await openApp(current());
   const vcId = await withStores<string>(page, `
     await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_kia', model: 'Morning', fuelcapacity: 35, currentKm: 20000, updateDate: null });
     const [car] = await vehicles.loadAllVehicle();

@@ -44,3 +44,16 @@ export async function answerDialog(button: string): Promise<void> {
   });
   await settle();
 }
+
+/** Typing into, pressing and choosing in the controls of a screen, by test id. */
+export const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+
+export async function press(testID: string, wait = 0): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await settle(wait);
+}
+
+export async function choose(testID: string, value: string): Promise<void> {
+  await act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+  await settle();
+}

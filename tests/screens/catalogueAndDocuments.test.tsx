@@ -1,4 +1,3 @@
-import { act, fireEvent } from '@testing-library/react-native';
 import * as categories from '../../src/db/stores/categoryStore';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
@@ -6,20 +5,11 @@ import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { registerReceiver } from '../../src/navigation/receivers';
 import { useFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
-import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
+import { answerDialog, choose, openScreen, press, renderApp, screen, type } from '../helpers/render';
 
 useFreshDatabase();
 
 const DAY = 86400000;
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-};
-const choose = async (testID: string, value: string) => {
-  await act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
-  await settle();
-};
 
 describe('user models', () => {
   it('refuses the same name for the same maker, letter case counting', async () => {

@@ -8,21 +8,12 @@ import { setDeviceCalendar } from '../../src/platform/calendar';
 import { fakeCalendar } from '../../src/platform/calendar/fake';
 import { useFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
-import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
+import { answerDialog, choose, openScreen, press, renderApp, screen, settle, type } from '../helpers/render';
 
 useFreshDatabase();
 afterEach(() => setDeviceCalendar(undefined));
 
 const DAY = 86400000;
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-};
-const choose = async (testID: string, value: string) => {
-  await act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
-  await settle();
-};
 const dialogSays = (text: string) => expect(screen.getByText(text)).toBeTruthy();
 
 describe('odometer', () => {

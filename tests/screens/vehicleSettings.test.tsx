@@ -2,16 +2,11 @@ import { act, fireEvent } from '@testing-library/react-native';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { useFreshDatabase } from '../helpers/db';
 import { aVehicle, storedVehicle } from '../helpers/fixtures';
-import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
+import { answerDialog, openScreen, press, renderApp, screen, settle, type } from '../helpers/render';
 
 useFreshDatabase();
 
 const NEW = { mode: 1 };
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-};
 
 describe('vehicle editor', () => {
   it('checks name, model, capacity, year and the limit in that order, keeping what was typed', async () => {
