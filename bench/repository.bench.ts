@@ -6,6 +6,7 @@ import { nodeEngine } from '../src/db/engine/node';
 import { closeAll, configureEngine, database } from '../src/db/files';
 import * as records from '../src/db/stores/maintenanceRepository';
 import * as vehicles from '../src/db/stores/vehicleRepository';
+import { collectAllData, restoreData } from '../src/sync/backup';
 import { plan, type Plan } from './dataset';
 import { ratio, time } from './measure';
 
@@ -41,7 +42,17 @@ export async function repositoryBench(): Promise<void> {
   });
   if (copies !== data.vehicles.length) throw new Error('loadActiveVehicle answered the wrong vehicles');
 
+  let payload: Awaited<ReturnType<typeof collectAllData>>;
+  const backup = await time(async () => {
+    payload = await collectAllData('bench@example.com');
+  });
+  const restore = await time(async () => {
+    if (!(await restoreData(JSON.parse(JSON.stringify(payload))))) throw new Error('restore failed');
+  });
+  const rawRoundTrip = time(() => rewriteRaw(raw));
+
   ratio('creating the data set through the repository', rawCreate, repoCreate, 0.5);
+  ratio('backup payload and restore of the data set', rawRoundTrip, backup + restore, 0.2);
   ratio('loadActiveVehicle with full copies', rawRead, repoRead, 0.33);
   console.log(`     the dashboard's narrower load (reminders and documents): ${summaryRead.toFixed(0)} ms`);
   raw.close();
@@ -146,4 +157,21 @@ function readRaw(db: BetterSqlite3.Database): void {
       db.prepare(`SELECT * FROM "${table}" WHERE "listOwner" IN (${marks}) ORDER BY "listOwner","listPos"`).all(...ids);
     }
   })();
+}
+
+/** Raw: read every row of the vehicle file and write them all back, one transaction per table group. */
+function rewriteRaw(db: BetterSqlite3.Database): void {
+  const groups = [['Vehicle', 'Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'VehiclePart'], ['VehicleMNLevel'], ['Repair']];
+  for (const tables of groups) {
+    const rows = tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]] as const);
+    db.transaction(() => {
+      for (const [table, list] of rows) {
+        db.prepare(`DELETE FROM "${table}"`).run();
+        if (!list.length) continue;
+        const columns = Object.keys(list[0]);
+        const insert = db.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns.map(() => '?').join(',')})`);
+        for (const row of list) insert.run(...columns.map((c) => row[c]));
+      }
+    })();
+  }
 }

@@ -1,6 +1,4 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
+import { impl } from './impl';
 
 /** What the app may know of the phone; each answer is empty when the platform has none. */
 export type DeviceInfo = {
@@ -11,28 +9,10 @@ export type DeviceInfo = {
   appVersion(): string;
 };
 
-const real: DeviceInfo = {
-  async uniqueId() {
-    try {
-      if (Platform.OS === 'android') return Application.getAndroidId() ?? '';
-      if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
-    } catch {
-      // unavailable
-    }
-    return '';
-  },
-  async deviceName() {
-    return Device.deviceName ?? '';
-  },
-  model: () => Device.modelName ?? '',
-  systemName: () => Device.osName ?? (Platform.OS === 'web' ? 'web' : ''),
-  appVersion: () => Application.nativeApplicationVersion ?? '1.0.0',
-};
-
-let current: DeviceInfo = real;
+let current: DeviceInfo = impl;
 
 export function setDeviceInfo(info: DeviceInfo | undefined): void {
-  current = info ?? real;
+  current = info ?? impl;
 }
 
 export const deviceInfo = (): DeviceInfo => current;
