@@ -10,5 +10,7 @@ module.exports = ({ config }) => ({
         iosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
+    // The iOS URL scheme is the reversed iOS client id of the Google project: a setting.
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: process.env.GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.kelmo-local' }],
   ],
 });

@@ -17,3 +17,7 @@ jest.mock('react-native-google-mobile-ads', () => {
 
 // Screens that reach the service server use Node's fetch against the test server.
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: { configure: () => undefined, hasPlayServices: async () => false, signIn: async () => ({ type: 'cancelled', data: null }) },
+}));

@@ -1,8 +1,9 @@
 import type { GoogleSignIn } from './index';
 
 /**
- * This build carries no Google sign-in library: the facility reports itself unavailable and
- * the sign-in screen shows its error message. Phone builds add the library behind this seam.
+ * The web build (and Node) has no Google sign-in: the facility reports itself unavailable and
+ * the sign-in screen shows its error message. Google's browser button needs a script loaded
+ * from Google's servers at run time, which the web build does not load.
  */
 export const impl: GoogleSignIn = {
   configure: () => undefined,

@@ -1,0 +1,35 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import * as account from '../../src/db/stores/accountStore';
+import { setGoogleSignIn } from '../../src/platform/googleSignIn';
+import { fakeGoogleSignIn } from '../../src/platform/googleSignIn/fake';
+import { useFreshDatabase } from '../helpers/db';
+import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
+import { useTestServer } from '../helpers/server';
+
+useFreshDatabase();
+useTestServer();
+afterEach(() => setGoogleSignIn(undefined));
+
+describe('Google sign-in', () => {
+  it('forwards the facility result; the server refuses a token it cannot verify and nothing is stored', async () => {
+    const facility = fakeGoogleSignIn({ type: 'success', data: { idToken: 'not.a.real-token', user: { email: 'x@gmail.com' } } });
+    setGoogleSignIn(facility);
+    const { store } = await renderApp();
+    await openScreen('Setting', 'AccountLogin');
+    expect(facility.configured).toEqual([{ scopes: ['email'], offlineAccess: true, webClientId: '' }]);
+    await act(async () => fireEvent.press(screen.getByTestId('login-google')));
+    await settle(400);
+    expect(screen.getByText('Have error while login. Please try again')).toBeTruthy();
+    await answerDialog('OK');
+    expect(store.getState().accountLoginReducer.isLogin).toBe(false);
+    expect(await account.loadAccount()).toBeUndefined();
+  });
+
+  it('says so when no Google sign-in is available', async () => {
+    await renderApp();
+    await openScreen('Setting', 'AccountLogin');
+    await act(async () => fireEvent.press(screen.getByTestId('login-google')));
+    await settle(100);
+    expect(screen.getByText('Have error while login. Please try again')).toBeTruthy();
+  });
+});
