@@ -6,6 +6,7 @@ import { navigationRef } from '../../src/navigation/navigationRef';
 import { setUrlOpener } from '../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../../src/platform/urlOpener/fake';
 import { productFilter } from '../../src/screens/shop/productFilter';
+import { configureServiceClient } from '../../src/net/serviceClient';
 import { useFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
 import { useTestServer } from '../helpers/server';
@@ -127,5 +128,22 @@ describe('content screens', () => {
     await answerDialog('OK');
     expect(screen.getByTestId('contact-name').props.value).toBe('');
     expect(screen.getByTestId('contact-email').props.value).toBe('');
+  });
+
+  it('empties the contact form without a message when the request fails, and shows only the country without prices', async () => {
+    configureServiceClient({ baseUrl: 'http://127.0.0.1:1/kelmo-service' });
+    await renderApp();
+    await openScreen('Setting', 'Contact');
+    fireEvent.changeText(screen.getByTestId('contact-name'), 'Lan');
+    fireEvent.changeText(screen.getByTestId('contact-email'), 'lan@example.com');
+    fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
+    fireEvent.changeText(screen.getByTestId('code-entry'), String(screen.getByTestId('code-shown').props.children));
+    await press('contact-send', 400);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByTestId('contact-name').props.value).toBe('');
+    await openScreen('MainScreen', 'GasStation');
+    await settle(400);
+    expect(screen.getByText('Country  -  VIỆT NAM')).toBeTruthy();
+    expect(screen.queryByTestId('prices')).toBeNull();
   });
 });
