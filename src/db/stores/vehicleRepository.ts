@@ -7,7 +7,7 @@ import { appendToList, insertRecord, mergeRecord, selectCopies } from '../schema
 import { SPECS } from '../schema/specs';
 import { EMPTY, failWith, quietly } from './failures';
 import { hisCreatedUpdateKm, hisCreateNewVehicle, requireVehicle } from './historyStore';
-import { bounds } from './period';
+import { bounds, IN_PERIOD } from './period';
 
 /** Vehicles, odometer readings and vehicle documents of the file VehicleDB. */
 
@@ -76,7 +76,7 @@ export function updateVehicle(
   return changeVehicle(id, {
     vehicleName,
     yearModel,
-    buyDate: buyDate === undefined || buyDate === '' ? null : new Date(buyDate as Date),
+    buyDate: buyDate === undefined || buyDate === null || buyDate === '' ? null : new Date(buyDate),
     fuelcapacity: toFloat(fuelcapacity),
     active,
   });
@@ -118,7 +118,7 @@ function licenseCondition([condition, vcId, a, b]: LicenseQuery): { where: strin
     return { where: '"vcId" = ? AND "licenseType" = ?', params: [vcId, String(a)] };
   }
   const [from, to] = bounds(a, b);
-  return { where: '"vcId" = ? AND "createdDate" >= ? AND "createdDate" <= ?', params: [vcId, from, to] };
+  return { where: IN_PERIOD, params: [vcId, from, to] };
 }
 
 /** Appends a new document to its vehicle's list; nothing is stored when the vehicle is missing. */

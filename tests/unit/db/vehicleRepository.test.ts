@@ -58,6 +58,8 @@ describe('vehicles', () => {
     const changed = await vehicles.loadVehicleSingle(a.id);
     expect(changed).toMatchObject({ vehicleName: 'Renamed', yearModel: '2019', fuelcapacity: 45.5, active: false, order: 2, currentKm: 500, model: 'Q5' });
     expect(changed.history).toHaveLength(1);
+    await vehicles.updateVehicle(a.id, 'Renamed', '2019', null, '45.5', false);
+    expect((await vehicles.loadVehicleSingle(a.id)).buyDate).toBeNull();
     await expect(vehicles.updateVehicle('nope', 'x', null, null, 1, true)).rejects.toBe(0);
     await expect(vehicles.updateVehicleOrder('nope', 1)).rejects.toBe(0);
   });
