@@ -8,15 +8,15 @@ import { request } from './dialogStore';
 
 const text = (key: string, params?: readonly unknown[]) => (params ? translateNotify(translate(key), params) : translate(key));
 
-/** "Info" with one OK button; answers when it closes. */
-export async function showInfo(key: string, params?: readonly unknown[]): Promise<void> {
-  await request({ kind: 'alert', title: translate('lblInfo'), message: text(key, params), buttons: [{ text: translate('lblOK'), value: 0 }], dismissValue: 0 });
+async function notice(titleKey: string, key: string, params?: readonly unknown[]): Promise<void> {
+  await request({ kind: 'alert', title: translate(titleKey), message: text(key, params), buttons: [{ text: translate('lblOK'), value: 0 }], dismissValue: 0 });
 }
 
+/** "Info" with one OK button; answers when it closes. */
+export const showInfo = (key: string, params?: readonly unknown[]): Promise<void> => notice('lblInfo', key, params);
+
 /** "Error" with one OK button. */
-export async function showError(key: string, params?: readonly unknown[]): Promise<void> {
-  await request({ kind: 'alert', title: translate('lblError'), message: text(key, params), buttons: [{ text: translate('lblOK'), value: 0 }], dismissValue: 0 });
-}
+export const showError = (key: string, params?: readonly unknown[]): Promise<void> => notice('lblError', key, params);
 
 /** "Do you want to delete?": 1 for OK, 0 for Cancel. */
 export async function confirmDelete(): Promise<0 | 1> {

@@ -65,10 +65,8 @@ export function fromRow(spec: RecordSpec, row: Row): Plain {
   return copy;
 }
 
-/** Creates a record; fails when its key exists or a required field has no value. */
-export async function insertRecord(tx: Queryable, spec: RecordSpec, value: Plain, link?: Link): Promise<void> {
-  const columns: string[] = [];
-  const params: SqlValue[] = [];
+/** Columns and values of a create: defaults filled in, required fields checked. */
+function createColumns(spec: RecordSpec, value: Plain, columns: string[], params: SqlValue[]): void {
   for (const [field, fieldSpec] of Object.entries(spec.fields)) {
     let v = value[field];
     if (v === undefined && fieldSpec.initial) v = fieldSpec.initial();
@@ -79,6 +77,13 @@ export async function insertRecord(tx: Queryable, spec: RecordSpec, value: Plain
     columns.push(q(field));
     params.push(toColumn(spec, field, fieldSpec.kind, v));
   }
+}
+
+/** Creates a record; fails when its key exists or a required field has no value. */
+export async function insertRecord(tx: Queryable, spec: RecordSpec, value: Plain, link?: Link): Promise<void> {
+  const columns: string[] = [];
+  const params: SqlValue[] = [];
+  createColumns(spec, value, columns, params);
   if (link) {
     columns.push('"listOwner"', '"listPos"');
     params.push(link.owner, link.pos);
@@ -148,17 +153,9 @@ async function writeList(
 }
 
 async function insertPart(tx: Queryable, ownerId: string, list: string, pos: number, value: Plain): Promise<void> {
-  const spec = SPECS.VehiclePart;
   const columns = ['"ownerId"', '"list"', '"pos"'];
   const params: SqlValue[] = [ownerId, list, pos];
-  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
-    let v = value[field];
-    if (v === undefined && fieldSpec.initial) v = fieldSpec.initial();
-    if (fieldSpec.required && (v === undefined || v === null)) throw new RecordError(`VehiclePart.${field} is required`);
-    if (v === undefined) continue;
-    columns.push(q(field));
-    params.push(toColumn(spec, field, fieldSpec.kind, v));
-  }
+  createColumns(SPECS.VehiclePart, value, columns, params);
   await tx.run(`INSERT INTO "VehiclePart" (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
 }
 
