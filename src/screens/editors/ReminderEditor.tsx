@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { confirmYesNo, showError, showInfo } from '../../components/dialogs/dialogs';
+import { EditorActions } from '../../components/form/EditorActions';
 import { Button } from '../../components/form/Button';
 import { Field, FormLabel } from '../../components/form/Field';
 import { Select } from '../../components/form/Select';
@@ -273,14 +274,7 @@ export function ReminderEditor() {
           <Switch value={calendarOn} onValueChange={() => void toggleCalendar()} testID="reminder-calendar" />
         </View>
       ) : null}
-      {isEdit ? (
-        <>
-          <Button label="btnSave" onPress={() => void save()} testID="reminder-save" />
-          <Button label="btnRemove" kind="deleteBtn" onPress={() => void remove()} testID="reminder-remove" />
-        </>
-      ) : (
-        <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="reminder-add" />
-      )}
+      <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="reminder" />
     </ScrollView>
   );
 }

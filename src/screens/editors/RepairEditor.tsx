@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { confirmYesNo, showError, showInfo } from '../../components/dialogs/dialogs';
+import { EditorActions } from '../../components/form/EditorActions';
 import { Button } from '../../components/form/Button';
 import { DateField } from '../../components/form/DateField';
 import { Field, FormLabel } from '../../components/form/Field';
@@ -124,14 +125,7 @@ export function RepairEditor() {
       <DateField label="lblIssueDate" value={issueDate} onChange={setIssueDate} openAt={new Date()} testID="repair-date" />
       <Field label="lblGarageName" value={garage} onChangeText={setGarage} placeholder={t('lblEnterGarageName')} maxLength={MAX_LENGTH.inputTxtNormal} testID="repair-garage" />
       <Field label="lblNote" value={note} onChangeText={setNote} placeholder={t('lblWriteNote')} multiline numberOfLines={5} maxLength={MAX_LENGTH.inputArea} testID="repair-note" />
-      {isEdit ? (
-        <>
-          <Button label="btnSave" onPress={() => void save()} testID="repair-save" />
-          <Button label="btnRemove" kind="deleteBtn" onPress={() => void remove()} testID="repair-remove" />
-        </>
-      ) : (
-        <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="repair-add" />
-      )}
+      <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="repair" />
     </ScrollView>
   );
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
-import { Button } from '../../../components/form/Button';
+import { EditorActions } from '../../../components/form/EditorActions';
 import { DateField } from '../../../components/form/DateField';
 import { Field, FormLabel } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
@@ -94,14 +94,7 @@ export function DocumentEditor() {
         )}
         <DateField label="lblExpireDate" value={expiredDate} onChange={setExpiredDate} testID="document-expiry" />
         <Field label="lblNote" value={note} onChangeText={setNote} multiline numberOfLines={5} maxLength={MAX_LENGTH.inputArea} testID="document-note" />
-        {isEdit ? (
-          <>
-            <Button label="btnSave" onPress={() => void save()} testID="document-save" />
-            <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeDocument()} testID="document-remove" />
-          </>
-        ) : (
-          <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="document-add-save" />
-        )}
+        <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={removeDocument} prefix="document" addTestID="document-add-save" />
       </ScrollView>
       <AdBanner />
     </>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView } from 'react-native';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
-import { Button } from '../../../components/form/Button';
+import { EditorActions } from '../../../components/form/EditorActions';
 import { DateField } from '../../../components/form/DateField';
 import { Field } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
@@ -129,14 +129,7 @@ export function VehicleEditor() {
         <DateField label="lblVCBuyDate" value={buyDate} onChange={setBuyDate} openAt={new Date()} testID="vehicle-buy-date" />
         <Field label="lblVCFuelCap" value={capacity} onChangeText={setCapacity} placeholder="0.0" keyboardType="decimal-pad" editable={!isEdit} maxLength={MAX_LENGTH.inputNumber} testID="vehicle-capacity" />
         <SwitchField label="lblVCActive" value={active} onChange={setActive} testID="vehicle-active" />
-        {isEdit ? (
-          <>
-            <Button label="btnSave" onPress={() => void saveEdit()} testID="vehicle-save" />
-            <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeVehicle()} testID="vehicle-remove" />
-          </>
-        ) : (
-          <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="vehicle-add" />
-        )}
+        <EditorActions isEdit={isEdit} onAdd={add} onSave={saveEdit} onRemove={removeVehicle} prefix="vehicle" />
       </ScrollView>
       <AdBanner />
     </>
