@@ -50,3 +50,18 @@ export const layout = StyleSheet.create({
   rowSelected: { backgroundColor: '#e9ecef' },
   rowUnselected: { backgroundColor: '#fff' },
 });
+
+/** Section lists: the section header and a row with its text and an action. */
+export const sections = StyleSheet.create({
+  section: { backgroundColor: '#f1f3f5', paddingHorizontal: 16, paddingVertical: 8, fontWeight: '600', color: '#495057' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  text: { flex: 1 },
+});
+
+/** Record cards: the picker above them, the foot line and the View link. */
+export const cards = StyleSheet.create({
+  picker: { width: 160 },
+  foot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  view: { alignSelf: 'flex-end', marginTop: 6 },
+  viewText: { color: '#009acd', fontWeight: '600' },
+});

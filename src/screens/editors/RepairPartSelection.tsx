@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { PriceText } from '../../components/PriceText';
-import { layout } from '../../components/styles';
+import { layout, sections as sectionStyles } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { loadParts } from '../../db/stores/maintenanceRepository';
@@ -14,7 +14,6 @@ import { deliver, registerReceiver, releaseReceiver } from '../../navigation/rec
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
-import { sectionStyles } from '../settings/catalogue/ModelList';
 
 /** One part offered for a repair, with what the user set for it. */
 export type SelectionEntry = {

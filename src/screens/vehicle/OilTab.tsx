@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { layout, texts } from '../../components/styles';
+import { cards as listStyles, layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Refueling } from '../../db/records';
 import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
@@ -14,7 +14,6 @@ import { formatThousandNumber } from '../../domain/numbers';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
-import { listStyles } from './RepairTab';
 
 const twoDecimals = (n: number) => String(Math.round(n * 100) / 100);
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { layout, texts } from '../../components/styles';
+import { cards as styles, layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Repair } from '../../db/records';
 import { loadRepairByVCID } from '../../db/stores/maintenanceRepository';
@@ -80,10 +80,3 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
   );
 }
 
-export const listStyles = StyleSheet.create({
-  picker: { width: 160 },
-  foot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  view: { alignSelf: 'flex-end', marginTop: 6 },
-  viewText: { color: '#009acd', fontWeight: '600' },
-});
-const styles = listStyles;

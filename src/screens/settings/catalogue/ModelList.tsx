@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, Text, View } from 'react-native';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
+import { sections as styles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import type { VehicleCategory } from '../../../db/records';
 import { loadCategory, remove } from '../../../db/stores/categoryStore';
@@ -78,9 +79,3 @@ export function ModelList() {
   );
 }
 
-export const sectionStyles = StyleSheet.create({
-  section: { backgroundColor: '#f1f3f5', paddingHorizontal: 16, paddingVertical: 8, fontWeight: '600', color: '#495057' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
-  text: { flex: 1 },
-});
-const styles = sectionStyles;

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, Text, View } from 'react-native';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
-import { layout } from '../../../components/styles';
+import { layout, sections as styles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import type { Part } from '../../../db/records';
 import { deletePart, loadParts } from '../../../db/stores/maintenanceRepository';
@@ -14,7 +14,6 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
-import { sectionStyles as styles } from './ModelList';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
