@@ -11,6 +11,9 @@ module.exports = ({ config }) => ({
       },
     ],
     // The iOS URL scheme is the reversed iOS client id of the Google project: a setting.
-    ['@react-native-google-signin/google-signin', { iosUrlScheme: process.env.GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.kelmo-local' }],
+    [
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: process.env.GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.kelmo-local' },
+    ],
   ],
 });

@@ -10,19 +10,42 @@ export const START = new Date(2016, 0, 1).getTime();
 export type Plan = {
   vehicles: { name: string }[];
   refuels: { vehicle: number; price: number; liter: number; atCurrKm: number; createdDate: Date }[];
-  repairs: { vehicle: number; price: number; atKm: number; createdDate: Date; parts: { partId: string; partName: string; transKey: string; partPrice: string }[] }[];
-  reminders: { vehicle: number; taskId: string; km: number; month: number; parts: { partId: string; partName: string; transKey: string }[] }[];
+  repairs: {
+    vehicle: number;
+    price: number;
+    atKm: number;
+    createdDate: Date;
+    parts: { partId: string; partName: string; transKey: string; partPrice: string }[];
+  }[];
+  reminders: {
+    vehicle: number;
+    taskId: string;
+    km: number;
+    month: number;
+    parts: { partId: string; partName: string; transKey: string }[];
+  }[];
   documents: { vehicle: number; licenseType: string; price: number; createdDate: Date; expiredDate: Date }[];
 };
 
-const part = (n: number) => ({ partId: `vc_p2_${(n % 4) + 1}`, partName: 'Oil Filter', transKey: 'lblVCP_filterOil', partPrice: '120000' });
+const part = (n: number) => ({
+  partId: `vc_p2_${(n % 4) + 1}`,
+  partName: 'Oil Filter',
+  transKey: 'lblVCP_filterOil',
+  partPrice: '120000',
+});
 
 export function plan(vehicleCount = 10): Plan {
   const result: Plan = { vehicles: [], refuels: [], repairs: [], reminders: [], documents: [] };
   for (let v = 0; v < vehicleCount; v++) {
     result.vehicles.push({ name: `Vehicle ${v + 1}` });
     for (let day = 0, km = 1000; day < YEARS * 365; day += 4, km += 180) {
-      result.refuels.push({ vehicle: v, price: 450000 + (day % 7) * 1000, liter: 30 + (day % 10), atCurrKm: km, createdDate: new Date(START + day * DAY) });
+      result.refuels.push({
+        vehicle: v,
+        price: 450000 + (day % 7) * 1000,
+        liter: 30 + (day % 10),
+        atCurrKm: km,
+        createdDate: new Date(START + day * DAY),
+      });
     }
     for (let month = 0; month < YEARS * 12; month++) {
       result.repairs.push({
@@ -34,10 +57,22 @@ export function plan(vehicleCount = 10): Plan {
       });
     }
     for (let r = 0; r < 20; r++) {
-      result.reminders.push({ vehicle: v, taskId: r % 2 ? 'tsk_2' : 'tsk_1', km: 5000, month: 3, parts: [part(r), part(r + 1)] });
+      result.reminders.push({
+        vehicle: v,
+        taskId: r % 2 ? 'tsk_2' : 'tsk_1',
+        km: 5000,
+        month: 3,
+        parts: [part(r), part(r + 1)],
+      });
     }
     for (let d = 1; d <= 3; d++) {
-      result.documents.push({ vehicle: v, licenseType: `vc_drv_li_${d}`, price: 1_000_000, createdDate: new Date(START), expiredDate: new Date(START + 365 * DAY) });
+      result.documents.push({
+        vehicle: v,
+        licenseType: `vc_drv_li_${d}`,
+        price: 1_000_000,
+        createdDate: new Date(START),
+        expiredDate: new Date(START + 365 * DAY),
+      });
     }
   }
   return result;

@@ -17,7 +17,12 @@ import { ratio, time } from './measure';
 export async function repositoryBench(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-'));
   const data = plan();
-  const rows = data.refuels.length * 2 + data.repairs.length * 5 + data.reminders.length * 3 + data.documents.length + data.vehicles.length * 2;
+  const rows =
+    data.refuels.length * 2 +
+    data.repairs.length * 5 +
+    data.reminders.length * 3 +
+    data.documents.length +
+    data.vehicles.length * 2;
   console.log(`data set: ${data.vehicles.length} vehicles, about ${rows} rows`);
 
   // An empty file with the app's schema for the raw side.
@@ -63,13 +68,38 @@ export async function repositoryBench(): Promise<void> {
 async function createThroughRepository(data: Plan): Promise<void> {
   const ids: string[] = [];
   for (const v of data.vehicles) {
-    await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: v.name, manuafacturer: 'mn_honda', model: 'City', fuelcapacity: 40 });
+    await vehicles.save({
+      vehicleType: 'vc_tp_1',
+      vehicleName: v.name,
+      manuafacturer: 'mn_honda',
+      model: 'City',
+      fuelcapacity: 40,
+    });
   }
   for (const v of await vehicles.loadAllVehicle()) ids.push(v.id);
-  for (const r of data.refuels) await records.saveRefueling({ vcId: ids[r.vehicle], price: r.price, liter: r.liter, atCurrKm: r.atCurrKm, createdDate: r.createdDate });
-  for (const r of data.repairs) await records.saveRepair({ vcId: ids[r.vehicle], price: r.price, atKm: r.atKm, createdDate: r.createdDate }, r.parts);
-  for (const r of data.reminders) await records.saveReminder({ vcId: ids[r.vehicle], taskId: r.taskId, km: r.km, month: r.month }, r.parts);
-  for (const d of data.documents) await vehicles.saveDriverLicense({ vcId: ids[d.vehicle], licenseType: d.licenseType, price: d.price, createdDate: d.createdDate, expiredDate: d.expiredDate });
+  for (const r of data.refuels)
+    await records.saveRefueling({
+      vcId: ids[r.vehicle],
+      price: r.price,
+      liter: r.liter,
+      atCurrKm: r.atCurrKm,
+      createdDate: r.createdDate,
+    });
+  for (const r of data.repairs)
+    await records.saveRepair(
+      { vcId: ids[r.vehicle], price: r.price, atKm: r.atKm, createdDate: r.createdDate },
+      r.parts,
+    );
+  for (const r of data.reminders)
+    await records.saveReminder({ vcId: ids[r.vehicle], taskId: r.taskId, km: r.km, month: r.month }, r.parts);
+  for (const d of data.documents)
+    await vehicles.saveDriverLicense({
+      vcId: ids[d.vehicle],
+      licenseType: d.licenseType,
+      price: d.price,
+      createdDate: d.createdDate,
+      expiredDate: d.expiredDate,
+    });
 }
 
 /** Hand-written SQL for the same operations: one transaction for the record, one for its history entry. */
@@ -77,15 +107,35 @@ function createRaw(db: BetterSqlite3.Database, data: Plan): void {
   let n = 0;
   const id = () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
   const exists = db.prepare('SELECT 1 FROM "Vehicle" WHERE "id" = ?');
-  const nextPos = (table: string) => db.prepare(`SELECT COALESCE(MAX("listPos") + 1, 0) AS next FROM "${table}" WHERE "listOwner" = ?`);
-  const pos = { Activity: nextPos('Activity'), Refueling: nextPos('Refueling'), Reminder: nextPos('Reminder'), VehicleDriverLicense: nextPos('VehicleDriverLicense') };
-  const vehicle = db.prepare('INSERT INTO "Vehicle" ("id","vehicleType","vehicleName","manuafacturer","model","fuelcapacity","active","delete","currentKm","createDate","order") VALUES (?,?,?,?,?,?,1,0,0,?,1)');
-  const activity = db.prepare('INSERT INTO "Activity" ("id","vcId","type","title","message","para","partList","isTrans","isRead","createdDate","listOwner","listPos") VALUES (?,?,?,?,?,?,?,1,0,?,?,?)');
-  const refuel = db.prepare('INSERT INTO "Refueling" ("id","vcId","price","liter","atCurrKm","createdDate","listOwner","listPos") VALUES (?,?,?,?,?,?,?,?)');
-  const repair = db.prepare('INSERT INTO "Repair" ("id","vcId","price","issueDate","atKm","createdDate") VALUES (?,?,?,?,?,?)');
-  const partLine = db.prepare('INSERT INTO "VehiclePart" ("ownerId","list","pos","partId","partName","transKey","partPrice","createDate") VALUES (?,?,?,?,?,?,?,?)');
-  const reminder = db.prepare('INSERT INTO "Reminder" ("id","vcId","taskId","km","month","periodTime","createDate","status","listOwner","listPos") VALUES (?,?,?,?,?,?,?,0,?,?)');
-  const license = db.prepare('INSERT INTO "VehicleDriverLicense" ("id","vcId","licenseType","price","expiredDate","createdDate","listOwner","listPos") VALUES (?,?,?,?,?,?,?,?)');
+  const nextPos = (table: string) =>
+    db.prepare(`SELECT COALESCE(MAX("listPos") + 1, 0) AS next FROM "${table}" WHERE "listOwner" = ?`);
+  const pos = {
+    Activity: nextPos('Activity'),
+    Refueling: nextPos('Refueling'),
+    Reminder: nextPos('Reminder'),
+    VehicleDriverLicense: nextPos('VehicleDriverLicense'),
+  };
+  const vehicle = db.prepare(
+    'INSERT INTO "Vehicle" ("id","vehicleType","vehicleName","manuafacturer","model","fuelcapacity","active","delete","currentKm","createDate","order") VALUES (?,?,?,?,?,?,1,0,0,?,1)',
+  );
+  const activity = db.prepare(
+    'INSERT INTO "Activity" ("id","vcId","type","title","message","para","partList","isTrans","isRead","createdDate","listOwner","listPos") VALUES (?,?,?,?,?,?,?,1,0,?,?,?)',
+  );
+  const refuel = db.prepare(
+    'INSERT INTO "Refueling" ("id","vcId","price","liter","atCurrKm","createdDate","listOwner","listPos") VALUES (?,?,?,?,?,?,?,?)',
+  );
+  const repair = db.prepare(
+    'INSERT INTO "Repair" ("id","vcId","price","issueDate","atKm","createdDate") VALUES (?,?,?,?,?,?)',
+  );
+  const partLine = db.prepare(
+    'INSERT INTO "VehiclePart" ("ownerId","list","pos","partId","partName","transKey","partPrice","createDate") VALUES (?,?,?,?,?,?,?,?)',
+  );
+  const reminder = db.prepare(
+    'INSERT INTO "Reminder" ("id","vcId","taskId","km","month","periodTime","createDate","status","listOwner","listPos") VALUES (?,?,?,?,?,?,?,0,?,?)',
+  );
+  const license = db.prepare(
+    'INSERT INTO "VehicleDriverLicense" ("id","vcId","licenseType","price","expiredDate","createdDate","listOwner","listPos") VALUES (?,?,?,?,?,?,?,?)',
+  );
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
   const tx = (work: () => void) => {
@@ -97,7 +147,18 @@ function createRaw(db: BetterSqlite3.Database, data: Plan): void {
     tx(() => {
       exists.get(vcId);
       const { next } = pos.Activity.get(vcId) as { next: number };
-      activity.run(id(), vcId, 'NM', 'lblRefueling', 'hisCreateRefueling', JSON.stringify(para), JSON.stringify(partList), Date.now(), vcId, next);
+      activity.run(
+        id(),
+        vcId,
+        'NM',
+        'lblRefueling',
+        'hisCreateRefueling',
+        JSON.stringify(para),
+        JSON.stringify(partList),
+        Date.now(),
+        vcId,
+        next,
+      );
     });
 
   const ids = data.vehicles.map((v) => {
@@ -120,9 +181,15 @@ function createRaw(db: BetterSqlite3.Database, data: Plan): void {
     const repairId = id();
     tx(() => {
       repair.run(repairId, vcId, r.price, Date.now(), r.atKm, r.createdDate.getTime());
-      r.parts.forEach((p, i) => partLine.run(repairId, 'vcPartListMn', i, p.partId, p.partName, p.transKey, p.partPrice, Date.now()));
+      r.parts.forEach((p, i) =>
+        partLine.run(repairId, 'vcPartListMn', i, p.partId, p.partName, p.transKey, p.partPrice, Date.now()),
+      );
     });
-    history(vcId, [String(r.price), ''], r.parts.map((p) => p.transKey));
+    history(
+      vcId,
+      [String(r.price), ''],
+      r.parts.map((p) => p.transKey),
+    );
   }
   for (const r of data.reminders) {
     const vcId = ids[r.vehicle];
@@ -131,7 +198,9 @@ function createRaw(db: BetterSqlite3.Database, data: Plan): void {
       const { next } = pos.Reminder.get(vcId) as { next: number };
       const reminderId = id();
       reminder.run(reminderId, vcId, r.taskId, r.km, r.month, Date.now(), Date.now(), vcId, next);
-      r.parts.forEach((p, i) => partLine.run(reminderId, 'vcPartList', i, p.partId, p.partName, p.transKey, '0', Date.now()));
+      r.parts.forEach((p, i) =>
+        partLine.run(reminderId, 'vcPartList', i, p.partId, p.partName, p.transKey, '0', Date.now()),
+      );
     });
   }
   for (const d of data.documents) {
@@ -147,12 +216,18 @@ function createRaw(db: BetterSqlite3.Database, data: Plan): void {
 /** The rows of the active vehicles and all their lists, as plain rows. */
 function readRaw(db: BetterSqlite3.Database): void {
   db.transaction(() => {
-    const list = db.prepare('SELECT * FROM "Vehicle" WHERE "delete" = 0 AND "active" = 1 ORDER BY "order", rowid').all() as { id: string }[];
+    const list = db
+      .prepare('SELECT * FROM "Vehicle" WHERE "delete" = 0 AND "active" = 1 ORDER BY "order", rowid')
+      .all() as { id: string }[];
     const ids = list.map((v) => v.id);
     const marks = ids.map(() => '?').join(',');
-    const reminders = db.prepare(`SELECT * FROM "Reminder" WHERE "listOwner" IN (${marks}) ORDER BY "listOwner","listPos"`).all(...ids) as { id: string }[];
+    const reminders = db
+      .prepare(`SELECT * FROM "Reminder" WHERE "listOwner" IN (${marks}) ORDER BY "listOwner","listPos"`)
+      .all(...ids) as { id: string }[];
     const reminderIds = reminders.map((r) => r.id);
-    db.prepare(`SELECT * FROM "VehiclePart" WHERE "list" = 'vcPartList' AND "ownerId" IN (${reminderIds.map(() => '?').join(',')})`).all(...reminderIds);
+    db.prepare(
+      `SELECT * FROM "VehiclePart" WHERE "list" = 'vcPartList' AND "ownerId" IN (${reminderIds.map(() => '?').join(',')})`,
+    ).all(...reminderIds);
     for (const table of ['Activity', 'VehicleDriverLicense', 'Refueling']) {
       db.prepare(`SELECT * FROM "${table}" WHERE "listOwner" IN (${marks}) ORDER BY "listOwner","listPos"`).all(...ids);
     }
@@ -161,15 +236,23 @@ function readRaw(db: BetterSqlite3.Database): void {
 
 /** Raw: read every row of the vehicle file and write them all back, one transaction per table group. */
 function rewriteRaw(db: BetterSqlite3.Database): void {
-  const groups = [['Vehicle', 'Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'VehiclePart'], ['VehicleMNLevel'], ['Repair']];
+  const groups = [
+    ['Vehicle', 'Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'VehiclePart'],
+    ['VehicleMNLevel'],
+    ['Repair'],
+  ];
   for (const tables of groups) {
-    const rows = tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]] as const);
+    const rows = tables.map(
+      (table) => [table, db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]] as const,
+    );
     db.transaction(() => {
       for (const [table, list] of rows) {
         db.prepare(`DELETE FROM "${table}"`).run();
         if (!list.length) continue;
         const columns = Object.keys(list[0]);
-        const insert = db.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns.map(() => '?').join(',')})`);
+        const insert = db.prepare(
+          `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
+        );
         for (const row of list) insert.run(...columns.map((c) => row[c]));
       }
     })();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { latestMail, openApp, useSession } from './harness';
+import { latestMail, openApp, withSession } from './harness';
 import { withStores } from './seed';
 
-const current = useSession();
+const current = withSession();
 
 test('register, verify with the mailed code, sign in, edit the profile and sign out', async () => {
   const page = await openApp(current());

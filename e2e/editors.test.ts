@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, useSession } from './harness';
+import { openApp, withSession } from './harness';
 import { withStores } from './seed';
 
-const current = useSession();
+const current = withSession();
 
 /** A fresh app with one vehicle at 12,000 km, shown on the main screen. */
 async function appWithVehicle(): Promise<{ page: Page; vcId: string }> {
   const page = await openApp(current());
-  const vcId = await withStores<string>(page, `
+  const vcId = await withStores<string>(
+    page,
+    `
     await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: 12000, updateDate: null });
-    return (await vehicles.loadAllVehicle())[0].id;`);
+    return (await vehicles.loadAllVehicle())[0].id;`,
+  );
   await page.reload();
   await page.getByText('Toyota - Family car').waitFor();
   return { page, vcId };
@@ -28,8 +31,14 @@ test('the odometer updated from the centre button shows on the main screen and i
   await page.getByTestId('odometer-km').fill('12500');
   await page.getByTestId('odometer-update').click();
   await page.getByText('(Current Km: 12,500)').waitFor();
-  const entries = await withStores<{ title: string; para: string[] }[]>(page, `return (await vehicles.loadVehicleSingle('${vcId}')).history;`);
-  assert.deepEqual(entries.map((e) => e.title), ['lblVCActivity', 'lblASAddKm']);
+  const entries = await withStores<{ title: string; para: string[] }[]>(
+    page,
+    `return (await vehicles.loadVehicleSingle('${vcId}')).history;`,
+  );
+  assert.deepEqual(
+    entries.map((e) => e.title),
+    ['lblVCActivity', 'lblASAddKm'],
+  );
   assert.equal(entries[1].para[0], '12,500');
   await page.context().close();
 });
@@ -66,7 +75,10 @@ test('a repair of two parts costs their sum, and deleting one leaves the other',
   const { page, vcId } = await appWithVehicle();
   await quickAction(page, 'Repair/Maintaince');
   await page.getByTestId('repair-pick-parts').click();
-  for (const [id, status, cost] of [['vc_p2_1', '1', '150000'], ['vc_p3_1', '2', '300000']]) {
+  for (const [id, status, cost] of [
+    ['vc_p2_1', '1', '150000'],
+    ['vc_p3_1', '2', '300000'],
+  ]) {
     await page.getByTestId(`selection-edit-${id}`).click();
     await page.getByTestId('part-status').selectOption(status);
     await page.getByTestId('part-cost').fill(cost);
@@ -79,7 +91,13 @@ test('a repair of two parts costs their sum, and deleting one leaves the other',
   assert.equal(await page.getByTestId('repair-cost').inputValue(), '150000');
   await page.getByTestId('repair-add').click();
   await page.getByTestId(`vehicle-card-${vcId}`).waitFor();
-  const repairs = await withStores<{ price: number; atKm: number }[]>(page, `return maintenance.loadRepairByVCID('${vcId}');`);
-  assert.deepEqual(repairs.map((r) => [r.price, r.atKm]), [[150000, 12000]]);
+  const repairs = await withStores<{ price: number; atKm: number }[]>(
+    page,
+    `return maintenance.loadRepairByVCID('${vcId}');`,
+  );
+  assert.deepEqual(
+    repairs.map((r) => [r.price, r.atKm]),
+    [[150000, 12000]],
+  );
   await page.context().close();
 });

@@ -41,18 +41,32 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export type Session = { browser: Browser; server: Server; url: string; service: ChildProcess; outbox: string; dataDir: string };
+export type Session = {
+  browser: Browser;
+  server: Server;
+  url: string;
+  service: ChildProcess;
+  outbox: string;
+  dataDir: string;
+};
 
 /** The real service server on its embedded database in a fresh folder. */
 async function startService(): Promise<{ service: ChildProcess; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-e2e-server-'));
   // The content proxy and the fuel prices answer from the test fixtures.
-  for (const [kind, file] of [['content', 'content.json'], ['fuel-prices', 'fuel-prices.json']]) {
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', kind, path.join(ROOT, 'tests', 'fixtures', file)], {
-      cwd: path.join(ROOT, 'server'),
-      env: { ...process.env, KELMO_DATA_DIR: dataDir },
-      stdio: 'ignore',
-    });
+  for (const [kind, file] of [
+    ['content', 'content.json'],
+    ['fuel-prices', 'fuel-prices.json'],
+  ]) {
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/admin.ts', kind, path.join(ROOT, 'tests', 'fixtures', file)],
+      {
+        cwd: path.join(ROOT, 'server'),
+        env: { ...process.env, KELMO_DATA_DIR: dataDir },
+        stdio: 'ignore',
+      },
+    );
   }
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
@@ -74,14 +88,26 @@ export async function startSession(): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return { browser, server, url, service, dataDir, outbox: path.join(dataDir, 'outbox') };
 }
 
 /** The latest mail the service server wrote for this address. */
 export function latestMail(session: Session, email: string): string {
-  const files = fs.existsSync(session.outbox) ? fs.readdirSync(session.outbox).filter((f) => f.includes(email)).sort() : [];
+  const files = fs.existsSync(session.outbox)
+    ? fs
+        .readdirSync(session.outbox)
+        .filter((f) => f.includes(email))
+        .sort()
+    : [];
   return files.length ? fs.readFileSync(path.join(session.outbox, files[files.length - 1]), 'utf8') : '';
 }
 
@@ -104,7 +130,7 @@ export async function openApp(session: Session): Promise<Page> {
 }
 
 /** Starts one session for the flows of a file and stops it after them. */
-export function useSession(): () => Session {
+export function withSession(): () => Session {
   let session: Session | undefined;
   before(async () => {
     session = await startSession();

@@ -2,16 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { openApp, useSession } from './harness';
+import { openApp, withSession } from './harness';
 import { seedDashboard } from './seed';
 
-const current = useSession();
+const current = withSession();
 
 const ARTEFACTS = path.resolve(__dirname, '..', 'test-artefacts');
 
 test('the centre button opens the sheet while the tab stays current; its entry opens on the main stack', async () => {
   const page = await openApp(current());
-  const selected = async (label: string) => (await page.getByRole('tab', { name: label }).getAttribute('aria-selected')) === 'true';
+  const selected = async (label: string) =>
+    (await page.getByRole('tab', { name: label }).getAttribute('aria-selected')) === 'true';
   await page.getByText('Setting', { exact: true }).click();
   await page.getByTestId('menu-lblVehicle').waitFor();
   await page.getByTestId('quick-action-button').click();
@@ -29,7 +30,8 @@ test('the main screen draws reminder bars in green, yellow and red', async () =>
   const ids = await seedDashboard(page);
   await page.reload();
   await page.getByText('Mercedes-Benz - Family car').waitFor();
-  const colour = (id: string) => page.getByTestId(`reminder-bar-${id}-fill`).evaluate((el) => getComputedStyle(el).backgroundColor);
+  const colour = (id: string) =>
+    page.getByTestId(`reminder-bar-${id}-fill`).evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(await colour(ids.green), 'rgb(148, 216, 45)');
   assert.equal(await colour(ids.yellow), 'rgb(252, 196, 25)');
   assert.equal(await colour(ids.red), 'rgb(255, 107, 107)');

@@ -2,12 +2,16 @@ import type { Page } from 'playwright-core';
 
 /** Runs a piece of code in the page with the app's stores (the test hooks of the e2e build). */
 export function withStores<T>(page: Page, work: string): Promise<T> {
-  return page.evaluate(`(async () => { const { settingsStore, accountStore, vehicles, maintenance } = globalThis.__kelmo; ${work} })()`) as Promise<T>;
+  return page.evaluate(
+    `(async () => { const { settingsStore, accountStore, vehicles, maintenance } = globalThis.__kelmo; ${work} })()`,
+  ) as Promise<T>;
 }
 
 /** Two vehicles; the first has reminders in the three due states and a document. */
 export async function seedDashboard(page: Page): Promise<{ green: string; yellow: string; red: string }> {
-  return withStores(page, `
+  return withStores(
+    page,
+    `
     const day = 86400000;
     await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_mercedes-benz', model: 'C-Class', fuelcapacity: 50, currentKm: 13600, order: 1, updateDate: null });
     await vehicles.save({ vehicleType: 'vc_tp_2', vehicleName: 'Scooter', manuafacturer: 'mn_honda', model: 'Vision', fuelcapacity: 5, currentKm: 2000, order: 2, updateDate: null });
@@ -20,5 +24,6 @@ export async function seedDashboard(page: Page): Promise<{ green: string; yellow
     await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_1', price: 100, expiredDate: new Date(Date.now() + 365 * day) });
     const reminders = await maintenance.loadReminderByVC(car.id);
     return { green: reminders[0].id, yellow: reminders[1].id, red: reminders[2].id };
-  `);
+  `,
+  );
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, useSession } from './harness';
+import { openApp, withSession } from './harness';
 import { withStores } from './seed';
 
-const current = useSession();
+const current = withSession();
 
 async function openVehicleSettings(page: Page) {
   await page.getByText('Setting', { exact: true }).click();
@@ -33,10 +33,13 @@ test('a vehicle created in the editor shows on the main screen and in the vehicl
 
 test('three vehicles reordered by dragging keep their order after a reload', async () => {
   const page = await openApp(current());
-  await withStores(page, `
+  await withStores(
+    page,
+    `
     for (const [name, order] of [['First', 1], ['Second', 2], ['Third', 3]]) {
       await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: name, manuafacturer: 'mn_audi', model: name, fuelcapacity: 40, order, updateDate: null });
-    }`);
+    }`,
+  );
   await openVehicleSettings(page);
   await page.getByTestId('menu-lblYourVehicle').click();
   await page.getByText('Audi Third').waitFor();
@@ -53,20 +56,33 @@ test('three vehicles reordered by dragging keep their order after a reload', asy
   await page.mouse.up();
   // The drop animates before the new positions are written.
   for (let i = 0; i < 20; i++) {
-    const [first] = await withStores<{ vehicleName: string; order: number }[]>(page, 'return vehicles.loadAllVehicle();');
+    const [first] = await withStores<{ vehicleName: string; order: number }[]>(
+      page,
+      'return vehicles.loadAllVehicle();',
+    );
     if (first.vehicleName === 'Third') break;
     await page.waitForTimeout(250);
   }
   await page.reload();
   await page.waitForFunction(() => '__kelmo' in globalThis);
   const order = await withStores<{ vehicleName: string; order: number }[]>(page, 'return vehicles.loadAllVehicle();');
-  assert.deepEqual(order.map((v) => [v.vehicleName, v.order]), [['Third', 1], ['First', 2], ['Second', 3]]);
+  assert.deepEqual(
+    order.map((v) => [v.vehicleName, v.order]),
+    [
+      ['Third', 1],
+      ['First', 2],
+      ['Second', 3],
+    ],
+  );
   await page.context().close();
 });
 
 test('a document expiring in 20 days shows its warning line', async () => {
   const page = await openApp(current());
-  await withStores(page, `await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_audi', model: 'A4', fuelcapacity: 40, updateDate: null });`);
+  await withStores(
+    page,
+    `await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_audi', model: 'A4', fuelcapacity: 40, updateDate: null });`,
+  );
   await page.reload();
   await page.getByText('Audi - Family car').waitFor();
   await openVehicleSettings(page);
@@ -74,7 +90,9 @@ test('a document expiring in 20 days shows its warning line', async () => {
   await page.getByTestId('document-add').click();
   const inTwentyDays = new Date(Date.now() + 20 * 86400000);
   const pad = (n: number) => String(n).padStart(2, '0');
-  await page.locator('input[type=date]').fill(`${inTwentyDays.getFullYear()}-${pad(inTwentyDays.getMonth() + 1)}-${pad(inTwentyDays.getDate())}`);
+  await page
+    .locator('input[type=date]')
+    .fill(`${inTwentyDays.getFullYear()}-${pad(inTwentyDays.getMonth() + 1)}-${pad(inTwentyDays.getDate())}`);
   await page.getByTestId('document-add-save').click();
   await page.getByText('Will expired within  20 Days').waitFor();
   await page.context().close();

@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, useSession } from './harness';
+import { openApp, withSession } from './harness';
 
-const current = useSession();
+const current = withSession();
 
 test('a fresh install opens in English with the five tabs', async () => {
   const page = await openApp(current());
   for (const label of ['Main', 'History', 'Store', 'Setting']) {
-    await page.getByRole('tab', { name: label }).or(page.getByText(label, { exact: true })).first().waitFor();
+    await page
+      .getByRole('tab', { name: label })
+      .or(page.getByText(label, { exact: true }))
+      .first()
+      .waitFor();
   }
   assert.equal(await page.getByTestId('quick-action-button').count(), 1);
   await page.context().close();
@@ -17,7 +21,11 @@ test('a stored language of "vi" opens the app in Vietnamese after a reload', asy
   const page = await openApp(current());
   await page.getByText('Main', { exact: true }).first().waitFor();
   await page.evaluate(async () => {
-    type Settings = { update(v: unknown): Promise<number>; configValue(k: string, v: string): unknown; CFG_KEY_CURRENT_LANG: string };
+    type Settings = {
+      update(v: unknown): Promise<number>;
+      configValue(k: string, v: string): unknown;
+      CFG_KEY_CURRENT_LANG: string;
+    };
     const { settingsStore } = (globalThis as unknown as { __kelmo: { settingsStore: Settings } }).__kelmo;
     await settingsStore.update(settingsStore.configValue(settingsStore.CFG_KEY_CURRENT_LANG, 'vi'));
   });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, useSession } from './harness';
+import { openApp, withSession } from './harness';
 import { withStores } from './seed';
 
-const current = useSession();
+const current = withSession();
 
 test('search a product, open it, mark it favourite and find it among the favourites', async () => {
   const page = await openApp(current());
@@ -38,7 +38,12 @@ test('a post whose HTML carries a script shows its text and never runs the scrip
   await page.getByText('Bring your bike.').waitFor();
   assert.ok(await page.getByText('Engine oil', { exact: true }).isVisible());
   assert.equal(await page.getByText('alert(1)').count(), 0);
-  assert.equal(await page.locator('script:not([src])').evaluateAll((nodes) => nodes.filter((n) => n.textContent?.includes('alert(1)')).length), 0);
+  assert.equal(
+    await page
+      .locator('script:not([src])')
+      .evaluateAll((nodes) => nodes.filter((n) => n.textContent?.includes('alert(1)')).length),
+    0,
+  );
   assert.equal(dialogs, 0);
   await page.context().close();
 });

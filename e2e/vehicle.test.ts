@@ -2,16 +2,18 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { openApp, useSession } from './harness';
+import { openApp, withSession } from './harness';
 import { withStores } from './seed';
 
-const current = useSession();
+const current = withSession();
 
 const ARTEFACTS = path.resolve(__dirname, '..', 'test-artefacts');
 
 test('completing an overdue reminder leads to the repair editor with its parts; the charts and history show', async () => {
   const page = await openApp(current());
-  const vcId = await withStores<string>(page, `
+  const vcId = await withStores<string>(
+    page,
+    `
     await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_kia', model: 'Morning', fuelcapacity: 35, currentKm: 20000, updateDate: null });
     const [car] = await vehicles.loadAllVehicle();
     await maintenance.saveReminder({ vcId: car.id, taskId: 'tsk_1', taskLevel: 'mn_lv_1', km: 5000, pastCurrKm: 10000, periodKm: 15000, month: 3, periodTime: new Date() },
@@ -19,7 +21,8 @@ test('completing an overdue reminder leads to the repair editor with its parts; 
     const now = new Date();
     await maintenance.saveRefueling({ vcId: car.id, price: 500000, liter: 30, atCurrKm: 19500, createdDate: new Date(now.getFullYear(), now.getMonth(), 1, 8) });
     await maintenance.saveRepair({ vcId: car.id, price: 1200000, atKm: 19800, createdDate: new Date(now.getFullYear(), now.getMonth(), 2, 8) }, []);
-    return car.id;`);
+    return car.id;`,
+  );
   await page.reload();
   await page.getByTestId(`vehicle-card-${vcId}`).click();
   await page.getByTestId('vehicle-tab-1').click();

@@ -12,7 +12,11 @@ const port = Number(process.env.PORT ?? 8081);
 if (!fs.existsSync(path.join(root, 'server', 'node_modules'))) {
   execFileSync('npm', ['--prefix', 'server', 'ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 }
-const server = spawn('npx', ['tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), stdio: 'inherit', env: { ...process.env, PORT: process.env.SERVER_PORT ?? '8443' } });
+const server = spawn('npx', ['tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'server'),
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.SERVER_PORT ?? '8443' },
+});
 const stop = () => {
   server.kill('SIGTERM');
   process.exit(0);

@@ -7,6 +7,10 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 [ -d server/node_modules ] || npm --prefix server ci --no-audit --no-fund
 
+echo "== lint and format"
+npx eslint --max-warnings 0 .
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+
 echo "== type check"
 npx tsc --noEmit -p .
 npx tsc --noEmit -p server

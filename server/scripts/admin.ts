@@ -14,11 +14,18 @@ async function main() {
   const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
     if (command === 'fuel-prices') {
-      const file = JSON.parse(fs.readFileSync(args[0], 'utf8')) as { countryCode: string; source: string; prices: { product: string; price: number; unit?: string }[] };
+      const file = JSON.parse(fs.readFileSync(args[0], 'utf8')) as {
+        countryCode: string;
+        source: string;
+        prices: { product: string; price: number; unit?: string }[];
+      };
       await db.transaction(async (tx) => {
         await tx.query('DELETE FROM fuel_prices WHERE country_code = $1', [file.countryCode]);
         for (const [position, entry] of file.prices.entries()) {
-          await tx.query('INSERT INTO fuel_prices (country_code, position, product, price, unit, source) VALUES ($1, $2, $3, $4, $5, $6)', [file.countryCode, position + 1, entry.product, entry.price, entry.unit ?? '', file.source]);
+          await tx.query(
+            'INSERT INTO fuel_prices (country_code, position, product, price, unit, source) VALUES ($1, $2, $3, $4, $5, $6)',
+            [file.countryCode, position + 1, entry.product, entry.price, entry.unit ?? '', file.source],
+          );
         }
       });
       console.log(`${file.prices.length} prices stored for ${file.countryCode}`);
@@ -28,7 +35,10 @@ async function main() {
       await db.transaction(async (tx) => {
         for (const [member, kind] of Object.entries(kinds)) {
           for (const item of file[member] ?? []) {
-            await tx.query('INSERT INTO content_items (kind, id, data) VALUES ($1, $2, $3) ON CONFLICT (kind, id) DO UPDATE SET data = EXCLUDED.data', [kind, item.id, JSON.stringify(item)]);
+            await tx.query(
+              'INSERT INTO content_items (kind, id, data) VALUES ($1, $2, $3) ON CONFLICT (kind, id) DO UPDATE SET data = EXCLUDED.data',
+              [kind, item.id, JSON.stringify(item)],
+            );
           }
         }
       });

@@ -16,11 +16,16 @@ export type ServerDeps = { config: Config; db: Db; mailer?: Mailer };
 /** The service server: every route under the context path, the app key checked on the service API. */
 export async function buildServer({ config, db, mailer }: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.appkey', 'req.headers.keysecret'] },
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.appkey', 'req.headers.keysecret'],
+    },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });
-  const mail = mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outbox: path.join(config.dataDir, 'outbox') });
+  const mail =
+    mailer ??
+    createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outbox: path.join(config.dataDir, 'outbox') });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', config.corsOrigin);
@@ -28,17 +33,29 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
     const route = request.url.slice(config.basePath.length);
-    if (route.startsWith('/api/auth/') || route.startsWith('/api/kelmo/') || route.startsWith('/api/contentsInternet/')) {
+    if (
+      route.startsWith('/api/auth/') ||
+      route.startsWith('/api/kelmo/') ||
+      route.startsWith('/api/contentsInternet/')
+    ) {
       const key = request.headers.appkey;
-      if (typeof key !== 'string' || !sameText(key, config.appKey)) return reply.code(403).send({ responseCode: 0, messageKey: 'msgSystemError', data: null });
+      if (typeof key !== 'string' || !sameText(key, config.appKey))
+        return reply.code(403).send({ responseCode: 0, messageKey: 'msgSystemError', data: null });
     }
   });
 
   app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof ZodError) return reply.code(400).send({ responseCode: 0, messageKey: 'msgSystemError', data: error.issues.map((i) => `${i.path.join('.')}: ${i.message}`) });
+    if (error instanceof ZodError)
+      return reply.code(400).send({
+        responseCode: 0,
+        messageKey: 'msgSystemError',
+        data: error.issues.map((i) => `${i.path.join('.')}: ${i.message}`),
+      });
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) app.log.error(error);
-    return reply.code(status).send({ responseCode: 0, messageKey: status === 413 ? 'msgSyncFail' : 'msgSystemError', data: null });
+    return reply
+      .code(status)
+      .send({ responseCode: 0, messageKey: status === 413 ? 'msgSyncFail' : 'msgSystemError', data: null });
   });
 
   // Limited per address and IP; counted once the body is parsed, so the address is known.

@@ -26,7 +26,12 @@ async function embedded(dataDir?: string): Promise<Db> {
   };
   return {
     query: (sql, params) => serial(async () => (await lite.query(sql, params as never[])).rows as never),
-    transaction: (work) => serial(() => lite.transaction((tx) => work({ query: async (sql, params) => (await tx.query(sql, params as never[])).rows as never }))),
+    transaction: (work) =>
+      serial(() =>
+        lite.transaction((tx) =>
+          work({ query: async (sql, params) => (await tx.query(sql, params as never[])).rows as never }),
+        ),
+      ),
     close: () => lite.close(),
   };
 }
@@ -55,8 +60,12 @@ function postgres(url: string): Db {
 
 /** Applies the schema steps the database has not seen yet, each in its own transaction. */
 async function migrate(db: Db): Promise<void> {
-  await db.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())');
-  const done = new Set((await db.query<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => Number(r.version)));
+  await db.query(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
+  );
+  const done = new Set(
+    (await db.query<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => Number(r.version)),
+  );
   for (const [index, step] of MIGRATIONS.entries()) {
     const version = index + 1;
     if (done.has(version)) continue;

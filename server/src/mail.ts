@@ -15,7 +15,11 @@ export function createMailer(options: { smtpUrl?: string; from: string; outbox: 
     async send(mail) {
       fs.mkdirSync(options.outbox, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${mail.to.replace(/[^a-z0-9@._-]/gi, '_')}.txt`;
-      fs.writeFileSync(path.join(options.outbox, name), `To: ${mail.to}\nFrom: ${options.from}\nSubject: ${mail.subject}\n\n${mail.text}\n`, { mode: 0o600 });
+      fs.writeFileSync(
+        path.join(options.outbox, name),
+        `To: ${mail.to}\nFrom: ${options.from}\nSubject: ${mail.subject}\n\n${mail.text}\n`,
+        { mode: 0o600 },
+      );
     },
   };
 }

@@ -21,7 +21,16 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-'));
   const databaseUrl = process.env.TEST_DATABASE_URL;
   if (databaseUrl) await resetPostgres(databaseUrl);
-  const config = loadConfig({ dataDir, databaseUrl, appKey: APP_KEY, contentKey: CONTENT_KEY, logLevel: 'silent', port: 0, tokenSecret: new TextEncoder().encode('test-secret-test-secret-test-secret'), ...overrides });
+  const config = loadConfig({
+    dataDir,
+    databaseUrl,
+    appKey: APP_KEY,
+    contentKey: CONTENT_KEY,
+    logLevel: 'silent',
+    port: 0,
+    tokenSecret: new TextEncoder().encode('test-secret-test-secret-test-secret'),
+    ...overrides,
+  });
   const db = await openDb({ databaseUrl, dataDir });
   const mails: Mail[] = [];
   const app = await buildServer({ config, db, mailer: { send: async (mail) => void mails.push(mail) } });
@@ -50,11 +59,20 @@ async function resetPostgres(url: string) {
 
 export type Call = { status: number; body: any };
 
-export async function call(url: string, method: 'GET' | 'POST', route: string, options: { body?: unknown; token?: string; appKey?: string | null; headers?: Record<string, string> } = {}): Promise<Call> {
+export async function call(
+  url: string,
+  method: 'GET' | 'POST',
+  route: string,
+  options: { body?: unknown; token?: string; appKey?: string | null; headers?: Record<string, string> } = {},
+): Promise<Call> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (options.appKey !== null) headers.AppKey = options.appKey ?? APP_KEY;
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(url + route, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
+  const response = await fetch(url + route, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
@@ -67,12 +85,17 @@ export async function serveJson(payload: unknown): Promise<{ url: string; close(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/certs`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return {
+    url: `http://127.0.0.1:${port}/certs`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 /** Registers, verifies and signs in an account; answers its token. */
 export async function signedInAccount(server: Running, email: string, password = 'secret123'): Promise<string> {
-  await call(server.url, 'POST', '/api/auth/signup', { body: { username: email, email, firstName: 'An', lastName: 'Nguyen', role: null, password, system: 'APP' } });
+  await call(server.url, 'POST', '/api/auth/signup', {
+    body: { username: email, email, firstName: 'An', lastName: 'Nguyen', role: null, password, system: 'APP' },
+  });
   const code = /code is (\d{6})/.exec(server.mails.filter((m) => m.to === email).at(-1)!.text)![1];
   await call(server.url, 'POST', '/api/auth/verify-security-code', { body: { email, securityCode: code } });
   const signin = await call(server.url, 'POST', '/api/auth/signin', { body: { username: email, password } });

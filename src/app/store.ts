@@ -7,7 +7,9 @@ import { GENERAL_SETT } from '../domain/constants';
 export const changeLanguage = createAction('CHANGE_LANGUAGE', (language: string) => ({ payload: { language } }));
 export const loginAccount = createAction('LOGIN_ACCOUNT', (isLogin: boolean) => ({ payload: { isLogin } }));
 export const changeCurrency = createAction('CURRENCY', (currency: string) => ({ payload: { currency } }));
-export const changeVehicleList = createAction('CHANGE_VEHICLE', (vcList: VehicleSummary[]) => ({ payload: { vcList } }));
+export const changeVehicleList = createAction('CHANGE_VEHICLE', (vcList: VehicleSummary[]) => ({
+  payload: { vcList },
+}));
 
 const languageReducer = createReducer({ language: 'vi' }, (builder) =>
   builder.addCase(changeLanguage, (_state, action) => ({ language: action.payload.language })),

@@ -9,5 +9,8 @@ import { changeVehicleList } from './store';
  */
 export function usePublishVehicles(): () => Promise<void> {
   const dispatch = useAppDispatch();
-  return useCallback(() => updateVehicleState((list) => dispatch(changeVehicleList(list))).catch(() => undefined), [dispatch]);
+  return useCallback(
+    () => updateVehicleState((list) => dispatch(changeVehicleList(list))).catch(() => undefined),
+    [dispatch],
+  );
 }

@@ -22,17 +22,38 @@ export function useConfirmationCode() {
   return { code, entry, setEntry, redraw, matches };
 }
 
-export function ConfirmationCode({ state, withHint = true }: { state: ReturnType<typeof useConfirmationCode>; withHint?: boolean }) {
+export function ConfirmationCode({
+  state,
+  withHint = true,
+}: {
+  state: ReturnType<typeof useConfirmationCode>;
+  withHint?: boolean;
+}) {
   const t = useT();
   return (
     <View style={layout.formItem}>
       {withHint ? <Text style={styles.hint}>{t('lblEnterCodeBelow')}</Text> : null}
       <View style={layout.row}>
-        <Pressable onPress={state.redraw} accessibilityRole="button" accessibilityLabel="swap" testID="code-swap" hitSlop={8}>
+        <Pressable
+          onPress={state.redraw}
+          accessibilityRole="button"
+          accessibilityLabel="swap"
+          testID="code-swap"
+          hitSlop={8}
+        >
           <Ionicons name="swap-horizontal" size={24} color="#099268" />
         </Pressable>
-        <Text style={styles.code} testID="code-shown">{String(state.code)}</Text>
-        <TextInput value={state.entry} onChangeText={state.setEntry} placeholder={t('lblEnterCode')} keyboardType="number-pad" style={[layout.input, styles.entry]} testID="code-entry" />
+        <Text style={styles.code} testID="code-shown">
+          {String(state.code)}
+        </Text>
+        <TextInput
+          value={state.entry}
+          onChangeText={state.setEntry}
+          placeholder={t('lblEnterCode')}
+          keyboardType="number-pad"
+          style={[layout.input, styles.entry]}
+          testID="code-entry"
+        />
       </View>
     </View>
   );

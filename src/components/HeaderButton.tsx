@@ -3,9 +3,26 @@ import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 /** An icon button for the right of a screen's header. */
-export function HeaderButton({ icon, onPress, label, testID }: { icon: ComponentProps<typeof Ionicons>['name']; onPress: () => void; label: string; testID?: string }) {
+export function HeaderButton({
+  icon,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  onPress: () => void;
+  label: string;
+  testID?: string;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} hitSlop={10} style={{ paddingHorizontal: 8 }}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={10}
+      style={{ paddingHorizontal: 8 }}
+    >
       <Ionicons name={icon} size={26} color="#099268" />
     </Pressable>
   );

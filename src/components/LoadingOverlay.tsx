@@ -4,7 +4,13 @@ import { spinner } from './styles';
 /** Covers the whole window while a request runs; the back action does not close it. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
   return (
-    <Modal transparent visible={visible} statusBarTranslucent supportedOrientations={['portrait', 'landscape']} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={visible}
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={() => undefined}
+    >
       <View style={styles.layer} testID="loading-overlay">
         <ActivityIndicator size="large" color="#fff" />
         <Text style={[spinner.text, styles.text]}>Loading...</Text>

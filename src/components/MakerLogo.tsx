@@ -5,5 +5,12 @@ import { pictureOf } from '../navigation/pictures';
 export function MakerLogo({ maker, size = 48 }: { maker: string | null | undefined; size?: number }) {
   const source = pictureOf(maker);
   if (source === undefined) return null;
-  return <Image source={source} style={{ width: size, height: size, borderRadius: 6 }} resizeMode="stretch" testID={`logo-${maker}`} />;
+  return (
+    <Image
+      source={source}
+      style={{ width: size, height: size, borderRadius: 6 }}
+      resizeMode="stretch"
+      testID={`logo-${maker}`}
+    />
+  );
 }

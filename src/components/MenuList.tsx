@@ -15,7 +15,12 @@ export function MenuList({ rows }: { rows: readonly MenuRow[] }) {
       data={rows}
       keyExtractor={(row) => row.label}
       renderItem={({ item }) => (
-        <Pressable onPress={item.onPress} style={({ pressed }) => [styles.row, pressed && { backgroundColor: TOUCHABLE_HIGHLIGHT }]} accessibilityRole="button" testID={`menu-${item.label}`}>
+        <Pressable
+          onPress={item.onPress}
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: TOUCHABLE_HIGHLIGHT }]}
+          accessibilityRole="button"
+          testID={`menu-${item.label}`}
+        >
           <View style={styles.icon}>
             <Ionicons name={item.icon} size={20} color="#fff" />
           </View>
@@ -28,7 +33,21 @@ export function MenuList({ rows }: { rows: readonly MenuRow[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
-  icon: { width: 34, height: 34, borderRadius: 8, backgroundColor: COLOR.iconColor.green, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dee2e6',
+  },
+  icon: {
+    width: 34,
+    height: 34,
+    borderRadius: 8,
+    backgroundColor: COLOR.iconColor.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { flex: 1, marginLeft: 14, fontSize: 16, color: '#212529' },
 });

@@ -24,13 +24,21 @@ export function PriceText({ price, type, testID }: { price?: number | null; type
     case undefined:
       return <Text style={texts.txtPrice} testID={testID}>{`${t('lblPrice')}: ${amount}${currency} `}</Text>;
     case 'report':
-      return <Text style={styles.right} testID={testID}>{amount}</Text>;
+      return (
+        <Text style={styles.right} testID={testID}>
+          {amount}
+        </Text>
+      );
     case 'note':
       return <Text style={styles.note} numberOfLines={1} testID={testID}>{`${t('lblPrice')}: ${amount}`}</Text>;
     case 'show-currency':
       return <Text testID={testID}>{`${t('lblCost')} (*${currency})`}</Text>;
     default:
-      return <Text style={styles.right} testID={testID}>0</Text>;
+      return (
+        <Text style={styles.right} testID={testID}>
+          0
+        </Text>
+      );
   }
 }
 

@@ -46,11 +46,24 @@ export function VehiclePicker({ vcId, enabled = true, style, onChange, testID = 
   };
 
   return (
-    <Picker selectedValue={selected} onValueChange={(value) => change(String(value))} enabled={enabled && list.length > 0} style={[styles.picker, style]} testID={testID} prompt="Select your vehicle">
+    <Picker
+      selectedValue={selected}
+      onValueChange={(value) => change(String(value))}
+      enabled={enabled && list.length > 0}
+      style={[styles.picker, style]}
+      testID={testID}
+      prompt="Select your vehicle"
+    >
       {list.length === 0 ? (
         <Picker.Item label={t('lblCrtNewVehicle')} value={NONE} />
       ) : (
-        list.map((vehicle) => <Picker.Item key={vehicle.id} label={`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`} value={vehicle.id} />)
+        list.map((vehicle) => (
+          <Picker.Item
+            key={vehicle.id}
+            label={`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}
+            value={vehicle.id}
+          />
+        ))
       )}
     </Picker>
   );

@@ -1,7 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 /** The named styles the screens share; the colours and sizes that carry meaning are fixed here. */
-const wide = { width: 200, borderRadius: 20, alignItems: 'center' as const, justifyContent: 'center' as const, paddingVertical: 10 };
+const wide = {
+  width: 200,
+  borderRadius: 20,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+  paddingVertical: 10,
+};
 
 export const buttons = StyleSheet.create({
   removeBtn: { color: '#e03131' },
@@ -42,9 +48,23 @@ export const spinner = StyleSheet.create({
 
 export const layout = StyleSheet.create({
   content: { padding: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 10, padding: 12, marginBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#dee2e6' },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dee2e6',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
-  note: { borderRadius: 20, borderWidth: 1, borderColor: '#ced4da', padding: 12, minHeight: 80, textAlignVertical: 'top' },
+  note: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#ced4da',
+    padding: 12,
+    minHeight: 80,
+    textAlignVertical: 'top',
+  },
   formItem: { borderWidth: 0, marginBottom: 12 },
   input: { borderBottomWidth: 1, borderBottomColor: '#ced4da', paddingVertical: 6, fontSize: 16 },
   rowSelected: { backgroundColor: '#e9ecef' },
@@ -53,8 +73,22 @@ export const layout = StyleSheet.create({
 
 /** Section lists: the section header and a row with its text and an action. */
 export const sections = StyleSheet.create({
-  section: { backgroundColor: '#f1f3f5', paddingHorizontal: 16, paddingVertical: 8, fontWeight: '600', color: '#495057' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  section: {
+    backgroundColor: '#f1f3f5',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontWeight: '600',
+    color: '#495057',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dee2e6',
+  },
   text: { flex: 1 },
 });
 

@@ -35,7 +35,10 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={styles.wrap}>
-      <View style={[styles.toast, toast.kind === 'success' ? styles.success : styles.failure]} testID={`toast-${toast.kind}`}>
+      <View
+        style={[styles.toast, toast.kind === 'success' ? styles.success : styles.failure]}
+        testID={`toast-${toast.kind}`}
+      >
         <Text style={styles.text}>{toast.text}</Text>
       </View>
     </View>

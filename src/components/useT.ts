@@ -9,10 +9,13 @@ import { setLanguage, translate, translateNotify } from '../i18n';
 export function useT() {
   const language = useLanguage();
   setLanguage(language);
-  const t = useCallback((key: string, missing?: string) => {
-    setLanguage(language);
-    return translate(key, missing);
-  }, [language]);
+  const t = useCallback(
+    (key: string, missing?: string) => {
+      setLanguage(language);
+      return translate(key, missing);
+    },
+    [language],
+  );
   return Object.assign(t, { language, notify: translateNotify });
 }
 

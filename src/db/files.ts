@@ -23,7 +23,10 @@ export const schemaVersion = (name: FileName): number => MIGRATIONS[name].length
 export function database(name: FileName): Promise<Connection> {
   let connection = connections.get(name);
   if (!connection) {
-    connection = opening.then(() => openAndUpgrade(name), () => openAndUpgrade(name));
+    connection = opening.then(
+      () => openAndUpgrade(name),
+      () => openAndUpgrade(name),
+    );
     opening = connection.catch(() => undefined);
     connections.set(name, connection);
     connection.catch(() => connections.delete(name));

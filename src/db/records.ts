@@ -182,11 +182,5 @@ export type FavouriesItem = {
  * Lists accept the same partial values for their entries.
  */
 export type Input<T> = {
-  [K in keyof T]?: T[K] extends (infer E)[]
-    ? E extends object
-      ? E extends Date
-        ? T[K]
-        : Input<E>[]
-      : T[K]
-    : T[K];
+  [K in keyof T]?: T[K] extends (infer E)[] ? (E extends object ? (E extends Date ? T[K] : Input<E>[]) : T[K]) : T[K];
 };

@@ -39,10 +39,15 @@ export const PART_CATALOGUE: readonly PartGroup[] = [
     trans_key: 'lblGrp_Oil',
     order: 1,
     list: [
-      { id: 'vc_p_lubricantoil', name: "Lubricant oil", trans_key: 'lblVCP_oilEngine', order: 1 },
-      { id: 'vc_p_diesel', name: "Diesel", trans_key: 'lblVCP_oilBrake', order: 1 },
-      { id: 'vc_p_power_steering_fluid', name: "Power steering fluid", trans_key: 'lblVCP_powerSteeringFluid', order: 1 },
-      { id: 'vc_p_clutch_oil', name: "Clutch oil", trans_key: 'lblVCP_ClutchOil', order: 1 },
+      { id: 'vc_p_lubricantoil', name: 'Lubricant oil', trans_key: 'lblVCP_oilEngine', order: 1 },
+      { id: 'vc_p_diesel', name: 'Diesel', trans_key: 'lblVCP_oilBrake', order: 1 },
+      {
+        id: 'vc_p_power_steering_fluid',
+        name: 'Power steering fluid',
+        trans_key: 'lblVCP_powerSteeringFluid',
+        order: 1,
+      },
+      { id: 'vc_p_clutch_oil', name: 'Clutch oil', trans_key: 'lblVCP_ClutchOil', order: 1 },
     ],
   },
   {
@@ -50,10 +55,15 @@ export const PART_CATALOGUE: readonly PartGroup[] = [
     trans_key: 'lblGrp_Filter',
     order: 1,
     list: [
-      { id: 'vc_p2_1', name: "Oil Filter", trans_key: 'lblVCP_filterOil', order: '1' },
-      { id: 'vc_p2_2', name: "Fuel Filter", trans_key: 'lblVCP_filterFuel', order: '1' },
-      { id: 'vc_p2_3', name: "Engine air filter", trans_key: 'lblVCP_filterAirFilter', order: '1' },
-      { id: 'vc_p2_4', name: "Air conditioning system filter", trans_key: 'lblVCP_filterAirconditionsystem', order: '1' },
+      { id: 'vc_p2_1', name: 'Oil Filter', trans_key: 'lblVCP_filterOil', order: '1' },
+      { id: 'vc_p2_2', name: 'Fuel Filter', trans_key: 'lblVCP_filterFuel', order: '1' },
+      { id: 'vc_p2_3', name: 'Engine air filter', trans_key: 'lblVCP_filterAirFilter', order: '1' },
+      {
+        id: 'vc_p2_4',
+        name: 'Air conditioning system filter',
+        trans_key: 'lblVCP_filterAirconditionsystem',
+        order: '1',
+      },
     ],
   },
   {
@@ -61,12 +71,12 @@ export const PART_CATALOGUE: readonly PartGroup[] = [
     trans_key: 'lblGrp_Tire',
     order: 1,
     list: [
-      { id: 'vc_p3_1', name: "Front tire", trans_key: 'lblVCP_frontTire', order: '1' },
-      { id: 'vc_p3_2', name: "Rear tire", trans_key: 'lblVCP_rearTire', order: '1' },
-      { id: 'vc_p3_3', name: "Left front tire", trans_key: 'lblVCP_leftFrontTire', order: '1' },
-      { id: 'vc_p3_4', name: "Right front tire", trans_key: 'lblVCP_rightFrontTire', order: '1' },
-      { id: 'vc_p3_5', name: "Left rear tire", trans_key: 'lblVCP_leftRearTire', order: '1' },
-      { id: 'vc_p3_6', name: "Right rear tire", trans_key: 'lblVCP_rightRearTire', order: '1' },
+      { id: 'vc_p3_1', name: 'Front tire', trans_key: 'lblVCP_frontTire', order: '1' },
+      { id: 'vc_p3_2', name: 'Rear tire', trans_key: 'lblVCP_rearTire', order: '1' },
+      { id: 'vc_p3_3', name: 'Left front tire', trans_key: 'lblVCP_leftFrontTire', order: '1' },
+      { id: 'vc_p3_4', name: 'Right front tire', trans_key: 'lblVCP_rightFrontTire', order: '1' },
+      { id: 'vc_p3_5', name: 'Left rear tire', trans_key: 'lblVCP_leftRearTire', order: '1' },
+      { id: 'vc_p3_6', name: 'Right rear tire', trans_key: 'lblVCP_rightRearTire', order: '1' },
     ],
   },
   {
@@ -74,9 +84,9 @@ export const PART_CATALOGUE: readonly PartGroup[] = [
     trans_key: 'lblGrp_4',
     order: 1,
     list: [
-      { id: 'vc_p4_1', name: "CUROA Wire Set and Rollers", trans_key: 'lblVCP_curoaWireSetAndRollers', order: '1' },
-      { id: 'vc_p4_2', name: "Transmission sprocket set", trans_key: 'lblVCP_transmissionSprocketSet', order: '1' },
-      { id: 'vc_p4_3', name: "Transmission sprocket set", trans_key: 'lblVCP_transmissionBelt', order: '1' },
+      { id: 'vc_p4_1', name: 'CUROA Wire Set and Rollers', trans_key: 'lblVCP_curoaWireSetAndRollers', order: '1' },
+      { id: 'vc_p4_2', name: 'Transmission sprocket set', trans_key: 'lblVCP_transmissionSprocketSet', order: '1' },
+      { id: 'vc_p4_3', name: 'Transmission sprocket set', trans_key: 'lblVCP_transmissionBelt', order: '1' },
     ],
   },
   {
@@ -84,9 +94,9 @@ export const PART_CATALOGUE: readonly PartGroup[] = [
     trans_key: 'lblGrp_5',
     order: 1,
     list: [
-      { id: 'vc_p5_1', name: "Hydraulic brake lining", trans_key: 'lblVCP_hydraulicBrakeLining', order: '1' },
-      { id: 'vc_p5_2', name: "Drum brake lining", trans_key: 'lblVCP_drumBrakeLining', order: '1' },
-      { id: 'vc_p5_3', name: "Brake lines", trans_key: 'lblVCP_brakeLine', order: '1' },
+      { id: 'vc_p5_1', name: 'Hydraulic brake lining', trans_key: 'lblVCP_hydraulicBrakeLining', order: '1' },
+      { id: 'vc_p5_2', name: 'Drum brake lining', trans_key: 'lblVCP_drumBrakeLining', order: '1' },
+      { id: 'vc_p5_3', name: 'Brake lines', trans_key: 'lblVCP_brakeLine', order: '1' },
     ],
   },
   {
@@ -94,9 +104,9 @@ export const PART_CATALOGUE: readonly PartGroup[] = [
     trans_key: 'lblGrp_6',
     order: 1,
     list: [
-      { id: 'vc_p6_1', name: "Clean the fuel system", trans_key: 'lblVCP_cleanFuelSystem', order: '1' },
-      { id: 'vc_p6_2', name: "Clean the throttle throat", trans_key: 'lblVCP_cleanTheThrottleThroat', order: '1' },
-      { id: 'vc_p6_3', name: "Clean vehicle", trans_key: 'lblVCP_cleanVehicle', order: '1' },
+      { id: 'vc_p6_1', name: 'Clean the fuel system', trans_key: 'lblVCP_cleanFuelSystem', order: '1' },
+      { id: 'vc_p6_2', name: 'Clean the throttle throat', trans_key: 'lblVCP_cleanTheThrottleThroat', order: '1' },
+      { id: 'vc_p6_3', name: 'Clean vehicle', trans_key: 'lblVCP_cleanVehicle', order: '1' },
     ],
   },
   {
@@ -104,12 +114,12 @@ export const PART_CATALOGUE: readonly PartGroup[] = [
     trans_key: 'lblGrp_Other',
     order: 1,
     list: [
-      { id: 'vc_po_1', name: "Air conditioner gas", trans_key: 'lblVCP_AirConditionGas', order: '1' },
-      { id: 'vc_po_2', name: "Cooling water", trans_key: 'lblVCP_coolingWater', order: '1' },
-      { id: 'vc_po_3', name: "Air filter", trans_key: 'lblVCP_airFilter', order: '1' },
-      { id: 'vc_po_4', name: "Bugi", trans_key: 'lblVCP_bugi', order: '1' },
-      { id: 'vc_po_5', name: "Cable", trans_key: 'lblVCP_cable', order: '1' },
-      { id: 'vc_po_6', name: "Battery tank", trans_key: 'lblVCP_batteryTank', order: '1' },
+      { id: 'vc_po_1', name: 'Air conditioner gas', trans_key: 'lblVCP_AirConditionGas', order: '1' },
+      { id: 'vc_po_2', name: 'Cooling water', trans_key: 'lblVCP_coolingWater', order: '1' },
+      { id: 'vc_po_3', name: 'Air filter', trans_key: 'lblVCP_airFilter', order: '1' },
+      { id: 'vc_po_4', name: 'Bugi', trans_key: 'lblVCP_bugi', order: '1' },
+      { id: 'vc_po_5', name: 'Cable', trans_key: 'lblVCP_cable', order: '1' },
+      { id: 'vc_po_6', name: 'Battery tank', trans_key: 'lblVCP_batteryTank', order: '1' },
     ],
   },
 ];

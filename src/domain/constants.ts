@@ -73,7 +73,21 @@ export const REGION: readonly { label: string; value: string }[] = [
   ['lblConUNITED_STATES_OF_AMERICA', 'united_states_of_america'],
 ].map(([label, value]) => ({ label, value }));
 
-export const CURRENCY_LIST = ['VND', 'AUD', 'CAD', 'EUR', 'INR', 'IDR', 'THB', 'MYR', 'PHP', 'LAK', 'KHR', 'USD', 'GBP'] as const;
+export const CURRENCY_LIST = [
+  'VND',
+  'AUD',
+  'CAD',
+  'EUR',
+  'INR',
+  'IDR',
+  'THB',
+  'MYR',
+  'PHP',
+  'LAK',
+  'KHR',
+  'USD',
+  'GBP',
+] as const;
 
 export const COLOR = {
   text: { green: '#94d82d', yellow: '#fcc419', red: '#ff6b6b' },

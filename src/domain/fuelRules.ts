@@ -40,4 +40,5 @@ export const getAvgInArr = (list: readonly number[] | null | undefined): string 
 export const checkLitterOnKm = (series: { datasets: { data: readonly unknown[] }[] }): boolean =>
   (series.datasets[0]?.data.length ?? 0) === 0;
 
-export const checkTotalExpensePie = (slices: readonly { index: number }[]): boolean => slices.every((s) => s.index === 0);
+export const checkTotalExpensePie = (slices: readonly { index: number }[]): boolean =>
+  slices.every((s) => s.index === 0);

@@ -34,8 +34,14 @@ export function timeProgress(dueDate: DateInput, months: Num): number {
 
 const larger = (distance: number, time: number) => (distance >= time ? distance : time);
 
-export const calculateTotalPercent = (km: Num, start: Num, current: Num, target: Num, dueDate: DateInput, months: Num): number =>
-  larger(calculatePercentbyKm(km, start, current, target), timeProgress(dueDate, months));
+export const calculateTotalPercent = (
+  km: Num,
+  start: Num,
+  current: Num,
+  target: Num,
+  dueDate: DateInput,
+  months: Num,
+): number => larger(calculatePercentbyKm(km, start, current, target), timeProgress(dueDate, months));
 
 export const calculateTotalPercentForMaintenanceCustomize = (
   km: Num,
@@ -44,7 +50,8 @@ export const calculateTotalPercentForMaintenanceCustomize = (
   target: Num,
   dueDate: DateInput,
   months: Num,
-): number => larger(calculatePercentbyKmForMaintenanceCustomize(km, start, current, target), timeProgress(dueDate, months));
+): number =>
+  larger(calculatePercentbyKmForMaintenanceCustomize(km, start, current, target), timeProgress(dueDate, months));
 
 /** The due state of a progress value: 0 normal up to 0.7, 1 coming soon up to 0.9, else 2. */
 export function progressState(p: number): 0 | 1 | 2 {
@@ -70,10 +77,20 @@ type ReminderLike = {
 /** The progress of a reminder of this vehicle, by its task type. */
 export function reminderProgress(vehicle: { currentKm?: number | null }, reminder: ReminderLike): number {
   const total = reminder.taskId === 'tsk_3' ? calculateTotalPercentForMaintenanceCustomize : calculateTotalPercent;
-  return total(reminder.km, reminder.pastCurrKm, vehicle.currentKm, reminder.periodKm, reminder.periodTime, reminder.month);
+  return total(
+    reminder.km,
+    reminder.pastCurrKm,
+    vehicle.currentKm,
+    reminder.periodKm,
+    reminder.periodTime,
+    reminder.month,
+  );
 }
 
-export function checkReminder(vehicle: { currentKm?: number | null } | null | undefined, reminder: ReminderLike | null | undefined): 0 | 1 | 2 {
+export function checkReminder(
+  vehicle: { currentKm?: number | null } | null | undefined,
+  reminder: ReminderLike | null | undefined,
+): 0 | 1 | 2 {
   if (!vehicle || !reminder) return PROGRESS_BAR_STATUS.normal;
   return progressState(reminderProgress(vehicle, reminder));
 }
@@ -81,8 +98,9 @@ export function checkReminder(vehicle: { currentKm?: number | null } | null | un
 export const transProgressBarStatus = (state: number): string =>
   state === 1 ? 'lblCommingSoon' : state === 2 ? 'lblOverdueWarning' : 'lblEmpty';
 
-export const filteredReminderProcessing = <T extends { status?: number | null }>(reminders: readonly T[] | null | undefined): T[] =>
-  (reminders ?? []).filter((r) => r.status !== REMINDER_STATUS.COMPLETED);
+export const filteredReminderProcessing = <T extends { status?: number | null }>(
+  reminders: readonly T[] | null | undefined,
+): T[] => (reminders ?? []).filter((r) => r.status !== REMINDER_STATUS.COMPLETED);
 
 type Offered = (ReminderLike & { isOverdue?: boolean }) | null | undefined;
 const isOpen = (r: ReminderLike) => r.status !== REMINDER_STATUS.COMPLETED;
@@ -92,7 +110,8 @@ export const isShowRenewButton = (r: Offered): boolean =>
 export const isShowDoneButton = (r: Offered): boolean => !!r && !!r.isOverdue && isOpen(r);
 export const isShowEditButton = (r: Offered): boolean => !!r && isOpen(r);
 
-export const getTaskName = (taskId: string | null | undefined): string => TASK_LIST.find((t) => t.id === taskId)?.trans_key ?? '';
+export const getTaskName = (taskId: string | null | undefined): string =>
+  TASK_LIST.find((t) => t.id === taskId)?.trans_key ?? '';
 
 const LEVEL_KEYS: Record<string, string> = {
   mn_lv_1: 'lblVCLevel1',
@@ -110,7 +129,9 @@ export function getTaskLevel(taskId: string | null | undefined, taskLevel: strin
 }
 
 /** The six level rows with the user's intervals merged in. */
-export const getMnlevelList = (settings: readonly { id: string; km?: number | null; mon?: number | null }[] | null | undefined): LevelItem[] =>
+export const getMnlevelList = (
+  settings: readonly { id: string; km?: number | null; mon?: number | null }[] | null | undefined,
+): LevelItem[] =>
   MN_LEVEL_LIST.map((row) => {
     const setting = row.km === undefined ? undefined : (settings ?? []).find((s) => s.id === row.id);
     return setting ? { ...row, km: setting.km ?? undefined, month: setting.mon ?? undefined } : { ...row };
@@ -118,8 +139,16 @@ export const getMnlevelList = (settings: readonly { id: string; km?: number | nu
 
 /** "1" when the five levels grow strictly in km and months, else the message key of the first fault. */
 export function checkMnLv(
-  km1: number, km2: number, km3: number, km4: number, km5: number,
-  m1: number, m2: number, m3: number, m4: number, m5: number,
+  km1: number,
+  km2: number,
+  km3: number,
+  km4: number,
+  km5: number,
+  m1: number,
+  m2: number,
+  m3: number,
+  m4: number,
+  m5: number,
 ): string | undefined {
   const km = [km1, km2, km3, km4, km5];
   const mon = [m1, m2, m3, m4, m5];
@@ -135,18 +164,25 @@ export function checkMnLv(
 // Part lines --------------------------------------------------------------------------
 
 export const transPartList = (line: { transKey?: string | null; partName?: string | null }): string =>
-  line.transKey ? line.transKey : line.partName ?? '';
+  line.transKey ? line.transKey : (line.partName ?? '');
 
 export const translateReminderPartList = (keys: readonly string[]): string =>
   `<ol>${keys.map((key) => `<li>${translate(key, key)}</li>`).join('')}</ol>`;
 
-export type SelectablePart = CatalogueItem & { selected: boolean; price?: number | string | null; partStatus?: string | number | null };
+export type SelectablePart = CatalogueItem & {
+  selected: boolean;
+  price?: number | string | null;
+  partStatus?: string | number | null;
+};
 
 export const getAllSubPartList = (): SelectablePart[] =>
   PART_CATALOGUE.flatMap((group) => group.list.map((item) => ({ ...item, selected: false })));
 
 export const calcuatePricePartList = (items: readonly { price?: number | string | null }[]): number =>
-  items.reduce((sum, item) => (item.price === undefined || item.price === null ? sum : sum + parseFloat(String(item.price))), 0);
+  items.reduce(
+    (sum, item) => (item.price === undefined || item.price === null ? sum : sum + parseFloat(String(item.price))),
+    0,
+  );
 
 export function formatPartStatus(status: unknown): string {
   if (status === '1') return 'lblReplace';
@@ -156,7 +192,13 @@ export function formatPartStatus(status: unknown): string {
 }
 
 export const convertToVCPartListModel = (
-  items: readonly { id: string | number; name?: string | null; trans_key?: string | null; price?: number | string | null; partStatus?: unknown }[],
+  items: readonly {
+    id: string | number;
+    name?: string | null;
+    trans_key?: string | null;
+    price?: number | string | null;
+    partStatus?: unknown;
+  }[],
 ) =>
   items.map((item) => ({
     partId: String(item.id),

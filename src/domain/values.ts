@@ -17,7 +17,8 @@ export const toFloat = (v: unknown): number => {
 };
 
 export const trimString = (s: string | null | undefined): string => (s ? s.trim() : '');
-export const getValueWithCheckNull = <T, F>(v: T | null | undefined, fallback: F): T | F => (isNullOrUndefined(v) ? fallback : v);
+export const getValueWithCheckNull = <T, F>(v: T | null | undefined, fallback: F): T | F =>
+  isNullOrUndefined(v) ? fallback : v;
 export const getSelectedItem = <T extends { selected?: boolean }>(list: readonly T[] | null | undefined): T[] =>
   (list ?? []).filter((item) => item.selected === true);
 

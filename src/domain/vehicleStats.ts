@@ -5,7 +5,10 @@ import type { DateInput } from './dates';
 type ReminderLike = Parameters<typeof checkReminder>[1] & { taskId?: string | null };
 
 /** Open reminders counted per task type (level, part, other) and state (normal, warning, critical). */
-export function reminderCounts(vehicle: { currentKm?: number | null }, reminders: readonly NonNullable<ReminderLike>[]): number[][] {
+export function reminderCounts(
+  vehicle: { currentKm?: number | null },
+  reminders: readonly NonNullable<ReminderLike>[],
+): number[][] {
   const counts = [0, 1, 2].map(() => [0, 0, 0]);
   const row: Record<string, number> = { tsk_1: 0, tsk_2: 1, tsk_3: 2 };
   for (const reminder of reminders) {

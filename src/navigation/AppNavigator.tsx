@@ -24,7 +24,11 @@ const navigators = {
   [ROUTES.TAB_SETTING]: createNativeStackNavigator(),
 } satisfies Record<StackTab, unknown>;
 
-function headerTitle(entry: ScreenEntry, params: Record<string, unknown> | undefined, t: (key: string) => string): string {
+function headerTitle(
+  entry: ScreenEntry,
+  params: Record<string, unknown> | undefined,
+  t: (key: string) => string,
+): string {
   if (entry.titleParam) return String(params?.[entry.titleParam] ?? '');
   if (entry.titleIsRouteName || !entry.title) return entry.name;
   return t(entry.title);
@@ -35,25 +39,37 @@ function StackOf({ tab }: { tab: StackTab }) {
   const Stack = navigators[tab];
   return (
     <StackTabContext.Provider value={tab}>
-    <Stack.Navigator
-      screenListeners={{ focus: () => markTabShown(tab) }}
-      screenOptions={{ headerStyle: { backgroundColor: '#fff' }, headerTintColor: '#212529', contentStyle: { backgroundColor: '#fff' } }}
-    >
-      {STACKS[tab].map((entry) => (
-        <Stack.Screen
-          key={entry.name}
-          name={entry.name}
-          component={screenOf(tab, entry.name) ?? Placeholder}
-          options={({ route, navigation }) => ({
-            headerShown: entry.header !== false,
-            title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),
-            ...(entry.backTo
-              ? { headerLeft: (props: { tintColor?: string }) => <HeaderBackButton {...props} onPress={() => navigation.popTo(entry.backTo as string)} testID="header-back" /> }
-              : {}),
-          })}
-        />
-      ))}
-    </Stack.Navigator>
+      <Stack.Navigator
+        screenListeners={{ focus: () => markTabShown(tab) }}
+        screenOptions={{
+          headerStyle: { backgroundColor: '#fff' },
+          headerTintColor: '#212529',
+          contentStyle: { backgroundColor: '#fff' },
+        }}
+      >
+        {STACKS[tab].map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={screenOf(tab, entry.name) ?? Placeholder}
+            options={({ route, navigation }) => ({
+              headerShown: entry.header !== false,
+              title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),
+              ...(entry.backTo
+                ? {
+                    headerLeft: (props: { tintColor?: string }) => (
+                      <HeaderBackButton
+                        {...props}
+                        onPress={() => navigation.popTo(entry.backTo as string)}
+                        testID="header-back"
+                      />
+                    ),
+                  }
+                : {}),
+            })}
+          />
+        ))}
+      </Stack.Navigator>
     </StackTabContext.Provider>
   );
 }
@@ -86,8 +102,16 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
         tabBarActiveBackgroundColor: '#fff',
       }}
     >
-      <Tab.Screen name={ROUTES.TAB_MAIN} component={MainStack} options={{ tabBarLabel: t('lblMain'), tabBarIcon: icon('home'), tabBarButtonTestID: 'tab-main' }} />
-      <Tab.Screen name={ROUTES.TAB_ACTIVITY} component={HistoryStack} options={{ tabBarLabel: t('lblHistory'), tabBarIcon: icon('history'), tabBarButtonTestID: 'tab-history' }} />
+      <Tab.Screen
+        name={ROUTES.TAB_MAIN}
+        component={MainStack}
+        options={{ tabBarLabel: t('lblMain'), tabBarIcon: icon('home'), tabBarButtonTestID: 'tab-main' }}
+      />
+      <Tab.Screen
+        name={ROUTES.TAB_ACTIVITY}
+        component={HistoryStack}
+        options={{ tabBarLabel: t('lblHistory'), tabBarIcon: icon('history'), tabBarButtonTestID: 'tab-history' }}
+      />
       <Tab.Screen
         name={ROUTES.TAB_ADD}
         component={NoScreen}
@@ -96,15 +120,29 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
           tabBarLabel: () => null,
           tabBarButton: () => (
             <View style={styles.addSlot}>
-              <Pressable onPress={onQuickAction} accessibilityRole="button" accessibilityLabel="Options" testID="quick-action-button" style={styles.addButton}>
+              <Pressable
+                onPress={onQuickAction}
+                accessibilityRole="button"
+                accessibilityLabel="Options"
+                testID="quick-action-button"
+                style={styles.addButton}
+              >
                 <Ionicons name="add-circle" size={46} color={ACTIVE} />
               </Pressable>
             </View>
           ),
         }}
       />
-      <Tab.Screen name={ROUTES.TAB_STORE} component={StoreStack} options={{ tabBarLabel: t('lblStore'), tabBarIcon: icon('store'), tabBarButtonTestID: 'tab-store' }} />
-      <Tab.Screen name={ROUTES.TAB_SETTING} component={SettingStack} options={{ tabBarLabel: t('lblSetting'), tabBarIcon: icon('settings'), tabBarButtonTestID: 'tab-setting' }} />
+      <Tab.Screen
+        name={ROUTES.TAB_STORE}
+        component={StoreStack}
+        options={{ tabBarLabel: t('lblStore'), tabBarIcon: icon('store'), tabBarButtonTestID: 'tab-store' }}
+      />
+      <Tab.Screen
+        name={ROUTES.TAB_SETTING}
+        component={SettingStack}
+        options={{ tabBarLabel: t('lblSetting'), tabBarIcon: icon('settings'), tabBarButtonTestID: 'tab-setting' }}
+      />
     </Tab.Navigator>
   );
 }

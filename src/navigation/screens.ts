@@ -58,7 +58,11 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_VC_ADD_PART]: AddPart,
   },
   [ROUTES.TAB_ACTIVITY]: { [ROUTES.ACTIVITY]: HistoryList },
-  [ROUTES.TAB_STORE]: { [ROUTES.STORE]: ProductList, [ROUTES.STORE_CATEGORY_FILTER]: CategoriesFilter, [ROUTES.STORE_DETAIL]: ProductDetail },
+  [ROUTES.TAB_STORE]: {
+    [ROUTES.STORE]: ProductList,
+    [ROUTES.STORE_CATEGORY_FILTER]: CategoriesFilter,
+    [ROUTES.STORE_DETAIL]: ProductDetail,
+  },
   [ROUTES.TAB_SETTING]: {
     [ROUTES.SETT_MENU]: SettingsMenu,
     [ROUTES.SETT_ACC_LOGIN]: AccountLogin,

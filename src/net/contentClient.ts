@@ -4,7 +4,14 @@ import { queryString, send } from './http';
 
 /** The content site's posts and shop, through the service server's proxy; read only. */
 
-export type Post = { id: number; date?: string; title?: { rendered?: string }; excerpt?: { rendered?: string }; content?: { rendered?: string }; jetpack_featured_media_url?: string };
+export type Post = {
+  id: number;
+  date?: string;
+  title?: { rendered?: string };
+  excerpt?: { rendered?: string };
+  content?: { rendered?: string };
+  jetpack_featured_media_url?: string;
+};
 export type Product = {
   id: number;
   name?: string;
@@ -51,10 +58,16 @@ export function configureContentClient(options: { baseUrl?: string; timeoutMs?: 
 }
 
 const get = async <T>(path: string, query: Record<string, string | number> = {}): Promise<T> =>
-  (await send({ method: 'GET', url: baseUrl() + path + queryString(query), headers: { 'Content-Type': 'application/json', keySecret: WORDPRESS_CODE.PROD_KEY }, timeoutMs })) as T;
+  (await send({
+    method: 'GET',
+    url: baseUrl() + path + queryString(query),
+    headers: { 'Content-Type': 'application/json', keySecret: WORDPRESS_CODE.PROD_KEY },
+    timeoutMs,
+  })) as T;
 
 export const searchProduct = (filter: ProductFilter) => get<Product[]>('/api/wordpress/products', filter);
-export const retrieveProduct = (id: number | string) => get<Product>(`/api/wordpress/retrieve-product/${encodeURIComponent(String(id))}`);
+export const retrieveProduct = (id: number | string) =>
+  get<Product>(`/api/wordpress/retrieve-product/${encodeURIComponent(String(id))}`);
 export const getCategories = () => get<Named[]>('/api/wordpress/categories');
 export const getAttributes = () => get<Named[]>('/api/wordpress/attributes');
 export const getPostsFromWeb = (query: { categories: string }) => get<Post[]>('/api/wordpress/posts', query);

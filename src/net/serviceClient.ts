@@ -37,26 +37,57 @@ const request = async <T>(method: 'GET' | 'POST', path: string, auth: boolean, b
   (await send({ method, url: baseUrl() + path, headers: await headers(auth), body, timeoutMs })) as T;
 
 const post = <T = ServiceReply>(path: string, body: unknown) => request<T>('POST', path, false, body);
-const get = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) => request<T>('GET', path + queryString(query), false);
+const get = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) =>
+  request<T>('GET', path + queryString(query), false);
 const authPost = <T = ServiceReply>(path: string, body: unknown) => request<T>('POST', path, true, body);
-const authGet = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) => request<T>('GET', path + queryString(query), true);
+const authGet = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) =>
+  request<T>('GET', path + queryString(query), true);
 
-export type BackupListEntry = { id: number; deviceId: string; deviceName: string; deviceModel: string; createdDate: string };
+export type BackupListEntry = {
+  id: number;
+  deviceId: string;
+  deviceName: string;
+  deviceModel: string;
+  createdDate: string;
+};
 
 export const registerUser = (user: { email: string; firstName: string; lastName: string; password: string }) =>
-  post('/api/auth/signup', { username: user.email, lastName: user.lastName, firstName: user.firstName, email: user.email, role: null, password: user.password, system: SYSTEM_CODE });
+  post('/api/auth/signup', {
+    username: user.email,
+    lastName: user.lastName,
+    firstName: user.firstName,
+    email: user.email,
+    role: null,
+    password: user.password,
+    system: SYSTEM_CODE,
+  });
 export const loginUser = (email: string, password: string) => post('/api/auth/signin', { username: email, password });
 export const googleLoginUser = (result: unknown) => post('/api/auth/google-login', result);
-export const verifySecurityCode = (email: string, securityCode: string) => post('/api/auth/verify-security-code', { email, securityCode });
-export const sendRequestActiveCode = (email: string) => post('/api/auth/resend-security-code', { username: email, email, system: SYSTEM_CODE });
+export const verifySecurityCode = (email: string, securityCode: string) =>
+  post('/api/auth/verify-security-code', { email, securityCode });
+export const sendRequestActiveCode = (email: string) =>
+  post('/api/auth/resend-security-code', { username: email, email, system: SYSTEM_CODE });
 export const forgetPassword = (email: string) => post('/api/auth/forget-password', { username: email, email });
-export const resetPassword = (email: string, password: string, newPassword: string) => post('/api/auth/changed-password', { username: email, email, password, newPassword });
-export const syncData = (payload: { email: string }) => authPost(`/api/kelmo/user/sync-data${queryString({ email: payload.email })}`, payload);
-export const updateUser = (user: { lastName: string; firstName: string; email: string }) => authPost(`/api/kelmo/user/update-user${queryString({ email: user.email })}`, user);
-export const getRestoreData = (email: string) => authGet<ServiceReply<BackupListEntry[]>>('/api/kelmo/user/get-restore-data', { email });
-export const restoreData = (email: string, ids: readonly (string | number)[]) => authGet<ServiceReply<string>>('/api/kelmo/user/restore-data-id', { email, id: ids.join(',') });
-export const contact = (message: { userName: string; email: string; msg: string }) => post('/api/auth/contact', message);
-export const getConfig = () => post<ServiceReply<{ key: string; value: string }[]>>('/api/auth/Q0B9I84jEwurvlvl', { key: 'kelmo.app.wordpress' });
-export const sendUserStatistics = (stats: { userId: string; deviceId: string; deviceName: string; deviceModel: string; deviceOs: string }) =>
-  post('/api/auth/userStatistics', stats);
-export const getGasPriceHtml = (query: Record<string, string>) => get<ServiceReply<{ content: string; source: string }>>('/api/contentsInternet/getGasPrice', query);
+export const resetPassword = (email: string, password: string, newPassword: string) =>
+  post('/api/auth/changed-password', { username: email, email, password, newPassword });
+export const syncData = (payload: { email: string }) =>
+  authPost(`/api/kelmo/user/sync-data${queryString({ email: payload.email })}`, payload);
+export const updateUser = (user: { lastName: string; firstName: string; email: string }) =>
+  authPost(`/api/kelmo/user/update-user${queryString({ email: user.email })}`, user);
+export const getRestoreData = (email: string) =>
+  authGet<ServiceReply<BackupListEntry[]>>('/api/kelmo/user/get-restore-data', { email });
+export const restoreData = (email: string, ids: readonly (string | number)[]) =>
+  authGet<ServiceReply<string>>('/api/kelmo/user/restore-data-id', { email, id: ids.join(',') });
+export const contact = (message: { userName: string; email: string; msg: string }) =>
+  post('/api/auth/contact', message);
+export const getConfig = () =>
+  post<ServiceReply<{ key: string; value: string }[]>>('/api/auth/Q0B9I84jEwurvlvl', { key: 'kelmo.app.wordpress' });
+export const sendUserStatistics = (stats: {
+  userId: string;
+  deviceId: string;
+  deviceName: string;
+  deviceModel: string;
+  deviceOs: string;
+}) => post('/api/auth/userStatistics', stats);
+export const getGasPriceHtml = (query: Record<string, string>) =>
+  get<ServiceReply<{ content: string; source: string }>>('/api/contentsInternet/getGasPrice', query);

@@ -8,7 +8,13 @@ export async function sendStartStatistics(): Promise<void> {
     const info = deviceInfo();
     const [deviceId, deviceName] = await Promise.all([info.uniqueId(), info.deviceName()]);
     const account = await loadAccount().catch(() => undefined);
-    await sendUserStatistics({ userId: account?.email ?? '', deviceId, deviceName, deviceModel: info.model(), deviceOs: getDeviceSystemName() });
+    await sendUserStatistics({
+      userId: account?.email ?? '',
+      deviceId,
+      deviceName,
+      deviceModel: info.model(),
+      deviceOs: getDeviceSystemName(),
+    });
   } catch {
     // statistics are best effort
   }

@@ -1,4 +1,14 @@
-import { collectFavourites, collectParts, collectSettings, collectVehicleData, replaceFavourites, replaceParts, replaceSettings, replaceVehicleData, type VehicleData } from '../db/stores/backupStore';
+import {
+  collectFavourites,
+  collectParts,
+  collectSettings,
+  collectVehicleData,
+  replaceFavourites,
+  replaceParts,
+  replaceSettings,
+  replaceVehicleData,
+  type VehicleData,
+} from '../db/stores/backupStore';
 import type { FavouriesItem, Part, VehicleConfig } from '../db/records';
 import { deviceInfo } from '../platform/deviceInfo';
 
@@ -33,7 +43,12 @@ export async function collectAllData(email: string): Promise<BackupPayload | und
     const vehicleData = await collectVehicleData();
     const payload = {
       email,
-      data: { vehicleData, generalSetting: await orEmpty(collectSettings), favouriteItem: await orEmpty(collectFavourites), partList: await orEmpty(collectParts) },
+      data: {
+        vehicleData,
+        generalSetting: await orEmpty(collectSettings),
+        favouriteItem: await orEmpty(collectFavourites),
+        partList: await orEmpty(collectParts),
+      },
       device,
     };
     // As it goes on the wire: dates become UTC ISO texts.
@@ -65,6 +80,9 @@ export async function restoreData(payload: Restorable): Promise<boolean> {
 }
 
 /** Each of these leaves its records alone when the member is missing, and keeps them when it is not a list. */
-export const restoreSetting = async (payload: Restorable) => (payload.data && 'generalSetting' in payload.data ? replaceSettings(payload.data.generalSetting) : false);
-export const restoreFavouriteItem = async (payload: Restorable) => (payload.data && 'favouriteItem' in payload.data ? replaceFavourites(payload.data.favouriteItem) : false);
-export const restorePartList = async (payload: Restorable) => (payload.data && 'partList' in payload.data ? replaceParts(payload.data.partList) : false);
+export const restoreSetting = async (payload: Restorable) =>
+  payload.data && 'generalSetting' in payload.data ? replaceSettings(payload.data.generalSetting) : false;
+export const restoreFavouriteItem = async (payload: Restorable) =>
+  payload.data && 'favouriteItem' in payload.data ? replaceFavourites(payload.data.favouriteItem) : false;
+export const restorePartList = async (payload: Restorable) =>
+  payload.data && 'partList' in payload.data ? replaceParts(payload.data.partList) : false;

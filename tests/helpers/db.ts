@@ -5,7 +5,7 @@ import { nodeEngine } from '../../src/db/engine/node';
 import { closeAll, configureEngine } from '../../src/db/files';
 
 /** Points the stores at empty SQLite files in a new temporary folder: a fresh install. */
-export function useFreshDatabase(): { dir: () => string } {
+export function withFreshDatabase(): { dir: () => string } {
   let dir = '';
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-'));

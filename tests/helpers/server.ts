@@ -6,7 +6,7 @@ import { memoryKeyValueStore, setKeyValueStore } from '../../src/platform/keyVal
 import { memoryStorage, setSecureStorage, type SecureStorage } from '../../src/platform/secureStorage';
 
 /** Points the app's service client at the server the screen tests started, with a token store in memory. */
-export function useTestServer(): { storage: () => SecureStorage } {
+export function withTestServer(): { storage: () => SecureStorage } {
   let storage = memoryStorage();
   beforeEach(() => {
     storage = memoryStorage();
@@ -25,7 +25,12 @@ export function useTestServer(): { storage: () => SecureStorage } {
 /** The text of the latest mail the server wrote to its outbox for this address. */
 export function latestMail(email: string): string {
   const dir = process.env.KELMO_TEST_OUTBOX!;
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.includes(email.replace(/[^a-z0-9@._-]/gi, '_'))).sort() : [];
+  const files = fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => f.includes(email.replace(/[^a-z0-9@._-]/gi, '_')))
+        .sort()
+    : [];
   return files.length ? fs.readFileSync(path.join(dir, files[files.length - 1]), 'utf8') : '';
 }
 

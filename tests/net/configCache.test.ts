@@ -12,7 +12,9 @@ let requests = 0;
 
 before(async () => {
   server = await startServer();
-  await server.db.query(`INSERT INTO app_config VALUES ('kelmo.app.wordpress', 'kelmo.app.wordpress.posts.catagory_id.news', '7,8'), ('kelmo.app.wordpress', 'kelmo.app.wordpress.posts.catagory_id.tips', '')`);
+  await server.db.query(
+    `INSERT INTO app_config VALUES ('kelmo.app.wordpress', 'kelmo.app.wordpress.posts.catagory_id.news', '7,8'), ('kelmo.app.wordpress', 'kelmo.app.wordpress.posts.catagory_id.tips', '')`,
+  );
   const client = await import('../../src/net/serviceClient');
   client.configureServiceClient({ baseUrl: server.url });
   cache = await import('../../src/net/configCache');

@@ -31,13 +31,20 @@ const code = (email: string) => /code is (\d{6})/.exec(server.mails.filter((m) =
 describe('service client', () => {
   test('registers, verifies, signs in and backs up with the token read from secure storage', async () => {
     const email = 'client@example.com';
-    assert.equal((await client.registerUser({ email, firstName: 'An', lastName: 'Le', password: 'secret123' })).responseCode, 1);
+    assert.equal(
+      (await client.registerUser({ email, firstName: 'An', lastName: 'Le', password: 'secret123' })).responseCode,
+      1,
+    );
     assert.equal((await client.loginUser(email, 'secret123')).responseCode, 2);
     assert.equal((await client.verifySecurityCode(email, code(email))).responseCode, 1);
     const signin = await client.loginUser(email, 'secret123');
     assert.equal(signin.responseCode, 1);
     await storage.secureStorage().setToken(signin.accessToken!);
-    const payload = { email, data: { vehicleData: { vehicle: [] } }, device: { deviceId: 'd', deviceName: 'n', deviceModel: 'm' } };
+    const payload = {
+      email,
+      data: { vehicleData: { vehicle: [] } },
+      device: { deviceId: 'd', deviceName: 'n', deviceModel: 'm' },
+    };
     assert.equal((await client.syncData(payload)).responseCode, 1);
     const list = await client.getRestoreData(email);
     assert.equal(list.data?.length, 1);
@@ -54,7 +61,10 @@ describe('service client', () => {
 
     const silent = http.createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    client.configureServiceClient({ baseUrl: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`, timeoutMs: 300 });
+    client.configureServiceClient({
+      baseUrl: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`,
+      timeoutMs: 300,
+    });
     await assert.rejects(client.getConfig(), (failure) => failure === 'RNS');
     silent.closeAllConnections();
     await new Promise((resolve) => silent.close(resolve));
@@ -76,9 +86,17 @@ describe('service client', () => {
 
 describe('content client', () => {
   test('reads posts and products through the proxy with the content key', async () => {
-    await server.db.query(`INSERT INTO content_items VALUES ('post', 3, '{"id":3,"categories":[19]}'), ('product', 9, '{"id":9,"name":"Chain lube","price":"90000"}')`);
-    assert.deepEqual((await content.getPostsFromWeb({ categories: '19,20' })).map((p) => p.id), [3]);
-    assert.deepEqual((await content.searchProduct({ ...content.startFilter(), search: 'lube' })).map((p) => p.name), ['Chain lube']);
+    await server.db.query(
+      `INSERT INTO content_items VALUES ('post', 3, '{"id":3,"categories":[19]}'), ('product', 9, '{"id":9,"name":"Chain lube","price":"90000"}')`,
+    );
+    assert.deepEqual(
+      (await content.getPostsFromWeb({ categories: '19,20' })).map((p) => p.id),
+      [3],
+    );
+    assert.deepEqual(
+      (await content.searchProduct({ ...content.startFilter(), search: 'lube' })).map((p) => p.name),
+      ['Chain lube'],
+    );
     assert.equal((await content.retrieveProduct(9)).id, 9);
     assert.deepEqual(await content.getCategories(), []);
   });

@@ -1,11 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import * as account from '../../src/db/stores/accountStore';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
-import { mailedCode, mailedPassword, useTestServer } from '../helpers/server';
+import { mailedCode, mailedPassword, withTestServer } from '../helpers/server';
 
-useFreshDatabase();
-const server = useTestServer();
+withFreshDatabase();
+const server = withTestServer();
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = async (testID: string, wait = 300) => {

@@ -7,15 +7,21 @@ import * as vehicles from '../../src/db/stores/vehicleRepository';
 import * as client from '../../src/net/serviceClient';
 import { setDeviceInfo } from '../../src/platform/deviceInfo';
 import { completeSignIn } from '../../src/screens/account/session';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
-import { mailedCode, useTestServer } from '../helpers/server';
+import { mailedCode, withTestServer } from '../helpers/server';
 
-useFreshDatabase();
-useTestServer();
+withFreshDatabase();
+withTestServer();
 beforeEach(() =>
-  setDeviceInfo({ uniqueId: async () => 'phone-1', deviceName: async () => 'My phone', model: () => 'Pixel 9', systemName: () => 'Android', appVersion: () => '1.0.0' }),
+  setDeviceInfo({
+    uniqueId: async () => 'phone-1',
+    deviceName: async () => 'My phone',
+    model: () => 'Pixel 9',
+    systemName: () => 'Android',
+    appVersion: () => '1.0.0',
+  }),
 );
 afterEach(() => setDeviceInfo(undefined));
 
@@ -33,7 +39,9 @@ async function signedIn(email: string, dispatch: Parameters<typeof completeSignI
 describe('backup and restore against the service server', () => {
   it('backs up, and restores the chosen backup over changed local data', async () => {
     const car = await storedVehicle({ vehicleName: 'Backed up' });
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000 }, [{ partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' }]);
+    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000 }, [
+      { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' },
+    ]);
     await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_CURRENCY, 'VND'));
     const { store } = await renderApp();
     await act(async () => signedIn('backup.screen@example.com', store.dispatch));

@@ -3,18 +3,23 @@ import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { registerReceiver } from '../../src/navigation/receivers';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, press, renderApp, screen, type } from '../helpers/render';
 
-useFreshDatabase();
+withFreshDatabase();
 
 const DAY = 86400000;
 
 describe('user models', () => {
   it('refuses the same name for the same maker, letter case counting', async () => {
     await renderApp();
-    for (const [maker, name, refused] of [['mn_bmw', 'X5', false], ['mn_bmw', 'X5', true], ['mn_bmw', 'x5', false], ['mn_audi', 'X5', false]] as const) {
+    for (const [maker, name, refused] of [
+      ['mn_bmw', 'X5', false],
+      ['mn_bmw', 'X5', true],
+      ['mn_bmw', 'x5', false],
+      ['mn_audi', 'X5', false],
+    ] as const) {
       await openScreen('Setting', 'VehicelAddModel');
       await choose('model-maker', maker);
       type('model-name', name);
@@ -25,7 +30,11 @@ describe('user models', () => {
       }
     }
     const models = await categories.loadCategory('MODEL');
-    expect(models.map((m) => `${m.itemList} ${m.value} ${m.type}`)).toEqual(['mn_bmw X5 USER', 'mn_bmw x5 USER', 'mn_audi X5 USER']);
+    expect(models.map((m) => `${m.itemList} ${m.value} ${m.type}`)).toEqual([
+      'mn_bmw X5 USER',
+      'mn_bmw x5 USER',
+      'mn_audi X5 USER',
+    ]);
   });
 });
 
@@ -34,7 +43,9 @@ describe('part catalogue', () => {
     await records.savePart({ name: 'Wiper blade', brand: 'Bosch' });
     const [userPart] = await records.loadParts();
     const received: unknown[][] = [];
-    const receiver = registerReceiver((parts: { id: string }[], vcId: string) => received.push([parts.map((p) => p.id), vcId]));
+    const receiver = registerReceiver((parts: { id: string }[], vcId: string) =>
+      received.push([parts.map((p) => p.id), vcId]),
+    );
     await renderApp();
     await openScreen('MainScreen', 'VehiclePartScreen', { origin: 'Reminder', vcId: 'v1', receiver });
     expect(screen.getByText('Wiper blade (Brand: Bosch) ')).toBeTruthy();
@@ -100,7 +111,11 @@ describe('documents', () => {
     expect(screen.getByTestId('document-price').props.value).toBe('1,200');
     type('document-note', 'renewed');
     await press('document-save');
-    expect(await vehicles.loadDriverLicenseById(doc.id)).toMatchObject({ price: 1200, note: 'renewed', licenseType: 'vc_drv_li_1' });
+    expect(await vehicles.loadDriverLicenseById(doc.id)).toMatchObject({
+      price: 1200,
+      note: 'renewed',
+      licenseType: 'vc_drv_li_1',
+    });
     expect(screen.getByText('Save Successfull')).toBeTruthy();
   });
 });
@@ -129,7 +144,13 @@ describe('maintenance levels', () => {
     await press('levels-save');
     await press('levels-save');
     const stored = await records.loadAllMnLevel();
-    expect(stored.map((l) => [l.id, l.km, l.mon])).toEqual([['mn_lv_1', 4000, 2], ['mn_lv_2', 10000, 6], ['mn_lv_3', 30000, 12], ['mn_lv_4', 60000, 36], ['mn_lv_5', 100000, 60]]);
+    expect(stored.map((l) => [l.id, l.km, l.mon])).toEqual([
+      ['mn_lv_1', 4000, 2],
+      ['mn_lv_2', 10000, 6],
+      ['mn_lv_3', 30000, 12],
+      ['mn_lv_4', 60000, 36],
+      ['mn_lv_5', 100000, 60],
+    ]);
     await press('levels-reset');
     expect(screen.getByTestId('level-1-km').props.value).toBe('5000');
     expect((await records.loadAllMnLevel())[0].km).toBe(4000);
@@ -147,8 +168,15 @@ describe('general settings', () => {
     await choose('setting-language', 'en');
     await choose('setting-country', 'japan');
     await press('settings-save');
-    const stored = await settings.loadConfigByKeys([settings.CFG_KEY_CURRENT_LANG, settings.CFG_KEY_CURRENT_REGION, settings.CFG_KEY_CURRENT_CURRENCY]);
-    expect(stored.map((s) => [s.vehicleKey, s.vehicleValue])).toEqual([['config.lang.current', 'en'], ['config.region.current', 'japan']]);
+    const stored = await settings.loadConfigByKeys([
+      settings.CFG_KEY_CURRENT_LANG,
+      settings.CFG_KEY_CURRENT_REGION,
+      settings.CFG_KEY_CURRENT_CURRENCY,
+    ]);
+    expect(stored.map((s) => [s.vehicleKey, s.vehicleValue])).toEqual([
+      ['config.lang.current', 'en'],
+      ['config.region.current', 'japan'],
+    ]);
     await choose('setting-currency', 'VND');
     expect(store.getState().currencyReducer.currency).toBe('VND');
   });

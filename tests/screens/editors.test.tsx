@@ -6,11 +6,11 @@ import { formatDate } from '../../src/domain/dates';
 import { registerReceiver } from '../../src/navigation/receivers';
 import { setDeviceCalendar } from '../../src/platform/calendar';
 import { fakeCalendar } from '../../src/platform/calendar/fake';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, press, renderApp, screen, settle, type } from '../helpers/render';
 
-useFreshDatabase();
+withFreshDatabase();
 afterEach(() => setDeviceCalendar(undefined));
 
 const DAY = 86400000;
@@ -104,7 +104,15 @@ describe('reminder editor', () => {
     expect(screen.getByTestId('reminder-level').props.items[0].label).toBe('4000Km - 2Month');
     await press('reminder-add');
     const [reminder] = await records.loadReminderByVC(car.id);
-    expect(reminder).toMatchObject({ taskId: 'tsk_1', taskLevel: 'mn_lv_1', km: 4000, month: 2, pastCurrKm: 20000, periodKm: 24000, status: 0 });
+    expect(reminder).toMatchObject({
+      taskId: 'tsk_1',
+      taskLevel: 'mn_lv_1',
+      km: 4000,
+      month: 2,
+      pastCurrKm: 20000,
+      periodKm: 24000,
+      status: 0,
+    });
     expect(Math.round((reminder.periodTime!.getTime() - Date.now()) / DAY)).toBe(60);
     await records.updateReminderDone(reminder.id);
     await openScreen('MainScreen', 'Reminder');
@@ -131,7 +139,11 @@ describe('reminder editor', () => {
     await answerDialog('OK');
     const levels = await records.loadReminderByVC(car.id);
     expect(levels.map((r) => [r.taskLevel, r.km, r.month, r.periodKm])).toEqual([
-      ['mn_lv_1', 5000, 3, 6000], ['mn_lv_2', 10000, 6, 11000], ['mn_lv_3', 30000, 12, 31000], ['mn_lv_4', 60000, 36, 61000], ['mn_lv_5', 100000, 60, 101000],
+      ['mn_lv_1', 5000, 3, 6000],
+      ['mn_lv_2', 10000, 6, 11000],
+      ['mn_lv_3', 30000, 12, 31000],
+      ['mn_lv_4', 60000, 36, 61000],
+      ['mn_lv_5', 100000, 60, 101000],
     ]);
     expect(await records.loadReminderByVC(other.id)).toHaveLength(1);
   });
@@ -162,19 +174,39 @@ describe('reminder editor', () => {
     expect(screen.getByTestId('reminder-event-date').props.children).toBe(formatDate(new Date(Date.now() + 90 * DAY)));
     await press('reminder-add');
     const [reminder] = await records.loadReminderByVC(car.id);
-    expect(reminder).toMatchObject({ taskId: 'tsk_2', km: 1500, periodKm: 11500, month: 3, calendarId: 'personal', eventId: 'event-1', note: 'Before the trip' });
-    expect(reminder.vcPartList).toMatchObject([{ partId: 'vc_p2_1', partName: 'Oil Filter', transKey: 'lblVCP_filterOil', partPrice: '0' }]);
+    expect(reminder).toMatchObject({
+      taskId: 'tsk_2',
+      km: 1500,
+      periodKm: 11500,
+      month: 3,
+      calendarId: 'personal',
+      eventId: 'event-1',
+      note: 'Before the trip',
+    });
+    expect(reminder.vcPartList).toMatchObject([
+      { partId: 'vc_p2_1', partName: 'Oil Filter', transKey: 'lblVCP_filterOil', partPrice: '0' },
+    ]);
     const event = calendar.events.get('event-1')!;
     const day = new Date(reminder.periodTime!);
     const ymd = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-    expect(event).toMatchObject({ calendarId: 'personal', title: '[KELMO] - Maintenance by part', startDate: `${ymd}T00:00:00.000Z`, endDate: `${ymd}T23:59:00.000Z` });
-    expect(event.notes).toBe('Vehicle: Honda - City \n Your note: Before the trip \n Maintenance list: \n - Oil filter \n ');
+    expect(event).toMatchObject({
+      calendarId: 'personal',
+      title: '[KELMO] - Maintenance by part',
+      startDate: `${ymd}T00:00:00.000Z`,
+      endDate: `${ymd}T23:59:00.000Z`,
+    });
+    expect(event.notes).toBe(
+      'Vehicle: Honda - City \n Your note: Before the trip \n Maintenance list: \n - Oil filter \n ',
+    );
   });
 
   it('other work: stores the entered target as due reading, and edit mode changes parts and note only', async () => {
     setDeviceCalendar(fakeCalendar(false));
     const car = await storedVehicle({ currentKm: 20000 });
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_3', taskCusNm: 'Wash', km: 0, periodKm: 30000, month: 6, eventId: 'gone' }, [{ partId: 'p1', partName: 'Sponge' }]);
+    await records.saveReminder(
+      { vcId: car.id, taskId: 'tsk_3', taskCusNm: 'Wash', km: 0, periodKm: 30000, month: 6, eventId: 'gone' },
+      [{ partId: 'p1', partName: 'Sponge' }],
+    );
     const [stored] = await records.loadReminderByVC(car.id);
     let told = 0;
     const receiver = registerReceiver(() => told++);
@@ -200,7 +232,10 @@ describe('repair editor', () => {
     await renderApp();
     await openScreen('MainScreen', 'Repair');
     await press('repair-pick-parts');
-    for (const [id, status, cost] of [['vc_p2_1', '1', '150000'], ['vc_p3_1', '2', '300000']]) {
+    for (const [id, status, cost] of [
+      ['vc_p2_1', '1', '150000'],
+      ['vc_p3_1', '2', '300000'],
+    ]) {
       await press(`selection-edit-${id}`);
       await choose('part-status', status);
       type('part-cost', cost);
@@ -214,12 +249,19 @@ describe('repair editor', () => {
     type('repair-garage', 'Minh');
     await press('repair-add');
     const [repair] = await records.loadRepairByVCID(car.id);
-    expect(repair).toMatchObject({ price: 150000, atKm: 42000, garageName: 'Minh', vcPartListMn: [{ partId: 'vc_p2_1', partStatus: '1', partPrice: '150000', transKey: 'lblVCP_filterOil' }] });
+    expect(repair).toMatchObject({
+      price: 150000,
+      atKm: 42000,
+      garageName: 'Minh',
+      vcPartListMn: [{ partId: 'vc_p2_1', partStatus: '1', partPrice: '150000', transKey: 'lblVCP_filterOil' }],
+    });
   });
 
   it('edits a stored repair, refusing an empty part list, and tells the opener', async () => {
     const car = await storedVehicle();
-    await records.saveRepair({ vcId: car.id, price: 10, atKm: 5 }, [{ partId: 'vc_p2_1', transKey: 'lblVCP_filterOil', partPrice: '10', partStatus: '1' }]);
+    await records.saveRepair({ vcId: car.id, price: 10, atKm: 5 }, [
+      { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil', partPrice: '10', partStatus: '1' },
+    ]);
     const [repair] = await records.loadRepairByVCID(car.id);
     let told = 0;
     const receiver = registerReceiver(() => told++);

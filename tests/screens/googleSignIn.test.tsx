@@ -2,17 +2,20 @@ import { act, fireEvent } from '@testing-library/react-native';
 import * as account from '../../src/db/stores/accountStore';
 import { setGoogleSignIn } from '../../src/platform/googleSignIn';
 import { fakeGoogleSignIn } from '../../src/platform/googleSignIn/fake';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
-import { useTestServer } from '../helpers/server';
+import { withTestServer } from '../helpers/server';
 
-useFreshDatabase();
-useTestServer();
+withFreshDatabase();
+withTestServer();
 afterEach(() => setGoogleSignIn(undefined));
 
 describe('Google sign-in', () => {
   it('forwards the facility result; the server refuses a token it cannot verify and nothing is stored', async () => {
-    const facility = fakeGoogleSignIn({ type: 'success', data: { idToken: 'not.a.real-token', user: { email: 'x@gmail.com' } } });
+    const facility = fakeGoogleSignIn({
+      type: 'success',
+      data: { idToken: 'not.a.real-token', user: { email: 'x@gmail.com' } },
+    });
     setGoogleSignIn(facility);
     const { store } = await renderApp();
     await openScreen('Setting', 'AccountLogin');

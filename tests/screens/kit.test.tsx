@@ -11,25 +11,38 @@ import type { Activity } from '../../src/db/records';
 import type { VehicleSummary } from '../../src/db/stores/vehicleRepository';
 import { englishStore, renderWithStore } from '../helpers/withStore';
 
-const vehicle = (id: string, vehicleName: string, manuafacturer = 'mn_audi') => ({ id, vehicleName, manuafacturer }) as VehicleSummary;
+const vehicle = (id: string, vehicleName: string, manuafacturer = 'mn_audi') =>
+  ({ id, vehicleName, manuafacturer }) as VehicleSummary;
 
 describe('dialogs', () => {
   it.each([
     ['delete confirmation', () => confirmDelete(), 'Delete', 'Do you want to delete?', ['Cancel', 'OK'], [0, 1]],
-    ['yes/no confirmation', () => confirmYesNo('msgLogoutWarning'), 'Confirm', 'Do you want to logout?', ['OK', 'Cancel'], [1, 0]],
-  ] as const)('the %s lists its buttons in order and answers by button', async (_name, ask, title, message, buttons, answers) => {
-    for (const [index, label] of buttons.entries()) {
-      renderWithStore(<Text>screen</Text>);
-      let answer: number | undefined;
-      act(() => void ask().then((value) => (answer = value)));
-      expect(await screen.findByText(title)).toBeTruthy();
-      expect(screen.getByText(message)).toBeTruthy();
-      expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(buttons.map((b) => `dialog-button-${b}`));
-      await act(async () => fireEvent.press(screen.getByText(label)));
-      expect(answer).toBe(answers[index]);
-      screen.unmount();
-    }
-  });
+    [
+      'yes/no confirmation',
+      () => confirmYesNo('msgLogoutWarning'),
+      'Confirm',
+      'Do you want to logout?',
+      ['OK', 'Cancel'],
+      [1, 0],
+    ],
+  ] as const)(
+    'the %s lists its buttons in order and answers by button',
+    async (_name, ask, title, message, buttons, answers) => {
+      for (const [index, label] of buttons.entries()) {
+        renderWithStore(<Text>screen</Text>);
+        let answer: number | undefined;
+        act(() => void ask().then((value) => (answer = value)));
+        expect(await screen.findByText(title)).toBeTruthy();
+        expect(screen.getByText(message)).toBeTruthy();
+        expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(
+          buttons.map((b) => `dialog-button-${b}`),
+        );
+        await act(async () => fireEvent.press(screen.getByText(label)));
+        expect(answer).toBe(answers[index]);
+        screen.unmount();
+      }
+    },
+  );
 
   it('shows information and OK-only confirmations with their titles', async () => {
     renderWithStore(<Text>screen</Text>);
@@ -54,7 +67,10 @@ describe('vehicle picker', () => {
     const chosen: string[] = [];
     renderWithStore(<VehiclePicker vcId="b" onChange={(v) => chosen.push(v.id)} />, store);
     expect(chosen).toEqual(['b']);
-    expect(screen.getByTestId('vehicle-picker').props.items.map((item: { label: string }) => item.label)).toEqual(['Audi - One', ' - Two']);
+    expect(screen.getByTestId('vehicle-picker').props.items.map((item: { label: string }) => item.label)).toEqual([
+      'Audi - One',
+      ' - Two',
+    ]);
     screen.unmount();
     renderWithStore(<VehiclePicker vcId="zzz" onChange={(v) => chosen.push(v.id)} />, store);
     expect(chosen).toEqual(['b', 'a']);
@@ -65,7 +81,9 @@ describe('vehicle picker', () => {
     const chosen: string[] = [];
     renderWithStore(<VehiclePicker onChange={(v) => chosen.push(v.id)} />, store);
     expect(await screen.findByText("You haven't vehicle. Please create new one.")).toBeTruthy();
-    expect(screen.getByTestId('vehicle-picker').props.items.map((item: { label: string }) => item.label)).toEqual(['No Vehicle.']);
+    expect(screen.getByTestId('vehicle-picker').props.items.map((item: { label: string }) => item.label)).toEqual([
+      'No Vehicle.',
+    ]);
     await act(async () => fireEvent.press(screen.getByText('OK')));
     act(() => void store.dispatch(changeVehicleList([vehicle('a', 'New')])));
     expect(screen.getByTestId('vehicle-picker').props.items).toHaveLength(1);
@@ -112,8 +130,17 @@ describe('localised texts', () => {
 
 describe('history entry popup', () => {
   const entry = {
-    id: 'h', vcId: 'v', type: 'RP', isTrans: true, message: 'hisCreateRepair', para: ['250,000', '05-03-2024'],
-    partList: ['lblVCP_frontTire', 'Wiper blade'], title: 'lblASRepairMain', isRead: false, svId: null, createdDate: new Date(),
+    id: 'h',
+    vcId: 'v',
+    type: 'RP',
+    isTrans: true,
+    message: 'hisCreateRepair',
+    para: ['250,000', '05-03-2024'],
+    partList: ['lblVCP_frontTire', 'Wiper blade'],
+    title: 'lblASRepairMain',
+    isRead: false,
+    svId: null,
+    createdDate: new Date(),
   } as Activity;
 
   it('fills the message and numbers the parts, translating catalogue keys only', () => {
@@ -127,7 +154,9 @@ describe('history entry popup', () => {
   });
 
   it('shows an empty line for an entry that is not translated', () => {
-    renderWithStore(<HistoryPopup entry={{ ...entry, type: 'NM', isTrans: false }} visible onClose={() => undefined} />);
+    renderWithStore(
+      <HistoryPopup entry={{ ...entry, type: 'NM', isTrans: false }} visible onClose={() => undefined} />,
+    );
     expect(screen.queryByText(/Repair vehicle/)).toBeNull();
     expect(screen.getByText('Close')).toBeTruthy();
   });

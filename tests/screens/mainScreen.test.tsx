@@ -1,13 +1,13 @@
 import { fireEvent } from '@testing-library/react-native';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { formatDate } from '../../src/domain/dates';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { renderApp, screen, settle } from '../helpers/render';
 
-useFreshDatabase();
+withFreshDatabase();
 
 const part = (n: number) => ({ partId: `p${n}`, partName: `Part ${n}` });
 
@@ -25,11 +25,34 @@ describe('main screen', () => {
     await vehicles.remove(removed.id);
 
     const due = new Date(Date.now() + 60 * 86400000);
-    await records.saveReminder({ vcId: second.id, taskId: 'tsk_2', km: 5000, pastCurrKm: 10000, periodKm: 15000, month: 3, periodTime: due }, [1, 2, 3, 4, 5].map(part));
-    await records.saveReminder({ vcId: second.id, taskId: 'tsk_3', taskCusNm: 'Wash', periodKm: 99999, month: 1, periodTime: new Date(Date.now() + 86400000) }, [1, 2, 3].map(part));
+    await records.saveReminder(
+      { vcId: second.id, taskId: 'tsk_2', km: 5000, pastCurrKm: 10000, periodKm: 15000, month: 3, periodTime: due },
+      [1, 2, 3, 4, 5].map(part),
+    );
+    await records.saveReminder(
+      {
+        vcId: second.id,
+        taskId: 'tsk_3',
+        taskCusNm: 'Wash',
+        periodKm: 99999,
+        month: 1,
+        periodTime: new Date(Date.now() + 86400000),
+      },
+      [1, 2, 3].map(part),
+    );
     await records.saveReminder({ vcId: second.id, taskId: 'tsk_1', taskLevel: 'mn_lv_1', status: 1 }, []);
-    await vehicles.saveDriverLicense({ vcId: second.id, licenseType: 'vc_drv_li_2', expiredDate: new Date(), createdDate: new Date() });
-    await vehicles.saveDriverLicense({ vcId: second.id, licenseType: 'vc_drv_li_3', expiredDate: new Date(Date.now() - 86400000), createdDate: new Date(Date.now() - 86400000 * 300) });
+    await vehicles.saveDriverLicense({
+      vcId: second.id,
+      licenseType: 'vc_drv_li_2',
+      expiredDate: new Date(),
+      createdDate: new Date(),
+    });
+    await vehicles.saveDriverLicense({
+      vcId: second.id,
+      licenseType: 'vc_drv_li_3',
+      expiredDate: new Date(Date.now() - 86400000),
+      createdDate: new Date(Date.now() - 86400000 * 300),
+    });
 
     await renderApp();
     await screen.findByText('Audi - Second');

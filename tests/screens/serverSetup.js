@@ -18,7 +18,12 @@ module.exports = async function startServer() {
   const port = await freePort();
   const root = path.resolve(__dirname, '..', '..', 'server');
   const env = { ...process.env, KELMO_DATA_DIR: dataDir, KELMO_TOKEN_SECRET: 'screen-tests-secret-screen-tests' };
-  const admin = (...args) => execFileSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', ...args], { cwd: root, env, stdio: 'ignore' });
+  const admin = (...args) =>
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', ...args], {
+      cwd: root,
+      env,
+      stdio: 'ignore',
+    });
   admin('content', path.resolve(__dirname, '..', 'fixtures', 'content.json'));
   admin('fuel-prices', path.resolve(__dirname, '..', 'fixtures', 'fuel-prices.json'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -3,10 +3,10 @@ import { loginAccount } from '../../src/app/store';
 import { ABOUT_CONF } from '../../src/domain/buildSettings';
 import { setUrlOpener } from '../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../../src/platform/urlOpener/fake';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { renderApp, screen, settle } from '../helpers/render';
 
-useFreshDatabase();
+withFreshDatabase();
 
 describe('settings menu', () => {
   it('lists eight rows; the account row follows the sign-in flag; deletion opens the web page', async () => {
@@ -15,7 +15,16 @@ describe('settings menu', () => {
     const { store } = await renderApp();
     fireEvent.press(screen.getByTestId('tab-setting'));
     await settle();
-    for (const label of ['Vehicle', 'General', 'Account', 'Synchronize data', 'Favouries', 'Contact', 'Delete Account', 'About']) {
+    for (const label of [
+      'Vehicle',
+      'General',
+      'Account',
+      'Synchronize data',
+      'Favouries',
+      'Contact',
+      'Delete Account',
+      'About',
+    ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
     fireEvent.press(screen.getByText('Delete Account'));

@@ -1,7 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
@@ -19,5 +21,9 @@ jest.mock('react-native-google-mobile-ads', () => {
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: () => undefined, hasPlayServices: async () => false, signIn: async () => ({ type: 'cancelled', data: null }) },
+  GoogleSignin: {
+    configure: () => undefined,
+    hasPlayServices: async () => false,
+    signIn: async () => ({ type: 'cancelled', data: null }),
+  },
 }));

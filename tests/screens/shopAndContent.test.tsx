@@ -7,12 +7,12 @@ import { setUrlOpener } from '../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../../src/platform/urlOpener/fake';
 import { productFilter } from '../../src/screens/shop/productFilter';
 import { configureServiceClient } from '../../src/net/serviceClient';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
-import { useTestServer } from '../helpers/server';
+import { withTestServer } from '../helpers/server';
 
-useFreshDatabase();
-useTestServer();
+withFreshDatabase();
+withTestServer();
 
 const press = async (testID: string, wait = 400) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -61,7 +61,9 @@ describe('store', () => {
     await press('product-favourite');
     expect(screen.getByText('Has added to favouries item')).toBeTruthy();
     await answerDialog('OK');
-    expect(await favourites.loadFavouriesItemById('8')).toMatchObject([{ productTitle: 'Helmet', imgUrl: '', price: 900000 }]);
+    expect(await favourites.loadFavouriesItemById('8')).toMatchObject([
+      { productTitle: 'Helmet', imgUrl: '', price: 900000 },
+    ]);
     expect(screen.getByText('Unfavorite')).toBeTruthy();
     await act(async () => navigationRef.goBack());
     await settle(200);
@@ -76,7 +78,9 @@ describe('store', () => {
   });
 
   it('lists favourites and refuses one the shop no longer has', async () => {
-    await favourites.saveFavouriesItem(favourites.favouriteValue('999', 'Gone', '<p>old <b>one</b></p>', '', 1500.5, new Date()));
+    await favourites.saveFavouriesItem(
+      favourites.favouriteValue('999', 'Gone', '<p>old <b>one</b></p>', '', 1500.5, new Date()),
+    );
     const { store } = await renderApp();
     act(() => void store.dispatch(loginAccount(true)));
     await openScreen('Setting', 'Favouries');

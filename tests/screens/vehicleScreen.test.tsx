@@ -4,18 +4,22 @@ import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate, getDateInMonth } from '../../src/domain/dates';
 import { navigationRef } from '../../src/navigation/navigationRef';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
 
-useFreshDatabase();
+withFreshDatabase();
 
 const DAY = 86400000;
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle(10);
 };
-const texts = (testID: string) => within(screen.getByTestId(testID)).queryAllByText(/.*/).map((n) => n.props.children).filter((c) => typeof c === 'string');
+const texts = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((n) => n.props.children)
+    .filter((c) => typeof c === 'string');
 
 async function openVehicle(vcId: string) {
   const [vcObj] = (await vehicles.loadActiveVehicleSummary()).filter((v) => v.id === vcId);
@@ -29,32 +33,120 @@ describe('general tab', () => {
     const real = new Date();
     jest.useFakeTimers({
       now: new Date(real.getFullYear(), real.getMonth(), 25, 12),
-      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
     });
     const car = await storedVehicle({ currentKm: 13600 });
     const now = new Date();
     const [thisStart] = getDateInMonth(now.getMonth(), now.getFullYear());
     const lastMonth = new Date(thisStart.getTime() - DAY);
     const day = (d: number) => new Date(now.getFullYear(), now.getMonth(), d, 9);
-    await records.saveRefueling({ vcId: car.id, price: 100, liter: 10, atCurrKm: 1000, createdDate: new Date(lastMonth.getFullYear(), lastMonth.getMonth(), 28) });
+    await records.saveRefueling({
+      vcId: car.id,
+      price: 100,
+      liter: 10,
+      atCurrKm: 1000,
+      createdDate: new Date(lastMonth.getFullYear(), lastMonth.getMonth(), 28),
+    });
     await records.saveRefueling({ vcId: car.id, price: 200, liter: 10, atCurrKm: 1100, createdDate: day(3) });
     await records.saveRefueling({ vcId: car.id, price: 300, liter: 20, atCurrKm: 1300, createdDate: day(10) });
     await records.saveRefueling({ vcId: car.id, price: 400, liter: 25, atCurrKm: 1550, createdDate: day(24) });
     await records.saveRepair({ vcId: car.id, price: 1000, createdDate: day(3) }, []);
     const due = new Date(Date.now() + 80 * DAY);
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 10000, pastCurrKm: 10000, periodKm: 20000, month: 3, periodTime: due }, []);
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000, pastCurrKm: 10000, periodKm: 15000, month: 3, periodTime: due }, []);
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_1', taskLevel: 'mn_lv_1', km: 5000, pastCurrKm: 10000, periodKm: 13000, month: 3, periodTime: due }, []);
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_3', periodKm: 99000, pastCurrKm: 0, month: 3, periodTime: due, status: 1 }, []);
+    await records.saveReminder(
+      { vcId: car.id, taskId: 'tsk_2', km: 10000, pastCurrKm: 10000, periodKm: 20000, month: 3, periodTime: due },
+      [],
+    );
+    await records.saveReminder(
+      { vcId: car.id, taskId: 'tsk_2', km: 5000, pastCurrKm: 10000, periodKm: 15000, month: 3, periodTime: due },
+      [],
+    );
+    await records.saveReminder(
+      {
+        vcId: car.id,
+        taskId: 'tsk_1',
+        taskLevel: 'mn_lv_1',
+        km: 5000,
+        pastCurrKm: 10000,
+        periodKm: 13000,
+        month: 3,
+        periodTime: due,
+      },
+      [],
+    );
+    await records.saveReminder(
+      { vcId: car.id, taskId: 'tsk_3', periodKm: 99000, pastCurrKm: 0, month: 3, periodTime: due, status: 1 },
+      [],
+    );
     await renderApp();
     await openVehicle(car.id);
     expect(screen.getByTestId('general-km').props.children).toBe('13,600');
     // Last month: oil 100. This month: oil 900 and a repair of 1,000, total 1,900.
-    expect(texts('general-expenses')).toEqual(['', 'Last Month', 'This Month', 'Oil', '100', '900', 'Repair/Maintaince', '0', '1,000', 'Other', '0', '0', 'Total', '100', '1,900']);
+    expect(texts('general-expenses')).toEqual([
+      '',
+      'Last Month',
+      'This Month',
+      'Oil',
+      '100',
+      '900',
+      'Repair/Maintaince',
+      '0',
+      '1,000',
+      'Other',
+      '0',
+      '0',
+      'Total',
+      '100',
+      '1,900',
+    ]);
     // This month's intervals 3→10 (200 km / 20 l) and 10→24 (250 km / 25 l); 28→3 crosses the month and does not count.
-    expect(texts('general-economy')).toEqual(['', 'Min', 'Avg', 'Max', 'This Month', '10.00', '10.00', '10.00', 'Last Month', '0.00', '0.00', '0.00']);
+    expect(texts('general-economy')).toEqual([
+      '',
+      'Min',
+      'Avg',
+      'Max',
+      'This Month',
+      '10.00',
+      '10.00',
+      '10.00',
+      'Last Month',
+      '0.00',
+      '0.00',
+      '0.00',
+    ]);
     jest.useRealTimers();
-    expect(texts('general-reminders')).toEqual(['Task Type', 'Normal', 'Waring', 'Critical', 'Level', '0', '0', '1', 'Part', '1', '1', '0', 'Other', '0', '0', '0']);
+    expect(texts('general-reminders')).toEqual([
+      'Task Type',
+      'Normal',
+      'Waring',
+      'Critical',
+      'Level',
+      '0',
+      '0',
+      '1',
+      'Part',
+      '1',
+      '1',
+      '0',
+      'Other',
+      '0',
+      '0',
+      '0',
+    ]);
   });
 });
 
@@ -62,9 +154,37 @@ describe('reminder tab', () => {
   it('offers the actions by task type and state, and renews a reminder by part', async () => {
     const car = await storedVehicle({ currentKm: 18200 });
     const oldDue = new Date(Date.now() + 5 * DAY);
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000, pastCurrKm: 12000, periodKm: 17000, month: 2, periodTime: oldDue }, [{ partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' }]);
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_1', taskLevel: 'mn_lv_2', km: 10000, pastCurrKm: 8000, periodKm: 18000, month: 6, periodTime: oldDue }, []);
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_3', taskCusNm: 'Wash', km: 0, pastCurrKm: 0, periodKm: 90000, month: 6, periodTime: new Date(Date.now() + 170 * DAY), status: 1 }, []);
+    await records.saveReminder(
+      { vcId: car.id, taskId: 'tsk_2', km: 5000, pastCurrKm: 12000, periodKm: 17000, month: 2, periodTime: oldDue },
+      [{ partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' }],
+    );
+    await records.saveReminder(
+      {
+        vcId: car.id,
+        taskId: 'tsk_1',
+        taskLevel: 'mn_lv_2',
+        km: 10000,
+        pastCurrKm: 8000,
+        periodKm: 18000,
+        month: 6,
+        periodTime: oldDue,
+      },
+      [],
+    );
+    await records.saveReminder(
+      {
+        vcId: car.id,
+        taskId: 'tsk_3',
+        taskCusNm: 'Wash',
+        km: 0,
+        pastCurrKm: 0,
+        periodKm: 90000,
+        month: 6,
+        periodTime: new Date(Date.now() + 170 * DAY),
+        status: 1,
+      },
+      [],
+    );
     const [byPart, byLevel, other] = await records.loadReminderByVC(car.id);
     await renderApp();
     await openVehicle(car.id);
@@ -76,7 +196,9 @@ describe('reminder tab', () => {
     expect(screen.getByTestId(`edit-${byLevel.id}`)).toBeTruthy();
     expect(screen.queryByTestId(`edit-${other.id}`)).toBeNull();
     expect(screen.getByText('Other Maintenance - Wash (Completed)')).toBeTruthy();
-    expect(screen.getByText(`Day of maintenance : ${formatDate(other.periodTime)} `, { normalizer: (s) => s })).toBeTruthy();
+    expect(
+      screen.getByText(`Day of maintenance : ${formatDate(other.periodTime)} `, { normalizer: (s) => s }),
+    ).toBeTruthy();
     expect(screen.getByText('Maintenance by level - Level 2')).toBeTruthy();
 
     await press(`renew-${byPart.id}`);
@@ -91,10 +213,22 @@ describe('reminder tab', () => {
 
   it('completes an overdue reminder and, on yes, opens the repair editor with its parts', async () => {
     const car = await storedVehicle({ currentKm: 20000 });
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_1', taskLevel: 'mn_lv_1', km: 5000, pastCurrKm: 10000, periodKm: 15000, month: 3, periodTime: new Date() }, [
-      { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil', partName: 'Oil Filter' },
-      { partId: 'vc_p3_1', transKey: 'lblVCP_frontTire', partName: 'Front tire' },
-    ]);
+    await records.saveReminder(
+      {
+        vcId: car.id,
+        taskId: 'tsk_1',
+        taskLevel: 'mn_lv_1',
+        km: 5000,
+        pastCurrKm: 10000,
+        periodKm: 15000,
+        month: 3,
+        periodTime: new Date(),
+      },
+      [
+        { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil', partName: 'Oil Filter' },
+        { partId: 'vc_p3_1', transKey: 'lblVCP_frontTire', partName: 'Front tire' },
+      ],
+    );
     const [reminder] = await records.loadReminderByVC(car.id);
     await renderApp();
     await openVehicle(car.id);
@@ -114,13 +248,21 @@ describe('reminder tab', () => {
 describe('repair tab', () => {
   it('filters repairs by 30-day periods', async () => {
     const car = await storedVehicle();
-    for (const [days, price] of [[10, 1], [100, 2], [400, 3]]) {
-      await records.saveRepair({ vcId: car.id, price, atKm: price, createdDate: new Date(Date.now() - days * DAY) }, []);
+    for (const [days, price] of [
+      [10, 1],
+      [100, 2],
+      [400, 3],
+    ]) {
+      await records.saveRepair(
+        { vcId: car.id, price, atKm: price, createdDate: new Date(Date.now() - days * DAY) },
+        [],
+      );
     }
     await renderApp();
     await openVehicle(car.id);
     await press('vehicle-tab-3');
-    const shown = () => screen.queryAllByText(/^Your vehicle was repaired\/Maintainance at KM : /).map((n) => n.props.children);
+    const shown = () =>
+      screen.queryAllByText(/^Your vehicle was repaired\/Maintainance at KM : /).map((n) => n.props.children);
     expect(shown()).toHaveLength(3);
     await act(async () => fireEvent(screen.getByTestId('repair-period'), 'valueChange', '3m'));
     await settle(10);
@@ -134,7 +276,14 @@ describe('repair tab', () => {
 describe('oil tab', () => {
   it('lists the five newest refuellings and at most four intervals', async () => {
     const car = await storedVehicle();
-    for (let i = 0; i < 7; i++) await records.saveRefueling({ vcId: car.id, price: i, liter: 10, atCurrKm: 1000 + i * 100, createdDate: new Date(2024, 2, 1 + i * 2) });
+    for (let i = 0; i < 7; i++)
+      await records.saveRefueling({
+        vcId: car.id,
+        price: i,
+        liter: 10,
+        atCurrKm: 1000 + i * 100,
+        createdDate: new Date(2024, 2, 1 + i * 2),
+      });
     await renderApp();
     await openVehicle(car.id);
     await press('vehicle-tab-4');
@@ -148,7 +297,13 @@ describe('history list', () => {
   it('shows the chosen vehicle’s entries newest first and the popup', async () => {
     const car = await storedVehicle({ vehicleName: 'Daily' });
     await vehicles.updateCurrentKm(car.id, 12500);
-    await history.save({ vcId: car.id, title: 'lblRefueling', message: 'raw text', isTrans: false, createdDate: new Date(Date.now() + 1000) });
+    await history.save({
+      vcId: car.id,
+      title: 'lblRefueling',
+      message: 'raw text',
+      isTrans: false,
+      createdDate: new Date(Date.now() + 1000),
+    });
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('tab-history')));
     await settle(20);

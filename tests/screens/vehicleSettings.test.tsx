@@ -1,10 +1,10 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
-import { useFreshDatabase } from '../helpers/db';
+import { withFreshDatabase } from '../helpers/db';
 import { aVehicle, storedVehicle } from '../helpers/fixtures';
 import { answerDialog, openScreen, press, renderApp, screen, settle, type } from '../helpers/render';
 
-useFreshDatabase();
+withFreshDatabase();
 
 const NEW = { mode: 1 };
 
@@ -35,7 +35,15 @@ describe('vehicle editor', () => {
     type('vehicle-year', '');
     await press('vehicle-add');
     const [stored] = await vehicles.loadAllVehicle();
-    expect(stored).toMatchObject({ vehicleName: 'Family car', model: 'A4', fuelcapacity: 45.7, yearModel: '', manuafacturer: 'mn_abarth', vehicleType: 'vc_tp_1', active: true });
+    expect(stored).toMatchObject({
+      vehicleName: 'Family car',
+      model: 'A4',
+      fuelcapacity: 45.7,
+      yearModel: '',
+      manuafacturer: 'mn_abarth',
+      vehicleType: 'vc_tp_1',
+      active: true,
+    });
   });
 
   it('refuses an eleventh vehicle, counting inactive ones but not removed ones', async () => {
@@ -64,7 +72,12 @@ describe('vehicle editor', () => {
     type('vehicle-name', 'Renamed');
     await act(async () => fireEvent(screen.getByTestId('vehicle-active'), 'valueChange', false));
     await press('vehicle-save');
-    expect(await vehicles.loadVehicleSingle(car.id)).toMatchObject({ vehicleName: 'Renamed', active: false, fuelcapacity: 45, currentKm: 900 });
+    expect(await vehicles.loadVehicleSingle(car.id)).toMatchObject({
+      vehicleName: 'Renamed',
+      active: false,
+      fuelcapacity: 45,
+      currentKm: 900,
+    });
     // The last vehicle in use was deactivated: every picker must stop offering it.
     expect(store.getState().vehicleReducer.vcList).toEqual([]);
   });

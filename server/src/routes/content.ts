@@ -23,20 +23,34 @@ export function contentRoutes(app: FastifyInstance, deps: { db: Db; config: Conf
   async function forward(path: string, query: Query): Promise<unknown> {
     const url = new URL(`${config.wordpressUrl!.replace(/\/$/, '')}${path}`);
     for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== '') url.searchParams.set(k, v);
-    const response = await fetch(url, { headers: config.wordpressAuth ? { Authorization: config.wordpressAuth } : {}, signal: AbortSignal.timeout(25000) });
+    const response = await fetch(url, {
+      headers: config.wordpressAuth ? { Authorization: config.wordpressAuth } : {},
+      signal: AbortSignal.timeout(25000),
+    });
     if (!response.ok) throw Object.assign(new Error(`content site answered ${response.status}`), { statusCode: 502 });
     return response.json();
   }
 
-  const items = async (kind: string) => (await db.query<{ data: Record<string, unknown> }>('SELECT data FROM content_items WHERE kind = $1 ORDER BY id', [kind])).map((r) => r.data);
-  const ids = (text: string | undefined) => (text ?? '').split(',').map((s) => Number(s.trim())).filter((n) => Number.isInteger(n) && n > 0);
+  const items = async (kind: string) =>
+    (
+      await db.query<{ data: Record<string, unknown> }>('SELECT data FROM content_items WHERE kind = $1 ORDER BY id', [
+        kind,
+      ])
+    ).map((r) => r.data);
+  const ids = (text: string | undefined) =>
+    (text ?? '')
+      .split(',')
+      .map((s) => Number(s.trim()))
+      .filter((n) => Number.isInteger(n) && n > 0);
 
   app.get('/api/wordpress/posts', async (request, reply) => {
     if (!authorised(request, reply)) return reply;
     const query = request.query as Query;
     if (config.wordpressUrl) return forward('/wp-json/wp/v2/posts', { categories: query.categories, per_page: '50' });
     const wanted = ids(query.categories);
-    return (await items('post')).filter((post) => !wanted.length || ((post.categories as number[] | undefined) ?? []).some((c) => wanted.includes(c)));
+    return (await items('post')).filter(
+      (post) => !wanted.length || ((post.categories as number[] | undefined) ?? []).some((c) => wanted.includes(c)),
+    );
   });
 
   app.get('/api/wordpress/products', async (request, reply) => {
@@ -44,8 +58,14 @@ export function contentRoutes(app: FastifyInstance, deps: { db: Db; config: Conf
     const query = request.query as Query;
     if (config.wordpressUrl) {
       return forward('/wp-json/wc/v3/products', {
-        category: query.category?.replace(/,$/, ''), search: query.search, min_price: query.min_price, max_price: query.max_price,
-        orderby: query.orderBy, page: query.page, per_page: query.per_page, status: query.status,
+        category: query.category?.replace(/,$/, ''),
+        search: query.search,
+        min_price: query.min_price,
+        max_price: query.max_price,
+        orderby: query.orderBy,
+        page: query.page,
+        per_page: query.per_page,
+        status: query.status,
       });
     }
     const wanted = ids(query.category);
@@ -55,8 +75,17 @@ export function contentRoutes(app: FastifyInstance, deps: { db: Db; config: Conf
     const perPage = Math.min(Math.max(Number(query.per_page ?? 100) || 100, 1), 100);
     const page = Math.max(Number(query.page ?? 1) || 1, 1);
     return (await items('product'))
-      .filter((p) => !search || String(p.name ?? '').toLowerCase().includes(search))
-      .filter((p) => !wanted.length || ((p.categories as { id: number }[] | undefined) ?? []).some((c) => wanted.includes(c.id)))
+      .filter(
+        (p) =>
+          !search ||
+          String(p.name ?? '')
+            .toLowerCase()
+            .includes(search),
+      )
+      .filter(
+        (p) =>
+          !wanted.length || ((p.categories as { id: number }[] | undefined) ?? []).some((c) => wanted.includes(c.id)),
+      )
       .filter((p) => {
         const price = Number(p.price ?? 0);
         return price >= min && price <= max;
@@ -70,7 +99,10 @@ export function contentRoutes(app: FastifyInstance, deps: { db: Db; config: Conf
     const id = Number((request.params as { id: string }).id);
     if (!Number.isInteger(id) || id <= 0) return reply.code(404).send({ message: 'not found' });
     if (config.wordpressUrl) return forward(`/wp-json/wc/v3/products/${id}`, {});
-    const [row] = await db.query<{ data: unknown }>(`SELECT data FROM content_items WHERE kind = 'product' AND id = $1`, [id]);
+    const [row] = await db.query<{ data: unknown }>(
+      `SELECT data FROM content_items WHERE kind = 'product' AND id = $1`,
+      [id],
+    );
     return row ? row.data : reply.code(404).send({ message: 'not found' });
   });
 

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { envelope, FAILED, SUCESS } from '../reply';
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Remote configuration, usage statistics, contact messages and fuel prices. */
 export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
@@ -11,38 +12,59 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
 
   app.post('/api/auth/Q0B9I84jEwurvlvl', async (request) => {
     const { key } = z.object({ key: z.string().max(100) }).parse(request.body);
-    const rows = await db.query<{ config_key: string; config_value: string }>('SELECT config_key, config_value FROM app_config WHERE config_group = $1 ORDER BY config_key', [key]);
-    return envelope(SUCESS, '', rows.map((r) => ({ key: r.config_key, value: r.config_value })));
+    const rows = await db.query<{ config_key: string; config_value: string }>(
+      'SELECT config_key, config_value FROM app_config WHERE config_group = $1 ORDER BY config_key',
+      [key],
+    );
+    return envelope(
+      SUCESS,
+      '',
+      rows.map((r) => ({ key: r.config_key, value: r.config_value })),
+    );
   });
 
   app.post('/api/auth/userStatistics', async (request) => {
     const text = z.string().max(200).nullable().optional();
-    const body = z.object({ userId: text, deviceId: text, deviceName: text, deviceModel: text, deviceOs: text }).parse(request.body);
-    await db.query('INSERT INTO usage_statistics (user_id, device_id, device_name, device_model, device_os) VALUES ($1, $2, $3, $4, $5)', [
-      body.userId ?? '',
-      body.deviceId ?? '',
-      body.deviceName ?? '',
-      body.deviceModel ?? '',
-      body.deviceOs ?? '',
-    ]);
+    const body = z
+      .object({ userId: text, deviceId: text, deviceName: text, deviceModel: text, deviceOs: text })
+      .parse(request.body);
+    await db.query(
+      'INSERT INTO usage_statistics (user_id, device_id, device_name, device_model, device_os) VALUES ($1, $2, $3, $4, $5)',
+      [body.userId ?? '', body.deviceId ?? '', body.deviceName ?? '', body.deviceModel ?? '', body.deviceOs ?? ''],
+    );
     return envelope(SUCESS);
   });
 
   app.post('/api/auth/contact', { config: { rateLimit: { max: 5, timeWindow: '1 minute' } } }, async (request) => {
-    const body = z.object({ userName: z.string().trim().min(1).max(40), email: z.string().trim().email().max(254), msg: z.string().trim().min(1).max(256) }).parse(request.body);
-    await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [body.userName, body.email, body.msg]);
+    const body = z
+      .object({
+        userName: z.string().trim().min(1).max(40),
+        email: z.string().trim().email().max(254),
+        msg: z.string().trim().min(1).max(256),
+      })
+      .parse(request.body);
+    await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [
+      body.userName,
+      body.email,
+      body.msg,
+    ]);
     return envelope(SUCESS, 'msgContactThanks');
   });
 
   app.get('/api/contentsInternet/getGasPrice', async (request) => {
-    const countryCode = String((request.query as Record<string, unknown>).countryCode ?? 'VN').slice(0, 8).toUpperCase();
+    const countryCode = String((request.query as Record<string, unknown>).countryCode ?? 'VN')
+      .slice(0, 8)
+      .toUpperCase();
     const rows = await db.query<{ product: string; price: string; unit: string; source: string; updated_at: Date }>(
       'SELECT product, price, unit, source, updated_at FROM fuel_prices WHERE country_code = $1 ORDER BY position',
       [countryCode],
     );
     if (rows.length === 0) return envelope(FAILED, 'lblNoData', { content: '', source: '' });
     const body = rows
-      .map((r) => `<tr><td>${escapeHtml(r.product)}</td><td>${escapeHtml(Number(r.price).toLocaleString('en-US'))}</td><td>${escapeHtml(r.unit)}</td></tr>`)
+      .map(
+        (r) =>
+          `<tr><td>${escapeHtml(r.product)}</td><td>${escapeHtml(Number(r.price).toLocaleString('en-US'))}</td><td>${escapeHtml(r.unit)}</td></tr>`,
+      )
       .join('');
     const updated = new Date(Math.max(...rows.map((r) => new Date(r.updated_at).getTime()))).toISOString().slice(0, 10);
     return envelope(SUCESS, '', {

@@ -12,14 +12,23 @@ export function DialogHost() {
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={[styles.backdrop, current.kind === 'sheet' && styles.sheetBackdrop]} onPress={current.kind === 'sheet' ? dismiss : undefined}>
+      <Pressable
+        style={[styles.backdrop, current.kind === 'sheet' && styles.sheetBackdrop]}
+        onPress={current.kind === 'sheet' ? dismiss : undefined}
+      >
         {current.kind === 'alert' ? (
           <View style={styles.alert} accessibilityRole="alert" testID="dialog">
             <Text style={styles.title}>{current.title}</Text>
             {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
             <View style={styles.alertButtons}>
               {current.buttons.map((button) => (
-                <Pressable key={button.value} onPress={() => answer(current.id, button.value)} accessibilityRole="button" style={styles.alertButton} testID={`dialog-button-${button.text}`}>
+                <Pressable
+                  key={button.value}
+                  onPress={() => answer(current.id, button.value)}
+                  accessibilityRole="button"
+                  style={styles.alertButton}
+                  testID={`dialog-button-${button.text}`}
+                >
                   <Text style={styles.alertButtonText}>{button.text}</Text>
                 </Pressable>
               ))}
@@ -29,8 +38,15 @@ export function DialogHost() {
           <View style={styles.sheet} testID="action-sheet">
             <Text style={styles.sheetTitle}>{current.title}</Text>
             {current.buttons.map((button) => (
-              <Pressable key={button.value} onPress={() => answer(current.id, button.value)} accessibilityRole="button" style={styles.sheetEntry}>
-                <Text style={[styles.sheetText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              <Pressable
+                key={button.value}
+                onPress={() => answer(current.id, button.value)}
+                accessibilityRole="button"
+                style={styles.sheetEntry}
+              >
+                <Text style={[styles.sheetText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -41,7 +57,13 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   sheetBackdrop: { justifyContent: 'flex-end', padding: 0 },
   alert: { backgroundColor: '#fff', borderRadius: 12, padding: 20, minWidth: 280, maxWidth: 420 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: '#212529' },
@@ -49,9 +71,20 @@ const styles = StyleSheet.create({
   alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   alertButton: { paddingVertical: 8, paddingHorizontal: 14 },
   alertButtonText: { color: '#0ca678', fontSize: 15, fontWeight: '600' },
-  sheet: { backgroundColor: '#fff', alignSelf: 'stretch', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingBottom: 12 },
+  sheet: {
+    backgroundColor: '#fff',
+    alignSelf: 'stretch',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingBottom: 12,
+  },
   sheetTitle: { textAlign: 'center', color: '#868e96', paddingVertical: 12 },
-  sheetEntry: { paddingVertical: 14, paddingHorizontal: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dee2e6' },
+  sheetEntry: {
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dee2e6',
+  },
   sheetText: { fontSize: 17, color: '#212529' },
   destructive: { color: '#e03131' },
 });

@@ -6,10 +6,17 @@ import { request } from './dialogStore';
  * values); "Confirm", "OK" and "Cancel" are the same in both languages.
  */
 
-const text = (key: string, params?: readonly unknown[]) => (params ? translateNotify(translate(key), params) : translate(key));
+const text = (key: string, params?: readonly unknown[]) =>
+  params ? translateNotify(translate(key), params) : translate(key);
 
 async function notice(titleKey: string, key: string, params?: readonly unknown[]): Promise<void> {
-  await request({ kind: 'alert', title: translate(titleKey), message: text(key, params), buttons: [{ text: translate('lblOK'), value: 0 }], dismissValue: 0 });
+  await request({
+    kind: 'alert',
+    title: translate(titleKey),
+    message: text(key, params),
+    buttons: [{ text: translate('lblOK'), value: 0 }],
+    dismissValue: 0,
+  });
 }
 
 /** "Info" with one OK button; answers when it closes. */
@@ -61,6 +68,10 @@ export function showActionSheet(title: string, options: readonly SheetOption[]):
   return request({
     kind: 'sheet',
     title,
-    buttons: options.map((option, index) => ({ text: option.text, value: index, style: option.destructive ? 'destructive' : 'default' })),
+    buttons: options.map((option, index) => ({
+      text: option.text,
+      value: index,
+      style: option.destructive ? 'destructive' : 'default',
+    })),
   });
 }

@@ -5,10 +5,30 @@ import { useT } from '../useT';
 type Kind = 'saveBtn' | 'addBtn' | 'deleteBtn' | 'exitBtn' | 'logoutBtn';
 
 /** One of the kit's wide buttons; `label` is a localisation key. */
-export function Button({ label, onPress, kind = 'saveBtn', disabled, style, testID }: { label: string; onPress: () => void; kind?: Kind; disabled?: boolean; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function Button({
+  label,
+  onPress,
+  kind = 'saveBtn',
+  disabled,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  kind?: Kind;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const t = useT();
   return (
-    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" testID={testID} style={({ pressed }) => [buttons[kind], styles.space, (pressed || disabled) && styles.dim, style]}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [buttons[kind], styles.space, (pressed || disabled) && styles.dim, style]}
+    >
       <Text style={buttons.buttonText}>{t(label)}</Text>
     </Pressable>
   );

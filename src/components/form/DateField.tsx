@@ -15,7 +15,9 @@ export function DateField({ label, value, onChange, openAt, testID }: Props) {
     <View style={layout.formItem}>
       <FormLabel label={label} />
       <View style={layout.row}>
-        <Text style={styles.date} testID={testID}>{formatDate(value)}</Text>
+        <Text style={styles.date} testID={testID}>
+          {formatDate(value)}
+        </Text>
         <Pressable onPress={() => setOpen(true)} accessibilityRole="button" hitSlop={8}>
           <Ionicons name="calendar" size={24} color="#099268" />
         </Pressable>

@@ -2,7 +2,17 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { layout } from '../styles';
 import { FormLabel } from './Field';
 
-export function SwitchField({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (value: boolean) => void; testID?: string }) {
+export function SwitchField({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID?: string;
+}) {
   return (
     <View style={[layout.formItem, layout.row, styles.row]}>
       <FormLabel label={label} />

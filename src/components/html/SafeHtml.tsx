@@ -13,5 +13,12 @@ export function SafeHtml({ html, width, color }: { html: string | null | undefin
   const source = useMemo(() => ({ html: sanitizeHtml(html) }), [html]);
   const renderersProps = useMemo(() => ({ a: { onPress: (_event: unknown, href: string) => void openURL(href) } }), []);
   const baseStyle = useMemo(() => (color ? { color } : undefined), [color]);
-  return <RenderHtml contentWidth={width ?? window.width - 24} source={source} renderersProps={renderersProps} baseStyle={baseStyle} />;
+  return (
+    <RenderHtml
+      contentWidth={width ?? window.width - 24}
+      source={source}
+      renderersProps={renderersProps}
+      baseStyle={baseStyle}
+    />
+  );
 }

@@ -7,11 +7,35 @@ import { parseDocument } from 'htmlparser2';
  * other documents are dropped with their content, event-handler and style attributes are
  * dropped, and links or sources with any scheme but http(s) and mailto are removed.
  */
-const DROPPED = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math', 'template', 'noscript']);
+const DROPPED = new Set([
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+  'template',
+  'noscript',
+]);
 const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'poster', 'background']);
 
 export function isSafeUrl(url: string, allowMail = true): boolean {
-  const value = url.trim().replace(/[\u0000-\u001f\s]+/g, '').toLowerCase();
+  const value = url
+    .trim()
+    .replace(/[\u0000-\u001f\s]+/g, '')
+    .toLowerCase();
   if (value.startsWith('//')) return true;
   const scheme = /^([a-z][a-z0-9+.-]*):/.exec(value)?.[1];
   if (!scheme) return !value.includes(':');
@@ -22,7 +46,8 @@ function cleanElement(element: Element): void {
   for (const name of Object.keys(element.attribs)) {
     const lower = name.toLowerCase();
     if (lower.startsWith('on') || lower === 'style' || lower === 'formaction') delete element.attribs[name];
-    else if (URL_ATTRIBUTES.has(lower) && !isSafeUrl(element.attribs[name], lower === 'href')) delete element.attribs[name];
+    else if (URL_ATTRIBUTES.has(lower) && !isSafeUrl(element.attribs[name], lower === 'href'))
+      delete element.attribs[name];
   }
   element.children = cleanChildren(element.children);
 }

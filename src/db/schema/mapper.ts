@@ -1,9 +1,9 @@
 import type { Queryable, Row, SqlValue } from '../engine/types';
-import { SPECS, type FieldKind, type RecordSpec } from './specs';
+import { SCHEMAS, type FieldKind, type RecordSchema } from './definitions';
 
 /**
  * Generic reads and writes of records: creates, merge writes and copies with their
- * lists, driven by the record specs. Every statement binds its values.
+ * lists, driven by the record schemas. Every statement binds its values.
  */
 
 export type Plain = Record<string, unknown>;
@@ -15,9 +15,9 @@ const CHUNK = 500;
 
 export class RecordError extends Error {}
 
-function toColumn(spec: RecordSpec, field: string, kind: FieldKind, value: unknown): SqlValue {
+function toColumn(schema: RecordSchema, field: string, kind: FieldKind, value: unknown): SqlValue {
   if (value === null) return kind === 'texts' ? '[]' : null;
-  const bad = () => new RecordError(`${spec.name}.${field}: cannot store ${String(value)}`);
+  const bad = () => new RecordError(`${schema.name}.${field}: cannot store ${String(value)}`);
   switch (kind) {
     case 'text':
       return String(value);
@@ -59,39 +59,40 @@ function fromColumn(kind: FieldKind, value: SqlValue | undefined): unknown {
 }
 
 /** A copy of one row: every field of the record, lists not yet attached. */
-export function fromRow(spec: RecordSpec, row: Row): Plain {
+export function fromRow(schema: RecordSchema, row: Row): Plain {
   const copy: Plain = {};
-  for (const [field, { kind }] of Object.entries(spec.fields)) copy[field] = fromColumn(kind, row[field]);
+  for (const [field, { kind }] of Object.entries(schema.fields)) copy[field] = fromColumn(kind, row[field]);
   return copy;
 }
 
 /** Columns and values of a create: defaults filled in, required fields checked. */
-function createColumns(spec: RecordSpec, value: Plain, columns: string[], params: SqlValue[]): void {
-  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
+function createColumns(schema: RecordSchema, value: Plain, columns: string[], params: SqlValue[]): void {
+  for (const [field, fieldSchema] of Object.entries(schema.fields)) {
     let v = value[field];
-    if (v === undefined && fieldSpec.initial) v = fieldSpec.initial();
-    if (fieldSpec.required && (v === undefined || v === null)) {
-      throw new RecordError(`${spec.name}.${field} is required`);
+    if (v === undefined && fieldSchema.initial) v = fieldSchema.initial();
+    if (fieldSchema.required && (v === undefined || v === null)) {
+      throw new RecordError(`${schema.name}.${field} is required`);
     }
     if (v === undefined) continue;
     columns.push(q(field));
-    params.push(toColumn(spec, field, fieldSpec.kind, v));
+    params.push(toColumn(schema, field, fieldSchema.kind, v));
   }
 }
 
 /** Creates a record; fails when its key exists or a required field has no value. */
-export async function insertRecord(tx: Queryable, spec: RecordSpec, value: Plain, link?: Link): Promise<void> {
+export async function insertRecord(tx: Queryable, schema: RecordSchema, value: Plain, link?: Link): Promise<void> {
   const columns: string[] = [];
   const params: SqlValue[] = [];
-  createColumns(spec, value, columns, params);
+  createColumns(schema, value, columns, params);
   if (link) {
     columns.push('"listOwner"', '"listPos"');
     params.push(link.owner, link.pos);
   }
-  await tx.run(`INSERT INTO ${q(spec.name)} (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
-  for (const [list, listSpec] of Object.entries(spec.lists ?? {})) {
+  await tx.run(`INSERT INTO ${q(schema.name)} (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
+  for (const [list, listSchema] of Object.entries(schema.lists ?? {})) {
     const entries = (value[list] as Plain[] | undefined) ?? [];
-    if (entries.length) await writeList(tx, spec, String(value[spec.key!]), list, listSpec.record, entries, false);
+    if (entries.length)
+      await writeList(tx, schema, String(value[schema.key!]), list, listSchema.record, entries, false);
   }
 }
 
@@ -100,46 +101,53 @@ export async function insertRecord(tx: Queryable, spec: RecordSpec, value: Plain
  * keep theirs, a present list replaces the stored list. Creates the record when no
  * record has the key.
  */
-export async function mergeRecord(tx: Queryable, spec: RecordSpec, value: Plain, link?: Link): Promise<void> {
-  const key = spec.key!;
+export async function mergeRecord(tx: Queryable, schema: RecordSchema, value: Plain, link?: Link): Promise<void> {
+  const key = schema.key!;
   const id = value[key];
-  const exists = id != null && (await tx.get(`SELECT 1 AS found FROM ${q(spec.name)} WHERE ${q(key)} = ?`, [toColumn(spec, key, spec.fields[key].kind, id)]));
+  const exists =
+    id != null &&
+    (await tx.get(`SELECT 1 AS found FROM ${q(schema.name)} WHERE ${q(key)} = ?`, [
+      toColumn(schema, key, schema.fields[key].kind, id),
+    ]));
   if (!exists) {
-    await insertRecord(tx, spec, value, link);
+    await insertRecord(tx, schema, value, link);
     return;
   }
   const sets: string[] = [];
   const params: SqlValue[] = [];
-  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
+  for (const [field, fieldSchema] of Object.entries(schema.fields)) {
     const v = value[field];
     if (field === key || v === undefined) continue;
-    if (fieldSpec.required && v === null) throw new RecordError(`${spec.name}.${field} is required`);
+    if (fieldSchema.required && v === null) throw new RecordError(`${schema.name}.${field} is required`);
     sets.push(`${q(field)} = ?`);
-    params.push(toColumn(spec, field, fieldSpec.kind, v));
+    params.push(toColumn(schema, field, fieldSchema.kind, v));
   }
   if (link) {
     sets.push('"listOwner" = ?', '"listPos" = ?');
     params.push(link.owner, link.pos);
   }
   if (sets.length) {
-    await tx.run(`UPDATE ${q(spec.name)} SET ${sets.join(', ')} WHERE ${q(key)} = ?`, [...params, toColumn(spec, key, spec.fields[key].kind, id)]);
+    await tx.run(`UPDATE ${q(schema.name)} SET ${sets.join(', ')} WHERE ${q(key)} = ?`, [
+      ...params,
+      toColumn(schema, key, schema.fields[key].kind, id),
+    ]);
   }
-  for (const [list, listSpec] of Object.entries(spec.lists ?? {})) {
+  for (const [list, listSchema] of Object.entries(schema.lists ?? {})) {
     const entries = value[list] as Plain[] | undefined;
-    if (entries !== undefined) await writeList(tx, spec, String(id), list, listSpec.record, entries ?? [], true);
+    if (entries !== undefined) await writeList(tx, schema, String(id), list, listSchema.record, entries ?? [], true);
   }
 }
 
 async function writeList(
   tx: Queryable,
-  owner: RecordSpec,
+  owner: RecordSchema,
   ownerId: string,
   list: string,
-  record: keyof typeof SPECS,
+  record: keyof typeof SCHEMAS,
   entries: Plain[],
   replace: boolean,
 ): Promise<void> {
-  const child = SPECS[record];
+  const child = SCHEMAS[record];
   const embedded = owner.lists![list].kind === 'embedded';
   if (embedded) {
     if (replace) await tx.run('DELETE FROM "VehiclePart" WHERE "ownerId" = ? AND "list" = ?', [ownerId, list]);
@@ -155,13 +163,19 @@ async function writeList(
 async function insertPart(tx: Queryable, ownerId: string, list: string, pos: number, value: Plain): Promise<void> {
   const columns = ['"ownerId"', '"list"', '"pos"'];
   const params: SqlValue[] = [ownerId, list, pos];
-  createColumns(SPECS.VehiclePart, value, columns, params);
+  createColumns(SCHEMAS.VehiclePart, value, columns, params);
   await tx.run(`INSERT INTO "VehiclePart" (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
 }
 
 /** Appends a new record at the end of an owner's list of links. */
-export async function appendToList(tx: Queryable, owner: RecordSpec, ownerId: string, list: string, value: Plain): Promise<void> {
-  const child = SPECS[owner.lists![list].record];
+export async function appendToList(
+  tx: Queryable,
+  owner: RecordSchema,
+  ownerId: string,
+  list: string,
+  value: Plain,
+): Promise<void> {
+  const child = SCHEMAS[owner.lists![list].record];
   const row = await tx.get<{ next: number }>(
     `SELECT COALESCE(MAX("listPos") + 1, 0) AS next FROM ${q(child.name)} WHERE "listOwner" = ?`,
     [ownerId],
@@ -179,30 +193,35 @@ export type SelectOptions = {
 };
 
 /** Copies of the selected records, with their lists of links attached, recursively. */
-export async function selectCopies(tx: Queryable, spec: RecordSpec, options: SelectOptions = {}): Promise<Plain[]> {
+export async function selectCopies(tx: Queryable, schema: RecordSchema, options: SelectOptions = {}): Promise<Plain[]> {
   const { where, params = [], orderBy = 'rowid', limit } = options;
   const sql =
-    `SELECT * FROM ${q(spec.name)}` +
+    `SELECT * FROM ${q(schema.name)}` +
     (where ? ` WHERE ${where}` : '') +
     ` ORDER BY ${orderBy}` +
     (limit !== undefined ? ` LIMIT ${Math.max(0, Math.trunc(limit))}` : '');
   const rows = await tx.all(sql, params);
-  const copies = rows.map((row) => fromRow(spec, row));
-  await attachLists(tx, spec, copies, options.lists);
+  const copies = rows.map((row) => fromRow(schema, row));
+  await attachLists(tx, schema, copies, options.lists);
   return copies;
 }
 
-async function attachLists(tx: Queryable, spec: RecordSpec, copies: Plain[], only?: readonly string[]): Promise<void> {
-  if (!spec.lists || copies.length === 0) return;
-  const ids = copies.map((copy) => String(copy[spec.key!]));
-  for (const [list, listSpec] of Object.entries(spec.lists)) {
+async function attachLists(
+  tx: Queryable,
+  schema: RecordSchema,
+  copies: Plain[],
+  only?: readonly string[],
+): Promise<void> {
+  if (!schema.lists || copies.length === 0) return;
+  const ids = copies.map((copy) => String(copy[schema.key!]));
+  for (const [list, listSchema] of Object.entries(schema.lists)) {
     if (only && !only.includes(list)) continue;
-    const child = SPECS[listSpec.record];
+    const child = SCHEMAS[listSchema.record];
     const byOwner = new Map<string, Plain[]>();
     for (let start = 0; start < ids.length; start += CHUNK) {
       const chunk = ids.slice(start, start + CHUNK);
       const rows =
-        listSpec.kind === 'embedded'
+        listSchema.kind === 'embedded'
           ? await tx.all(
               `SELECT * FROM "VehiclePart" WHERE "list" = ? AND "ownerId" IN (${marks(chunk.length)}) ORDER BY "ownerId", "pos"`,
               [list, ...chunk],
@@ -214,12 +233,12 @@ async function attachLists(tx: Queryable, spec: RecordSpec, copies: Plain[], onl
       const owned = rows.map((row) => fromRow(child, row));
       await attachLists(tx, child, owned);
       rows.forEach((row, index) => {
-        const owner = String(listSpec.kind === 'embedded' ? row.ownerId : row.listOwner);
+        const owner = String(listSchema.kind === 'embedded' ? row.ownerId : row.listOwner);
         const entries = byOwner.get(owner);
         if (entries) entries.push(owned[index]);
         else byOwner.set(owner, [owned[index]]);
       });
     }
-    for (const copy of copies) copy[list] = byOwner.get(String(copy[spec.key!])) ?? [];
+    for (const copy of copies) copy[list] = byOwner.get(String(copy[schema.key!])) ?? [];
   }
 }

@@ -1,15 +1,15 @@
 import { database } from '../files';
 import type { Account, Input } from '../records';
 import { insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 
 /** The account signed in on this phone; at most one is kept. */
 
-const spec = SPECS.Account;
+const schema = SCHEMAS.Account;
 
 async function first(): Promise<Account | undefined> {
   const db = await database('Account');
-  const [account] = await db.read((tx) => selectCopies(tx, spec, { limit: 1 }));
+  const [account] = await db.read((tx) => selectCopies(tx, schema, { limit: 1 }));
   return account as Account | undefined;
 }
 
@@ -20,12 +20,12 @@ export const loadAccount = first;
 export async function save(account: Input<Account>): Promise<boolean> {
   const db = await database('Account');
   return db.write(async (tx) => {
-    const [stored] = await selectCopies(tx, spec, { limit: 1 });
+    const [stored] = await selectCopies(tx, schema, { limit: 1 });
     if (!stored) {
-      await insertRecord(tx, spec, account);
+      await insertRecord(tx, schema, account);
       return true;
     }
-    await mergeRecord(tx, spec, { id: stored.id, googlePhoto: account.googlePhoto ?? null });
+    await mergeRecord(tx, schema, { id: stored.id, googlePhoto: account.googlePhoto ?? null });
     return true;
   });
 }
@@ -33,9 +33,9 @@ export async function save(account: Input<Account>): Promise<boolean> {
 async function change(fields: (stored: Account) => Input<Account>): Promise<boolean> {
   const db = await database('Account');
   return db.write(async (tx) => {
-    const [stored] = (await selectCopies(tx, spec, { limit: 1 })) as Account[];
+    const [stored] = (await selectCopies(tx, schema, { limit: 1 })) as Account[];
     if (!stored) return false;
-    await mergeRecord(tx, spec, { id: stored.id, ...fields(stored) });
+    await mergeRecord(tx, schema, { id: stored.id, ...fields(stored) });
     return true;
   });
 }

@@ -2,7 +2,7 @@ import { database } from '../files';
 import type { Queryable } from '../engine/types';
 import type { FavouriesItem, Part, Repair, Vehicle, VehicleConfig, VehicleMNLevel, VehiclePart } from '../records';
 import { fromRow, insertRecord, selectCopies, type Plain } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 
 /** The records a backup carries, read as full copies, and their wholesale replacement on restore. */
 
@@ -11,26 +11,28 @@ export type VehicleData = { vehicle: Vehicle[]; repair: Repair[]; mnLevel: Vehic
 export async function collectVehicleData(): Promise<VehicleData> {
   const db = await database('VehicleDB');
   return db.read(async (tx) => ({
-    vehicle: (await selectCopies(tx, SPECS.Vehicle)) as Vehicle[],
-    repair: (await selectCopies(tx, SPECS.Repair)) as Repair[],
-    mnLevel: (await selectCopies(tx, SPECS.VehicleMNLevel)) as VehicleMNLevel[],
-    part: (await tx.all('SELECT * FROM "VehiclePart" ORDER BY "ownerId", "list", "pos"')).map((row) => fromRow(SPECS.VehiclePart, row)) as VehiclePart[],
+    vehicle: (await selectCopies(tx, SCHEMAS.Vehicle)) as Vehicle[],
+    repair: (await selectCopies(tx, SCHEMAS.Repair)) as Repair[],
+    mnLevel: (await selectCopies(tx, SCHEMAS.VehicleMNLevel)) as VehicleMNLevel[],
+    part: (await tx.all('SELECT * FROM "VehiclePart" ORDER BY "ownerId", "list", "pos"')).map((row) =>
+      fromRow(SCHEMAS.VehiclePart, row),
+    ) as VehiclePart[],
   }));
 }
 
 export async function collectSettings(): Promise<VehicleConfig[]> {
   const db = await database('VehicleConfigDB');
-  return (await db.read((tx) => selectCopies(tx, SPECS.VehicleConfig))) as VehicleConfig[];
+  return (await db.read((tx) => selectCopies(tx, SCHEMAS.VehicleConfig))) as VehicleConfig[];
 }
 
 export async function collectFavourites(): Promise<FavouriesItem[]> {
   const db = await database('Account');
-  return (await db.read((tx) => selectCopies(tx, SPECS.FavouriesItem))) as FavouriesItem[];
+  return (await db.read((tx) => selectCopies(tx, SCHEMAS.FavouriesItem))) as FavouriesItem[];
 }
 
 export async function collectParts(): Promise<Part[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, SPECS.Part))) as Part[];
+  return (await db.read((tx) => selectCopies(tx, SCHEMAS.Part))) as Part[];
 }
 
 const asList = (value: unknown): Plain[] => {
@@ -53,22 +55,25 @@ async function replace(name: Parameters<typeof database>[0], work: (tx: Queryabl
  * Replaces the vehicles (with their reminders, history, documents and refuelling), the level
  * intervals and the repairs, each step all-or-nothing. Answers which steps took.
  */
-export async function replaceVehicleData(data: Partial<Record<keyof VehicleData, unknown>>): Promise<{ vehicles: boolean; levels: boolean; repairs: boolean }> {
+export async function replaceVehicleData(
+  data: Partial<Record<keyof VehicleData, unknown>>,
+): Promise<{ vehicles: boolean; levels: boolean; repairs: boolean }> {
   const vehicles = await replace('VehicleDB', async (tx) => {
     const list = asList(data.vehicle);
     await tx.run(`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartList'`);
-    for (const table of ['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle']) await tx.run(`DELETE FROM "${table}"`);
-    for (const vehicle of list) await insertRecord(tx, SPECS.Vehicle, vehicle);
+    for (const table of ['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'])
+      await tx.run(`DELETE FROM "${table}"`);
+    for (const vehicle of list) await insertRecord(tx, SCHEMAS.Vehicle, vehicle);
   });
   const levels = await replace('VehicleDB', async (tx) => {
     const list = asList(data.mnLevel);
     await tx.run('DELETE FROM "VehicleMNLevel"');
-    for (const level of list) await insertRecord(tx, SPECS.VehicleMNLevel, level);
+    for (const level of list) await insertRecord(tx, SCHEMAS.VehicleMNLevel, level);
   });
   const repairs = await replace('VehicleDB', async (tx) => {
     const list = asList(data.repair);
     await tx.run('DELETE FROM "Repair"');
-    for (const repair of list) await insertRecord(tx, SPECS.Repair, repair);
+    for (const repair of list) await insertRecord(tx, SCHEMAS.Repair, repair);
   });
   return { vehicles, levels, repairs };
 }
@@ -77,19 +82,19 @@ export const replaceSettings = (list: unknown) =>
   replace('VehicleConfigDB', async (tx) => {
     const records = asList(list);
     await tx.run('DELETE FROM "VehicleConfig"');
-    for (const record of records) await insertRecord(tx, SPECS.VehicleConfig, record);
+    for (const record of records) await insertRecord(tx, SCHEMAS.VehicleConfig, record);
   });
 
 export const replaceFavourites = (list: unknown) =>
   replace('Account', async (tx) => {
     const records = asList(list);
     await tx.run('DELETE FROM "FavouriesItem"');
-    for (const record of records) await insertRecord(tx, SPECS.FavouriesItem, record);
+    for (const record of records) await insertRecord(tx, SCHEMAS.FavouriesItem, record);
   });
 
 export const replaceParts = (list: unknown) =>
   replace('VehicleDB', async (tx) => {
     const records = asList(list);
     await tx.run('DELETE FROM "Part"');
-    for (const record of records) await insertRecord(tx, SPECS.Part, record);
+    for (const record of records) await insertRecord(tx, SCHEMAS.Part, record);
   });

@@ -2,12 +2,12 @@ import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, VehicleCategory } from '../records';
 import { insertRecord, selectCopies } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 import { CATEGORY_EMPTY, failWith, quietly } from './failures';
 
 /** Catalogue items the user adds, such as his own vehicle models. */
 
-const spec = SPECS.VehicleCategory;
+const schema = SCHEMAS.VehicleCategory;
 
 async function isFileEmpty(): Promise<boolean> {
   const db = await database('VehicleCategoryDB');
@@ -19,7 +19,9 @@ export async function loadCategory(categoryCode: string): Promise<VehicleCategor
   try {
     if (await isFileEmpty()) return failWith([]);
     const db = await database('VehicleCategoryDB');
-    return (await db.read((tx) => selectCopies(tx, spec, { where: '"categoryCode" = ?', params: [categoryCode] }))) as VehicleCategory[];
+    return (await db.read((tx) =>
+      selectCopies(tx, schema, { where: '"categoryCode" = ?', params: [categoryCode] }),
+    )) as VehicleCategory[];
   } catch {
     return failWith([]);
   }
@@ -30,7 +32,7 @@ export async function loadModelName(maker: string, name: string): Promise<Vehicl
   if (await isFileEmpty()) failWith(CATEGORY_EMPTY);
   const db = await database('VehicleCategoryDB');
   return (await db.read((tx) =>
-    selectCopies(tx, spec, {
+    selectCopies(tx, schema, {
       where: `"categoryCode" = 'MODEL' AND "itemList" = ? AND "value" = ?`,
       params: [maker, name],
       orderBy: '"itemList", rowid',
@@ -39,7 +41,12 @@ export async function loadModelName(maker: string, name: string): Promise<Vehicl
 }
 
 /** An item value from its four fields. */
-export const categoryValue = (categoryCode: string, itemList: string, value: string, type: string): Input<VehicleCategory> => ({
+export const categoryValue = (
+  categoryCode: string,
+  itemList: string,
+  value: string,
+  type: string,
+): Input<VehicleCategory> => ({
   categoryCode,
   itemList,
   value,
@@ -48,7 +55,7 @@ export const categoryValue = (categoryCode: string, itemList: string, value: str
 
 export async function save(item: Input<VehicleCategory>): Promise<1> {
   const db = await database('VehicleCategoryDB');
-  await db.write((tx) => insertRecord(tx, spec, { ...item, id: newId() }));
+  await db.write((tx) => insertRecord(tx, schema, { ...item, id: newId() }));
   return 1;
 }
 

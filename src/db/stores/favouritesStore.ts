@@ -1,11 +1,11 @@
 import { database } from '../files';
 import type { FavouriesItem, Input } from '../records';
 import { insertRecord, selectCopies } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 
 /** Shop products marked as favourite; they stay when the account signs out. */
 
-const spec = SPECS.FavouriesItem;
+const schema = SCHEMAS.FavouriesItem;
 
 export const favouriteValue = (
   productId: string,
@@ -18,18 +18,20 @@ export const favouriteValue = (
 
 export async function loadFavouriesItem(): Promise<FavouriesItem[]> {
   const db = await database('Account');
-  return (await db.read((tx) => selectCopies(tx, spec))) as FavouriesItem[];
+  return (await db.read((tx) => selectCopies(tx, schema))) as FavouriesItem[];
 }
 
 export async function loadFavouriesItemById(productId: string): Promise<FavouriesItem[]> {
   const db = await database('Account');
-  return (await db.read((tx) => selectCopies(tx, spec, { where: '"productId" = ?', params: [productId] }))) as FavouriesItem[];
+  return (await db.read((tx) =>
+    selectCopies(tx, schema, { where: '"productId" = ?', params: [productId] }),
+  )) as FavouriesItem[];
 }
 
 /** Marks a product; fails when it is a favourite already. */
 export async function saveFavouriesItem(item: Input<FavouriesItem>): Promise<true> {
   const db = await database('Account');
-  await db.write((tx) => insertRecord(tx, spec, item));
+  await db.write((tx) => insertRecord(tx, schema, item));
   return true;
 }
 

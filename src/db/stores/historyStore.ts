@@ -7,7 +7,7 @@ import { newId } from '../ids';
 import type { Activity, Input, Refueling, Reminder, Repair, Vehicle, VehiclePart } from '../records';
 import type { Queryable } from '../engine/types';
 import { appendToList, selectCopies } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith } from './failures';
 
 /**
@@ -21,7 +21,11 @@ export type HistoryEntry = Pick<Activity, 'vcId'> & Input<Activity>;
 export async function loadAllMessages(vcId: string): Promise<Activity[]> {
   const db = await database('VehicleDB');
   return (await db.read((tx) =>
-    selectCopies(tx, SPECS.Activity, { where: '"vcId" = ?', params: [vcId], orderBy: '"createdDate" DESC, rowid DESC' }),
+    selectCopies(tx, SCHEMAS.Activity, {
+      where: '"vcId" = ?',
+      params: [vcId],
+      orderBy: '"createdDate" DESC, rowid DESC',
+    }),
   )) as Activity[];
 }
 
@@ -36,7 +40,7 @@ export async function save(entry: HistoryEntry): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     await requireVehicle(tx, entry.vcId);
-    await appendToList(tx, SPECS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
+    await appendToList(tx, SCHEMAS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
   });
   return 1;
 }
@@ -56,7 +60,9 @@ const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
   ...fields,
 });
 
-export async function hisCreateNewVehicle(vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>): Promise<void> {
+export async function hisCreateNewVehicle(
+  vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>,
+): Promise<void> {
   if (!vehicle) return;
   await save(
     entry(vehicle.id, {
@@ -84,7 +90,11 @@ export async function hisCreatedRefueling(refueling?: Input<Refueling>): Promise
     entry(refueling.vcId, {
       title: 'lblRefueling',
       message: 'hisCreateRefueling',
-      para: [formatThousandNumber(refueling.price ?? 0), String(refueling.liter ?? 0), formatThousandNumber(refueling.atCurrKm ?? 0)],
+      para: [
+        formatThousandNumber(refueling.price ?? 0),
+        String(refueling.liter ?? 0),
+        formatThousandNumber(refueling.atCurrKm ?? 0),
+      ],
     }),
   );
 }

@@ -3,27 +3,36 @@ import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Part, Refueling, Reminder, Repair, VehicleMNLevel, VehiclePart } from '../records';
 import { appendToList, insertRecord, mergeRecord, selectCopies, type Plain } from '../schema/mapper';
-import type { RecordSpec } from '../schema/specs';
-import { SPECS } from '../schema/specs';
+import type { RecordSchema } from '../schema/definitions';
+import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith, quietly } from './failures';
 import { hisCreatedRefueling, hisCreatedRepair, requireVehicle } from './historyStore';
 import { bounds, IN_PERIOD } from './period';
 
 /** Reminders, repairs, refuelling, maintenance-level intervals and user-defined parts. */
 
-async function select<T>(spec: RecordSpec, where?: string, params: (string | number)[] = [], orderBy?: string, limit?: number): Promise<T[]> {
+async function select<T>(
+  schema: RecordSchema,
+  where?: string,
+  params: (string | number)[] = [],
+  orderBy?: string,
+  limit?: number,
+): Promise<T[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, spec, { where, params, orderBy, limit }))) as T[];
+  return (await db.read((tx) => selectCopies(tx, schema, { where, params, orderBy, limit }))) as T[];
 }
 
-async function first<T>(spec: RecordSpec, id: string): Promise<T | undefined> {
-  const [found] = await select<T>(spec, '"id" = ?', [id]);
+async function first<T>(schema: RecordSchema, id: string): Promise<T | undefined> {
+  const [found] = await select<T>(schema, '"id" = ?', [id]);
   return found;
 }
 
 async function sumInPeriod(table: string, vcId: string, from?: DateInput, to?: DateInput): Promise<number> {
   const db = await database('VehicleDB');
-  const row = await db.get<{ total: number | null }>(`SELECT SUM("price") AS total FROM "${table}" WHERE ${IN_PERIOD}`, [vcId, ...bounds(from, to)]);
+  const row = await db.get<{ total: number | null }>(
+    `SELECT SUM("price") AS total FROM "${table}" WHERE ${IN_PERIOD}`,
+    [vcId, ...bounds(from, to)],
+  );
   return Number(row?.total ?? 0);
 }
 
@@ -36,29 +45,34 @@ async function deleteById(table: string, id: string): Promise<void> {
 
 export const autoGenReminderId = newId;
 
-export const loadReminder = (id: string): Promise<Reminder | undefined> => first<Reminder>(SPECS.Reminder, id);
+export const loadReminder = (id: string): Promise<Reminder | undefined> => first<Reminder>(SCHEMAS.Reminder, id);
 
-export const loadReminderByVC = (vcId: string): Promise<Reminder[]> => select<Reminder>(SPECS.Reminder, '"vcId" = ?', [vcId]);
+export const loadReminderByVC = (vcId: string): Promise<Reminder[]> =>
+  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ?', [vcId]);
 
 export const loadReminderNotCompletedByVC = (vcId: string): Promise<Reminder[]> =>
-  select<Reminder>(SPECS.Reminder, '"vcId" = ? AND "status" = 0', [vcId]);
+  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ? AND "status" = 0', [vcId]);
 
 export const checkExistReminderByMnId = (vcId: string, level: string): Promise<Reminder[]> =>
-  select<Reminder>(SPECS.Reminder, '"vcId" = ? AND "taskLevel" = ?', [vcId, level]);
+  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ? AND "taskLevel" = ?', [vcId, level]);
 
 /** Appends a new reminder with its part lines to its vehicle; fails with "Empty" without the vehicle. */
 export async function saveReminder(reminder: Input<Reminder>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     await requireVehicle(tx, reminder.vcId);
-    await appendToList(tx, SPECS.Vehicle, reminder.vcId!, 'reminders', { ...reminder, id: newId(), vcPartList: [...parts] });
+    await appendToList(tx, SCHEMAS.Vehicle, reminder.vcId!, 'reminders', {
+      ...reminder,
+      id: newId(),
+      vcPartList: [...parts],
+    });
   });
   return 1;
 }
 
 export async function updateReminder(reminder: Input<Reminder> & { id: string }): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) => mergeRecord(tx, SPECS.Reminder, reminder as Plain));
+  await db.write((tx) => mergeRecord(tx, SCHEMAS.Reminder, reminder as Plain));
   return 1;
 }
 
@@ -77,7 +91,9 @@ export const deleteReminder = (id: string): Promise<void> => quietly(() => delet
 /** Deletes the reminders by level of one vehicle, open and completed. */
 export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) => tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]));
+  await db.write((tx) =>
+    tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]),
+  );
   return 1;
 }
 
@@ -85,13 +101,22 @@ export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
  * Replaces the level reminders of one vehicle with new ones, in one write transaction: the
  * vehicle ends with either its old level reminders or all the new ones.
  */
-export async function replaceLevelReminders(vcId: string, reminders: readonly Input<Reminder>[], parts: readonly Input<VehiclePart>[] = []): Promise<1> {
+export async function replaceLevelReminders(
+  vcId: string,
+  reminders: readonly Input<Reminder>[],
+  parts: readonly Input<VehiclePart>[] = [],
+): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     await requireVehicle(tx, vcId);
     await tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]);
     for (const reminder of reminders) {
-      await appendToList(tx, SPECS.Vehicle, vcId, 'reminders', { ...reminder, vcId, id: newId(), vcPartList: [...parts] });
+      await appendToList(tx, SCHEMAS.Vehicle, vcId, 'reminders', {
+        ...reminder,
+        vcId,
+        id: newId(),
+        vcPartList: [...parts],
+      });
     }
   });
   return 1;
@@ -105,16 +130,19 @@ export const autoGenRepairId = newId;
 export async function saveRepair(repair: Input<Repair>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
   const stored = { ...repair, id: newId(), vcPartListMn: [...(repair.vcPartListMn ?? []), ...parts] };
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SPECS.Repair, stored));
+  await db.write((tx) => insertRecord(tx, SCHEMAS.Repair, stored));
   await hisCreatedRepair(stored, parts);
   return 1;
 }
 
 /** Changes price, date, garage, note and part lines; `vcId`, `atKm` and `createdDate` stay. */
-export async function updateRepair(repair: Input<Repair> & { id: string }, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
+export async function updateRepair(
+  repair: Input<Repair> & { id: string },
+  parts: readonly Input<VehiclePart>[] = [],
+): Promise<1> {
   const db = await database('VehicleDB');
   const updated = await db.write(async (tx) => {
-    const [stored] = (await selectCopies(tx, SPECS.Repair, { where: '"id" = ?', params: [repair.id] })) as Repair[];
+    const [stored] = (await selectCopies(tx, SCHEMAS.Repair, { where: '"id" = ?', params: [repair.id] })) as Repair[];
     if (!stored) failWith(EMPTY);
     const changes = {
       id: repair.id,
@@ -125,7 +153,7 @@ export async function updateRepair(repair: Input<Repair> & { id: string }, parts
       vcPartListMn: repair.vcPartListMn,
       updatedDate: new Date(),
     };
-    await mergeRecord(tx, SPECS.Repair, changes);
+    await mergeRecord(tx, SCHEMAS.Repair, changes);
     return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as Repair;
   });
   await hisCreatedRepair(updated, parts);
@@ -135,12 +163,12 @@ export async function updateRepair(repair: Input<Repair> & { id: string }, parts
 export const deleteRepair = (id: string): Promise<void> => quietly(() => deleteById('Repair', id));
 
 export function loadRepairByVCID(vcId: string, start?: DateInput): Promise<Repair[]> {
-  if (start === undefined || start === null) return select<Repair>(SPECS.Repair, '"vcId" = ?', [vcId]);
-  return select<Repair>(SPECS.Repair, '"vcId" = ? AND "createdDate" >= ?', [vcId, new Date(start).getTime()]);
+  if (start === undefined || start === null) return select<Repair>(SCHEMAS.Repair, '"vcId" = ?', [vcId]);
+  return select<Repair>(SCHEMAS.Repair, '"vcId" = ? AND "createdDate" >= ?', [vcId, new Date(start).getTime()]);
 }
 
 export const queryRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<Repair[]> =>
-  select<Repair>(SPECS.Repair, IN_PERIOD, [vcId, ...bounds(from, to)]);
+  select<Repair>(SCHEMAS.Repair, IN_PERIOD, [vcId, ...bounds(from, to)]);
 
 export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
   sumInPeriod('Repair', vcId, from, to);
@@ -155,23 +183,24 @@ export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     await requireVehicle(tx, stored.vcId);
-    await appendToList(tx, SPECS.Vehicle, stored.vcId!, 'refuels', stored);
+    await appendToList(tx, SCHEMAS.Vehicle, stored.vcId!, 'refuels', stored);
   });
   await hisCreatedRefueling(stored);
   return 1;
 }
 
-export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> => first<Refueling>(SPECS.Refueling, id);
+export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> =>
+  first<Refueling>(SCHEMAS.Refueling, id);
 
 export const loadRefuelingByVcId = (vcId: string): Promise<Refueling[]> =>
-  select<Refueling>(SPECS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC');
+  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC');
 
 export const loadRefuelingByVcIdByDate = (vcId: string, from?: DateInput, to?: DateInput): Promise<Refueling[]> =>
-  select<Refueling>(SPECS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
+  select<Refueling>(SCHEMAS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
 
 /** The n newest entries of all vehicles together, newest first. */
 export const loadRefuelingByNRow = (n: number): Promise<Refueling[]> =>
-  select<Refueling>(SPECS.Refueling, undefined, [], '"createdDate" DESC, "id" DESC', n);
+  select<Refueling>(SCHEMAS.Refueling, undefined, [], '"createdDate" DESC, "id" DESC', n);
 
 export async function deleteRefueling(id: string): Promise<1> {
   await deleteById('Refueling', id);
@@ -187,20 +216,20 @@ export const sumPriceRefueling = (vcId: string, from?: DateInput, to?: DateInput
 
 export type LevelValue = Pick<VehicleMNLevel, 'id'> & Input<VehicleMNLevel>;
 
-export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select<VehicleMNLevel>(SPECS.VehicleMNLevel);
+export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select<VehicleMNLevel>(SCHEMAS.VehicleMNLevel);
 
 export const checkExistMnLevel = (level: LevelValue): Promise<VehicleMNLevel[]> =>
-  select<VehicleMNLevel>(SPECS.VehicleMNLevel, '"id" = ?', [level.id]);
+  select<VehicleMNLevel>(SCHEMAS.VehicleMNLevel, '"id" = ?', [level.id]);
 
 export async function saveMnLevel(level: LevelValue): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SPECS.VehicleMNLevel, level));
+  await db.write((tx) => insertRecord(tx, SCHEMAS.VehicleMNLevel, level));
   return 1;
 }
 
 export async function updateMnLevel(level: LevelValue): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) => mergeRecord(tx, SPECS.VehicleMNLevel, level));
+  await db.write((tx) => mergeRecord(tx, SCHEMAS.VehicleMNLevel, level));
   return 1;
 }
 
@@ -219,11 +248,11 @@ export const autoIncreasePartIndex = newId;
 
 export async function savePart(part: Input<Part>): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SPECS.Part, { ...part, id: newId() }));
+  await db.write((tx) => insertRecord(tx, SCHEMAS.Part, { ...part, id: newId() }));
   return 1;
 }
 
-export const loadParts = (): Promise<Part[]> => select<Part>(SPECS.Part, undefined, [], '"id" ASC');
+export const loadParts = (): Promise<Part[]> => select<Part>(SCHEMAS.Part, undefined, [], '"id" ASC');
 
 /** Deletes the part; reminders and repairs that list it keep their part lines. */
 export async function deletePart(id: string): Promise<1> {

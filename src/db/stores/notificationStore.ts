@@ -1,12 +1,12 @@
 import { database } from '../files';
 import type { Notification } from '../records';
 import { selectCopies } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 
 /** In-app notifications; the app writes none itself. */
 export async function loadAllMessages(): Promise<Notification[]> {
   const db = await database('NotifyDB');
-  return (await db.read((tx) => selectCopies(tx, SPECS.Notification))) as Notification[];
+  return (await db.read((tx) => selectCopies(tx, SCHEMAS.Notification))) as Notification[];
 }
 
 export async function cntOfNotify(): Promise<number> {

@@ -1,7 +1,7 @@
 import { database } from '../files';
 import type { VehicleConfig } from '../records';
 import { mergeRecord, selectCopies } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 
 /** The user's settings: language, region and currency, one record per key. */
 
@@ -9,7 +9,7 @@ export const CFG_KEY_CURRENT_LANG = 'config.lang.current';
 export const CFG_KEY_CURRENT_REGION = 'config.region.current';
 export const CFG_KEY_CURRENT_CURRENCY = 'config.currency.current';
 
-const spec = SPECS.VehicleConfig;
+const schema = SCHEMAS.VehicleConfig;
 
 /** A setting value built from a key and a value, stamped now. */
 export const configValue = (vehicleKey: string, vehicleValue: string): VehicleConfig => ({
@@ -21,7 +21,10 @@ export const configValue = (vehicleKey: string, vehicleValue: string): VehicleCo
 /** The value stored under the key, or undefined when it was never written. */
 export async function loadConfigByKey(key: string): Promise<string | undefined> {
   const db = await database('VehicleConfigDB');
-  const row = await db.get<{ vehicleValue: string }>('SELECT "vehicleValue" FROM "VehicleConfig" WHERE "vehicleKey" = ?', [key]);
+  const row = await db.get<{ vehicleValue: string }>(
+    'SELECT "vehicleValue" FROM "VehicleConfig" WHERE "vehicleKey" = ?',
+    [key],
+  );
   return row?.vehicleValue;
 }
 
@@ -31,13 +34,13 @@ export async function loadConfigByKeys(keys: readonly string[]): Promise<Vehicle
   const db = await database('VehicleConfigDB');
   return db.read(async (tx) => {
     const where = `"vehicleKey" IN (${keys.map(() => '?').join(', ')})`;
-    return (await selectCopies(tx, spec, { where, params: [...keys] })) as VehicleConfig[];
+    return (await selectCopies(tx, schema, { where, params: [...keys] })) as VehicleConfig[];
   });
 }
 
 /** Creates the setting or replaces its value and time. */
 export async function update(setting: VehicleConfig): Promise<1> {
   const db = await database('VehicleConfigDB');
-  await db.write((tx) => mergeRecord(tx, spec, setting));
+  await db.write((tx) => mergeRecord(tx, schema, setting));
   return 1;
 }

@@ -4,7 +4,7 @@ import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Vehicle, VehicleDriverLicense } from '../records';
 import { appendToList, insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
-import { SPECS } from '../schema/specs';
+import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith, quietly } from './failures';
 import { hisCreatedUpdateKm, hisCreateNewVehicle, requireVehicle } from './historyStore';
 import { bounds, IN_PERIOD } from './period';
@@ -21,7 +21,7 @@ const SUMMARY_LISTS = ['reminders', 'driverLicenses'] as const;
 
 async function vehicles(where: string, lists?: readonly string[]): Promise<Vehicle[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, SPECS.Vehicle, { where, orderBy: BY_ORDER, lists }))) as Vehicle[];
+  return (await db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where, orderBy: BY_ORDER, lists }))) as Vehicle[];
 }
 
 /** Full copies of every vehicle that was not removed, by position. */
@@ -36,7 +36,7 @@ export const loadActiveVehicleSummary = (): Promise<VehicleSummary[]> => vehicle
 /** A full copy of one vehicle, removed or inactive ones included; fails with "Empty". */
 export async function loadVehicleSingle(id: string): Promise<Vehicle> {
   const db = await database('VehicleDB');
-  const found = await db.read((tx) => selectCopies(tx, SPECS.Vehicle, { where: '"id" = ?', params: [id] }));
+  const found = await db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where: '"id" = ?', params: [id] }));
   return found.length === 1 ? (found[0] as Vehicle) : failWith(EMPTY);
 }
 
@@ -49,7 +49,7 @@ export async function cntOfVehicle(): Promise<number> {
 export async function save(vehicle: Input<Vehicle>): Promise<1> {
   const stored = { ...vehicle, id: newId() };
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SPECS.Vehicle, stored));
+  await db.write((tx) => insertRecord(tx, SCHEMAS.Vehicle, stored));
   await hisCreateNewVehicle(stored as Vehicle);
   return 1;
 }
@@ -60,7 +60,7 @@ async function changeVehicle(id: string, fields: Input<Vehicle>): Promise<1> {
   await db.write(async (tx) => {
     const found = await tx.get('SELECT 1 AS found FROM "Vehicle" WHERE "id" = ?', [id]);
     if (!found) failWith(0);
-    await mergeRecord(tx, SPECS.Vehicle, { ...fields, id });
+    await mergeRecord(tx, SCHEMAS.Vehicle, { ...fields, id });
   });
   return 1;
 }
@@ -127,13 +127,15 @@ export const saveDriverLicense = (license: Input<VehicleDriverLicense>): Promise
     const db = await database('VehicleDB');
     await db.write(async (tx) => {
       await requireVehicle(tx, license.vcId);
-      await appendToList(tx, SPECS.Vehicle, license.vcId!, 'driverLicenses', { ...license, id: newId() });
+      await appendToList(tx, SCHEMAS.Vehicle, license.vcId!, 'driverLicenses', { ...license, id: newId() });
     });
   });
 
 export async function loadAllDriverLicense(): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, SPECS.VehicleDriverLicense, { orderBy: '"id" ASC' }))) as VehicleDriverLicense[];
+  return (await db.read((tx) =>
+    selectCopies(tx, SCHEMAS.VehicleDriverLicense, { orderBy: '"id" ASC' }),
+  )) as VehicleDriverLicense[];
 }
 
 /** The document, undefined when another id is asked; fails with "Empty" when no document exists at all. */
@@ -142,17 +144,22 @@ export async function loadDriverLicenseById(id: string): Promise<VehicleDriverLi
   return db.read(async (tx) => {
     const any = await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" LIMIT 1');
     if (!any) failWith(EMPTY);
-    const [license] = await selectCopies(tx, SPECS.VehicleDriverLicense, { where: '"id" = ?', params: [id] });
+    const [license] = await selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where: '"id" = ?', params: [id] });
     return license as VehicleDriverLicense | undefined;
   });
 }
 
-export const updateDriverLicense = (id: string, price: number, note: string | null, expiredDate: DateInput): Promise<void> =>
+export const updateDriverLicense = (
+  id: string,
+  price: number,
+  note: string | null,
+  expiredDate: DateInput,
+): Promise<void> =>
   quietly(async () => {
     const db = await database('VehicleDB');
     await db.write(async (tx) => {
       if (!(await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" WHERE "id" = ?', [id]))) return;
-      await mergeRecord(tx, SPECS.VehicleDriverLicense, { id, price, note, expiredDate: expiredDate ?? null });
+      await mergeRecord(tx, SCHEMAS.VehicleDriverLicense, { id, price, note, expiredDate: expiredDate ?? null });
     });
   });
 
@@ -165,7 +172,9 @@ export const removeDriverLicense = (id: string): Promise<void> =>
 export async function queryDriverLicense(...query: LicenseQuery): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
   const { where, params } = licenseCondition(query);
-  return (await db.read((tx) => selectCopies(tx, SPECS.VehicleDriverLicense, { where, params }))) as VehicleDriverLicense[];
+  return (await db.read((tx) =>
+    selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where, params }),
+  )) as VehicleDriverLicense[];
 }
 
 /** The amount paid for the selected documents; 0 when there are none or the query fails. */
@@ -173,7 +182,10 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
   try {
     const db = await database('VehicleDB');
     const { where, params } = licenseCondition(query);
-    const row = await db.get<{ total: number | null }>(`SELECT SUM("price") AS total FROM "VehicleDriverLicense" WHERE ${where}`, params);
+    const row = await db.get<{ total: number | null }>(
+      `SELECT SUM("price") AS total FROM "VehicleDriverLicense" WHERE ${where}`,
+      params,
+    );
     return Number(row?.total ?? 0);
   } catch {
     return 0;

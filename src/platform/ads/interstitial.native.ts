@@ -9,7 +9,10 @@ export type { Interstitial };
 export function prepareInterstitial(): Interstitial {
   if (!AD_UNIT_ID) return { isLoaded: () => false, show: async () => undefined, dispose: () => undefined };
   let loaded = false;
-  const ad = InterstitialAd.createForAdRequest(AD_UNIT_ID, { requestNonPersonalizedAdsOnly: true, keywords: [...AD_KEYWORDS] });
+  const ad = InterstitialAd.createForAdRequest(AD_UNIT_ID, {
+    requestNonPersonalizedAdsOnly: true,
+    keywords: [...AD_KEYWORDS],
+  });
   const stop = ad.addAdEventListener(AdEventType.LOADED, () => (loaded = true));
   try {
     ad.load();

@@ -1,7 +1,9 @@
 import type { CalendarEvent, DeviceCalendar } from './index';
 
 /** A calendar in memory for tests: permission as given, events kept by id. */
-export function fakeCalendar(granted = true): DeviceCalendar & { events: Map<string, CalendarEvent & { calendarId: string }>; requests: number } {
+export function fakeCalendar(
+  granted = true,
+): DeviceCalendar & { events: Map<string, CalendarEvent & { calendarId: string }>; requests: number } {
   const events = new Map<string, CalendarEvent & { calendarId: string }>();
   let allowed = granted;
   const fake = {

@@ -10,7 +10,11 @@ export const impl: DeviceCalendar = {
   },
   async listCalendars() {
     const calendars = await Calendar.getCalendarsAsync(Calendar.EntityTypes.EVENT);
-    return calendars.map((c) => ({ id: c.id, isPrimary: c.isPrimary === true || c.source?.isLocalAccount === true, allowsModifications: c.allowsModifications }));
+    return calendars.map((c) => ({
+      id: c.id,
+      isPrimary: c.isPrimary === true || c.source?.isLocalAccount === true,
+      allowsModifications: c.allowsModifications,
+    }));
   },
   async createEvent(calendarId, event) {
     return Calendar.createEventAsync(calendarId, {

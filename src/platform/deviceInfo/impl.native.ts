@@ -20,4 +20,3 @@ export const impl: DeviceInfo = {
   systemName: () => Device.osName ?? (Platform.OS === 'web' ? 'web' : ''),
   appVersion: () => Application.nativeApplicationVersion ?? '1.0.0',
 };
-

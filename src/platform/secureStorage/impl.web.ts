@@ -39,7 +39,11 @@ export const impl: SecureStorage = {
     const sealed = await entry<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('readonly', (s) => s.get('token'));
     if (!sealed) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await key(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return undefined;

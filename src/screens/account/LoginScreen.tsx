@@ -84,11 +84,33 @@ export function LoginScreen() {
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-      <Field label="lblEmail" value={email} onChangeText={(text) => setEmail(text.toLowerCase())} testID="login-email" />
-      <Field label="lblPassword" value={password} onChangeText={setPassword} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="login-password" />
+      <Field
+        label="lblEmail"
+        value={email}
+        onChangeText={(text) => setEmail(text.toLowerCase())}
+        testID="login-email"
+      />
+      <Field
+        label="lblPassword"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        maxLength={MAX_LENGTH.inputPwd}
+        testID="login-password"
+      />
       <Button label="lblLogin" onPress={() => void login()} testID="login-submit" />
-      <Button label="lblRegister" kind="addBtn" onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER)} testID="login-register" />
-      <Pressable onPress={() => navigation.push(ROUTES.SETT_ACC_FORGET_PASSWORD)} accessibilityRole="link" style={styles.link} testID="login-forget">
+      <Button
+        label="lblRegister"
+        kind="addBtn"
+        onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER)}
+        testID="login-register"
+      />
+      <Pressable
+        onPress={() => navigation.push(ROUTES.SETT_ACC_FORGET_PASSWORD)}
+        accessibilityRole="link"
+        style={styles.link}
+        testID="login-forget"
+      >
         <Text style={styles.linkText}>{t('lblForgetPassword')}</Text>
       </Pressable>
       <Pressable onPress={() => void google()} accessibilityRole="button" style={styles.google} testID="login-google">
@@ -103,6 +125,18 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   link: { alignSelf: 'center', padding: 10 },
   linkText: { color: '#009acd' },
-  google: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1, borderColor: '#ced4da', borderRadius: 20, padding: 10, width: 200, alignSelf: 'center', marginTop: 8 },
+  google: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#ced4da',
+    borderRadius: 20,
+    padding: 10,
+    width: 200,
+    alignSelf: 'center',
+    marginTop: 8,
+  },
   googleText: { fontWeight: '600' },
 });

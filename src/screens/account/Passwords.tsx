@@ -87,9 +87,30 @@ export function ResetPassword() {
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-      <Field label="lblCurrentPassword" value={current} onChangeText={setCurrent} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="reset-current" />
-      <Field label="lblNewPassword" value={next} onChangeText={setNext} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="reset-new" />
-      <Field label="lblConfirmPassword" value={confirm} onChangeText={setConfirm} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="reset-confirm" />
+      <Field
+        label="lblCurrentPassword"
+        value={current}
+        onChangeText={setCurrent}
+        secureTextEntry
+        maxLength={MAX_LENGTH.inputPwd}
+        testID="reset-current"
+      />
+      <Field
+        label="lblNewPassword"
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry
+        maxLength={MAX_LENGTH.inputPwd}
+        testID="reset-new"
+      />
+      <Field
+        label="lblConfirmPassword"
+        value={confirm}
+        onChangeText={setConfirm}
+        secureTextEntry
+        maxLength={MAX_LENGTH.inputPwd}
+        testID="reset-confirm"
+      />
       <Button label="lblChange" onPress={() => void change()} testID="reset-change" />
       <LoadingOverlay visible={loading} />
     </ScrollView>

@@ -24,12 +24,15 @@ export function Profile() {
   const [editing, setEditing] = useState(false);
 
   useEffect(() => {
-    loadAccount().then((stored) => {
-      if (!stored) return;
-      setAccount(stored);
-      setFirstName(formatCapitalize(stored.firstName ?? ''));
-      setLastName(formatCapitalize(stored.lastName ?? ''));
-    }, () => undefined);
+    loadAccount().then(
+      (stored) => {
+        if (!stored) return;
+        setAccount(stored);
+        setFirstName(formatCapitalize(stored.firstName ?? ''));
+        setLastName(formatCapitalize(stored.lastName ?? ''));
+      },
+      () => undefined,
+    );
   }, []);
 
   const save = async () => {
@@ -60,11 +63,34 @@ export function Profile() {
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Field label="lblLastName" value={lastName} onChangeText={setLastName} editable={editing} maxLength={MAX_LENGTH.inputTxtNormal} testID="profile-last" />
-      <Field label="lblFirstName" value={firstName} onChangeText={setFirstName} editable={editing} maxLength={MAX_LENGTH.inputTxtNormal} testID="profile-first" />
+      <Field
+        label="lblLastName"
+        value={lastName}
+        onChangeText={setLastName}
+        editable={editing}
+        maxLength={MAX_LENGTH.inputTxtNormal}
+        testID="profile-last"
+      />
+      <Field
+        label="lblFirstName"
+        value={firstName}
+        onChangeText={setFirstName}
+        editable={editing}
+        maxLength={MAX_LENGTH.inputTxtNormal}
+        testID="profile-first"
+      />
       <Field label="lblEmail" value={account?.email ?? ''} editable={false} testID="profile-email" />
-      <Field label="lblLatestLogin" value={formatDatePattern(account?.lastLogin, 'DD/MM/YYYY,h:mm')} editable={false} testID="profile-last-login" />
-      {editing ? <Button label="btnSave" onPress={() => void save()} testID="profile-save" /> : <Button label="lblEdit" onPress={() => setEditing(true)} testID="profile-edit" />}
+      <Field
+        label="lblLatestLogin"
+        value={formatDatePattern(account?.lastLogin, 'DD/MM/YYYY,h:mm')}
+        editable={false}
+        testID="profile-last-login"
+      />
+      {editing ? (
+        <Button label="btnSave" onPress={() => void save()} testID="profile-save" />
+      ) : (
+        <Button label="lblEdit" onPress={() => setEditing(true)} testID="profile-edit" />
+      )}
       <Button label="btnLogout" kind="logoutBtn" onPress={() => void logout()} testID="profile-logout" />
     </ScrollView>
   );

@@ -22,7 +22,12 @@ type Nav = NativeStackNavigationProp<StackParams>;
 export function RegisterChoice() {
   const navigation = useNavigation<Nav>();
   return (
-    <Pressable style={[layout.card, styles.choice]} onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL)} accessibilityRole="button" testID="register-email">
+    <Pressable
+      style={[layout.card, styles.choice]}
+      onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL)}
+      accessibilityRole="button"
+      testID="register-email"
+    >
       <Ionicons name="mail" size={28} color="#099268" />
       <Text style={styles.choiceText}>Email</Text>
     </Pressable>
@@ -62,11 +67,42 @@ export function RegisterEmail() {
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-      <Field label="lblFirstName" value={firstName} onChangeText={setFirstName} maxLength={MAX_LENGTH.inputTxtNormal} testID="register-first" />
-      <Field label="lblLastName" value={lastName} onChangeText={setLastName} maxLength={MAX_LENGTH.inputTxtNormal} testID="register-last" />
-      <Field label="lblEmail" value={email} onChangeText={(text) => setEmail(text.toLowerCase())} testID="register-email-field" />
-      <Field label="lblPassword" value={password} onChangeText={setPassword} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="register-password" />
-      <Field label="lblConfirmPassword" value={confirm} onChangeText={setConfirm} secureTextEntry maxLength={MAX_LENGTH.inputPwd} testID="register-confirm" />
+      <Field
+        label="lblFirstName"
+        value={firstName}
+        onChangeText={setFirstName}
+        maxLength={MAX_LENGTH.inputTxtNormal}
+        testID="register-first"
+      />
+      <Field
+        label="lblLastName"
+        value={lastName}
+        onChangeText={setLastName}
+        maxLength={MAX_LENGTH.inputTxtNormal}
+        testID="register-last"
+      />
+      <Field
+        label="lblEmail"
+        value={email}
+        onChangeText={(text) => setEmail(text.toLowerCase())}
+        testID="register-email-field"
+      />
+      <Field
+        label="lblPassword"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        maxLength={MAX_LENGTH.inputPwd}
+        testID="register-password"
+      />
+      <Field
+        label="lblConfirmPassword"
+        value={confirm}
+        onChangeText={setConfirm}
+        secureTextEntry
+        maxLength={MAX_LENGTH.inputPwd}
+        testID="register-confirm"
+      />
       <Text style={styles.rule}>{t('msgRuleOfPassword')}</Text>
       <ConfirmationCode state={code} />
       <Button label="lblRegister" kind="addBtn" onPress={() => void register()} testID="register-submit" />
@@ -99,7 +135,14 @@ export function SecurityCode() {
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-      <Field label="lblSecurityCode" value={entry} onChangeText={setEntry} keyboardType="number-pad" maxLength={6} testID="security-code" />
+      <Field
+        label="lblSecurityCode"
+        value={entry}
+        onChangeText={setEntry}
+        keyboardType="number-pad"
+        maxLength={6}
+        testID="security-code"
+      />
       <Button label="lblVerify" onPress={() => void verify()} testID="security-verify" />
       <LoadingOverlay visible={loading} />
     </ScrollView>

@@ -65,8 +65,11 @@ export function RestoreData() {
 
   const restore = async () => {
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
-    const thisDevice = await deviceInfo().uniqueId().catch(() => '');
-    if (thisDevice !== (tapped?.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1) return;
+    const thisDevice = await deviceInfo()
+      .uniqueId()
+      .catch(() => '');
+    if (thisDevice !== (tapped?.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1)
+      return;
     if (!email) return showInfo('msgRestoreFail');
     setLoading(true);
     try {
@@ -82,7 +85,9 @@ export function RestoreData() {
         const payload = decodePayload(reply.data) as { data?: { generalSetting?: unknown } };
         if (await restoreData(payload)) {
           if (await restoreSetting(payload).catch(() => false)) {
-            const settings = (Array.isArray(payload.data?.generalSetting) ? payload.data.generalSetting : []) as Settings;
+            const settings = (
+              Array.isArray(payload.data?.generalSetting) ? payload.data.generalSetting : []
+            ) as Settings;
             const language = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_LANG)?.vehicleValue;
             const currency = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_CURRENCY)?.vehicleValue;
             if (language) dispatch(changeLanguage(language));
@@ -113,7 +118,11 @@ export function RestoreData() {
         keyExtractor={(entry) => String(entry.id)}
         ListEmptyComponent={<Text style={styles.empty}>{t('lblNoBackupData')}</Text>}
         renderItem={({ item }) => (
-          <Pressable onPress={() => tap(item)} style={[styles.row, selected === item.id ? layout.rowSelected : layout.rowUnselected]} testID={`backup-${item.id}`}>
+          <Pressable
+            onPress={() => tap(item)}
+            style={[styles.row, selected === item.id ? layout.rowSelected : layout.rowUnselected]}
+            testID={`backup-${item.id}`}
+          >
             <Ionicons name="phone-portrait-outline" size={26} color="#099268" />
             <View style={styles.text}>
               <Text style={texts.txtBold}>{item.deviceName}</Text>
@@ -132,6 +141,12 @@ export function RestoreData() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   empty: { textAlign: 'center', padding: 24, color: '#868e96' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dee2e6',
+  },
   text: { marginLeft: 12, flex: 1 },
 });

@@ -34,13 +34,16 @@ export function SyncData() {
       void showInfo('msgLoginRequired').then(() => navigation.goBack());
       return;
     }
-    loadAccount().then((stored) => {
-      setAccount(stored);
-      setStatus(stored?.syncSt ?? null);
-    }, () => undefined);
+    loadAccount().then(
+      (stored) => {
+        setAccount(stored);
+        setStatus(stored?.syncSt ?? null);
+      },
+      () => undefined,
+    );
     ad.current = prepareInterstitial();
     return () => ad.current?.dispose();
-  }, []);
+  }, [isLogin, navigation]);
 
   const record = async (ok: boolean) => {
     setStatus(ok);
@@ -77,11 +80,20 @@ export function SyncData() {
     <>
       <ScrollView contentContainerStyle={layout.content}>
         <Button label="lblBackup" onPress={() => void backup()} testID="sync-backup" />
-        <Button label="lblRestore" kind="addBtn" onPress={() => navigation.push(ROUTES.RESTORE_LIST_SCREEN, { email: account?.email ?? '' })} testID="sync-restore" />
+        <Button
+          label="lblRestore"
+          kind="addBtn"
+          onPress={() => navigation.push(ROUTES.RESTORE_LIST_SCREEN, { email: account?.email ?? '' })}
+          testID="sync-restore"
+        />
         {account ? (
           <View style={styles.status}>
             <Text style={styles.center}>{`${t('lblLatest')} : ${formatDateTimes(account.syncDt)}`}</Text>
-            {status === null ? null : <Text style={[styles.center, { color: status ? '#2f9e44' : '#e03131' }]} testID="sync-status">{t(status ? 'lblSuccessfull' : 'lblFAILED')}</Text>}
+            {status === null ? null : (
+              <Text style={[styles.center, { color: status ? '#2f9e44' : '#e03131' }]} testID="sync-status">
+                {t(status ? 'lblSuccessfull' : 'lblFAILED')}
+              </Text>
+            )}
           </View>
         ) : null}
       </ScrollView>

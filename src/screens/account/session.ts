@@ -6,7 +6,11 @@ import type { ServiceReply } from '../../net/serviceClient';
 import { secureStorage } from '../../platform/secureStorage';
 
 /** The three traces of a sign-in, in this order: the token, the account record, the flag. */
-export async function completeSignIn(reply: ServiceReply, kind: typeof LOGIN_TYPE.EMAIL | typeof LOGIN_TYPE.GOOGLE, dispatch: AppDispatch): Promise<void> {
+export async function completeSignIn(
+  reply: ServiceReply,
+  kind: typeof LOGIN_TYPE.EMAIL | typeof LOGIN_TYPE.GOOGLE,
+  dispatch: AppDispatch,
+): Promise<void> {
   await secureStorage().setToken(reply.accessToken ?? '');
   await save({
     id: reply.id ?? 0,

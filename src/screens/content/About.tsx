@@ -14,7 +14,12 @@ export function About() {
       <Image source={PICTURES.logo1x} style={styles.logo} />
       <Text style={styles.name}>kelmo</Text>
       <Text>Follow us</Text>
-      <Pressable style={styles.red} onPress={() => void openURL(ABOUT_CONF.youtube)} accessibilityRole="button" testID="about-youtube">
+      <Pressable
+        style={styles.red}
+        onPress={() => void openURL(ABOUT_CONF.youtube)}
+        accessibilityRole="button"
+        testID="about-youtube"
+      >
         <Ionicons name="logo-youtube" size={20} color="#fff" />
         <Text style={styles.white}>Youtube</Text>
       </Pressable>
@@ -22,7 +27,12 @@ export function About() {
       <Pressable onPress={() => void openURL(ABOUT_CONF.privacy)} accessibilityRole="link" testID="about-privacy">
         <Text style={styles.link}>{t('lblPrivacypolicy')}</Text>
       </Pressable>
-      <Pressable style={styles.red} onPress={() => void openURL(ABOUT_CONF.donate)} accessibilityRole="button" testID="about-donate">
+      <Pressable
+        style={styles.red}
+        onPress={() => void openURL(ABOUT_CONF.donate)}
+        accessibilityRole="button"
+        testID="about-donate"
+      >
         <Ionicons name="gift" size={20} color="#fff" />
         <Text style={styles.white}>Donate</Text>
       </Pressable>
@@ -34,7 +44,15 @@ const styles = StyleSheet.create({
   page: { alignItems: 'center', padding: 24, gap: 12 },
   logo: { width: 160, height: 160, borderRadius: 24 },
   name: { fontSize: 32, fontWeight: '700' },
-  red: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#e03131', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  red: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#e03131',
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
   white: { color: '#fff', fontWeight: '600' },
   link: { color: '#1c7ed6', textDecorationLine: 'underline' },
 });

@@ -49,9 +49,31 @@ export function Contact() {
   return (
     <>
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-        <Field label={`${t('lblCommonName')} (*)`} value={name} onChangeText={setName} placeholder={t('lblEnterYourNm')} maxLength={MAX_LENGTH.inputTxtNormal} testID="contact-name" />
-        <Field label={`${t('lblEmail')} (*)`} value={email} onChangeText={(text) => setEmail(text.toLowerCase())} placeholder={t('lblEnterEmail')} testID="contact-email" />
-        <Field label={`${t('lblMsg')} (*)`} value={message} onChangeText={setMessage} placeholder={t('lblEnterYourMsg')} multiline numberOfLines={5} maxLength={MAX_LENGTH.inputArea} testID="contact-message" />
+        <Field
+          label={`${t('lblCommonName')} (*)`}
+          value={name}
+          onChangeText={setName}
+          placeholder={t('lblEnterYourNm')}
+          maxLength={MAX_LENGTH.inputTxtNormal}
+          testID="contact-name"
+        />
+        <Field
+          label={`${t('lblEmail')} (*)`}
+          value={email}
+          onChangeText={(text) => setEmail(text.toLowerCase())}
+          placeholder={t('lblEnterEmail')}
+          testID="contact-email"
+        />
+        <Field
+          label={`${t('lblMsg')} (*)`}
+          value={message}
+          onChangeText={setMessage}
+          placeholder={t('lblEnterYourMsg')}
+          multiline
+          numberOfLines={5}
+          maxLength={MAX_LENGTH.inputArea}
+          testID="contact-message"
+        />
         <ConfirmationCode state={code} />
         <Button label="btnSend" onPress={() => void send()} testID="contact-send" />
       </ScrollView>

@@ -15,7 +15,11 @@ export function PostDetail({ margin = 70 }: { margin?: number }) {
   useLayoutEffect(() => {
     if (post?.title?.rendered) navigation.setOptions({ title: removeHTMLTag(post.title.rendered) });
   }, [navigation, post]);
-  return <ScrollView contentContainerStyle={layout.content}>{post ? <SafeHtml html={post.content?.rendered} width={width - margin} /> : null}</ScrollView>;
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      {post ? <SafeHtml html={post.content?.rendered} width={width - margin} /> : null}
+    </ScrollView>
+  );
 }
 
 export const TipDetail = () => <PostDetail margin={24} />;

@@ -44,8 +44,14 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
           contentContainerStyle={layout.content}
           ListEmptyComponent={<NoDataCard />}
           renderItem={({ item }) => (
-            <Pressable style={layout.card} onPress={() => navigation.push(detailRoute, { post: item })} testID={`post-${item.id}`}>
-              {item.jetpack_featured_media_url ? <Image source={{ uri: item.jetpack_featured_media_url }} style={styles.picture} resizeMode="cover" /> : null}
+            <Pressable
+              style={layout.card}
+              onPress={() => navigation.push(detailRoute, { post: item })}
+              testID={`post-${item.id}`}
+            >
+              {item.jetpack_featured_media_url ? (
+                <Image source={{ uri: item.jetpack_featured_media_url }} style={styles.picture} resizeMode="cover" />
+              ) : null}
               <SafeHtml html={item.title?.rendered} />
               <Text style={texts.muted}>{item.date ?? ''}</Text>
               <SafeHtml html={item.excerpt?.rendered} />

@@ -3,5 +3,13 @@ import { CONFIG_KEYS } from '../../net/configCache';
 import { ROUTES } from '../../navigation/routes';
 import { PostList } from './PostList';
 
-export const NewsList = () => <PostList configKey={CONFIG_KEYS.news} fallback="19,20" detailRoute={ROUTES.NOTIFICATION_DETAILS} />;
-export const TipList = () => <PostList configKey={CONFIG_KEYS.tips} fallback={String(WORDPRESS_POST_CATEGORIES_ID)} detailRoute={ROUTES.SETT_VC_TIP_DETAILS} />;
+export const NewsList = () => (
+  <PostList configKey={CONFIG_KEYS.news} fallback="19,20" detailRoute={ROUTES.NOTIFICATION_DETAILS} />
+);
+export const TipList = () => (
+  <PostList
+    configKey={CONFIG_KEYS.tips}
+    fallback={String(WORDPRESS_POST_CATEGORIES_ID)}
+    detailRoute={ROUTES.SETT_VC_TIP_DETAILS}
+  />
+);

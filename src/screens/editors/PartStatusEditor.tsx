@@ -17,7 +17,10 @@ export function PartStatusEditor() {
   const { partId, receiver } = useParams<{ partId: string; receiver: string }>();
   const [status, setStatus] = useState<string>(STATUS_REPAIR.REPLACE.id);
   const [cost, setCost] = useState('0');
-  const statuses = [STATUS_REPAIR.REPLACE, STATUS_REPAIR.REPAIR, STATUS_REPAIR.CLEANING].map((s) => ({ label: t(s.label), value: s.id }));
+  const statuses = [STATUS_REPAIR.REPLACE, STATUS_REPAIR.REPAIR, STATUS_REPAIR.CLEANING].map((s) => ({
+    label: t(s.label),
+    value: s.id,
+  }));
   return (
     <ScrollView contentContainerStyle={layout.content}>
       <Select label="lblStatus" value={status} onChange={setStatus} options={statuses} testID="part-status" />

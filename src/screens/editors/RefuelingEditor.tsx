@@ -10,7 +10,12 @@ import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Refueling } from '../../db/records';
-import { deleteRefueling, loadRefuelingByNRow, loadSingleRefueling, saveRefueling } from '../../db/stores/maintenanceRepository';
+import {
+  deleteRefueling,
+  loadRefuelingByNRow,
+  loadSingleRefueling,
+  saveRefueling,
+} from '../../db/stores/maintenanceRepository';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
 import { formatFloatNumber } from '../../domain/numbers';
@@ -37,14 +42,17 @@ export function RefuelingEditor() {
 
   useEffect(() => {
     if (id) {
-      loadSingleRefueling(id).then((entry) => {
-        if (!entry) return;
-        setVcId(entry.vcId);
-        setPrice(String(entry.price ?? 0));
-        setLiter(formatFloatNumber(entry.liter ?? 0, 1) || '0');
-        setKm(String(entry.atCurrKm ?? 0));
-        setNote(entry.note ?? '');
-      }, () => undefined);
+      loadSingleRefueling(id).then(
+        (entry) => {
+          if (!entry) return;
+          setVcId(entry.vcId);
+          setPrice(String(entry.price ?? 0));
+          setLiter(formatFloatNumber(entry.liter ?? 0, 1) || '0');
+          setKm(String(entry.atCurrKm ?? 0));
+          setNote(entry.note ?? '');
+        },
+        () => undefined,
+      );
     } else {
       loadRefuelingByNRow(10).then(setPrevious, () => undefined);
     }
@@ -88,15 +96,49 @@ export function RefuelingEditor() {
       {isView && !vcId ? null : <VehiclePicker vcId={vcId} enabled={!isView} onChange={choose} />}
       <View style={layout.row}>
         <View style={styles.half}>
-          <Field label="lblPrice" value={price} onChangeText={setPrice} keyboardType="decimal-pad" editable={!isView} testID="refuel-price" />
+          <Field
+            label="lblPrice"
+            value={price}
+            onChangeText={setPrice}
+            keyboardType="decimal-pad"
+            editable={!isView}
+            testID="refuel-price"
+          />
         </View>
         <View style={styles.half}>
-          <Field label="lblLiter" value={liter} onChangeText={setLiter} keyboardType="decimal-pad" editable={!isView} testID="refuel-liter" />
+          <Field
+            label="lblLiter"
+            value={liter}
+            onChangeText={setLiter}
+            keyboardType="decimal-pad"
+            editable={!isView}
+            testID="refuel-liter"
+          />
         </View>
       </View>
-      <Field label="lblRefuelingKm" value={km} onChangeText={setKm} keyboardType="number-pad" editable={!isView} testID="refuel-km" />
-      <Field label="lblNote" value={note} onChangeText={setNote} multiline numberOfLines={5} maxLength={MAX_LENGTH.inputArea} editable={!isView} testID="refuel-note" />
-      {isView ? <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeEntry()} testID="refuel-remove" /> : <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="refuel-add" />}
+      <Field
+        label="lblRefuelingKm"
+        value={km}
+        onChangeText={setKm}
+        keyboardType="number-pad"
+        editable={!isView}
+        testID="refuel-km"
+      />
+      <Field
+        label="lblNote"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        numberOfLines={5}
+        maxLength={MAX_LENGTH.inputArea}
+        editable={!isView}
+        testID="refuel-note"
+      />
+      {isView ? (
+        <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeEntry()} testID="refuel-remove" />
+      ) : (
+        <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="refuel-add" />
+      )}
       {isView ? null : (
         <>
           <Text style={styles.quick}>{t('lblQuicklySetFromPreviousRefueling')}</Text>

@@ -9,7 +9,7 @@ import type { Refueling } from '../../db/records';
 import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
 import { formatDate } from '../../domain/dates';
 import { formatThousandNumber } from '../../domain/numbers';
-import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { useReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
@@ -20,7 +20,6 @@ export function RefuelingList() {
   const open = useOpenRoute();
   const { vcID: vcId } = useParams<{ vcID: string }>();
   const [entries, setEntries] = useState<Refueling[]>([]);
-  const [receiverId, setReceiverId] = useState<string | undefined>(undefined);
 
   const load = useCallback(() => {
     if (vcId) loadRefuelingByVcId(vcId).then(setEntries, () => undefined);
@@ -32,10 +31,8 @@ export function RefuelingList() {
       return;
     }
     load();
-    const receiver = registerReceiver(load);
-    setReceiverId(receiver);
-    return () => releaseReceiver(receiver);
   }, [vcId, load]);
+  const receiverId = useReceiver(load);
 
   return (
     <FlatList
@@ -52,7 +49,12 @@ export function RefuelingList() {
             </View>
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
-          <Pressable onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: item.id, receiver: receiverId })} style={styles.view} accessibilityRole="button" testID={`refuel-view-${item.id}`}>
+          <Pressable
+            onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: item.id, receiver: receiverId })}
+            style={styles.view}
+            accessibilityRole="button"
+            testID={`refuel-view-${item.id}`}
+          >
             <Text style={styles.viewText}>{t('lblView')}</Text>
           </Pressable>
         </View>

@@ -13,7 +13,15 @@ import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Input, Reminder, VehiclePart } from '../../db/records';
-import { checkExistReminderByMnId, deleteReminder, loadAllMnLevel, loadReminder, replaceLevelReminders, saveReminder, updateReminder } from '../../db/stores/maintenanceRepository';
+import {
+  checkExistReminderByMnId,
+  deleteReminder,
+  loadAllMnLevel,
+  loadReminder,
+  replaceLevelReminders,
+  saveReminder,
+  updateReminder,
+} from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { TASK_LIST } from '../../domain/catalogues';
 import type { LevelItem } from '../../domain/catalogueTypes';
@@ -48,7 +56,9 @@ export function ReminderEditor() {
   const [name, setName] = useState('');
   const [levels, setLevels] = useState<LevelItem[]>(() => getMnlevelList([]));
   const [level, setLevel] = useState<string>(levels[0].id);
-  const [levelValues, setLevelValues] = useState<LevelValues>(() => levels.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) })));
+  const [levelValues, setLevelValues] = useState<LevelValues>(() =>
+    levels.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) })),
+  );
   const [km, setKm] = useState(String(REMINDER_DEFAULT.km));
   const [month, setMonth] = useState(String(REMINDER_DEFAULT.month));
   const [parts, setParts] = useState<Input<VehiclePart>[]>([]);
@@ -66,23 +76,29 @@ export function ReminderEditor() {
 
   useEffect(() => {
     if (isEdit && params.reminderID) {
-      loadReminder(params.reminderID).then((reminder) => {
-        if (!reminder) return;
-        setLoaded(reminder);
-        setVcId(reminder.vcId);
-        setTaskId(reminder.taskId);
-        if (reminder.taskLevel) setLevel(reminder.taskLevel);
-        setName(reminder.taskCusNm ?? '');
-        setNote(reminder.note ?? '');
-        setParts(reminder.vcPartList);
-      }, () => undefined);
+      loadReminder(params.reminderID).then(
+        (reminder) => {
+          if (!reminder) return;
+          setLoaded(reminder);
+          setVcId(reminder.vcId);
+          setTaskId(reminder.taskId);
+          if (reminder.taskLevel) setLevel(reminder.taskLevel);
+          setName(reminder.taskCusNm ?? '');
+          setNote(reminder.note ?? '');
+          setParts(reminder.vcPartList);
+        },
+        () => undefined,
+      );
     }
-    loadAllMnLevel().then((stored) => {
-      const merged = getMnlevelList(stored);
-      setLevels(merged);
-      setLevelValues(merged.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) })));
-      if (!isEdit) setLevel(merged[0].id);
-    }, () => undefined);
+    loadAllMnLevel().then(
+      (stored) => {
+        const merged = getMnlevelList(stored);
+        setLevels(merged);
+        setLevelValues(merged.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) })));
+        if (!isEdit) setLevel(merged[0].id);
+      },
+      () => undefined,
+    );
     deviceCalendar()
       .hasPermission()
       .then(async (granted) => {
@@ -119,7 +135,9 @@ export function ReminderEditor() {
       return;
     }
     await showInfo('msgNeedCalendarPermission');
-    const granted = await deviceCalendar().requestPermission().catch(() => false);
+    const granted = await deviceCalendar()
+      .requestPermission()
+      .catch(() => false);
     setPermission(granted);
     if (!granted) return;
     await findCalendar().catch(() => undefined);
@@ -145,7 +163,10 @@ export function ReminderEditor() {
       return undefined;
     }
     try {
-      return await deviceCalendar().createEvent(reminder.calendarId, reminderEvent(reminder, getTaskName(taskId), vehicle, parts));
+      return await deviceCalendar().createEvent(
+        reminder.calendarId,
+        reminderEvent(reminder, getTaskName(taskId), vehicle, parts),
+      );
     } catch {
       await showError('msgCommonProcessError');
       return undefined;
@@ -171,9 +192,22 @@ export function ReminderEditor() {
         const kms = levelValues.map((v) => whole(v.km));
         const months = levelValues.map((v) => whole(v.month));
         if ([...kms, ...months].some((n) => !Number.isFinite(n))) return showInfo('msgMnLevelError');
-        const result = checkMnLv(kms[0], kms[1], kms[2], kms[3], kms[4], months[0], months[1], months[2], months[3], months[4]);
+        const result = checkMnLv(
+          kms[0],
+          kms[1],
+          kms[2],
+          kms[3],
+          kms[4],
+          months[0],
+          months[1],
+          months[2],
+          months[3],
+          months[4],
+        );
         if (result !== '1') return result ? showInfo(result) : undefined;
-        const five = [0, 1, 2, 3, 4].map((i) => buildReminder({ ...base, taskId, taskLevel: levels[i].id, km: kms[i], month: months[i] }));
+        const five = [0, 1, 2, 3, 4].map((i) =>
+          buildReminder({ ...base, taskId, taskLevel: levels[i].id, km: kms[i], month: months[i] }),
+        );
         await replaceLevelReminders(vehicle.id, five, parts);
       } else {
         if (km.trim() === '' || month.trim() === '') return showInfo('msgRequireEnterKmMonth');
@@ -202,35 +236,75 @@ export function ReminderEditor() {
   const remove = async () => {
     if ((await confirmYesNo('msgDeleteConfirm')) !== 1) return;
     await deleteReminder(params.reminderID!);
-    if (loaded?.eventId) await deviceCalendar().deleteEvent(loaded.eventId).catch(() => showError('msgCommonProcessError'));
+    if (loaded?.eventId)
+      await deviceCalendar()
+        .deleteEvent(loaded.eventId)
+        .catch(() => showError('msgCommonProcessError'));
     navigation.goBack();
     deliver(params.receiver);
   };
 
-  const levelLabel = (item: LevelItem) => (item.id === ALL ? t('lblAllLevel') : `${item.km}Km - ${item.month}${t('lblMonth')}`);
+  const levelLabel = (item: LevelItem) =>
+    item.id === ALL ? t('lblAllLevel') : `${item.km}Km - ${item.month}${t('lblMonth')}`;
   const byInterval = taskId === 'tsk_2' || taskId === 'tsk_3';
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <FormLabel label="lblChooseVehicle" />
       {isEdit && !vcId ? null : <VehiclePicker vcId={vcId} enabled={!isEdit} onChange={chooseVehicle} />}
-      <Select label="lblTaskType" value={taskId} enabled={!isEdit} onChange={chooseTask} options={TASK_LIST.map((task) => ({ label: t(task.trans_key), value: task.id }))} testID="reminder-task" />
+      <Select
+        label="lblTaskType"
+        value={taskId}
+        enabled={!isEdit}
+        onChange={chooseTask}
+        options={TASK_LIST.map((task) => ({ label: t(task.trans_key), value: task.id }))}
+        testID="reminder-task"
+      />
       {taskId === 'tsk_3' ? (
-        <Field label="lblMainOtherName" value={name} onChangeText={setName} placeholder={t('lblEnterMaintenanceName')} editable={!isEdit} maxLength={MAX_LENGTH.inputTxtNormal} testID="reminder-name" />
+        <Field
+          label="lblMainOtherName"
+          value={name}
+          onChangeText={setName}
+          placeholder={t('lblEnterMaintenanceName')}
+          editable={!isEdit}
+          maxLength={MAX_LENGTH.inputTxtNormal}
+          testID="reminder-name"
+        />
       ) : null}
       {taskId === 'tsk_1' ? (
         <>
-          <Select label="lblMaintenanceLevel" value={level} enabled={!isEdit} onChange={setLevel} options={levels.map((item) => ({ label: levelLabel(item), value: item.id }))} testID="reminder-level" />
+          <Select
+            label="lblMaintenanceLevel"
+            value={level}
+            enabled={!isEdit}
+            onChange={setLevel}
+            options={levels.map((item) => ({ label: levelLabel(item), value: item.id }))}
+            testID="reminder-level"
+          />
           {level === ALL && !isEdit
             ? levelValues.map((value, index) => (
                 <View key={index}>
                   <Text style={texts.txtBold}>{t(`lblVCLevel${index + 1}`)}</Text>
                   <View style={layout.row}>
                     <View style={styles.half}>
-                      <Field label="lblKm" value={value.km} placeholder="km" onChangeText={changeLevelValue(index, 'km')} keyboardType="number-pad" testID={`reminder-level-${index + 1}-km`} />
+                      <Field
+                        label="lblKm"
+                        value={value.km}
+                        placeholder="km"
+                        onChangeText={changeLevelValue(index, 'km')}
+                        keyboardType="number-pad"
+                        testID={`reminder-level-${index + 1}-km`}
+                      />
                     </View>
                     <View style={styles.half}>
-                      <Field label="lblMonth" value={value.month} placeholder="month" onChangeText={changeLevelValue(index, 'month')} keyboardType="number-pad" testID={`reminder-level-${index + 1}-month`} />
+                      <Field
+                        label="lblMonth"
+                        value={value.month}
+                        placeholder="month"
+                        onChangeText={changeLevelValue(index, 'month')}
+                        keyboardType="number-pad"
+                        testID={`reminder-level-${index + 1}-month`}
+                      />
                     </View>
                   </View>
                 </View>
@@ -241,10 +315,22 @@ export function ReminderEditor() {
       {byInterval && !isEdit ? (
         <View style={layout.row}>
           <View style={styles.half}>
-            <Field label={taskId === 'tsk_3' ? 'lblTargetkm' : 'lblKm'} value={km} onChangeText={setKm} keyboardType="number-pad" testID="reminder-km" />
+            <Field
+              label={taskId === 'tsk_3' ? 'lblTargetkm' : 'lblKm'}
+              value={km}
+              onChangeText={setKm}
+              keyboardType="number-pad"
+              testID="reminder-km"
+            />
           </View>
           <View style={styles.half}>
-            <Field label="lblMonth" value={month} onChangeText={changeMonth} keyboardType="number-pad" testID="reminder-month" />
+            <Field
+              label="lblMonth"
+              value={month}
+              onChangeText={changeMonth}
+              keyboardType="number-pad"
+              testID="reminder-month"
+            />
           </View>
         </View>
       ) : null}
@@ -254,14 +340,28 @@ export function ReminderEditor() {
         return (
           <View key={`${index}-${part.partId}`} style={styles.part}>
             <Text style={styles.partName}>{t(shown, shown)}</Text>
-            <Pressable onPress={() => setParts((list) => list.filter((_, i) => i !== index))} accessibilityRole="button" accessibilityLabel={t('btnRemove')} testID={`reminder-part-remove-${index}`} hitSlop={8}>
+            <Pressable
+              onPress={() => setParts((list) => list.filter((_, i) => i !== index))}
+              accessibilityRole="button"
+              accessibilityLabel={t('btnRemove')}
+              testID={`reminder-part-remove-${index}`}
+              hitSlop={8}
+            >
               <Ionicons name="trash-outline" size={20} color="#e03131" />
             </Pressable>
           </View>
         );
       })}
       <Button label="lblSelectPart" kind="exitBtn" onPress={pickParts} testID="reminder-pick-parts" />
-      <Field label="lblNote" value={note} onChangeText={setNote} multiline numberOfLines={5} maxLength={MAX_LENGTH.inputArea} testID="reminder-note" />
+      <Field
+        label="lblNote"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        numberOfLines={5}
+        maxLength={MAX_LENGTH.inputArea}
+        testID="reminder-note"
+      />
       {calendarOn && byInterval ? (
         <View style={layout.formItem}>
           <FormLabel label="lblEventDate" />

@@ -32,7 +32,9 @@ type Params = { parts: Input<VehiclePart>[]; receiver: string };
 
 function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]): SelectionEntry {
   const line = lines.find((l) => String(l.partId) === entry.id);
-  return line ? { ...entry, selected: true, price: line.partPrice ?? null, partStatus: line.partStatus ?? undefined } : entry;
+  return line
+    ? { ...entry, selected: true, price: line.partPrice ?? null, partStatus: line.partStatus ?? undefined }
+    : entry;
 }
 
 /** The parts of a repair: tap to select, edit to set status and cost, "Update" hands them back. */
@@ -46,14 +48,31 @@ export function RepairPartSelection() {
   const receiver = params.receiver;
   const [catalogue, setCatalogue] = useState<SelectionEntry[]>(() =>
     PART_CATALOGUE.flatMap((group) =>
-      group.list.map((item) => fromLines({ id: item.id, name: item.name, trans_key: item.trans_key, group: group.id, kind: 'catalogue', selected: false }, parts)),
+      group.list.map((item) =>
+        fromLines(
+          {
+            id: item.id,
+            name: item.name,
+            trans_key: item.trans_key,
+            group: group.id,
+            kind: 'catalogue',
+            selected: false,
+          },
+          parts,
+        ),
+      ),
     ),
   );
   const [userParts, setUserParts] = useState<SelectionEntry[]>([]);
 
   useEffect(() => {
     loadParts().then(
-      (stored) => setUserParts(stored.map((p) => fromLines({ id: p.id, name: p.name, brand: p.brand, kind: 'user', selected: false }, parts))),
+      (stored) =>
+        setUserParts(
+          stored.map((p) =>
+            fromLines({ id: p.id, name: p.name, brand: p.brand, kind: 'user', selected: false }, parts),
+          ),
+        ),
       () => setUserParts([]),
     );
   }, [parts]);
@@ -94,7 +113,10 @@ export function RepairPartSelection() {
     () => [
       { title: `${t('lblCustomerCustom')}    ${t('lblStatusPrice')}`, data: userParts },
       { title: `${t('lblDefault')}    ${t('lblStatusPrice')}`, data: [] as SelectionEntry[] },
-      ...PART_CATALOGUE.map((group) => ({ title: t(group.trans_key), data: catalogue.filter((e) => e.group === group.id) })),
+      ...PART_CATALOGUE.map((group) => ({
+        title: t(group.trans_key),
+        data: catalogue.filter((e) => e.group === group.id),
+      })),
     ],
     [catalogue, userParts, t],
   );
@@ -106,13 +128,28 @@ export function RepairPartSelection() {
       keyExtractor={(entry) => entry.id}
       renderSectionHeader={({ section }) => <Text style={sectionStyles.section}>{section.title}</Text>}
       renderItem={({ item }) => (
-        <Pressable onPress={() => change(item, { selected: !item.selected })} style={[sectionStyles.row, item.selected ? layout.rowSelected : layout.rowUnselected]} testID={`selection-${item.id}`} accessibilityState={{ selected: item.selected }}>
+        <Pressable
+          onPress={() => change(item, { selected: !item.selected })}
+          style={[sectionStyles.row, item.selected ? layout.rowSelected : layout.rowUnselected]}
+          testID={`selection-${item.id}`}
+          accessibilityState={{ selected: item.selected }}
+        >
           <View style={sectionStyles.text}>
-            <Text>{item.kind === 'user' ? `${item.name ?? ''} (${t('lblBrand')}: ${item.brand ?? ''}) ` : t(item.trans_key ?? '')}</Text>
+            <Text>
+              {item.kind === 'user'
+                ? `${item.name ?? ''} (${t('lblBrand')}: ${item.brand ?? ''}) `
+                : t(item.trans_key ?? '')}
+            </Text>
             <Text style={styles.status}>{`${t('lblStatus')} : ${t(formatPartStatus(item.partStatus))}`}</Text>
             {item.price !== undefined && item.price !== null ? <PriceText price={toFloat(item.price)} /> : null}
           </View>
-          <Pressable onPress={() => editPart(item)} accessibilityRole="button" accessibilityLabel={t('lblEdit')} testID={`selection-edit-${item.id}`} hitSlop={8}>
+          <Pressable
+            onPress={() => editPart(item)}
+            accessibilityRole="button"
+            accessibilityLabel={t('lblEdit')}
+            testID={`selection-edit-${item.id}`}
+            hitSlop={8}
+          >
             <Ionicons name="create-outline" size={22} color="#40c057" />
           </Pressable>
         </Pressable>

@@ -55,7 +55,11 @@ export function reminderEvent(
     title: `[KELMO] - ${translate(taskKey)}`,
     startDate: `${day}T00:00:00.000Z`,
     endDate: `${day}T23:59:00.000Z`,
-    notes: translateNotify(translate('lblEventDecription'), [`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`, reminder.note ?? '', list.join('')]),
+    notes: translateNotify(translate('lblEventDecription'), [
+      `${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`,
+      reminder.note ?? '',
+      list.join(''),
+    ]),
     alarmAtStart: true,
   };
 }

@@ -51,7 +51,9 @@ export function HistoryList() {
             <MakerLogo maker={vehicle?.manuafacturer} size={36} />
             <View style={styles.body}>
               <Text style={texts.txtBold}>{t(item.title ?? '')}</Text>
-              <Text numberOfLines={1}>{item.isTrans ? t.notify(t(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}</Text>
+              <Text numberOfLines={1}>
+                {item.isTrans ? t.notify(t(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}
+              </Text>
             </View>
             <Text style={texts.muted}>{formatDate(item.createdDate)}</Text>
           </Pressable>
@@ -65,8 +67,22 @@ export function HistoryList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dee2e6',
+  },
   picker: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#f1f3f5' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#f1f3f5',
+  },
   body: { flex: 1, marginHorizontal: 10 },
 });

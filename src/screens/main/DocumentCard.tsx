@@ -3,7 +3,12 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { useT } from '../../components/useT';
 import type { VehicleDriverLicense } from '../../db/records';
 import { formatDate } from '../../domain/dates';
-import { calculateDriverLicenses, licenseLabel, licenseState, translateDriverLicenseType } from '../../domain/licenseRules';
+import {
+  calculateDriverLicenses,
+  licenseLabel,
+  licenseState,
+  translateDriverLicenseType,
+} from '../../domain/licenseRules';
 import { stateColor } from '../../domain/reminderRules';
 
 /** One document: its type and label, the validity bar and the expiry date. */

@@ -25,15 +25,31 @@ export function MainScreen() {
   const vehicles = useActiveVehicles();
 
   const openVehicle = (vehicle: VehicleSummary) =>
-    open(ROUTES.MAIN_VC, { vcObj: vehicle, vcId: vehicle.id, title: `${getManufacturerName(vehicle.manuafacturer)} ${vehicle.vehicleName}` });
+    open(ROUTES.MAIN_VC, {
+      vcObj: vehicle,
+      vcId: vehicle.id,
+      title: `${getManufacturerName(vehicle.manuafacturer)} ${vehicle.vehicleName}`,
+    });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="screen-Main">
       <View style={styles.topBar}>
-        <Pressable onPress={() => open(ROUTES.GAS_STATION)} accessibilityRole="button" accessibilityLabel={t('lblGasPrice')} testID="open-gas-price" hitSlop={8}>
+        <Pressable
+          onPress={() => open(ROUTES.GAS_STATION)}
+          accessibilityRole="button"
+          accessibilityLabel={t('lblGasPrice')}
+          testID="open-gas-price"
+          hitSlop={8}
+        >
           <MaterialCommunityIcons name="gas-station" size={26} color="#099268" />
         </Pressable>
-        <Pressable onPress={() => open(ROUTES.NOTIFICATION)} accessibilityRole="button" accessibilityLabel={t('lblNotifycation')} testID="open-news" hitSlop={8}>
+        <Pressable
+          onPress={() => open(ROUTES.NOTIFICATION)}
+          accessibilityRole="button"
+          accessibilityLabel={t('lblNotifycation')}
+          testID="open-news"
+          hitSlop={8}
+        >
           <MaterialCommunityIcons name="newspaper-variant-outline" size={26} color="#099268" />
         </Pressable>
       </View>
@@ -57,13 +73,19 @@ function VehicleCard({ vehicle, onPress }: { vehicle: VehicleSummary; onPress: (
       <View style={layout.row}>
         <MakerLogo maker={vehicle.manuafacturer} />
         <View style={styles.identity}>
-          <Text style={texts.txtVcName}>{`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}</Text>
+          <Text
+            style={texts.txtVcName}
+          >{`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}</Text>
           <Text style={texts.muted}>{formatDateTimes(vehicle.createDate)}</Text>
           <Text style={texts.muted}>{`(${t('lblCurrentKm')}: ${formatThousandNumber(vehicle.currentKm ?? 0)})`}</Text>
         </View>
       </View>
       <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASReminder')} : `}</Text>
-      {open.length ? open.map((reminder) => <ReminderCard key={reminder.id} reminder={reminder} currentKm={vehicle.currentKm} />) : <Text>{t('lblNoData')}</Text>}
+      {open.length ? (
+        open.map((reminder) => <ReminderCard key={reminder.id} reminder={reminder} currentKm={vehicle.currentKm} />)
+      ) : (
+        <Text>{t('lblNoData')}</Text>
+      )}
       <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASDRVLCS')} : `}</Text>
       {vehicle.driverLicenses.length ? (
         vehicle.driverLicenses.map((license) => <DocumentCard key={license.id} license={license} />)
@@ -76,7 +98,13 @@ function VehicleCard({ vehicle, onPress }: { vehicle: VehicleSummary; onPress: (
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8f9fa' },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#fff' },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+  },
   identity: { marginLeft: 10, flex: 1 },
   heading: { marginTop: 10 },
 });

@@ -3,7 +3,14 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { useT } from '../../components/useT';
 import type { Reminder } from '../../db/records';
 import { formatDate } from '../../domain/dates';
-import { getTaskLevel, progressState, reminderProgress, stateColor, transPartList, transProgressBarStatus } from '../../domain/reminderRules';
+import {
+  getTaskLevel,
+  progressState,
+  reminderProgress,
+  stateColor,
+  transPartList,
+  transProgressBarStatus,
+} from '../../domain/reminderRules';
 
 /** One open reminder: title with its state, the first three parts, the bar and the due values. */
 export function ReminderCard({ reminder, currentKm }: { reminder: Reminder; currentKm: number | null }) {

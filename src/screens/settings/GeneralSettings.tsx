@@ -7,14 +7,25 @@ import { Select } from '../../components/form/Select';
 import { layout } from '../../components/styles';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
-import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG, CFG_KEY_CURRENT_REGION, configValue, loadConfigByKeys, update } from '../../db/stores/settingsStore';
+import {
+  CFG_KEY_CURRENT_CURRENCY,
+  CFG_KEY_CURRENT_LANG,
+  CFG_KEY_CURRENT_REGION,
+  configValue,
+  loadConfigByKeys,
+  update,
+} from '../../db/stores/settingsStore';
 import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
 import { reloadCacheFromSrv } from '../../net/configCache';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 
 const SELECT = { label: '---Select---', value: '' };
 type Chosen = { language: string; region: string; currency: string };
-const KEYS = { language: CFG_KEY_CURRENT_LANG, region: CFG_KEY_CURRENT_REGION, currency: CFG_KEY_CURRENT_CURRENCY } as const;
+const KEYS = {
+  language: CFG_KEY_CURRENT_LANG,
+  region: CFG_KEY_CURRENT_REGION,
+  currency: CFG_KEY_CURRENT_CURRENCY,
+} as const;
 
 /** Language, country and currency. Language and currency apply at once; Save stores what changed. */
 export function GeneralSettings() {
@@ -24,12 +35,15 @@ export function GeneralSettings() {
   const [chosen, setChosen] = useState<Chosen>({ language: '', region: '', currency: '' });
 
   useEffect(() => {
-    loadConfigByKeys(Object.values(KEYS)).then((settings) => {
-      const value = (key: string) => settings.find((s) => s.vehicleKey === key)?.vehicleValue ?? '';
-      const stored = { language: value(KEYS.language), region: value(KEYS.region), currency: value(KEYS.currency) };
-      setLoaded(stored);
-      setChosen(stored);
-    }, () => undefined);
+    loadConfigByKeys(Object.values(KEYS)).then(
+      (settings) => {
+        const value = (key: string) => settings.find((s) => s.vehicleKey === key)?.vehicleValue ?? '';
+        const stored = { language: value(KEYS.language), region: value(KEYS.region), currency: value(KEYS.currency) };
+        setLoaded(stored);
+        setChosen(stored);
+      },
+      () => undefined,
+    );
   }, []);
 
   const choose = (field: keyof Chosen) => (value: string) => {
@@ -62,9 +76,27 @@ export function GeneralSettings() {
   const languages = [LANGUAGE.us, LANGUAGE.vietnamese].map((l) => ({ label: t(l.label), value: l.value }));
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Select label="lbLanguage" value={chosen.language || LANGUAGE.us.value} onChange={choose('language')} options={languages} testID="setting-language" />
-      <Select label="lbCountry" value={chosen.region} onChange={choose('region')} options={[SELECT, ...REGION.map((r) => ({ label: t(r.label), value: r.value }))]} testID="setting-country" />
-      <Select label="lblCurrency" value={chosen.currency} onChange={choose('currency')} options={[SELECT, ...CURRENCY_LIST.map((c) => ({ label: c, value: c }))]} testID="setting-currency" />
+      <Select
+        label="lbLanguage"
+        value={chosen.language || LANGUAGE.us.value}
+        onChange={choose('language')}
+        options={languages}
+        testID="setting-language"
+      />
+      <Select
+        label="lbCountry"
+        value={chosen.region}
+        onChange={choose('region')}
+        options={[SELECT, ...REGION.map((r) => ({ label: t(r.label), value: r.value }))]}
+        testID="setting-country"
+      />
+      <Select
+        label="lblCurrency"
+        value={chosen.currency}
+        onChange={choose('currency')}
+        options={[SELECT, ...CURRENCY_LIST.map((c) => ({ label: c, value: c }))]}
+        testID="setting-currency"
+      />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />
       <Button label="btnReloadConfig" kind="exitBtn" onPress={() => void reload()} testID="settings-reload" />
     </ScrollView>

@@ -23,14 +23,17 @@ export function MaintenanceLevels() {
   const [values, setValues] = useState<Values>(defaults);
 
   useEffect(() => {
-    loadAllMnLevel().then((stored) => {
-      setValues((current) =>
-        current.map((value, index) => {
-          const record = stored.find((s) => s.id === LEVELS[index].id);
-          return record ? { km: String(record.km ?? ''), month: String(record.mon ?? '') } : value;
-        }),
-      );
-    }, () => undefined);
+    loadAllMnLevel().then(
+      (stored) => {
+        setValues((current) =>
+          current.map((value, index) => {
+            const record = stored.find((s) => s.id === LEVELS[index].id);
+            return record ? { km: String(record.km ?? ''), month: String(record.mon ?? '') } : value;
+          }),
+        );
+      },
+      () => undefined,
+    );
   }, []);
 
   /** A field whose text becomes exactly "0" keeps its previous value. */
@@ -60,10 +63,22 @@ export function MaintenanceLevels() {
           <Text style={[texts.txtBold, styles.title]}>{t(`lblVCLevel${index + 1}`)}</Text>
           <View style={layout.row}>
             <View style={styles.half}>
-              <Field label="lblKm" value={values[index].km} onChangeText={change(index, 'km')} keyboardType="number-pad" testID={`level-${index + 1}-km`} />
+              <Field
+                label="lblKm"
+                value={values[index].km}
+                onChangeText={change(index, 'km')}
+                keyboardType="number-pad"
+                testID={`level-${index + 1}-km`}
+              />
             </View>
             <View style={styles.half}>
-              <Field label="lblMonth" value={values[index].month} onChangeText={change(index, 'month')} keyboardType="number-pad" testID={`level-${index + 1}-month`} />
+              <Field
+                label="lblMonth"
+                value={values[index].month}
+                onChangeText={change(index, 'month')}
+                keyboardType="number-pad"
+                testID={`level-${index + 1}-month`}
+              />
             </View>
           </View>
         </View>

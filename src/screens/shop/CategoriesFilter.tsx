@@ -20,11 +20,19 @@ export function CategoriesFilter() {
   const [min, setMin] = useState(String(WORDPRESS_FILTER.min_price));
   const [max, setMax] = useState(String(WORDPRESS_FILTER.max_price));
   const latest = useRef({ categories, chosen, min, max });
-  latest.current = { categories, chosen, min, max };
+  useEffect(() => {
+    latest.current = { categories, chosen, min, max };
+  });
 
   useEffect(() => {
-    getCategories().then((list) => setCategories(Array.isArray(list) ? list : []), () => undefined);
-    getAttributes().then((list) => setAttributes(Array.isArray(list) ? list : []), () => undefined);
+    getCategories().then(
+      (list) => setCategories(Array.isArray(list) ? list : []),
+      () => undefined,
+    );
+    getAttributes().then(
+      (list) => setAttributes(Array.isArray(list) ? list : []),
+      () => undefined,
+    );
   }, []);
 
   useEffect(
@@ -39,7 +47,12 @@ export function CategoriesFilter() {
   const toggle = (list: number[], id: number) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]);
   const rows = (items: Named[], selected: number[], onPress: (id: number) => void, prefix: string) =>
     items.map((item) => (
-      <Pressable key={item.id} onPress={() => onPress(item.id)} style={[styles.row, selected.includes(item.id) ? layout.rowSelected : layout.rowUnselected]} testID={`${prefix}-${item.id}`}>
+      <Pressable
+        key={item.id}
+        onPress={() => onPress(item.id)}
+        style={[styles.row, selected.includes(item.id) ? layout.rowSelected : layout.rowUnselected]}
+        testID={`${prefix}-${item.id}`}
+      >
         <Text>{item.name}</Text>
       </Pressable>
     ));
@@ -52,9 +65,21 @@ export function CategoriesFilter() {
       {rows(attributes, chosenAttributes, (id) => setChosenAttributes((list) => toggle(list, id)), 'attribute')}
       <Text style={[texts.txtBold, styles.head]}>{t('lblPrice')}</Text>
       <View style={layout.row}>
-        <TextInput value={min} onChangeText={setMin} keyboardType="number-pad" style={[layout.input, styles.price]} testID="filter-min" />
+        <TextInput
+          value={min}
+          onChangeText={setMin}
+          keyboardType="number-pad"
+          style={[layout.input, styles.price]}
+          testID="filter-min"
+        />
         <Text> - </Text>
-        <TextInput value={max} onChangeText={setMax} keyboardType="number-pad" style={[layout.input, styles.price]} testID="filter-max" />
+        <TextInput
+          value={max}
+          onChangeText={setMax}
+          keyboardType="number-pad"
+          style={[layout.input, styles.price]}
+          testID="filter-max"
+        />
       </View>
     </ScrollView>
   );

@@ -66,14 +66,27 @@ export function Favourites() {
         contentContainerStyle={layout.content}
         ListEmptyComponent={<NoDataCard />}
         renderItem={({ item }) => (
-          <Pressable style={[layout.card, layout.row]} onPress={() => void open(item)} testID={`favourite-${item.productId}`}>
-            {item.imgUrl ? <Image source={{ uri: item.imgUrl }} style={styles.picture} /> : <View style={styles.picture} />}
+          <Pressable
+            style={[layout.card, layout.row]}
+            onPress={() => void open(item)}
+            testID={`favourite-${item.productId}`}
+          >
+            {item.imgUrl ? (
+              <Image source={{ uri: item.imgUrl }} style={styles.picture} />
+            ) : (
+              <View style={styles.picture} />
+            )}
             <View style={styles.text}>
               <Text style={texts.txtBold}>{item.productTitle ?? ''}</Text>
               <Text numberOfLines={1}>{`${removeHTMLTag(item.productShortDescription ?? '')} ...`}</Text>
               <PriceText price={item.price} type="note" />
             </View>
-            <Pressable onPress={() => void remove(item)} accessibilityRole="button" testID={`favourite-remove-${item.productId}`} hitSlop={8}>
+            <Pressable
+              onPress={() => void remove(item)}
+              accessibilityRole="button"
+              testID={`favourite-remove-${item.productId}`}
+              hitSlop={8}
+            >
               <Ionicons name="trash-outline" size={22} color="#e03131" />
             </Pressable>
           </Pressable>

@@ -6,7 +6,12 @@ import { showInfo } from '../../components/dialogs/dialogs';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
-import { favouriteValue, loadFavouriesItemById, removeFavouriesItem, saveFavouriesItem } from '../../db/stores/favouritesStore';
+import {
+  favouriteValue,
+  loadFavouriesItemById,
+  removeFavouriesItem,
+  saveFavouriesItem,
+} from '../../db/stores/favouritesStore';
 import { formatDate } from '../../domain/dates';
 import { selectWordpressImages } from '../../domain/values';
 import type { Product } from '../../net/contentClient';
@@ -25,7 +30,10 @@ export function ProductDetail() {
   const id = String(product?.id ?? '');
 
   const lookUp = useCallback(() => {
-    loadFavouriesItemById(id).then((found) => setFavourite(found.length > 0), () => undefined);
+    loadFavouriesItemById(id).then(
+      (found) => setFavourite(found.length > 0),
+      () => undefined,
+    );
   }, [id]);
   useEffect(lookUp, [lookUp]);
 
@@ -37,7 +45,16 @@ export function ProductDetail() {
     try {
       if (!favourite) {
         const price = parseFloat(product.price ?? '');
-        await saveFavouriesItem(favouriteValue(id, product.name ?? '', product.short_description ?? '', product.images?.[0]?.src ?? '', Number.isFinite(price) ? price : 0, new Date()));
+        await saveFavouriesItem(
+          favouriteValue(
+            id,
+            product.name ?? '',
+            product.short_description ?? '',
+            product.images?.[0]?.src ?? '',
+            Number.isFinite(price) ? price : 0,
+            new Date(),
+          ),
+        );
         await showInfo('msgAddFavouriesItem');
       } else {
         await removeFavouriesItem(id);
@@ -64,15 +81,33 @@ export function ProductDetail() {
       <SafeHtml html={product.description} />
       <Text style={[texts.txtBold, styles.buy]}>{t('lblBuyOnEcommerce')}</Text>
       {(product.attributes ?? []).map((attribute, index) => (
-        <Pressable key={`${attribute.name}-${index}`} onPress={() => void openURL(attribute.options?.[0])} style={[styles.market, { backgroundColor: marketColour(attribute.name) }]} accessibilityRole="button" testID={`market-${attribute.name}`}>
+        <Pressable
+          key={`${attribute.name}-${index}`}
+          onPress={() => void openURL(attribute.options?.[0])}
+          style={[styles.market, { backgroundColor: marketColour(attribute.name) }]}
+          accessibilityRole="button"
+          testID={`market-${attribute.name}`}
+        >
           <Text style={styles.white}>{attribute.name}</Text>
         </Pressable>
       ))}
-      <Pressable onPress={() => void toggle()} style={styles.action} accessibilityRole="button" testID="product-favourite">
+      <Pressable
+        onPress={() => void toggle()}
+        style={styles.action}
+        accessibilityRole="button"
+        testID="product-favourite"
+      >
         <Ionicons name="happy-outline" size={22} color={favourite ? '#f59f00' : '#495057'} />
-        <Text style={{ color: favourite ? '#f59f00' : '#495057' }}>{t(favourite ? 'lblRemoveFavouriesItem' : 'lblAddFavouriesItem')}</Text>
+        <Text style={{ color: favourite ? '#f59f00' : '#495057' }}>
+          {t(favourite ? 'lblRemoveFavouriesItem' : 'lblAddFavouriesItem')}
+        </Text>
       </Pressable>
-      <Pressable onPress={() => void openURL(product.permalink)} style={styles.action} accessibilityRole="button" testID="product-website">
+      <Pressable
+        onPress={() => void openURL(product.permalink)}
+        style={styles.action}
+        accessibilityRole="button"
+        testID="product-website"
+      >
         <Ionicons name="globe-outline" size={22} color="#1c7ed6" />
         <Text>{t('lblVisitWebsite')}</Text>
       </Pressable>

@@ -12,7 +12,7 @@ import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { selectWordpressImages } from '../../domain/values';
 import { searchProduct, type Product } from '../../net/contentClient';
-import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { useReceiver } from '../../navigation/receivers';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { productFilter, type FilterChoice } from './productFilter';
 
@@ -23,32 +23,45 @@ export function ProductList() {
   const [products, setProducts] = useState<Product[]>([]);
   const [text, setText] = useState('');
   const keyword = useRef(productFilter.search);
-  const [loading, setLoading] = useState(false);
-  const filterReceiver = useRef<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
 
-  const search = async (emptyOnFailure: boolean) => {
+  const live = useRef(true);
+
+  /** Shows the products of the current filter; a failure keeps the list unless asked to empty it. */
+  const show = (searching: Promise<Product[]>, emptyOnFailure: boolean) =>
+    searching.then(
+      (found) => {
+        if (!live.current) return;
+        setProducts(Array.isArray(found) ? found : []);
+        setLoading(false);
+      },
+      async () => {
+        if (!live.current) return;
+        setLoading(false);
+        if (emptyOnFailure) setProducts([]);
+        await showInfo('msgSystemError');
+      },
+    );
+
+  const search = (emptyOnFailure: boolean) => {
     setLoading(true);
-    try {
-      const found = await searchProduct(productFilter);
-      setProducts(Array.isArray(found) ? found : []);
-      setLoading(false);
-    } catch {
-      setLoading(false);
-      if (emptyOnFailure) setProducts([]);
-      await showInfo('msgSystemError');
-    }
+    return show(searchProduct(productFilter), emptyOnFailure);
   };
 
   useEffect(() => {
-    void search(false);
-    filterReceiver.current = registerReceiver((choice: FilterChoice) => {
-      productFilter.search = keyword.current;
-      [productFilter.min_price, productFilter.max_price] = choice.minMaxPrice;
-      productFilter.category = choice.categories.map((c) => `${c.id},`).join('');
-      void search(false);
-    });
-    return () => releaseReceiver(filterReceiver.current!);
+    live.current = true;
+    void show(searchProduct(productFilter), false);
+    return () => {
+      live.current = false;
+    };
   }, []);
+
+  const filterReceiver = useReceiver((choice: FilterChoice) => {
+    productFilter.search = keyword.current;
+    [productFilter.min_price, productFilter.max_price] = choice.minMaxPrice;
+    productFilter.category = choice.categories.map((c) => `${c.id},`).join('');
+    void search(false);
+  });
 
   const type = (value: string) => {
     setText(value);
@@ -59,7 +72,13 @@ export function ProductList() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.bar}>
         <Ionicons name="search" size={20} color="#868e96" />
-        <TextInput value={text} onChangeText={type} placeholder={t('lblEnterKeyword')} style={styles.input} testID="store-keyword" />
+        <TextInput
+          value={text}
+          onChangeText={type}
+          placeholder={t('lblEnterKeyword')}
+          style={styles.input}
+          testID="store-keyword"
+        />
         <Pressable
           onPress={() => {
             productFilter.search = keyword.current;
@@ -70,7 +89,13 @@ export function ProductList() {
         >
           <Text style={styles.searchText}>{t('lblSearch')}</Text>
         </Pressable>
-        <Pressable onPress={() => navigation.push(ROUTES.STORE_CATEGORY_FILTER, { receiver: filterReceiver.current })} accessibilityRole="button" accessibilityLabel={t('lblStoreFilter')} testID="store-filter" hitSlop={8}>
+        <Pressable
+          onPress={() => navigation.push(ROUTES.STORE_CATEGORY_FILTER, { receiver: filterReceiver })}
+          accessibilityRole="button"
+          accessibilityLabel={t('lblStoreFilter')}
+          testID="store-filter"
+          hitSlop={8}
+        >
           <Ionicons name="filter" size={22} color="#099268" />
         </Pressable>
       </View>
@@ -80,7 +105,11 @@ export function ProductList() {
         contentContainerStyle={layout.content}
         ListEmptyComponent={<NoDataCard tKey="lblEmptySearchProduct" />}
         renderItem={({ item }) => (
-          <Pressable style={[layout.card, layout.row]} onPress={() => navigation.push(ROUTES.STORE_DETAIL, { productItem: item })} testID={`product-${item.id}`}>
+          <Pressable
+            style={[layout.card, layout.row]}
+            onPress={() => navigation.push(ROUTES.STORE_DETAIL, { productItem: item })}
+            testID={`product-${item.id}`}
+          >
             <Image source={{ uri: selectWordpressImages(item) }} style={styles.picture} />
             <View style={styles.text}>
               <Text style={texts.txtBold}>{item.name ?? ''}</Text>
@@ -101,7 +130,14 @@ export function PriceLine({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8f9fa' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+  },
   input: { flex: 1, borderBottomWidth: 1, borderBottomColor: '#ced4da', paddingVertical: 4 },
   searchText: { color: '#099268', fontWeight: '600' },
   picture: { width: 64, height: 64, borderRadius: 6, backgroundColor: '#f1f3f5' },

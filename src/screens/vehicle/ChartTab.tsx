@@ -21,7 +21,11 @@ const SPANS = [1, 2, 3, 6, 12, 24];
 function compact(label: string): string {
   const n = Number(label);
   if (!Number.isFinite(n)) return label;
-  for (const [size, unit] of [[1e9, 'B'], [1e6, 'M'], [1e3, 'K']] as const) {
+  for (const [size, unit] of [
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'K'],
+  ] as const) {
     if (Math.abs(n) >= size) return `${Math.round((n / size) * 10) / 10}${unit}`;
   }
   return String(Math.round(n));
@@ -41,15 +45,29 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   const [economy, setEconomy] = useState<number[]>([]);
 
   useEffect(() => {
-    ExpenseReport.getTotalExpenseCost(vehicle.id, year, Number(quarter)).then((triples) => setBars(quarterBars(triples, getLabel(quarter))), () => undefined);
+    ExpenseReport.getTotalExpenseCost(vehicle.id, year, Number(quarter)).then(
+      (triples) => setBars(quarterBars(triples, getLabel(quarter))),
+      () => undefined,
+    );
   }, [vehicle.id, year, quarter]);
 
   useEffect(() => {
-    ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, getPrevDate(endDate, span), endDate).then((values) => setPie(pieSlices(values)), () => undefined);
+    ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, getPrevDate(endDate, span), endDate).then(
+      (values) => setPie(pieSlices(values)),
+      () => undefined,
+    );
   }, [vehicle.id, span, endDate]);
 
   useEffect(() => {
-    loadRefuelingByVcId(vehicle.id).then((fills) => setEconomy(calculateTrackingLiterKm(fills).slice(0, 4).map((r) => r.literKm)), () => undefined);
+    loadRefuelingByVcId(vehicle.id).then(
+      (fills) =>
+        setEconomy(
+          calculateTrackingLiterKm(fills)
+            .slice(0, 4)
+            .map((r) => r.literKm),
+        ),
+      () => undefined,
+    );
   }, [vehicle.id]);
 
   const chartWidth = width - 60;
@@ -59,15 +77,36 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
       <Text style={texts.txtBold}>{t('lblExpenseCost')}</Text>
       <View style={layout.row}>
         <View style={styles.picker}>
-          <Select value={String(year)} onChange={(v) => setYear(Number(v))} options={getYearCondition().map((y) => ({ label: String(y), value: String(y) }))} testID="chart-year" />
+          <Select
+            value={String(year)}
+            onChange={(v) => setYear(Number(v))}
+            options={getYearCondition().map((y) => ({ label: String(y), value: String(y) }))}
+            testID="chart-year"
+          />
         </View>
         <View style={styles.picker}>
-          <Select value={quarter} onChange={setQuarter} options={[1, 2, 3, 4].map((q) => ({ label: t(`lblQuarter${q}`), value: String(q) }))} testID="chart-quarter" />
+          <Select
+            value={quarter}
+            onChange={setQuarter}
+            options={[1, 2, 3, 4].map((q) => ({ label: t(`lblQuarter${q}`), value: String(q) }))}
+            testID="chart-quarter"
+          />
         </View>
       </View>
       <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-bars">
         {bars.length ? (
-          <BarChart stackData={bars} width={chartWidth - 50} height={HEIGHT} barWidth={36} spacing={28} noOfSections={4} yAxisThickness={0} xAxisThickness={1} yAxisLabelWidth={50} formatYLabel={compact} />
+          <BarChart
+            stackData={bars}
+            width={chartWidth - 50}
+            height={HEIGHT}
+            barWidth={36}
+            spacing={28}
+            noOfSections={4}
+            yAxisThickness={0}
+            xAxisThickness={1}
+            yAxisLabelWidth={50}
+            formatYLabel={compact}
+          />
         ) : (
           <View style={{ height: HEIGHT }} testID="chart-bars-empty" />
         )}
@@ -80,7 +119,12 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
       <Text style={texts.txtBold}>{t('lblExpenseCostPieChart')}</Text>
       <View style={layout.row}>
         <View style={styles.picker}>
-          <Select value={String(span)} onChange={(v) => setSpan(Number(v))} options={SPANS.map((m) => ({ label: t(`lblMon${m}`), value: String(m) }))} testID="chart-span" />
+          <Select
+            value={String(span)}
+            onChange={(v) => setSpan(Number(v))}
+            options={SPANS.map((m) => ({ label: t(`lblMon${m}`), value: String(m) }))}
+            testID="chart-span"
+          />
         </View>
       </View>
       <DateField label="lblClosestToDt" value={endDate} onChange={setEndDate} testID="chart-end-date" />
@@ -104,7 +148,15 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
         <NoDataCard />
       ) : (
         <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-economy">
-          <LineChart data={economy.map((value) => ({ value }))} width={chartWidth} height={HEIGHT} thickness={CHART_CONST.litterKm.datasets[0].strokeWidth} color={CHART_CFG.config.color()} dataPointsColor="#ffa726" hideRules />
+          <LineChart
+            data={economy.map((value) => ({ value }))}
+            width={chartWidth}
+            height={HEIGHT}
+            thickness={CHART_CONST.litterKm.datasets[0].strokeWidth}
+            color={CHART_CFG.config.color()}
+            dataPointsColor="#ffa726"
+            hideRules
+          />
           <Text style={styles.legend}>{CHART_CONST.litterKm.legend[0]}</Text>
         </View>
       )}
@@ -114,7 +166,11 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
 
 const styles = StyleSheet.create({
   picker: { width: 120, marginRight: 8 },
-  chart: { borderRadius: CHART_CFG.graphStyle.borderRadius, marginVertical: CHART_CFG.graphStyle.marginVertical, padding: 8 },
+  chart: {
+    borderRadius: CHART_CFG.graphStyle.borderRadius,
+    marginVertical: CHART_CFG.graphStyle.marginVertical,
+    padding: 8,
+  },
   legend: { marginRight: 12, marginTop: 4 },
   pie: { flexDirection: 'row', alignItems: 'center', gap: 16, marginVertical: 8 },
 });

@@ -16,17 +16,30 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
   const [expenses, setExpenses] = useState<number[]>([0, 0, 0, 0, 0, 0]);
-  const [counts, setCounts] = useState<number[][]>([[0, 0, 0], [0, 0, 0], [0, 0, 0]]);
-  const [economy, setEconomy] = useState<string[][]>([['0', '0', '0'], ['0', '0', '0']]);
+  const [counts, setCounts] = useState<number[][]>([
+    [0, 0, 0],
+    [0, 0, 0],
+    [0, 0, 0],
+  ]);
+  const [economy, setEconomy] = useState<string[][]>([
+    ['0', '0', '0'],
+    ['0', '0', '0'],
+  ]);
 
   useEffect(() => {
     ExpenseReport.expenseCostReport(vehicle.id).then(setExpenses, () => undefined);
-    loadReminderNotCompletedByVC(vehicle.id).then((open) => setCounts(reminderCounts(vehicle, open)), () => undefined);
+    loadReminderNotCompletedByVC(vehicle.id).then(
+      (open) => setCounts(reminderCounts(vehicle, open)),
+      () => undefined,
+    );
     const [lastStart, lastEnd, thisStart, thisEnd] = getDateLastMonthThisMonth();
-    loadRefuelingByVcIdByDate(vehicle.id, lastStart, thisEnd).then((fills) => {
-      if (fills.length === 0) return;
-      setEconomy([economyInPeriod(fills, thisStart, thisEnd), economyInPeriod(fills, lastStart, lastEnd)]);
-    }, () => undefined);
+    loadRefuelingByVcIdByDate(vehicle.id, lastStart, thisEnd).then(
+      (fills) => {
+        if (fills.length === 0) return;
+        setEconomy([economyInPeriod(fills, thisStart, thisEnd), economyInPeriod(fills, lastStart, lastEnd)]);
+      },
+      () => undefined,
+    );
   }, [vehicle]);
 
   const last = expenses.slice(0, 3);
@@ -40,11 +53,17 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
     <ScrollView contentContainerStyle={layout.content}>
       <View style={layout.card}>
         <Text style={texts.txtBold}>Odometer (km)</Text>
-        <Text style={styles.big} testID="general-km">{formatThousandNumber(vehicle.currentKm ?? 0)}</Text>
+        <Text style={styles.big} testID="general-km">
+          {formatThousandNumber(vehicle.currentKm ?? 0)}
+        </Text>
         <PriceText type="show-currency" />
         <Grid
           heads={['', t('lblLastMonth'), t('lblThisMonth')]}
-          rows={[...rows, [t('lblTotal'), sum(last), sum(current)] as [string, number, number]].map(([label, a, b]) => [label, <PriceText key="a" price={a} type="report" />, <PriceText key="b" price={b} type="report" />])}
+          rows={[...rows, [t('lblTotal'), sum(last), sum(current)] as [string, number, number]].map(([label, a, b]) => [
+            label,
+            <PriceText key="a" price={a} type="report" />,
+            <PriceText key="b" price={b} type="report" />,
+          ])}
           testID="general-expenses"
         />
       </View>
@@ -53,13 +72,23 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         <Grid
           heads={[t('lblTaskType'), t('lblNormal'), t('lblWarning'), t('lblCritical')]}
           headColors={[undefined, '#66cd00', '#ffb300', '#ff004c']}
-          rows={[t('lblMainLevel1'), t('lblMainAccessories1'), t('lblMainOther1')].map((label, i) => [label, ...counts[i].map(String)])}
+          rows={[t('lblMainLevel1'), t('lblMainAccessories1'), t('lblMainOther1')].map((label, i) => [
+            label,
+            ...counts[i].map(String),
+          ])}
           testID="general-reminders"
         />
       </View>
       <View style={layout.card}>
         <Text style={texts.txtBold}>{t('lblLitterKm')}</Text>
-        <Grid heads={['', t('lblMin'), t('lblArg'), t('lblMax')]} rows={[[t('lblThisMonth'), ...economy[0]], [t('lblLastMonth'), ...economy[1]]]} testID="general-economy" />
+        <Grid
+          heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
+          rows={[
+            [t('lblThisMonth'), ...economy[0]],
+            [t('lblLastMonth'), ...economy[1]],
+          ]}
+          testID="general-economy"
+        />
       </View>
     </ScrollView>
   );
@@ -67,17 +96,39 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
 
 type Cell = string | ReactElement;
 
-function Grid({ heads, headColors, rows, testID }: { heads: string[]; headColors?: (string | undefined)[]; rows: Cell[][]; testID?: string }) {
+function Grid({
+  heads,
+  headColors,
+  rows,
+  testID,
+}: {
+  heads: string[];
+  headColors?: (string | undefined)[];
+  rows: Cell[][];
+  testID?: string;
+}) {
   return (
     <View testID={testID} style={styles.grid}>
       <View style={styles.row}>
         {heads.map((head, i) => (
-          <Text key={i} style={[styles.cell, styles.head, headColors?.[i] ? { color: headColors[i] } : null]}>{head}</Text>
+          <Text key={i} style={[styles.cell, styles.head, headColors?.[i] ? { color: headColors[i] } : null]}>
+            {head}
+          </Text>
         ))}
       </View>
       {rows.map((row, r) => (
         <View key={r} style={[styles.row, r === 3 && styles.total]}>
-          {row.map((cell, i) => (typeof cell === 'string' ? <Text key={i} style={styles.cell}>{cell}</Text> : <View key={i} style={styles.cell}>{cell}</View>))}
+          {row.map((cell, i) =>
+            typeof cell === 'string' ? (
+              <Text key={i} style={styles.cell}>
+                {cell}
+              </Text>
+            ) : (
+              <View key={i} style={styles.cell}>
+                {cell}
+              </View>
+            ),
+          )}
         </View>
       ))}
     </View>

@@ -26,10 +26,13 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
   const receiver = useRef<string | undefined>(undefined);
 
   const load = useCallback(() => {
-    loadRefuelingByVcId(vehicle.id).then((all) => {
-      setLatest(all.slice(0, 5));
-      setEconomy(calculateTrackingLiterKm(all).slice(0, 4));
-    }, () => undefined);
+    loadRefuelingByVcId(vehicle.id).then(
+      (all) => {
+        setLatest(all.slice(0, 5));
+        setEconomy(calculateTrackingLiterKm(all).slice(0, 4));
+      },
+      () => undefined,
+    );
   }, [vehicle.id]);
 
   useFocusEffect(load);
@@ -53,7 +56,11 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
       )}
       <View style={styles.row}>
         <Text style={texts.txtBold}>{t('lblLast5Refueling')}</Text>
-        <Pressable onPress={() => open(ROUTES.LIST_REFUELING, { vcID: vehicle.id })} accessibilityRole="link" testID="oil-view-all">
+        <Pressable
+          onPress={() => open(ROUTES.LIST_REFUELING, { vcID: vehicle.id })}
+          accessibilityRole="link"
+          testID="oil-view-all"
+        >
           <Text style={styles.link}>{t('lblViewAll')}</Text>
         </Pressable>
       </View>
@@ -67,7 +74,12 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
               </View>
               <Text>{formatDate(entry.createdDate)}</Text>
             </View>
-            <Pressable onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: entry.id, receiver: receiver.current })} style={listStyles.view} accessibilityRole="button" testID={`oil-view-${entry.id}`}>
+            <Pressable
+              onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: entry.id, receiver: receiver.current })}
+              style={listStyles.view}
+              accessibilityRole="button"
+              testID={`oil-view-${entry.id}`}
+            >
               <Text style={listStyles.viewText}>{t('lblView')}</Text>
             </Pressable>
           </View>

@@ -10,7 +10,15 @@ import { historyCompleteReminder } from '../../db/stores/historyStore';
 import { loadReminderByVC, updateReminder, updateReminderDone } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { formatDate, getNextDt } from '../../domain/dates';
-import { checkReminder, getTaskLevel, getTaskName, isShowDoneButton, isShowEditButton, isShowRenewButton, transPartList } from '../../domain/reminderRules';
+import {
+  checkReminder,
+  getTaskLevel,
+  getTaskName,
+  isShowDoneButton,
+  isShowEditButton,
+  isShowRenewButton,
+  transPartList,
+} from '../../domain/reminderRules';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
@@ -28,7 +36,10 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
   const open = useOpenRoute();
   const [reminders, setReminders] = useState<Flagged[]>(() => newestFirst(vehicle.reminders, vehicle));
   const reload = useCallback(() => {
-    loadReminderByVC(vehicle.id).then((list) => setReminders(newestFirst(list, vehicle)), () => undefined);
+    loadReminderByVC(vehicle.id).then(
+      (list) => setReminders(newestFirst(list, vehicle)),
+      () => undefined,
+    );
   }, [vehicle]);
   const editReceiver = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -38,10 +49,15 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
 
   const renew = async (item: Flagged) => {
     if ((await confirmYesNo('msgRenewReminder')) !== 1) return;
-    if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null) return showInfo('msgCommonProcessError');
+    if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null)
+      return showInfo('msgCommonProcessError');
     const before = { periodTime: item.periodTime, periodKm: item.periodKm, vcPartList: item.vcPartList };
     try {
-      const answer = await updateReminder({ id: item.id, periodKm: vehicle.currentKm + (item.km ?? 0), periodTime: getNextDt(item.month ?? 0, item.periodTime) });
+      const answer = await updateReminder({
+        id: item.id,
+        periodKm: vehicle.currentKm + (item.km ?? 0),
+        periodTime: getNextDt(item.month ?? 0, item.periodTime),
+      });
       if (answer !== 1) return saveFail();
       saveSuccess();
       reload();
@@ -53,12 +69,14 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
 
   const complete = async (item: Flagged) => {
     if ((await confirmYesNo('msgCompletedReminder')) !== 1) return;
-    if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null) return showInfo('msgCommonProcessError');
+    if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null)
+      return showInfo('msgCommonProcessError');
     try {
       await updateReminderDone(item.id);
       await historyCompleteReminder(vehicle.id, item);
       reload();
-      if ((await confirmYesNo('msgAskGoRepairScreen')) === 1) open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: item.vcPartList });
+      if ((await confirmYesNo('msgAskGoRepairScreen')) === 1)
+        open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: item.vcPartList });
     } catch {
       // ends silently
     }
@@ -92,11 +110,25 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
             ) : (
               <Text>{t('lblNoData')}</Text>
             )}
-            <Text style={styles.footer}>{`${item.km ? `Km: ${item.periodKm} ${t('lblRmdTab2')} ` : ''}${t('lblDayMn')} : ${formatDate(item.periodTime)} `}</Text>
+            <Text
+              style={styles.footer}
+            >{`${item.km ? `Km: ${item.periodKm} ${t('lblRmdTab2')} ` : ''}${t('lblDayMn')} : ${formatDate(item.periodTime)} `}</Text>
             <View style={styles.actions}>
-              {isShowRenewButton(item) ? <Action label={t('lblRenew')} onPress={() => void renew(item)} testID={`renew-${item.id}`} /> : null}
-              {done ? <Action label={t('btnDone')} onPress={() => void complete(item)} testID={`done-${item.id}`} /> : null}
-              {isShowEditButton(item) ? <Action label={t('lblEdit')} onPress={() => open(ROUTES.ADD_REMINDER, { reminderID: item.id, vcId: item.vcId, receiver: editReceiver.current })} testID={`edit-${item.id}`} /> : null}
+              {isShowRenewButton(item) ? (
+                <Action label={t('lblRenew')} onPress={() => void renew(item)} testID={`renew-${item.id}`} />
+              ) : null}
+              {done ? (
+                <Action label={t('btnDone')} onPress={() => void complete(item)} testID={`done-${item.id}`} />
+              ) : null}
+              {isShowEditButton(item) ? (
+                <Action
+                  label={t('lblEdit')}
+                  onPress={() =>
+                    open(ROUTES.ADD_REMINDER, { reminderID: item.id, vcId: item.vcId, receiver: editReceiver.current })
+                  }
+                  testID={`edit-${item.id}`}
+                />
+              ) : null}
             </View>
             {done ? <Text style={styles.please}>{t('lblReminderPleaseCompleted')}</Text> : null}
           </View>

@@ -22,7 +22,8 @@ const PERIODS = [
   ['lblMon12', '12m'],
 ] as const;
 
-const newestFirst = (list: Repair[]) => [...list].sort((a, b) => (b.createdDate?.getTime() ?? 0) - (a.createdDate?.getTime() ?? 0));
+const newestFirst = (list: Repair[]) =>
+  [...list].sort((a, b) => (b.createdDate?.getTime() ?? 0) - (a.createdDate?.getTime() ?? 0));
 
 /** The vehicle's repairs with a period filter; View opens a repair in the editor. */
 export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
@@ -37,7 +38,10 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
   }, [vehicle.id]);
 
   useEffect(() => {
-    loadRepairByVCID(vehicle.id).then((list) => setRepairs(newestFirst(list)), () => undefined);
+    loadRepairByVCID(vehicle.id).then(
+      (list) => setRepairs(newestFirst(list)),
+      () => undefined,
+    );
     receiver.current = registerReceiver(reloadAll);
     return () => releaseReceiver(receiver.current!);
   }, [vehicle.id, reloadAll]);
@@ -54,7 +58,12 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
       contentContainerStyle={layout.content}
       ListHeaderComponent={
         <View style={styles.picker}>
-          <Select value={period} onChange={choose} options={PERIODS.map(([label, value]) => ({ label: t(label), value }))} testID="repair-period" />
+          <Select
+            value={period}
+            onChange={choose}
+            options={PERIODS.map(([label, value]) => ({ label: t(label), value }))}
+            testID="repair-period"
+          />
         </View>
       }
       ListEmptyComponent={<NoDataCard />}
@@ -71,7 +80,12 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
             <PriceText price={item.price} type="normal" />
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
-          <Pressable onPress={() => open(ROUTES.ADD_REPAIR, { from: 'RepairTab', data: item, receiver: receiver.current })} style={styles.view} accessibilityRole="button" testID={`repair-view-${item.id}`}>
+          <Pressable
+            onPress={() => open(ROUTES.ADD_REPAIR, { from: 'RepairTab', data: item, receiver: receiver.current })}
+            style={styles.view}
+            accessibilityRole="button"
+            testID={`repair-view-${item.id}`}
+          >
             <Text style={styles.viewText}>{t('lblView')}</Text>
           </Pressable>
         </View>
@@ -79,4 +93,3 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
     />
   );
 }
-

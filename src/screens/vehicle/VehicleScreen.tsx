@@ -31,7 +31,14 @@ export function VehicleScreen() {
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={tabs.strip}>
           {TABS.map((label, index) => (
-            <Pressable key={label} onPress={() => setCurrent(index)} style={[styles.tab, index === current && tabs.current]} accessibilityRole="tab" accessibilityState={{ selected: index === current }} testID={`vehicle-tab-${index}`}>
+            <Pressable
+              key={label}
+              onPress={() => setCurrent(index)}
+              style={[styles.tab, index === current && tabs.current]}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === current }}
+              testID={`vehicle-tab-${index}`}
+            >
               <Text style={[tabs.text, styles.tabText]}>{t(label)}</Text>
             </Pressable>
           ))}

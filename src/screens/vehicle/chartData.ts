@@ -18,5 +18,9 @@ export function shareLabel(value: number, total: number): string {
 
 export function pieSlices(values: readonly number[]) {
   const total = values.reduce((a, b) => a + b, 0);
-  return CHART_CONST.expensePieChart.map((slice, kind) => ({ ...slice, index: values[kind] ?? 0, share: shareLabel(values[kind] ?? 0, total) }));
+  return CHART_CONST.expensePieChart.map((slice, kind) => ({
+    ...slice,
+    index: values[kind] ?? 0,
+    share: shareLabel(values[kind] ?? 0, total),
+  }));
 }

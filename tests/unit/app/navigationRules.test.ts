@@ -36,7 +36,14 @@ describe('opening a route', () => {
   it('serves the quick-action routes from the main stack', () => {
     markTabShown(ROUTES.TAB_SETTING);
     const sheet = opener();
-    for (const name of [ROUTES.ADD_KM, ROUTES.ADD_REFUELING, ROUTES.ADD_REMINDER, ROUTES.ADD_REPAIR, ROUTES.SETT_VC_DETAILS]) openRoute(sheet, name);
+    for (const name of [
+      ROUTES.ADD_KM,
+      ROUTES.ADD_REFUELING,
+      ROUTES.ADD_REMINDER,
+      ROUTES.ADD_REPAIR,
+      ROUTES.SETT_VC_DETAILS,
+    ])
+      openRoute(sheet, name);
     expect(sheet.calls.every((call) => call.startsWith('MainScreen '))).toBe(true);
   });
 
@@ -58,7 +65,10 @@ describe('pictures', () => {
 describe('remote HTML and addresses', () => {
   it.each([
     ['<p onclick="steal()">Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
-    ['<a href="javascript:alert(1)">x</a><a href="https://shop.example/p">y</a>', '<a>x</a><a href="https://shop.example/p">y</a>'],
+    [
+      '<a href="javascript:alert(1)">x</a><a href="https://shop.example/p">y</a>',
+      '<a>x</a><a href="https://shop.example/p">y</a>',
+    ],
     ['<iframe src="https://evil.example"></iframe><img src="data:text/html,x" onerror="x()">', '<img>'],
     ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],

@@ -5,10 +5,10 @@ import { changeLanguage, changeVehicleList, createAppStore } from '../../../src/
 import * as account from '../../../src/db/stores/accountStore';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { useFreshDatabase } from '../../helpers/db';
+import { withFreshDatabase } from '../../helpers/db';
 import { aVehicle } from '../../helpers/fixtures';
 
-const files = useFreshDatabase();
+const files = withFreshDatabase();
 
 describe('start-up', () => {
   it('starts a fresh install in English with USD, signed out and no vehicles', async () => {
@@ -64,6 +64,10 @@ describe('start-up', () => {
     store.dispatch(changeLanguage('en'));
     store.dispatch(changeVehicleList([{ id: 'v' } as never]));
     store.dispatch(changeVehicleList([]));
-    expect(store.getState()).toMatchObject({ languageReducer: { language: 'en' }, currencyReducer: { currency: 'USD' }, vehicleReducer: { vcList: [] } });
+    expect(store.getState()).toMatchObject({
+      languageReducer: { language: 'en' },
+      currencyReducer: { currency: 'USD' },
+      vehicleReducer: { vcList: [] },
+    });
   });
 });

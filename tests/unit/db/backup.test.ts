@@ -4,14 +4,20 @@ import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { collectAllData, decodePayload, restoreData, restorePartList, restoreSetting } from '../../../src/sync/backup';
-import { useFreshDatabase } from '../../helpers/db';
+import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
-useFreshDatabase();
+withFreshDatabase();
 
 async function seed() {
-  const car = await storedVehicle({ vehicleName: 'Xe “của tôi” 🚗', currentKm: 1234, buyDate: new Date(Date.UTC(2020, 4, 1, 7, 30, 0, 123)) });
-  await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000, note: null }, [{ partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' }]);
+  const car = await storedVehicle({
+    vehicleName: 'Xe “của tôi” 🚗',
+    currentKm: 1234,
+    buyDate: new Date(Date.UTC(2020, 4, 1, 7, 30, 0, 123)),
+  });
+  await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000, note: null }, [
+    { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' },
+  ]);
   await records.saveRefueling({ vcId: car.id, price: 16777217, liter: 35.5, atCurrKm: 1200 });
   await records.saveRepair({ vcId: car.id, price: 2.5 }, [{ partId: 'p', partName: 'Wiper' }]);
   await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_1', price: 1 });
@@ -29,7 +35,7 @@ describe('restore of malformed payloads', () => {
     let seedValue = 7;
     const random = () => (seedValue = (seedValue * 48271) % 2147483647) / 2147483647;
     const junk = [null, '', 42, 'text', [], {}, [null], ['x'], [{}], [{ id: null }], 'x'.repeat(100000), true];
-    const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
     const mutate = (value: unknown, depth: number): unknown => {
       if (depth > 4 || random() < 0.15) return pick(junk);
       if (Array.isArray(value)) {
@@ -49,7 +55,11 @@ describe('restore of malformed payloads', () => {
     };
     const snapshot = async () => {
       const data = await collectVehicleData();
-      return { vehicle: JSON.stringify(data.vehicle), mnLevel: JSON.stringify(data.mnLevel), repair: JSON.stringify(data.repair) };
+      return {
+        vehicle: JSON.stringify(data.vehicle),
+        mnLevel: JSON.stringify(data.mnLevel),
+        repair: JSON.stringify(data.repair),
+      };
     };
     for (let round = 0; round < 1500; round++) {
       const before = await snapshot();
@@ -76,7 +86,12 @@ describe('backup payload', () => {
     expect(payload.email).toBe('me@example.com');
     expect(payload.device).toEqual({ deviceId: '', deviceName: '', deviceModel: '' });
     const [vehicle] = payload.data.vehicleData.vehicle;
-    expect(vehicle).toMatchObject({ id: car.id, buyDate: '2020-05-01T07:30:00.123Z', yearModel: null, currentKm: 1234 });
+    expect(vehicle).toMatchObject({
+      id: car.id,
+      buyDate: '2020-05-01T07:30:00.123Z',
+      yearModel: null,
+      currentKm: 1234,
+    });
     expect(vehicle.reminders[0].vcPartList[0]).toMatchObject({ partId: 'vc_p2_1', partPrice: '0' });
     expect(vehicle.refuels[0].price).toBe(16777217);
     expect(vehicle.history.length).toBeGreaterThan(0);

@@ -3,10 +3,10 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { closeAll, database, schemaVersion } from '../../../src/db/files';
 import { FILE_OF_RECORD, MIGRATIONS } from '../../../src/db/schema/migrations';
-import { SPECS } from '../../../src/db/schema/specs';
-import { useFreshDatabase } from '../../helpers/db';
+import { SCHEMAS } from '../../../src/db/schema/definitions';
+import { withFreshDatabase } from '../../helpers/db';
 
-const files = useFreshDatabase();
+const files = withFreshDatabase();
 
 describe('database files', () => {
   it('creates each file at its schema version with a column for every field', async () => {
@@ -16,9 +16,11 @@ describe('database files', () => {
     }
     const db = await database('VehicleDB');
     expect((await db.get('PRAGMA user_version'))?.user_version).toBe(2);
-    for (const spec of Object.values(SPECS)) {
-      const columns = (await (await database(FILE_OF_RECORD[spec.name])).all<{ name: string }>(`PRAGMA table_info("${spec.name}")`)).map((c) => c.name);
-      expect(columns).toEqual(expect.arrayContaining(Object.keys(spec.fields)));
+    for (const schema of Object.values(SCHEMAS)) {
+      const columns = (
+        await (await database(FILE_OF_RECORD[schema.name])).all<{ name: string }>(`PRAGMA table_info("${schema.name}")`)
+      ).map((c) => c.name);
+      expect(columns).toEqual(expect.arrayContaining(Object.keys(schema.fields)));
     }
   });
 
@@ -27,16 +29,27 @@ describe('database files', () => {
     const old = new BetterSqlite3(file);
     for (const statement of MIGRATIONS.VehicleDB[0]) old.exec(statement);
     old.pragma('user_version = 1');
-    old.prepare(`INSERT INTO "Vehicle" ("id","vehicleType","vehicleName","manuafacturer","model","createDate") VALUES (?,?,?,?,?,?)`)
+    old
+      .prepare(
+        `INSERT INTO "Vehicle" ("id","vehicleType","vehicleName","manuafacturer","model","createDate") VALUES (?,?,?,?,?,?)`,
+      )
       .run('v1', 'vc_tp_1', 'Family car', 'mn_audi', 'A4', 1700000000000);
-    old.prepare(`INSERT INTO "Reminder" ("id","vcId","taskId","km","listOwner","listPos") VALUES (?,?,?,?,?,?)`)
+    old
+      .prepare(`INSERT INTO "Reminder" ("id","vcId","taskId","km","listOwner","listPos") VALUES (?,?,?,?,?,?)`)
       .run('r1', 'v1', 'tsk_2', 5000, 'v1', 0);
     old.close();
 
     const db = await database('VehicleDB');
     expect((await db.get('PRAGMA user_version'))?.user_version).toBe(2);
-    expect(await db.get('SELECT "vehicleName", "order" FROM "Vehicle"')).toEqual({ vehicleName: 'Family car', order: 1 });
-    expect(await db.get('SELECT "km", "eventId", "calendarId" FROM "Reminder"')).toEqual({ km: 5000, eventId: null, calendarId: null });
+    expect(await db.get('SELECT "vehicleName", "order" FROM "Vehicle"')).toEqual({
+      vehicleName: 'Family car',
+      order: 1,
+    });
+    expect(await db.get('SELECT "km", "eventId", "calendarId" FROM "Reminder"')).toEqual({
+      km: 5000,
+      eventId: null,
+      calendarId: null,
+    });
   });
 
   it('refuses a file newer than the app, and fails on a corrupt file without creating a half schema', async () => {

@@ -12,7 +12,11 @@ const ROOT = path.resolve(__dirname, '..', '..', '..');
 
 const snapshot = async () => {
   const data = await collectVehicleData();
-  return { vehicle: JSON.stringify(data.vehicle), mnLevel: JSON.stringify(data.mnLevel), repair: JSON.stringify(data.repair) };
+  return {
+    vehicle: JSON.stringify(data.vehicle),
+    mnLevel: JSON.stringify(data.mnLevel),
+    repair: JSON.stringify(data.repair),
+  };
 };
 
 /** A payload big enough that writing it takes a while: 10 vehicles with 400 history entries each. */
@@ -24,9 +28,23 @@ function bigPayload(base: NonNullable<Awaited<ReturnType<typeof collectAllData>>
     reminders: [],
     driverLicenses: [],
     refuels: [],
-    history: Array.from({ length: 400 }, (_, h) => ({ ...base.data.vehicleData.vehicle[0].history[0], id: `10000000-0000-4000-8000-${String(v * 1000 + h).padStart(12, '0')}`, vcId: `v${v}` })),
+    history: Array.from({ length: 400 }, (_, h) => ({
+      ...base.data.vehicleData.vehicle[0].history[0],
+      id: `10000000-0000-4000-8000-${String(v * 1000 + h).padStart(12, '0')}`,
+      vcId: `v${v}`,
+    })),
   }));
-  return { ...base, data: { ...base.data, vehicleData: { ...base.data.vehicleData, vehicle, mnLevel: [{ id: 'mn_lv_1', km: 1, mon: 1, createDate: new Date().toISOString() }] } } };
+  return {
+    ...base,
+    data: {
+      ...base.data,
+      vehicleData: {
+        ...base.data.vehicleData,
+        vehicle,
+        mnLevel: [{ id: 'mn_lv_1', km: 1, mon: 1, createDate: new Date().toISOString() }],
+      },
+    },
+  };
 }
 
 describe('a restore killed while it writes', () => {
@@ -52,7 +70,11 @@ describe('a restore killed while it writes', () => {
         const before = await snapshot();
         await closeAll();
         await new Promise<void>((resolve) => {
-          const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'tests', 'helpers', 'restoreChild.ts'), dir, payloadFile], { cwd: ROOT });
+          const child = spawn(
+            process.execPath,
+            ['--import', 'tsx', path.join(ROOT, 'tests', 'helpers', 'restoreChild.ts'), dir, payloadFile],
+            { cwd: ROOT },
+          );
           child.stdout.on('data', (chunk) => {
             if (String(chunk).includes('started')) setTimeout(() => child.kill('SIGKILL'), delay);
           });

@@ -2,12 +2,18 @@ import { database } from '../../../src/db/files';
 import * as categories from '../../../src/db/stores/categoryStore';
 import * as history from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
-import { useFreshDatabase } from '../../helpers/db';
+import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
-useFreshDatabase();
+withFreshDatabase();
 
-const filter = { partId: 'vc_p2_1', partName: 'Oil Filter', transKey: 'lblVCP_filterOil', partPrice: '120000', partStatus: '1' };
+const filter = {
+  partId: 'vc_p2_1',
+  partName: 'Oil Filter',
+  transKey: 'lblVCP_filterOil',
+  partPrice: '120000',
+  partStatus: '1',
+};
 const custom = { partId: 'user-1', partName: 'Wiper blade', partPrice: '50' };
 
 async function count(table: string): Promise<number> {
@@ -18,7 +24,9 @@ async function count(table: string): Promise<number> {
 describe('reminders', () => {
   it('appends to the vehicle with part lines in order, and fails for a missing vehicle storing nothing', async () => {
     const car = await storedVehicle();
-    expect(await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000, id: 'ignored' }, [filter, custom])).toBe(1);
+    expect(
+      await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000, id: 'ignored' }, [filter, custom]),
+    ).toBe(1);
     await expect(records.saveReminder({ vcId: 'missing', taskId: 'tsk_2' }, [filter])).rejects.toBe('Empty');
     expect(await count('Reminder')).toBe(1);
     expect(await count('VehiclePart')).toBe(2);
@@ -62,12 +70,21 @@ describe('replacing the level reminders', () => {
     await records.saveReminder({ vcId: other.id, taskId: 'tsk_1', taskLevel: 'mn_lv_3' }, []);
     const levels = [1, 2, 3, 4, 5].map((n) => ({ taskId: 'tsk_1', taskLevel: `mn_lv_${n}`, km: n * 1000 }));
 
-    await expect(records.replaceLevelReminders(car.id, [...levels.slice(0, 3), { taskLevel: 'mn_lv_4' }, levels[4]], [custom])).rejects.toThrow(/required/);
+    await expect(
+      records.replaceLevelReminders(car.id, [...levels.slice(0, 3), { taskLevel: 'mn_lv_4' }, levels[4]], [custom]),
+    ).rejects.toThrow(/required/);
     expect((await records.loadReminderByVC(car.id)).map((r) => r.note)).toEqual(['old', 'by part']);
 
     expect(await records.replaceLevelReminders(car.id, levels, [custom])).toBe(1);
     const after = await records.loadReminderByVC(car.id);
-    expect(after.map((r) => r.taskLevel ?? r.note)).toEqual(['by part', 'mn_lv_1', 'mn_lv_2', 'mn_lv_3', 'mn_lv_4', 'mn_lv_5']);
+    expect(after.map((r) => r.taskLevel ?? r.note)).toEqual([
+      'by part',
+      'mn_lv_1',
+      'mn_lv_2',
+      'mn_lv_3',
+      'mn_lv_4',
+      'mn_lv_5',
+    ]);
     expect(after[1].vcPartList).toMatchObject([{ partName: 'Wiper blade' }]);
     expect(await records.loadReminderByVC(other.id)).toHaveLength(1);
   });
@@ -85,7 +102,10 @@ describe('repairs', () => {
 
   it('writes a history entry for the creation and each edit, keeping vcId, atKm and createdDate', async () => {
     const car = await storedVehicle();
-    await records.saveRepair({ vcId: car.id, price: 250000, atKm: 12000, issueDate: new Date(2024, 2, 5), garageName: 'Minh' }, [filter, custom]);
+    await records.saveRepair(
+      { vcId: car.id, price: 250000, atKm: 12000, issueDate: new Date(2024, 2, 5), garageName: 'Minh' },
+      [filter, custom],
+    );
     const [repair] = await records.loadRepairByVCID(car.id);
     expect(repair.vcPartListMn).toHaveLength(2);
     await records.updateRepair({ ...repair, price: 300000, vcPartListMn: [custom] }, [custom]);
@@ -93,12 +113,22 @@ describe('repairs', () => {
     await expect(records.updateRepair({ id: 'nope', price: 1 }, [])).rejects.toBe('Empty');
 
     const [edited] = await records.loadRepairByVCID(car.id);
-    expect(edited).toMatchObject({ vcId: car.id, atKm: 12000, createdDate: repair.createdDate, price: 1, garageName: 'Lan', vcPartListMn: [] });
+    expect(edited).toMatchObject({
+      vcId: car.id,
+      atKm: 12000,
+      createdDate: repair.createdDate,
+      price: 1,
+      garageName: 'Lan',
+      vcPartListMn: [],
+    });
     expect(edited.updatedDate).toBeInstanceOf(Date);
     const entries = (await history.loadAllMessages(car.id)).filter((e) => e.type === 'MP');
     expect(entries).toHaveLength(3);
     expect(entries.map((e) => e.para[0]).sort()).toEqual(['1', '250,000', '300,000']);
-    expect(entries.find((e) => e.para[0] === '250,000')).toMatchObject({ para: ['250,000', '05-03-2024'], partList: ['lblVCP_filterOil', 'Wiper blade'] });
+    expect(entries.find((e) => e.para[0] === '250,000')).toMatchObject({
+      para: ['250,000', '05-03-2024'],
+      partList: ['lblVCP_filterOil', 'Wiper blade'],
+    });
     await records.deleteRepair(repair.id);
     expect(await count('VehiclePart')).toBe(0);
   });
@@ -107,7 +137,11 @@ describe('repairs', () => {
     const car = await storedVehicle();
     const from = new Date(2024, 2, 1);
     const to = new Date(2024, 2, 31, 23, 59, 59);
-    for (const [createdDate, price] of [[from, 1], [to, 2], [new Date(2024, 3, 1), 4]] as const) {
+    for (const [createdDate, price] of [
+      [from, 1],
+      [to, 2],
+      [new Date(2024, 3, 1), 4],
+    ] as const) {
       await records.saveRepair({ vcId: car.id, price, createdDate }, []);
       await records.saveRefueling({ vcId: car.id, price, createdDate });
     }
@@ -123,7 +157,8 @@ describe('repairs', () => {
 describe('refuelling', () => {
   it('answers the newest entries first, whatever their ids', async () => {
     const car = await storedVehicle();
-    for (let day = 1; day <= 5; day++) await records.saveRefueling({ vcId: car.id, price: day, createdDate: new Date(2024, 0, day) });
+    for (let day = 1; day <= 5; day++)
+      await records.saveRefueling({ vcId: car.id, price: day, createdDate: new Date(2024, 0, day) });
     expect((await records.loadRefuelingByNRow(3)).map((r) => r.price)).toEqual([5, 4, 3]);
     expect(await records.loadRefuelingByNRow(10)).toHaveLength(5);
     expect((await records.loadRefuelingByVcId(car.id)).map((r) => r.price)).toEqual([5, 4, 3, 2, 1]);
@@ -151,7 +186,8 @@ describe('refuelling', () => {
 
 describe('levels and parts', () => {
   it('saves five levels once and updates them on the next save', async () => {
-    const levels = (factor: number) => [1, 2, 3, 4, 5].map((n) => ({ id: `mn_lv_${n}`, km: n * 1000 * factor, mon: n * factor }));
+    const levels = (factor: number) =>
+      [1, 2, 3, 4, 5].map((n) => ({ id: `mn_lv_${n}`, km: n * 1000 * factor, mon: n * factor }));
     await records.saveManyMnLevel(levels(1));
     await records.saveManyMnLevel(levels(2));
     const stored = await records.loadAllMnLevel();

@@ -2,10 +2,10 @@ import { database } from '../../../src/db/files';
 import * as history from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { useFreshDatabase } from '../../helpers/db';
+import { withFreshDatabase } from '../../helpers/db';
 import { aVehicle, storedVehicle } from '../../helpers/fixtures';
 
-useFreshDatabase();
+withFreshDatabase();
 
 describe('vehicles', () => {
   it('starts empty', async () => {
@@ -19,16 +19,35 @@ describe('vehicles', () => {
     expect(await vehicles.save({ ...aVehicle(), id: 'mine', reminders: [] })).toBe(1);
     const [car] = await vehicles.loadAllVehicle();
     expect(car.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(car).toMatchObject({ order: 1, currentKm: 0, delete: false, active: true, updateDate: null, yearModel: null });
-    expect(car.history).toMatchObject([{ type: 'NM', title: 'lblVCActivity', message: 'hisCreateVC', para: ['Family car Audi'], isTrans: true, isRead: false }]);
+    expect(car).toMatchObject({
+      order: 1,
+      currentKm: 0,
+      delete: false,
+      active: true,
+      updateDate: null,
+      yearModel: null,
+    });
+    expect(car.history).toMatchObject([
+      {
+        type: 'NM',
+        title: 'lblVCActivity',
+        message: 'hisCreateVC',
+        para: ['Family car Audi'],
+        isTrans: true,
+        isRead: false,
+      },
+    ]);
   });
 
-  it.each(['vehicleType', 'vehicleName', 'manuafacturer', 'model'] as const)('refuses a vehicle without %s and stores nothing', async (field) => {
-    await expect(vehicles.save({ ...aVehicle(), [field]: undefined })).rejects.toThrow(/required/);
-    expect(await vehicles.cntOfVehicle()).toBe(0);
-    const db = await database('VehicleDB');
-    expect(await db.get('SELECT COUNT(*) AS n FROM "Activity"')).toEqual({ n: 0 });
-  });
+  it.each(['vehicleType', 'vehicleName', 'manuafacturer', 'model'] as const)(
+    'refuses a vehicle without %s and stores nothing',
+    async (field) => {
+      await expect(vehicles.save({ ...aVehicle(), [field]: undefined })).rejects.toThrow(/required/);
+      expect(await vehicles.cntOfVehicle()).toBe(0);
+      const db = await database('VehicleDB');
+      expect(await db.get('SELECT COUNT(*) AS n FROM "Activity"')).toEqual({ n: 0 });
+    },
+  );
 
   it('keeps removed vehicles out of every list but the single load, with their records', async () => {
     const removed = await storedVehicle({ vehicleName: 'Old' });
@@ -54,9 +73,19 @@ describe('vehicles', () => {
     await vehicles.updateVehicleOrder(b.id, 1);
     expect((await vehicles.loadActiveVehicle()).map((v) => v.vehicleName)).toEqual(['B', 'A']);
 
-    expect(await vehicles.updateVehicle(a.id, 'Renamed', '2019', '2020-05-01T00:00:00.000Z', '45.5 litres', false)).toBe(1);
+    expect(
+      await vehicles.updateVehicle(a.id, 'Renamed', '2019', '2020-05-01T00:00:00.000Z', '45.5 litres', false),
+    ).toBe(1);
     const changed = await vehicles.loadVehicleSingle(a.id);
-    expect(changed).toMatchObject({ vehicleName: 'Renamed', yearModel: '2019', fuelcapacity: 45.5, active: false, order: 2, currentKm: 500, model: 'Q5' });
+    expect(changed).toMatchObject({
+      vehicleName: 'Renamed',
+      yearModel: '2019',
+      fuelcapacity: 45.5,
+      active: false,
+      order: 2,
+      currentKm: 500,
+      model: 'Q5',
+    });
     expect(changed.history).toHaveLength(1);
     await vehicles.updateVehicle(a.id, 'Renamed', '2019', null, '45.5', false);
     expect((await vehicles.loadVehicleSingle(a.id)).buyDate).toBeNull();
@@ -69,13 +98,19 @@ describe('vehicles', () => {
     expect(await vehicles.updateCurrentKm(car.id, 123456)).toBe(1);
     const after = await vehicles.loadVehicleSingle(car.id);
     expect(after.currentKm).toBe(123456);
-    expect(after.history[1]).toMatchObject({ title: 'lblASAddKm', message: 'hisCreateUpKm', para: ['123,456', expect.stringMatching(/^\d\d-\d\d-\d{4} \d{1,2}:\d\d:\d\d [ap]m$/)] });
+    expect(after.history[1]).toMatchObject({
+      title: 'lblASAddKm',
+      message: 'hisCreateUpKm',
+      para: ['123,456', expect.stringMatching(/^\d\d-\d\d-\d{4} \d{1,2}:\d\d:\d\d [ap]m$/)],
+    });
     await expect(vehicles.updateCurrentKm('nope', 1)).rejects.toBe('Empty');
   });
 
   it('publishes the vehicles in use with reminders and documents only', async () => {
     const car = await storedVehicle();
-    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000 }, [{ partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' }]);
+    await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000 }, [
+      { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' },
+    ]);
     await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_1', price: 100 });
     const received: unknown[] = [];
     await vehicles.updateVehicleState((list) => received.push(list));
@@ -99,7 +134,11 @@ describe('copies and merge writes', () => {
 
     await records.updateReminder({ id: again.reminders[0].id, note: 'kept' });
     await records.updateReminder({ id: again.reminders[0].id, km: 10 });
-    expect(await records.loadReminder(again.reminders[0].id)).toMatchObject({ note: 'kept', km: 10, taskCusNm: 'Wash' });
+    expect(await records.loadReminder(again.reminders[0].id)).toMatchObject({
+      note: 'kept',
+      km: 10,
+      taskCusNm: 'Wash',
+    });
   });
 });
 
@@ -112,7 +151,12 @@ describe('documents', () => {
     const to = new Date(2024, 0, 31, 23, 59, 59);
     await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_1', price: 100, createdDate: from });
     await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_2', price: 16777217, createdDate: to });
-    await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_3', price: 5, createdDate: new Date(2024, 1, 1) });
+    await vehicles.saveDriverLicense({
+      vcId: car.id,
+      licenseType: 'vc_drv_li_3',
+      price: 5,
+      createdDate: new Date(2024, 1, 1),
+    });
     await vehicles.saveDriverLicense({ vcId: other.id, licenseType: 'vc_drv_li_1', price: 1, createdDate: from });
     await vehicles.saveDriverLicense({ vcId: 'missing', licenseType: 'vc_drv_li_1' });
 
@@ -120,14 +164,21 @@ describe('documents', () => {
     expect(await vehicles.queryDriverLicense(vehicles.QR_EXIST_DUP_DRV_LICENSE, car.id, 'vc_drv_li_1')).toHaveLength(1);
     expect(await vehicles.queryDriverLicense(vehicles.QR_DRV_LICENSE, car.id, from, to)).toHaveLength(2);
     expect(await vehicles.sumOfOther(vehicles.QR_DRV_LICENSE, car.id, from, to)).toBe(16777317);
-    expect(await vehicles.sumOfOther(vehicles.QR_DRV_LICENSE, car.id, new Date(2020, 0, 1), new Date(2020, 1, 1))).toBe(0);
+    expect(await vehicles.sumOfOther(vehicles.QR_DRV_LICENSE, car.id, new Date(2020, 0, 1), new Date(2020, 1, 1))).toBe(
+      0,
+    );
     const all = await vehicles.loadAllDriverLicense();
     expect(all.map((d) => d.id)).toEqual([...all.map((d) => d.id)].sort());
     expect(all).toHaveLength(4);
 
     const target = all.find((d) => d.licenseType === 'vc_drv_li_3')!;
     await vehicles.updateDriverLicense(target.id, 7, 'renewed', new Date(2026, 1, 1));
-    expect(await vehicles.loadDriverLicenseById(target.id)).toMatchObject({ price: 7, note: 'renewed', licenseType: 'vc_drv_li_3', vcId: car.id });
+    expect(await vehicles.loadDriverLicenseById(target.id)).toMatchObject({
+      price: 7,
+      note: 'renewed',
+      licenseType: 'vc_drv_li_3',
+      vcId: car.id,
+    });
     await vehicles.removeDriverLicense(target.id);
     expect((await vehicles.loadVehicleSingle(car.id)).driverLicenses).toHaveLength(2);
   });
@@ -150,11 +201,19 @@ describe('history', () => {
     await history.historyCompleteReminder(car.id, {
       periodTime: new Date(2024, 2, 5, 14, 7),
       periodKm: 15000,
-      vcPartList: [{ partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' }, { partId: 'u1', partName: 'Wiper blade' }],
+      vcPartList: [
+        { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' },
+        { partId: 'u1', partName: 'Wiper blade' },
+      ],
     });
     await history.historyCompleteReminder(undefined, {});
     const [reminder, refuel] = await history.loadAllMessages(car.id);
     expect(refuel).toMatchObject({ type: 'NM', title: 'lblRefueling', para: ['150,000', '35.5', '45,210'] });
-    expect(reminder).toMatchObject({ type: 'RP', title: 'lblReminderHist', para: ['05-03-2024', '15,000'], partList: ['lblVCP_filterOil', 'Wiper blade'] });
+    expect(reminder).toMatchObject({
+      type: 'RP',
+      title: 'lblReminderHist',
+      para: ['05-03-2024', '15,000'],
+      partList: ['lblVCP_filterOil', 'Wiper blade'],
+    });
   });
 });

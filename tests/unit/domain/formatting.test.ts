@@ -1,8 +1,14 @@
 import * as dates from '../../../src/domain/dates';
-import { formatFloatNumber, formatThousandNumber, randomSecurityCode, validateEmailAddress } from '../../../src/domain/numbers';
+import {
+  formatFloatNumber,
+  formatThousandNumber,
+  randomSecurityCode,
+  validateEmailAddress,
+} from '../../../src/domain/numbers';
 import { Utils } from '../../../src/domain/Utils';
 
-const at = (...parts: number[]) => new Date(parts[0], parts[1] - 1, parts[2] ?? 1, parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0);
+const at = (...parts: number[]) =>
+  new Date(parts[0], parts[1] - 1, parts[2] ?? 1, parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0);
 
 afterEach(() => jest.useRealTimers());
 const today = (d: Date) => jest.useFakeTimers({ now: d, doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] });
@@ -69,12 +75,25 @@ describe('periods', () => {
 
 describe('numbers', () => {
   it.each([
-    [1000, '1,000'], [999, '999'], [1234567, '1,234,567'], ['150000.5', '150,000.5'], [0, '0'],
+    [1000, '1,000'],
+    [999, '999'],
+    [1234567, '1,234,567'],
+    ['150000.5', '150,000.5'],
+    [0, '0'],
   ])('formatThousandNumber(%p) is %p', (value, text) => expect(formatThousandNumber(value)).toBe(text));
 
   it.each([
-    ['abc', undefined, '0'], ['.', undefined, '0.'], ['-3.789', 2, '-3.78'], [0, undefined, ''], ['0', undefined, '0.0'],
-    ['12.345', 1, '12.3'], ['7', 1, '7.0'], ['0.05', 1, '0.1'], ['', 1, ''], [45.55, 1, '45.6'], ['-0.04', 1, '0.0'],
+    ['abc', undefined, '0'],
+    ['.', undefined, '0.'],
+    ['-3.789', 2, '-3.78'],
+    [0, undefined, ''],
+    ['0', undefined, '0.0'],
+    ['12.345', 1, '12.3'],
+    ['7', 1, '7.0'],
+    ['0.05', 1, '0.1'],
+    ['', 1, ''],
+    [45.55, 1, '45.6'],
+    ['-0.04', 1, '0.0'],
   ])('formatFloatNumber(%p, %p) is %p', (value, digits, text) => expect(formatFloatNumber(value, digits)).toBe(text));
 
   it('draws four-digit security codes', () => {
@@ -86,8 +105,16 @@ describe('numbers', () => {
   });
 
   it.each([
-    ['a.b-c_d@example.com', true], ['a..b@example.com', false], ['.a@example.com', false], ['a-@example.com', false],
-    ['a@b.c', false], ['a@b-c.de', true], ['a@b', false], ['a@b.c-de', false], ['', false], ['a@@b.co', false],
+    ['a.b-c_d@example.com', true],
+    ['a..b@example.com', false],
+    ['.a@example.com', false],
+    ['a-@example.com', false],
+    ['a@b.c', false],
+    ['a@b-c.de', true],
+    ['a@b', false],
+    ['a@b.c-de', false],
+    ['', false],
+    ['a@@b.co', false],
   ])('validateEmailAddress(%p) is %p', (address, valid) => expect(validateEmailAddress(address)).toBe(valid));
 });
 
@@ -103,7 +130,12 @@ describe('values', () => {
     expect(Utils.getManufacturerName('mn_audi')).toBe('Audi');
     expect(Utils.getManufacturerName('mn_unknown')).toBe('');
     expect(Utils.showVehicleMnModelName([{ id: 'v', manuafacturer: 'mn_bmw', vehicleName: 'X' }], 'v')).toBe('BMW X');
-    expect(Utils.getSelectedItem([{ selected: true, id: 1 }, { selected: false, id: 2 }])).toEqual([{ selected: true, id: 1 }]);
+    expect(
+      Utils.getSelectedItem([
+        { selected: true, id: 1 },
+        { selected: false, id: 2 },
+      ]),
+    ).toEqual([{ selected: true, id: 1 }]);
     expect(Utils.getSystemCode()).toBe('APP');
   });
 });

@@ -42,7 +42,9 @@ describe('lookup', () => {
   });
 
   it('fills each placeholder once', () => {
-    expect(translateNotify(translate('hisCreateUpKm'), ['12,500', '05-03-2024 2:07:00 pm'])).toBe('Update km at: 12,500 on 05-03-2024 2:07:00 pm');
+    expect(translateNotify(translate('hisCreateUpKm'), ['12,500', '05-03-2024 2:07:00 pm'])).toBe(
+      'Update km at: 12,500 on 05-03-2024 2:07:00 pm',
+    );
     expect(translateNotify(translate('hisCreateUpKm'), ['12,500'])).toBe('Update km at: 12,500 on {1}');
     expect(translateNotify('{0} and {0} cost $1', ['A'])).toBe('A and {0} cost $1');
   });

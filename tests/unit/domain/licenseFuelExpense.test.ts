@@ -4,10 +4,14 @@ import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { getLabel } from '../../../src/domain/expenseReport';
 import * as fuel from '../../../src/domain/fuelRules';
 import * as licenses from '../../../src/domain/licenseRules';
-import { useFreshDatabase } from '../../helpers/db';
+import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
-const today = (d: Date) => jest.useFakeTimers({ now: d, doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'setInterval', 'queueMicrotask'] });
+const today = (d: Date) =>
+  jest.useFakeTimers({
+    now: d,
+    doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'setInterval', 'queueMicrotask'],
+  });
 afterEach(() => jest.useRealTimers());
 
 describe('documents', () => {
@@ -37,7 +41,11 @@ describe('documents', () => {
 });
 
 describe('fuel economy', () => {
-  const fill = (day: number, atCurrKm: number, liter: number) => ({ atCurrKm, liter, createdDate: new Date(2024, 0, day) });
+  const fill = (day: number, atCurrKm: number, liter: number) => ({
+    atCurrKm,
+    liter,
+    createdDate: new Date(2024, 0, day),
+  });
 
   it('computes km per litre of each newer fill, in any order given', () => {
     const records = fuel.calculateTrackingLiterKm([fill(1, 11500, 30), fill(20, 12400, 40), fill(10, 12000, 35)]);
@@ -47,13 +55,19 @@ describe('fuel economy', () => {
   });
 
   it('skips a pair whose newer fill has no litres, and needs two fills', () => {
-    expect(fuel.calculateTrackingLiterKm([fill(1, 100, 10), fill(2, 200, 0), fill(3, 400, 20)]).map((r) => r.literKm)).toEqual([10]);
+    expect(
+      fuel.calculateTrackingLiterKm([fill(1, 100, 10), fill(2, 200, 0), fill(3, 400, 20)]).map((r) => r.literKm),
+    ).toEqual([10]);
     expect(fuel.calculateTrackingLiterKm([fill(1, 100, 10)])).toEqual([]);
     expect(fuel.calculateTrackingLiterKm(undefined)).toEqual([]);
   });
 
   it('writes min, average and max with two decimals', () => {
-    expect([fuel.getMinInArr([12.5, 9.75, 14]), fuel.getAvgInArr([12.5, 9.75, 14]), fuel.getMaxInArr([12.5, 9.75, 14])]).toEqual(['9.75', '12.08', '14.00']);
+    expect([
+      fuel.getMinInArr([12.5, 9.75, 14]),
+      fuel.getAvgInArr([12.5, 9.75, 14]),
+      fuel.getMaxInArr([12.5, 9.75, 14]),
+    ]).toEqual(['9.75', '12.08', '14.00']);
     expect(fuel.getAvgInArr([])).toBe('0.00');
     expect(fuel.checkLitterOnKm({ datasets: [{ data: [] }] })).toBe(true);
     expect(fuel.checkTotalExpensePie([{ index: 0 }, { index: 0 }, { index: 0 }])).toBe(true);
@@ -61,7 +75,7 @@ describe('fuel economy', () => {
 });
 
 describe('expense report', () => {
-  useFreshDatabase();
+  withFreshDatabase();
 
   it('labels quarters', () => {
     expect(getLabel(2)).toEqual(['Apr', 'May', 'Jun']);
@@ -72,13 +86,28 @@ describe('expense report', () => {
     const car = await storedVehicle();
     await records.saveRefueling({ vcId: car.id, price: 100, createdDate: new Date(2024, 2, 31, 23, 30) });
     await records.saveRepair({ vcId: car.id, price: 40, createdDate: new Date(2024, 0, 15) }, []);
-    await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_1', price: 7, createdDate: new Date(2024, 1, 29, 12) });
+    await vehicles.saveDriverLicense({
+      vcId: car.id,
+      licenseType: 'vc_drv_li_1',
+      price: 7,
+      createdDate: new Date(2024, 1, 29, 12),
+    });
     await records.saveRefueling({ vcId: car.id, price: 999, createdDate: new Date(2024, 3, 1, 0, 0) });
-    expect(await ExpenseReport.getTotalExpenseCost(car.id, 2024, 1)).toEqual([[0, 40, 0], [0, 0, 7], [100, 0, 0]]);
+    expect(await ExpenseReport.getTotalExpenseCost(car.id, 2024, 1)).toEqual([
+      [0, 40, 0],
+      [0, 0, 7],
+      [100, 0, 0],
+    ]);
     expect(await ExpenseReport.getTotalExpenseCost(car.id, 2023, 4)).toEqual([]);
     await records.saveRepair({ vcId: car.id, price: 0, createdDate: new Date(2023, 10, 1) }, []);
     expect(await ExpenseReport.getTotalExpenseCost(car.id, 2023, 4)).toEqual([]);
-    expect(await ExpenseReport.getTotalExpenseCostForPieChart(car.id, new Date(2024, 0, 1), new Date(2024, 2, 31, 23, 59, 59))).toEqual([100, 40, 7]);
+    expect(
+      await ExpenseReport.getTotalExpenseCostForPieChart(
+        car.id,
+        new Date(2024, 0, 1),
+        new Date(2024, 2, 31, 23, 59, 59),
+      ),
+    ).toEqual([100, 40, 7]);
   });
 
   it('reports last month and this month', async () => {
@@ -86,7 +115,12 @@ describe('expense report', () => {
     today(new Date(2025, 0, 15, 12));
     await records.saveRefueling({ vcId: car.id, price: 10, createdDate: new Date(2024, 11, 31, 23, 59) });
     await records.saveRepair({ vcId: car.id, price: 20, createdDate: new Date(2025, 0, 2) }, []);
-    await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_1', price: 30, createdDate: new Date(2025, 0, 3) });
+    await vehicles.saveDriverLicense({
+      vcId: car.id,
+      licenseType: 'vc_drv_li_1',
+      price: 30,
+      createdDate: new Date(2025, 0, 3),
+    });
     expect(await ExpenseReport.expenseCostReport(car.id)).toEqual([10, 0, 0, 0, 20, 30]);
   });
 });

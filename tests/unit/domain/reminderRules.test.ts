@@ -6,7 +6,15 @@ beforeEach(() => jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'setIm
 afterEach(() => jest.useRealTimers());
 
 const inDays = (days: number) => new Date(NOW.getTime() + days * DAY);
-const byPart = { taskId: 'tsk_2', km: 5000, pastCurrKm: 10000, periodKm: 15000, month: 3, periodTime: inDays(60), status: 0 };
+const byPart = {
+  taskId: 'tsk_2',
+  km: 5000,
+  pastCurrKm: 10000,
+  periodKm: 15000,
+  month: 3,
+  periodTime: inDays(60),
+  status: 0,
+};
 
 describe('due state of a reminder by part (5,000 km, 3 months, due in 60 days)', () => {
   it.each([
@@ -62,7 +70,11 @@ describe('actions and titles', () => {
     [{ taskId: 'tsk_2', status: 0, isOverdue: false }, false, false, true],
     [{ taskId: 'tsk_2', status: 1, isOverdue: true }, false, false, false],
   ])('%p offers renew %p, done %p, edit %p', (reminder, renew, done, edit) => {
-    expect([rules.isShowRenewButton(reminder), rules.isShowDoneButton(reminder), rules.isShowEditButton(reminder)]).toEqual([renew, done, edit]);
+    expect([
+      rules.isShowRenewButton(reminder),
+      rules.isShowDoneButton(reminder),
+      rules.isShowEditButton(reminder),
+    ]).toEqual([renew, done, edit]);
   });
 
   it('titles reminders and keeps open ones', () => {
@@ -71,13 +83,17 @@ describe('actions and titles', () => {
     expect(rules.getTaskLevel('tsk_2', null)).toBe('lblMainAccessories');
     expect(rules.getTaskLevel('tsk_3', null)).toBe('');
     expect(rules.getTaskName('tsk_3')).toBe('lblMainOther');
-    expect(rules.filteredReminderProcessing([{ status: 0 }, { status: 1 }, { status: 2 }])).toEqual([{ status: 0 }, { status: 2 }]);
+    expect(rules.filteredReminderProcessing([{ status: 0 }, { status: 1 }, { status: 2 }])).toEqual([
+      { status: 0 },
+      { status: 2 },
+    ]);
   });
 });
 
 describe('level intervals', () => {
   const ok = [5000, 10000, 30000, 60000, 100000, 3, 6, 12, 36, 60] as const;
-  const withValue = (index: number, value: number) => ok.map((v, i) => (i === index ? value : v)) as unknown as typeof ok;
+  const withValue = (index: number, value: number) =>
+    ok.map((v, i) => (i === index ? value : v)) as unknown as typeof ok;
   it.each([
     ['the defaults', ok, '1'],
     ['km4 = km5', withValue(3, 100000), 'msgMnLevel4'],
@@ -91,7 +107,12 @@ describe('level intervals', () => {
   it('merges the user settings into the level rows', () => {
     const merged = rules.getMnlevelList([{ id: 'mn_lv_2', km: 12000, mon: 7 }]);
     expect(merged.map((l) => [l.id, l.km, l.month])).toEqual([
-      ['mn_lv_1', 5000, 3], ['mn_lv_2', 12000, 7], ['mn_lv_3', 30000, 12], ['mn_lv_4', 60000, 36], ['mn_lv_5', 100000, 60], ['mn_lv_all', undefined, undefined],
+      ['mn_lv_1', 5000, 3],
+      ['mn_lv_2', 12000, 7],
+      ['mn_lv_3', 30000, 12],
+      ['mn_lv_4', 60000, 36],
+      ['mn_lv_5', 100000, 60],
+      ['mn_lv_all', undefined, undefined],
     ]);
   });
 });
@@ -100,13 +121,27 @@ describe('part lines', () => {
   it('shows, prices and converts selections', () => {
     expect(rules.transPartList({ transKey: '', partName: 'Wiper blade' })).toBe('Wiper blade');
     expect(rules.transPartList({ transKey: 'lblVCP_bugi', partName: 'Bugi' })).toBe('lblVCP_bugi');
-    expect(rules.translateReminderPartList(['lblVCP_frontTire', 'Wiper blade'])).toBe('<ol><li>Front Tire</li><li>Wiper blade</li></ol>');
+    expect(rules.translateReminderPartList(['lblVCP_frontTire', 'Wiper blade'])).toBe(
+      '<ol><li>Front Tire</li><li>Wiper blade</li></ol>',
+    );
     expect(rules.getAllSubPartList()).toHaveLength(29);
     expect(rules.getAllSubPartList().every((p) => p.selected === false)).toBe(true);
     expect(rules.calcuatePricePartList([{ price: '100' }, { price: 50.5 }, {}])).toBe(150.5);
     expect(rules.calcuatePricePartList([])).toBe(0);
-    expect([rules.formatPartStatus('1'), rules.formatPartStatus('3'), rules.formatPartStatus(1)]).toEqual(['lblReplace', 'lblCleaning', 'lblEmpty']);
-    const [line] = rules.convertToVCPartListModel([{ id: 7, name: 'Oil Filter', trans_key: 'lblVCP_filterOil', price: 100, partStatus: 2 }]);
-    expect(line).toMatchObject({ partId: '7', partName: 'Oil Filter', transKey: 'lblVCP_filterOil', partPrice: '100', partStatus: '2' });
+    expect([rules.formatPartStatus('1'), rules.formatPartStatus('3'), rules.formatPartStatus(1)]).toEqual([
+      'lblReplace',
+      'lblCleaning',
+      'lblEmpty',
+    ]);
+    const [line] = rules.convertToVCPartListModel([
+      { id: 7, name: 'Oil Filter', trans_key: 'lblVCP_filterOil', price: 100, partStatus: 2 },
+    ]);
+    expect(line).toMatchObject({
+      partId: '7',
+      partName: 'Oil Filter',
+      transKey: 'lblVCP_filterOil',
+      partPrice: '100',
+      partStatus: '2',
+    });
   });
 });

@@ -26,8 +26,20 @@ export function AddModel() {
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Select label="lblVCManuFacturer" value={maker} onChange={setMaker} options={MANUFACTURER_LIST.map((m) => ({ label: m.name, value: m.id }))} testID="model-maker" />
-      <Field label="lblEnterVehicleModel" value={name} onChangeText={setName} maxLength={MAX_LENGTH.inputTxtNormal} testID="model-name" />
+      <Select
+        label="lblVCManuFacturer"
+        value={maker}
+        onChange={setMaker}
+        options={MANUFACTURER_LIST.map((m) => ({ label: m.name, value: m.id }))}
+        testID="model-maker"
+      />
+      <Field
+        label="lblEnterVehicleModel"
+        value={name}
+        onChangeText={setName}
+        maxLength={MAX_LENGTH.inputTxtNormal}
+        testID="model-name"
+      />
       <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="model-save" />
     </ScrollView>
   );

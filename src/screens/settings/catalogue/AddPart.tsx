@@ -23,8 +23,20 @@ export function AddPart() {
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Field label="lblEnterVehiclePart" value={name} onChangeText={setName} maxLength={MAX_LENGTH.inputTxtNormal} testID="part-name" />
-      <Field label="lblEnterVehiclePartBrand" value={brand} onChangeText={setBrand} maxLength={MAX_LENGTH.inputTxtNormal} testID="part-brand" />
+      <Field
+        label="lblEnterVehiclePart"
+        value={name}
+        onChangeText={setName}
+        maxLength={MAX_LENGTH.inputTxtNormal}
+        testID="part-name"
+      />
+      <Field
+        label="lblEnterVehiclePartBrand"
+        value={brand}
+        onChangeText={setBrand}
+        maxLength={MAX_LENGTH.inputTxtNormal}
+        testID="part-brand"
+      />
       <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="part-save" />
     </ScrollView>
   );

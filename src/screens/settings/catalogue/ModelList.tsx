@@ -27,7 +27,16 @@ export function ModelList() {
   const [userModels, setUserModels] = useState<VehicleCategory[]>([]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <HeaderButton icon="add-outline" label={t('lblAddVCModel')} testID="model-add" onPress={() => open(ROUTES.SETT_ADD_VC_MODEL)} /> });
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          icon="add-outline"
+          label={t('lblAddVCModel')}
+          testID="model-add"
+          onPress={() => open(ROUTES.SETT_ADD_VC_MODEL)}
+        />
+      ),
+    });
   }, [navigation, open, t]);
 
   useFocusEffect(
@@ -52,8 +61,17 @@ export function ModelList() {
 
   const maker = MANUFACTURER_LIST.find((m) => m.id === manufacturer);
   const empty: Row[] = [{ key: 'empty', text: '' }];
-  const custom: Row[] = userModels.map((item) => ({ key: item.id, text: `${getManufacturerName(item.itemList)} ${item.value}`, value: item.value, userId: item.id }));
-  const builtIn: Row[] = (maker?.modelList ?? []).map((m, i) => ({ key: `${m.id}-${i}`, text: `${maker!.name} ${m.name}`, value: m.name }));
+  const custom: Row[] = userModels.map((item) => ({
+    key: item.id,
+    text: `${getManufacturerName(item.itemList)} ${item.value}`,
+    value: item.value,
+    userId: item.id,
+  }));
+  const builtIn: Row[] = (maker?.modelList ?? []).map((m, i) => ({
+    key: `${m.id}-${i}`,
+    text: `${maker!.name} ${m.name}`,
+    value: m.name,
+  }));
 
   return (
     <SectionList
@@ -65,11 +83,22 @@ export function ModelList() {
       renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
       renderItem={({ item }) => (
         <View style={styles.row}>
-          <Pressable style={styles.text} onPress={() => item.value !== undefined && pick(item.value)} disabled={item.value === undefined} accessibilityRole="button">
+          <Pressable
+            style={styles.text}
+            onPress={() => item.value !== undefined && pick(item.value)}
+            disabled={item.value === undefined}
+            accessibilityRole="button"
+          >
             <Text>{item.text}</Text>
           </Pressable>
           {item.userId ? (
-            <Pressable onPress={() => void removeModel(item.userId!)} accessibilityRole="button" accessibilityLabel={t('btnRemove')} testID={`model-remove-${item.userId}`} hitSlop={8}>
+            <Pressable
+              onPress={() => void removeModel(item.userId!)}
+              accessibilityRole="button"
+              accessibilityLabel={t('btnRemove')}
+              testID={`model-remove-${item.userId}`}
+              hitSlop={8}
+            >
               <Ionicons name="trash-outline" size={20} color="#e03131" />
             </Pressable>
           ) : null}
@@ -78,4 +107,3 @@ export function ModelList() {
     />
   );
 }
-

@@ -32,7 +32,10 @@ export function PartCatalogue() {
 
   useFocusEffect(
     useCallback(() => {
-      loadParts().then((parts) => setUserParts(parts.map((part) => ({ ...part, selected: false }))), () => undefined);
+      loadParts().then(
+        (parts) => setUserParts(parts.map((part) => ({ ...part, selected: false }))),
+        () => undefined,
+      );
     }, []),
   );
 
@@ -44,15 +47,24 @@ export function PartCatalogue() {
     navigation.setOptions({
       headerRight: () => (
         <View style={layout.row}>
-          {selecting ? <HeaderButton icon="checkmark-done" label={t('btnDone')} testID="parts-done" onPress={finish} /> : null}
-          <HeaderButton icon="add-outline" label={t('lblAddPart')} testID="parts-add" onPress={() => open(ROUTES.SETT_VC_ADD_PART)} />
+          {selecting ? (
+            <HeaderButton icon="checkmark-done" label={t('btnDone')} testID="parts-done" onPress={finish} />
+          ) : null}
+          <HeaderButton
+            icon="add-outline"
+            label={t('lblAddPart')}
+            testID="parts-add"
+            onPress={() => open(ROUTES.SETT_VC_ADD_PART)}
+          />
         </View>
       ),
     });
   }, [navigation, open, t, selecting, catalogue, userParts, receiver, vcId]);
 
-  const toggleCatalogue = (id: string) => setCatalogue((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
-  const toggleUser = (id: string) => setUserParts((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
+  const toggleCatalogue = (id: string) =>
+    setCatalogue((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
+  const toggleUser = (id: string) =>
+    setUserParts((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
   const removePart = async (id: string) => {
     if ((await confirmDelete()) !== 1) return;
     await deletePart(id).catch(() => undefined);
@@ -71,7 +83,12 @@ export function PartCatalogue() {
       title: t(group.trans_key),
       data: group.list.map((item): Row => {
         const selected = catalogue.find((p) => p.id === item.id)?.selected;
-        return { key: item.id, text: t(item.trans_key), onPress: selecting ? () => toggleCatalogue(item.id) : undefined, selected };
+        return {
+          key: item.id,
+          text: t(item.trans_key),
+          onPress: selecting ? () => toggleCatalogue(item.id) : undefined,
+          selected,
+        };
       }),
     }));
     return [
@@ -88,10 +105,21 @@ export function PartCatalogue() {
       keyExtractor={(row) => row.key}
       renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
       renderItem={({ item }) => (
-        <Pressable onPress={item.onPress} disabled={!item.onPress} style={[styles.row, item.selected ? layout.rowSelected : layout.rowUnselected]} testID={`part-${item.key}`} accessibilityState={{ selected: !!item.selected }}>
+        <Pressable
+          onPress={item.onPress}
+          disabled={!item.onPress}
+          style={[styles.row, item.selected ? layout.rowSelected : layout.rowUnselected]}
+          testID={`part-${item.key}`}
+          accessibilityState={{ selected: !!item.selected }}
+        >
           <Text style={styles.text}>{item.text}</Text>
           {item.removable ? (
-            <Pressable onPress={() => void removePart(item.removable!)} accessibilityRole="button" accessibilityLabel={t('btnRemove')} hitSlop={8}>
+            <Pressable
+              onPress={() => void removePart(item.removable!)}
+              accessibilityRole="button"
+              accessibilityLabel={t('btnRemove')}
+              hitSlop={8}
+            >
               <Ionicons name="trash-outline" size={20} color="#e03131" />
             </Pressable>
           ) : null}

@@ -10,7 +10,15 @@ import { layout } from '../../../components/styles';
 import { saveFail, saveSuccess } from '../../../components/toasts';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
-import { loadDriverLicenseById, QR_EXIST_DUP_DRV_LICENSE, queryDriverLicense, removeDriverLicense, saveDriverLicense, updateDriverLicense, type VehicleSummary } from '../../../db/stores/vehicleRepository';
+import {
+  loadDriverLicenseById,
+  QR_EXIST_DUP_DRV_LICENSE,
+  queryDriverLicense,
+  removeDriverLicense,
+  saveDriverLicense,
+  updateDriverLicense,
+  type VehicleSummary,
+} from '../../../db/stores/vehicleRepository';
 import { DRIVER_LICENSE_TYPES } from '../../../domain/catalogues';
 import { MAX_LENGTH, PASS_PARAM } from '../../../domain/constants';
 import { addYear } from '../../../domain/dates';
@@ -37,15 +45,18 @@ export function DocumentEditor() {
 
   useEffect(() => {
     if (!isEdit || !params.id) return;
-    loadDriverLicenseById(params.id).then((doc) => {
-      if (!doc) return;
-      setVehicleId(doc.vcId);
-      setLicenseType(doc.licenseType);
-      setStoredPrice(doc.price ?? 0);
-      setPrice(formatThousandNumber(doc.price ?? 0));
-      setExpiredDate(doc.expiredDate);
-      setNote(doc.note ?? '');
-    }, () => undefined);
+    loadDriverLicenseById(params.id).then(
+      (doc) => {
+        if (!doc) return;
+        setVehicleId(doc.vcId);
+        setLicenseType(doc.licenseType);
+        setStoredPrice(doc.price ?? 0);
+        setPrice(formatThousandNumber(doc.price ?? 0));
+        setExpiredDate(doc.expiredDate);
+        setNote(doc.note ?? '');
+      },
+      () => undefined,
+    );
   }, [isEdit, params.id]);
 
   const pickVehicle = useCallback((vehicle: VehicleSummary) => setVehicleId(vehicle.id), []);
@@ -77,9 +88,25 @@ export function DocumentEditor() {
     <>
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
         <FormLabel label="lblYourVehicle" />
-        {isEdit && !vehicleId ? null : <VehiclePicker vcId={isEdit ? vehicleId : params.vcId} enabled={!isEdit} onChange={pickVehicle} />}
-        <Select label="lblType" value={licenseType} enabled={!isEdit} onChange={setLicenseType} options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t(type.trans_key), value: type.id }))} testID="document-type" />
-        <Field label="lblPrice" value={price} onChangeText={setPrice} keyboardType="decimal-pad" editable={!isEdit} testID="document-price" />
+        {isEdit && !vehicleId ? null : (
+          <VehiclePicker vcId={isEdit ? vehicleId : params.vcId} enabled={!isEdit} onChange={pickVehicle} />
+        )}
+        <Select
+          label="lblType"
+          value={licenseType}
+          enabled={!isEdit}
+          onChange={setLicenseType}
+          options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t(type.trans_key), value: type.id }))}
+          testID="document-type"
+        />
+        <Field
+          label="lblPrice"
+          value={price}
+          onChangeText={setPrice}
+          keyboardType="decimal-pad"
+          editable={!isEdit}
+          testID="document-price"
+        />
         {isEdit ? null : (
           <Select
             label="lblPeriodYear"
@@ -93,8 +120,23 @@ export function DocumentEditor() {
           />
         )}
         <DateField label="lblExpireDate" value={expiredDate} onChange={setExpiredDate} testID="document-expiry" />
-        <Field label="lblNote" value={note} onChangeText={setNote} multiline numberOfLines={5} maxLength={MAX_LENGTH.inputArea} testID="document-note" />
-        <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={removeDocument} prefix="document" addTestID="document-add-save" />
+        <Field
+          label="lblNote"
+          value={note}
+          onChangeText={setNote}
+          multiline
+          numberOfLines={5}
+          maxLength={MAX_LENGTH.inputArea}
+          testID="document-note"
+        />
+        <EditorActions
+          isEdit={isEdit}
+          onAdd={add}
+          onSave={save}
+          onRemove={removeDocument}
+          prefix="document"
+          addTestID="document-add-save"
+        />
       </ScrollView>
       <AdBanner />
     </>

@@ -34,7 +34,14 @@ export function DocumentList() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderButton icon="add-outline" label={t('btnAdd')} testID="document-add" onPress={() => open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.new })} />,
+      headerRight: () => (
+        <HeaderButton
+          icon="add-outline"
+          label={t('btnAdd')}
+          testID="document-add"
+          onPress={() => open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.new })}
+        />
+      ),
     });
   }, [navigation, open, t]);
 
@@ -60,7 +67,13 @@ export function DocumentList() {
         renderItem={({ item }) => {
           const warning = expiryWarning(item.expiredDate, t);
           return (
-            <Pressable style={layout.card} onPress={() => open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.edit, id: item.id, vcId: item.vcId })} testID={`document-row-${item.id}`}>
+            <Pressable
+              style={layout.card}
+              onPress={() =>
+                open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.edit, id: item.id, vcId: item.vcId })
+              }
+              testID={`document-row-${item.id}`}
+            >
               <View style={layout.row}>
                 <MaterialCommunityIcons name="certificate-outline" size={26} color="#099268" />
                 <View style={styles.text}>

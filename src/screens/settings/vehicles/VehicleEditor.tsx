@@ -46,16 +46,19 @@ export function VehicleEditor() {
 
   useEffect(() => {
     if (!isEdit || !vcId) return;
-    loadVehicleSingle(vcId).then((vehicle) => {
-      setVehicleType(vehicle.vehicleType);
-      setMaker(vehicle.manuafacturer);
-      setName(vehicle.vehicleName);
-      setModel(vehicle.model);
-      setYear(vehicle.yearModel ?? '');
-      setBuyDate(vehicle.buyDate);
-      setCapacity(formatFloatNumber(vehicle.fuelcapacity, 1));
-      setActive(vehicle.active);
-    }, () => undefined);
+    loadVehicleSingle(vcId).then(
+      (vehicle) => {
+        setVehicleType(vehicle.vehicleType);
+        setMaker(vehicle.manuafacturer);
+        setName(vehicle.vehicleName);
+        setModel(vehicle.model);
+        setYear(vehicle.yearModel ?? '');
+        setBuyDate(vehicle.buyDate);
+        setCapacity(formatFloatNumber(vehicle.fuelcapacity, 1));
+        setActive(vehicle.active);
+      },
+      () => undefined,
+    );
   }, [isEdit, vcId]);
 
   useEffect(() => () => void (modelReceiver.current && releaseReceiver(modelReceiver.current)), []);
@@ -109,9 +112,29 @@ export function VehicleEditor() {
   return (
     <>
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-        <Select label="lblVCType" value={vehicleType} enabled={!isEdit} onChange={setVehicleType} options={VehicleConsList.map((type) => ({ label: t(type.trans_key), value: type.id }))} testID="vehicle-type" />
-        <Select label="lblVCManuFacturer" value={maker} enabled={!isEdit} onChange={setMaker} options={MANUFACTURER_LIST.map((m) => ({ label: m.name, value: m.id }))} testID="vehicle-maker" />
-        <Field label="lblVCName" value={name} onChangeText={setName} maxLength={MAX_LENGTH.inputTxtNormal} testID="vehicle-name" />
+        <Select
+          label="lblVCType"
+          value={vehicleType}
+          enabled={!isEdit}
+          onChange={setVehicleType}
+          options={VehicleConsList.map((type) => ({ label: t(type.trans_key), value: type.id }))}
+          testID="vehicle-type"
+        />
+        <Select
+          label="lblVCManuFacturer"
+          value={maker}
+          enabled={!isEdit}
+          onChange={setMaker}
+          options={MANUFACTURER_LIST.map((m) => ({ label: m.name, value: m.id }))}
+          testID="vehicle-maker"
+        />
+        <Field
+          label="lblVCName"
+          value={name}
+          onChangeText={setName}
+          maxLength={MAX_LENGTH.inputTxtNormal}
+          testID="vehicle-name"
+        />
         <Field
           label="lblVCModel"
           value={model}
@@ -120,14 +143,43 @@ export function VehicleEditor() {
           maxLength={MAX_LENGTH.inputTxtNormal}
           testID="vehicle-model"
           right={
-            <Pressable onPress={pickModel} disabled={isEdit} accessibilityRole="button" accessibilityLabel={t('lblVCModel')} testID="vehicle-model-search" hitSlop={8}>
+            <Pressable
+              onPress={pickModel}
+              disabled={isEdit}
+              accessibilityRole="button"
+              accessibilityLabel={t('lblVCModel')}
+              testID="vehicle-model-search"
+              hitSlop={8}
+            >
               <Ionicons name="search" size={24} color={isEdit ? '#adb5bd' : '#099268'} />
             </Pressable>
           }
         />
-        <Field label="lblVCYearOfLaunch" value={year} onChangeText={setYear} keyboardType="number-pad" maxLength={MAX_LENGTH.inputYear} testID="vehicle-year" />
-        <DateField label="lblVCBuyDate" value={buyDate} onChange={setBuyDate} openAt={new Date()} testID="vehicle-buy-date" />
-        <Field label="lblVCFuelCap" value={capacity} onChangeText={setCapacity} placeholder="0.0" keyboardType="decimal-pad" editable={!isEdit} maxLength={MAX_LENGTH.inputNumber} testID="vehicle-capacity" />
+        <Field
+          label="lblVCYearOfLaunch"
+          value={year}
+          onChangeText={setYear}
+          keyboardType="number-pad"
+          maxLength={MAX_LENGTH.inputYear}
+          testID="vehicle-year"
+        />
+        <DateField
+          label="lblVCBuyDate"
+          value={buyDate}
+          onChange={setBuyDate}
+          openAt={new Date()}
+          testID="vehicle-buy-date"
+        />
+        <Field
+          label="lblVCFuelCap"
+          value={capacity}
+          onChangeText={setCapacity}
+          placeholder="0.0"
+          keyboardType="decimal-pad"
+          editable={!isEdit}
+          maxLength={MAX_LENGTH.inputNumber}
+          testID="vehicle-capacity"
+        />
         <SwitchField label="lblVCActive" value={active} onChange={setActive} testID="vehicle-active" />
         <EditorActions isEdit={isEdit} onAdd={add} onSave={saveEdit} onRemove={removeVehicle} prefix="vehicle" />
       </ScrollView>
@@ -135,4 +187,3 @@ export function VehicleEditor() {
     </>
   );
 }
-

@@ -24,7 +24,14 @@ export function VehicleList() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderButton icon="add-outline" label={t('btnAdd')} testID="vehicle-list-add" onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.new })} />,
+      headerRight: () => (
+        <HeaderButton
+          icon="add-outline"
+          label={t('btnAdd')}
+          testID="vehicle-list-add"
+          onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.new })}
+        />
+      ),
     });
   }, [navigation, open, t]);
 
@@ -41,7 +48,11 @@ export function VehicleList() {
   };
 
   const renderItem = ({ item, drag, isActive }: RenderItemParams<Vehicle>) => (
-    <Pressable onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })} style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]} testID={`vehicle-row-${item.id}`}>
+    <Pressable
+      onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })}
+      style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]}
+      testID={`vehicle-row-${item.id}`}
+    >
       <MakerLogo maker={item.manuafacturer} size={40} />
       <View style={styles.text}>
         <Text style={texts.txtBold}>{`${getManufacturerName(item.manuafacturer)} ${item.model}`}</Text>
@@ -55,11 +66,25 @@ export function VehicleList() {
   );
 
   if (vehicles.length === 0) return <NoDataCard tKey="lblCrtNewVehicle" />;
-  return <DraggableFlatList data={vehicles} keyExtractor={(vehicle) => vehicle.id} renderItem={renderItem} onDragEnd={reorder} containerStyle={styles.list} />;
+  return (
+    <DraggableFlatList
+      data={vehicles}
+      keyExtractor={(vehicle) => vehicle.id}
+      renderItem={renderItem}
+      onDragEnd={reorder}
+      containerStyle={styles.list}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dee2e6',
+  },
   text: { flex: 1, marginLeft: 12 },
 });

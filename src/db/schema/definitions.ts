@@ -3,7 +3,7 @@ import { now, nowWholeSeconds } from '../../domain/clock';
 /** How a field is kept in its column. */
 export type FieldKind = 'text' | 'int' | 'real' | 'bool' | 'date' | 'texts';
 
-export type FieldSpec = {
+export type FieldSchema = {
   kind: FieldKind;
   /** Must have a value when the record is created (after defaults). */
   required?: boolean;
@@ -12,17 +12,17 @@ export type FieldSpec = {
 };
 
 /** A list of links: records of another type kept in their own table, in list order. */
-export type ListSpec =
+export type ListSchema =
   | { kind: 'linked'; record: RecordName }
   /** Part lines: records without a key that exist only inside their owner's list. */
   | { kind: 'embedded'; record: 'VehiclePart' };
 
-export type RecordSpec = {
+export type RecordSchema = {
   name: RecordName;
   /** The primary key field; absent for records without one. */
   key?: string;
-  fields: Record<string, FieldSpec>;
-  lists?: Record<string, ListSpec>;
+  fields: Record<string, FieldSchema>;
+  lists?: Record<string, ListSchema>;
 };
 
 export type RecordName =
@@ -41,18 +41,18 @@ export type RecordName =
   | 'Account'
   | 'FavouriesItem';
 
-const text = (extra: Partial<FieldSpec> = {}): FieldSpec => ({ kind: 'text', ...extra });
-const int = (extra: Partial<FieldSpec> = {}): FieldSpec => ({ kind: 'int', ...extra });
-const real = (extra: Partial<FieldSpec> = {}): FieldSpec => ({ kind: 'real', ...extra });
-const bool = (extra: Partial<FieldSpec> = {}): FieldSpec => ({ kind: 'bool', ...extra });
-const date = (extra: Partial<FieldSpec> = {}): FieldSpec => ({ kind: 'date', ...extra });
-const texts = (): FieldSpec => ({ kind: 'texts', initial: () => [] });
+const text = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'text', ...extra });
+const int = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'int', ...extra });
+const real = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'real', ...extra });
+const bool = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'bool', ...extra });
+const date = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'date', ...extra });
+const texts = (): FieldSchema => ({ kind: 'texts', initial: () => [] });
 const required = { required: true };
 const zero = { initial: () => 0 };
 const atNow = { initial: now };
 const atNowSeconds = { initial: nowWholeSeconds };
 
-export const SPECS: Record<RecordName, RecordSpec> = {
+export const SCHEMAS: Record<RecordName, RecordSchema> = {
   Vehicle: {
     name: 'Vehicle',
     key: 'id',
