@@ -9,21 +9,22 @@ const esm = [
 ].join('|');
 
 module.exports = {
+  // A test's upper bound, not a wait: screens render the whole app and talk to a real server, and on a
+  // loaded machine the first render of a file takes seconds.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'unit',
-      testTimeout: 20000,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
     },
     {
       displayName: 'screens',
-      // Screens render the whole app; on a loaded machine the first render of a file takes seconds.
-      testTimeout: 30000,
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/tests/screens/**/*.test.tsx'],
       setupFiles: ['<rootDir>/tests/screens/setup.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/tests/screens/afterEnv.ts'],
       testEnvironment: '<rootDir>/tests/screens/environment.js',
       globalSetup: '<rootDir>/tests/screens/serverSetup.js',
       globalTeardown: '<rootDir>/tests/screens/serverTeardown.js',

@@ -48,21 +48,21 @@ test('three vehicles reordered by dragging keep their order after a reload', asy
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(500);
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - step * 8);
-    await page.waitForTimeout(30);
-  }
+  // The row being dragged is drawn as selected.
+  await page.waitForFunction((id) => {
+    const row = document.querySelector(`[data-testid="vehicle-row-${id}"]`);
+    return row !== null && getComputedStyle(row).backgroundColor === 'rgb(233, 236, 239)';
+  }, ids[2].id);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 160, { steps: 20 });
   await page.mouse.up();
   // The drop animates before the new positions are written.
-  for (let i = 0; i < 20; i++) {
-    const [first] = await withStores<{ vehicleName: string; order: number }[]>(
-      page,
-      'return vehicles.loadAllVehicle();',
-    );
-    if (first.vehicleName === 'Third') break;
-    await page.waitForTimeout(250);
-  }
+  await page.waitForFunction(async () => {
+    const stores = (
+      globalThis as unknown as { __kelmo: { vehicles: { loadAllVehicle(): Promise<{ vehicleName: string }[]> } } }
+    ).__kelmo;
+    const [first] = await stores.vehicles.loadAllVehicle();
+    return first.vehicleName === 'Third';
+  });
   await page.reload();
   await page.waitForFunction(() => '__kelmo' in globalThis);
   const order = await withStores<{ vehicleName: string; order: number }[]>(page, 'return vehicles.loadAllVehicle();');

@@ -1,43 +1,73 @@
 #!/usr/bin/env bash
-# Every test: types, unit and store tests in two time zones, screen tests, the service server
-# (on PGlite, and on PostgreSQL when it is installed), the app's service client, browser flows.
-set -euo pipefail
+# Every test: lint and format, types, unit and store tests in two time zones, screen tests, the
+# service server (on PGlite, and on PostgreSQL when it is installed), the app's clients, browser flows.
+# Every stage runs even when an earlier one fails; the summary lists each stage's outcome and time.
+set -uo pipefail
 cd "$(dirname "$0")/.."
 
-bash scripts/ensure-chromium.sh
-[ -d server/node_modules ] || npm --prefix server ci --no-audit --no-fund
+bash scripts/ensure-chromium.sh || exit 1
+[ -d server/node_modules ] || npm --prefix server ci --no-audit --no-fund || exit 1
 
-echo "== lint and format"
-npx eslint --max-warnings 0 .
-npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+pg_dir=""
+cleanup() { [ -n "$pg_dir" ] && bash scripts/postgres-for-tests.sh stop "$pg_dir"; }
+trap cleanup EXIT
+trap 'exit 130' INT TERM
 
-echo "== type check"
-npx tsc --noEmit -p .
-npx tsc --noEmit -p server
+passed=0
+failed=0
+summary=()
+stage() {
+  local name=$1 start=$SECONDS
+  shift
+  echo "== $name"
+  if "$@"; then
+    passed=$((passed + 1))
+    summary+=("ok    $(printf '%4d' $((SECONDS - start))) s  $name")
+  else
+    failed=$((failed + 1))
+    summary+=("FAIL  $(printf '%4d' $((SECONDS - start))) s  $name")
+  fi
+}
 
-echo "== unit and store tests (Asia/Ho_Chi_Minh)"
-TZ=Asia/Ho_Chi_Minh npx jest --selectProjects unit --ci
-echo "== unit and store tests (America/New_York)"
-TZ=America/New_York npx jest --selectProjects unit --ci
+format_check() { npx prettier --check . >/dev/null 2>&1 || npx prettier --check .; }
+types() { npx tsc --noEmit -p . && npx tsc --noEmit -p server; }
+server_on_postgres() {
+  if [ -n "${TEST_DATABASE_URL:-}" ]; then
+    (cd server && npm test)
+    return
+  fi
+  pg_dir=$(mktemp -d /tmp/kelmo-pg-XXXXXX)
+  local url
+  url=$(bash scripts/postgres-for-tests.sh start "$pg_dir") || return 1
+  local rc=0
+  (cd server && TEST_DATABASE_URL="$url" npm test) || rc=$?
+  bash scripts/postgres-for-tests.sh stop "$pg_dir"
+  pg_dir=""
+  return $rc
+}
+e2e() {
+  node --import tsx e2e/build.ts &&
+    # One flow file at a time: each starts its own service server on the port built into the export.
+    E2E_SKIP_BUILD=1 node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+}
 
-echo "== screen tests"
-npx jest --selectProjects screens --ci --passWithNoTests
-
-echo "== service server on the embedded database"
-(cd server && npm test)
-if [ -n "${TEST_DATABASE_URL:-}" ]; then
-  echo "== service server on PostgreSQL"
-  (cd server && npm test)
-elif ls -d /usr/lib/postgresql/*/bin >/dev/null 2>&1; then
-  echo "== service server on PostgreSQL"
-  url=$(bash scripts/postgres-for-tests.sh)
-  (cd server && TEST_DATABASE_URL="$url" npm test)
+stage "lint" npx eslint --max-warnings 0 .
+stage "format" format_check
+stage "type check" types
+stage "unit and store tests (Asia/Ho_Chi_Minh)" env TZ=Asia/Ho_Chi_Minh npx jest --selectProjects unit --ci
+stage "unit and store tests (America/New_York)" env TZ=America/New_York npx jest --selectProjects unit --ci
+stage "screen tests" npx jest --selectProjects screens --ci
+stage "service server on the embedded database" bash -c "cd server && npm test"
+if [ -n "${TEST_DATABASE_URL:-}" ] || ls -d /usr/lib/postgresql/*/bin >/dev/null 2>&1; then
+  stage "service server on PostgreSQL" server_on_postgres
+else
+  echo "== service server on PostgreSQL: skipped (postgresql is not installed)"
 fi
+stage "service and content clients against the server" node --import tsx --test tests/net/*.test.ts
+stage "browser flows" e2e
 
-echo "== service and content clients against the server"
-node --import tsx --test tests/net/*.test.ts
-
-echo "== browser flows"
-node --import tsx e2e/build.ts
-# One flow file at a time: each starts its own service server on the port built into the export.
-E2E_SKIP_BUILD=1 node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+echo
+echo "== summary"
+printf '%s\n' "${summary[@]}"
+echo "stages: $passed passed, $failed failed"
+[ "$failed" -eq 0 ]

@@ -4,7 +4,8 @@ export const ROUTES = {
   TAB_MAIN: 'MainScreen',
   TAB_ACTIVITY: 'Activity',
   TAB_ADD: 'Add',
-  TAB_STORE: 'Store',
+  // Not "Store": React Navigation refuses a tab named like the first screen of its own stack.
+  TAB_STORE: 'StoreTab',
   TAB_SETTING: 'Setting',
   // main stack
   MAIN: 'Main',

@@ -19,10 +19,10 @@ export async function renderApp(): Promise<RenderResult & { store: AppStore }> {
   return Object.assign(result, { store });
 }
 
-/** Lets pending store answers and effects settle. */
-export async function settle(ms = 0): Promise<void> {
+/** Lets answers already on their way (store reads, effects) arrive; waits for no time. */
+export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -39,8 +39,9 @@ export async function openScreen(tab: string, name: string, params?: object): Pr
 
 /** Presses the dialog button with this text once a dialog shows it. */
 export async function answerDialog(button: string): Promise<void> {
+  const control = await screen.findByTestId(`dialog-button-${button}`);
   await act(async () => {
-    fireEvent.press(screen.getByTestId(`dialog-button-${button}`));
+    fireEvent.press(control);
   });
   await settle();
 }
@@ -48,9 +49,9 @@ export async function answerDialog(button: string): Promise<void> {
 /** Typing into, pressing and choosing in the controls of a screen, by test id. */
 export const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
-export async function press(testID: string, wait = 0): Promise<void> {
+export async function press(testID: string): Promise<void> {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(wait);
+  await settle();
 }
 
 export async function choose(testID: string, value: string): Promise<void> {

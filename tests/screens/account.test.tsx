@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import * as account from '../../src/db/stores/accountStore';
 import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
@@ -7,23 +7,25 @@ import { mailedCode, mailedPassword, withTestServer } from '../helpers/server';
 withFreshDatabase();
 const server = withTestServer();
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const press = async (testID: string, wait = 300) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(wait);
+const type = async (testID: string, text: string) => fireEvent.changeText(await screen.findByTestId(testID), text);
+const press = async (testID: string) => {
+  const control = await screen.findByTestId(testID);
+  await act(async () => fireEvent.press(control));
+  await settle();
 };
-const shown = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+const shown = async (text: string) => expect(await screen.findByText(text)).toBeTruthy();
 const codeShown = () => String(screen.getByTestId('code-shown').props.children);
 
 async function register(email: string, password = 'secret123') {
   await openScreen('Setting', 'AccountRegisterEmail');
-  type('register-first', 'lan');
-  type('register-last', 'tran');
-  type('register-email-field', email.toUpperCase());
-  type('register-password', password);
-  type('register-confirm', ` ${password} `);
-  type('code-entry', `0${codeShown()}`);
+  await type('register-first', 'lan');
+  await type('register-last', 'tran');
+  await type('register-email-field', email.toUpperCase());
+  await type('register-password', password);
+  await type('register-confirm', ` ${password} `);
+  await type('code-entry', `0${codeShown()}`);
   await press('register-submit');
+  await screen.findByTestId('security-code');
 }
 
 describe('account screens against the service server', () => {
@@ -31,30 +33,30 @@ describe('account screens against the service server', () => {
     const email = 'lan.tran@example.com';
     const { store } = await renderApp();
     await register(email);
-    type('security-code', mailedCode(email));
+    await type('security-code', mailedCode(email));
     await press('security-verify');
-    shown('Verify successfull. Please login again');
+    await shown('Verify successfull. Please login again');
     await answerDialog('OK');
     expect(store.getState().accountLoginReducer.isLogin).toBe(false);
 
     await openScreen('Setting', 'AccountLogin');
-    type('login-email', email);
-    type('login-password', 'secret123');
+    await type('login-email', email);
+    await type('login-password', 'secret123');
     await press('login-submit');
-    expect(store.getState().accountLoginReducer.isLogin).toBe(true);
+    await waitFor(() => expect(store.getState().accountLoginReducer.isLogin).toBe(true));
     expect(await server.storage().getToken()).toMatch(/\./);
     expect(await account.loadAccount()).toMatchObject({ email, firstName: 'lan', isLogin: true, userLoginType: 'ML' });
-    expect(screen.getAllByTestId('profile-first')[0].props.value).toBe('Lan');
+    await waitFor(() => expect(screen.getAllByTestId('profile-first')[0].props.value).toBe('Lan'));
 
     await press('profile-edit');
-    type('profile-first', 'Hoa');
+    await type('profile-first', 'Hoa');
     await press('profile-save');
-    shown('Update success');
+    await shown('Update success');
     await answerDialog('OK');
     expect((await account.loadAccount())?.firstName).toBe('Hoa');
 
     await press('profile-logout');
-    expect(store.getState().accountLoginReducer.isLogin).toBe(false);
+    await waitFor(() => expect(store.getState().accountLoginReducer.isLogin).toBe(false));
     expect(await account.loadAccount()).toBeUndefined();
     expect(await server.storage().getToken()).toBeUndefined();
   });
@@ -62,13 +64,13 @@ describe('account screens against the service server', () => {
   it('a wrong confirmation code draws a new one and clears the entry', async () => {
     await renderApp();
     await openScreen('Setting', 'AccountRegisterEmail');
-    type('register-first', 'a');
-    type('register-last', 'b');
-    type('register-email-field', 'c@example.com');
+    await type('register-first', 'a');
+    await type('register-last', 'b');
+    await type('register-email-field', 'c@example.com');
     const before = codeShown();
-    type('code-entry', String(before === '1000' ? 1001 : 1000));
-    await press('register-submit', 0);
-    shown('Code is incorrect.');
+    await type('code-entry', String(before === '1000' ? 1001 : 1000));
+    await press('register-submit');
+    await shown('Code is incorrect.');
     expect(screen.getByTestId('code-entry').props.value).toBe('');
     await answerDialog('OK');
   });
@@ -78,37 +80,37 @@ describe('account screens against the service server', () => {
     await renderApp();
     await register(email);
     await openScreen('Setting', 'AccountLogin');
-    type('login-email', email);
-    type('login-password', 'secret123');
+    await type('login-email', email);
+    await type('login-password', 'secret123');
     await press('login-submit');
-    shown('This user has not actived yet. Please check your email to get secuirty code for active user.');
+    await shown('This user has not actived yet. Please check your email to get secuirty code for active user.');
     await answerDialog('OK');
-    type('security-code', mailedCode(email));
+    await type('security-code', mailedCode(email));
     await press('security-verify');
     await answerDialog('OK');
 
     await openScreen('Setting', 'AccountForgetPassword');
-    type('forget-email', email);
-    type('code-entry', codeShown());
+    await type('forget-email', email);
+    await type('code-entry', codeShown());
     await press('forget-next');
-    shown('Temporary password has been sent. Please check your email box.');
+    await shown('Temporary password has been sent. Please check your email box.');
     await answerDialog('OK');
     const temporary = mailedPassword(email);
     await openScreen('Setting', 'AccountLogin');
-    type('login-email', email);
-    type('login-password', temporary);
+    await type('login-email', email);
+    await type('login-password', temporary);
     await press('login-submit');
-    shown('Please change password.');
+    await shown('Please change password.');
     await answerDialog('OK');
-    type('reset-current', temporary);
-    type('reset-new', 'changed12');
-    type('reset-confirm', 'changed13');
-    await press('reset-change', 0);
-    shown('Password & Confirm passsword are not matched.');
-    await answerDialog('OK');
-    type('reset-confirm', 'changed12');
+    await type('reset-current', temporary);
+    await type('reset-new', 'changed12');
+    await type('reset-confirm', 'changed13');
     await press('reset-change');
-    shown('Change password successful');
+    await shown('Password & Confirm passsword are not matched.');
+    await answerDialog('OK');
+    await type('reset-confirm', 'changed12');
+    await press('reset-change');
+    await shown('Change password successful');
   });
 
   it('a 401 on saving the profile asks to sign in again and signs out only after OK', async () => {
@@ -119,10 +121,10 @@ describe('account screens against the service server', () => {
     await openScreen('Setting', 'Account');
     await press('profile-edit');
     await press('profile-save');
-    shown('Please login again');
+    await shown('Please login again');
     expect(await account.loadAccount()).toBeDefined();
     await answerDialog('OK');
-    expect(await account.loadAccount()).toBeUndefined();
+    await waitFor(async () => expect(await account.loadAccount()).toBeUndefined());
     expect(store.getState().accountLoginReducer.isLogin).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { loginAccount } from '../../src/app/store';
 import * as account from '../../src/db/stores/accountStore';
 import * as records from '../../src/db/stores/maintenanceRepository';
@@ -25,9 +25,10 @@ beforeEach(() =>
 );
 afterEach(() => setDeviceInfo(undefined));
 
-const press = async (testID: string, wait = 300) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(wait);
+const press = async (testID: string) => {
+  const control = await screen.findByTestId(testID);
+  await act(async () => fireEvent.press(control));
+  await settle();
 };
 
 async function signedIn(email: string, dispatch: Parameters<typeof completeSignIn>[2]) {
@@ -48,8 +49,7 @@ describe('backup and restore against the service server', () => {
     await openScreen('Setting', 'SyncData');
     await press('sync-backup');
     await answerDialog('OK');
-    await settle(300);
-    expect(screen.getByText('Sync successful')).toBeTruthy();
+    expect(await screen.findByText('Sync successful')).toBeTruthy();
     await answerDialog('OK');
     expect((await account.loadAccount())?.syncSt).toBe(true);
 
@@ -57,14 +57,13 @@ describe('backup and restore against the service server', () => {
     await storedVehicle({ vehicleName: 'Made after the backup' });
     await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_CURRENCY, 'USD'));
 
-    await press('sync-restore', 500);
-    const [row] = screen.getAllByTestId(/^backup-/);
+    await press('sync-restore');
+    const [row] = await screen.findAllByTestId(/^backup-/);
     await act(async () => fireEvent.press(row));
     await press('restore-run');
-    expect(screen.getByText('Restore will override current your data. Do you want to restore?')).toBeTruthy();
+    expect(await screen.findByText('Restore will override current your data. Do you want to restore?')).toBeTruthy();
     await answerDialog('OK');
-    await settle(500);
-    expect(screen.getByText('Restore successful')).toBeTruthy();
+    expect(await screen.findByText('Restore successful')).toBeTruthy();
     await answerDialog('OK');
     expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Backed up']);
     expect((await vehicles.loadVehicleSingle(car.id)).reminders[0].vcPartList[0].transKey).toBe('lblVCP_filterOil');
@@ -80,11 +79,10 @@ describe('backup and restore against the service server', () => {
     await openScreen('Setting', 'SyncData');
     await press('sync-backup');
     await answerDialog('OK');
-    await settle(300);
-    expect(screen.getByText('Please login again')).toBeTruthy();
+    expect(await screen.findByText('Please login again')).toBeTruthy();
     expect((await account.loadAccount())?.syncSt).toBe(false);
     await answerDialog('OK');
-    expect(store.getState().accountLoginReducer.isLogin).toBe(false);
+    await waitFor(() => expect(store.getState().accountLoginReducer.isLogin).toBe(false));
     expect(await account.loadAccount()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import * as history from '../../src/db/stores/historyStore';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
@@ -14,7 +14,7 @@ withFreshDatabase();
 afterEach(() => setDeviceCalendar(undefined));
 
 const DAY = 86400000;
-const dialogSays = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+const dialogSays = async (text: string) => expect(await screen.findByText(text)).toBeTruthy();
 
 describe('odometer', () => {
   it('requires a reading, confirms a lower one, and stores it with its history entry', async () => {
@@ -24,17 +24,16 @@ describe('odometer', () => {
     expect(screen.getByTestId('odometer-km').props.value).toBe('12000');
     type('odometer-km', '');
     await press('odometer-update');
-    dialogSays('Please input KM');
+    await dialogSays('Please input KM');
     await answerDialog('OK');
     type('odometer-km', '11500.9');
     await press('odometer-update');
-    dialogSays('Your entering km is less than current km. Do you want you update?');
+    await dialogSays('Your entering km is less than current km. Do you want you update?');
     await answerDialog('Cancel');
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(12000);
     await press('odometer-update');
     await answerDialog('OK');
-    await settle(20);
-    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(11500);
+    await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(11500));
     expect((await history.loadAllMessages(car.id))[0].para[0]).toBe('11,500');
     expect(store.getState().vehicleReducer.vcList[0].currentKm).toBe(11500);
   });
@@ -47,18 +46,18 @@ describe('refuelling', () => {
     await openScreen('MainScreen', 'Refueling', { mode: 1 });
     type('refuel-liter', '45.5');
     await press('refuel-add');
-    dialogSays('Your enter litter is greater than refueling Capacity..');
+    await dialogSays('Your enter litter is greater than refueling Capacity..');
     await answerDialog('OK');
     type('refuel-liter', '45');
     type('refuel-price', '0');
     await press('refuel-add');
-    dialogSays('Please enter price');
+    await dialogSays('Please enter price');
     await answerDialog('OK');
     type('refuel-price', '650000');
     type('refuel-km', '29000');
     await press('refuel-add');
     await answerDialog('OK');
-    await settle(20);
+    await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).refuels).toHaveLength(1));
     const after = await vehicles.loadVehicleSingle(car.id);
     expect(after.currentKm).toBe(29000);
     expect(after.refuels).toMatchObject([{ price: 650000, liter: 45, atCurrKm: 29000 }]);
@@ -117,7 +116,7 @@ describe('reminder editor', () => {
     await records.updateReminderDone(reminder.id);
     await openScreen('MainScreen', 'Reminder');
     await press('reminder-add');
-    dialogSays('The Maintenance Level has already existed.');
+    await dialogSays('The Maintenance Level has already existed.');
   });
 
   it('replaces one vehicle’s level reminders with five after confirmation, checking the levels', async () => {
@@ -131,7 +130,7 @@ describe('reminder editor', () => {
     type('reminder-level-2-km', '4000');
     await press('reminder-add');
     await answerDialog('OK');
-    dialogSays('Level 1 must be less than level 2, 3, 4, 5.');
+    await dialogSays('Level 1 must be less than level 2, 3, 4, 5.');
     await answerDialog('OK');
     expect(await records.loadReminderByVC(car.id)).toHaveLength(1);
     type('reminder-level-2-km', '10000');
@@ -158,11 +157,11 @@ describe('reminder editor', () => {
     expect(screen.getByTestId('reminder-km').props.value).toBe('1500');
     type('reminder-month', '');
     await press('reminder-add');
-    dialogSays('Please eneter KM and Month');
+    await dialogSays('Please eneter KM and Month');
     await answerDialog('OK');
     type('reminder-month', '3');
     await press('reminder-add');
-    dialogSays("Please select vehicle's component");
+    await dialogSays("Please select vehicle's component");
     await answerDialog('OK');
     await press('reminder-pick-parts');
     await press('part-vc_p2_1');
@@ -216,7 +215,7 @@ describe('reminder editor', () => {
     expect(screen.queryByTestId('reminder-km')).toBeNull();
     await press('reminder-part-remove-0');
     await press('reminder-save');
-    dialogSays("Please select vehicle's component");
+    await dialogSays("Please select vehicle's component");
     await answerDialog('OK');
     expect((await records.loadReminder(stored.id))?.vcPartList).toHaveLength(1);
     await press('reminder-remove');

@@ -3,7 +3,7 @@ import * as account from '../../src/db/stores/accountStore';
 import { setGoogleSignIn } from '../../src/platform/googleSignIn';
 import { fakeGoogleSignIn } from '../../src/platform/googleSignIn/fake';
 import { withFreshDatabase } from '../helpers/db';
-import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
+import { answerDialog, openScreen, renderApp, screen } from '../helpers/render';
 import { withTestServer } from '../helpers/server';
 
 withFreshDatabase();
@@ -21,8 +21,7 @@ describe('Google sign-in', () => {
     await openScreen('Setting', 'AccountLogin');
     expect(facility.configured).toEqual([{ scopes: ['email'], offlineAccess: true, webClientId: '' }]);
     await act(async () => fireEvent.press(screen.getByTestId('login-google')));
-    await settle(400);
-    expect(screen.getByText('Have error while login. Please try again')).toBeTruthy();
+    expect(await screen.findByText('Have error while login. Please try again')).toBeTruthy();
     await answerDialog('OK');
     expect(store.getState().accountLoginReducer.isLogin).toBe(false);
     expect(await account.loadAccount()).toBeUndefined();
@@ -32,7 +31,6 @@ describe('Google sign-in', () => {
     await renderApp();
     await openScreen('Setting', 'AccountLogin');
     await act(async () => fireEvent.press(screen.getByTestId('login-google')));
-    await settle(100);
-    expect(screen.getByText('Have error while login. Please try again')).toBeTruthy();
+    expect(await screen.findByText('Have error while login. Please try again')).toBeTruthy();
   });
 });

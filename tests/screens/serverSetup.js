@@ -32,9 +32,20 @@ module.exports = async function startServer() {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => String(chunk).includes('KELMO service server') && resolve());
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    setTimeout(() => reject(new Error('server did not start')), 60000);
+    const limit = setTimeout(() => reject(new Error('server did not start')), 60000);
+    const started = (chunk) => {
+      if (!String(chunk).includes('KELMO service server')) return;
+      clearTimeout(limit);
+      child.stdout.off('data', started);
+      // Keep draining what the server prints so that it never blocks on a full pipe.
+      child.stdout.resume();
+      resolve();
+    };
+    child.stdout.on('data', started);
+    child.once('exit', (code) => {
+      clearTimeout(limit);
+      reject(new Error(`server exited with ${code}`));
+    });
   });
   process.env.KELMO_TEST_SERVER_URL = `http://127.0.0.1:${port}/kelmo-service`;
   process.env.KELMO_TEST_OUTBOX = path.join(dataDir, 'outbox');

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { loginAccount } from '../../src/app/store';
 import * as favourites from '../../src/db/stores/favouritesStore';
 import { WORDPRESS_IMAGE_CFG } from '../../src/domain/buildSettings';
@@ -14,36 +14,40 @@ import { withTestServer } from '../helpers/server';
 withFreshDatabase();
 withTestServer();
 
-const press = async (testID: string, wait = 400) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(wait);
+const press = async (testID: string) => {
+  const control = await screen.findByTestId(testID);
+  await act(async () => fireEvent.press(control));
+  await settle();
 };
 const productIds = () => screen.queryAllByTestId(/^product-\d+$/).map((n) => n.props.testID);
+/** Waits until the product list shows exactly these products. */
+const productsShown = (ids: string[]) => waitFor(() => expect(productIds()).toEqual(ids));
+const postsShown = (ids: string[]) =>
+  waitFor(() => expect(screen.queryAllByTestId(/^post-/).map((n) => n.props.testID)).toEqual(ids));
 
 describe('store', () => {
   it('lists, searches with the last keyword, filters by category, and resets the filter', async () => {
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('tab-store')));
-    await settle(600);
-    expect(productIds()).toEqual(['product-7', 'product-8']);
+    await productsShown(['product-7', 'product-8']);
     fireEvent.changeText(screen.getByTestId('store-keyword'), 'helm');
     await press('store-search');
-    expect(productIds()).toEqual(['product-8']);
+    await productsShown(['product-8']);
     fireEvent.changeText(screen.getByTestId('store-keyword'), '');
     await press('store-search');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(productIds()).toEqual(['product-8']);
 
     fireEvent.changeText(screen.getByTestId('store-keyword'), 'e');
     await press('store-filter');
-    await press('category-12', 50);
+    await press('category-12');
     await act(async () => navigationRef.goBack());
-    await settle(600);
+    await productsShown(['product-7']);
     expect(productFilter.category).toBe('12,');
-    expect(productIds()).toEqual(['product-7']);
 
     await press('store-filter');
     await act(async () => navigationRef.goBack());
-    await settle(600);
+    await productsShown(['product-7', 'product-8']);
     expect([productFilter.category, productFilter.min_price, productFilter.max_price]).toEqual(['', '0', '999999999']);
   });
 
@@ -52,26 +56,25 @@ describe('store', () => {
     setUrlOpener(opener);
     const { store } = await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('tab-store')));
-    await settle(600);
     await press('product-8');
     await press('product-favourite');
-    expect(screen.getByText('Please login before use this function')).toBeTruthy();
+    expect(await screen.findByText('Please login before use this function')).toBeTruthy();
     await answerDialog('OK');
     act(() => void store.dispatch(loginAccount(true)));
     await press('product-favourite');
-    expect(screen.getByText('Has added to favouries item')).toBeTruthy();
+    expect(await screen.findByText('Has added to favouries item')).toBeTruthy();
     await answerDialog('OK');
     expect(await favourites.loadFavouriesItemById('8')).toMatchObject([
       { productTitle: 'Helmet', imgUrl: '', price: 900000 },
     ]);
-    expect(screen.getByText('Unfavorite')).toBeTruthy();
+    expect(await screen.findByText('Unfavorite')).toBeTruthy();
     await act(async () => navigationRef.goBack());
-    await settle(200);
     await press('product-7');
     expect(screen.getByTestId('market-Lazada')).toHaveStyle({ backgroundColor: '#e03131' });
     expect(screen.getByTestId('market-Shopee')).toHaveStyle({ backgroundColor: '#f59f00' });
-    await press('market-Shopee', 50);
-    await press('product-website', 50);
+    await press('market-Shopee');
+    await press('product-website');
+    await waitFor(() => expect(opener.opened).toHaveLength(2));
     expect(opener.opened).toEqual(['https://shopee.example/oil', 'https://shop.kelmo.example/oil']);
     setUrlOpener(undefined);
     expect(WORDPRESS_IMAGE_CFG.no_image_available).toMatch(/^http/);
@@ -84,15 +87,14 @@ describe('store', () => {
     const { store } = await renderApp();
     act(() => void store.dispatch(loginAccount(true)));
     await openScreen('Setting', 'Favouries');
-    await settle(200);
-    expect(screen.getByText('old one ...')).toBeTruthy();
+    expect(await screen.findByText('old one ...')).toBeTruthy();
     expect(screen.getByText('Price: 1,500.5')).toBeTruthy();
-    await press('favourite-999', 600);
-    expect(screen.getByText(/^Processing error/)).toBeTruthy();
+    await press('favourite-999');
+    expect(await screen.findByText(/^Processing error/)).toBeTruthy();
     await answerDialog('OK');
     await press('favourite-remove-999');
     await answerDialog('OK');
-    expect(await favourites.loadFavouriesItem()).toEqual([]);
+    await waitFor(async () => expect(await favourites.loadFavouriesItem()).toEqual([]));
   });
 });
 
@@ -100,22 +102,19 @@ describe('content screens', () => {
   it('lists news of the default categories and shows a post without its script', async () => {
     await renderApp();
     await openScreen('MainScreen', 'Notification');
-    await settle(800);
-    expect(screen.getAllByTestId(/^post-/).map((n) => n.props.testID)).toEqual(['post-101']);
-    await press('post-101', 600);
-    expect(screen.getByText('Engine oil')).toBeTruthy();
+    await postsShown(['post-101']);
+    await press('post-101');
+    expect(await screen.findByText('Engine oil')).toBeTruthy();
     expect(screen.queryByText(/alert/)).toBeNull();
   });
 
   it('lists the tips of category 54, and shows the fuel prices with their source', async () => {
     await renderApp();
     await openScreen('Setting', 'VehicleTipScreen');
-    await settle(800);
-    expect(screen.getAllByTestId(/^post-/).map((n) => n.props.testID)).toEqual(['post-102']);
+    await postsShown(['post-102']);
     await openScreen('MainScreen', 'GasStation');
-    await settle(800);
+    expect(await screen.findByText('RON 95-V')).toBeTruthy();
     expect(screen.getByText('Country  -  VIỆT NAM')).toBeTruthy();
-    expect(screen.getByText('RON 95-V')).toBeTruthy();
     expect(screen.getByText('Nguồn: Petrolimex')).toBeTruthy();
   });
 
@@ -127,8 +126,8 @@ describe('content screens', () => {
     fireEvent.changeText(screen.getByTestId('contact-message'), 'x'.repeat(300));
     expect(screen.getByTestId('contact-message').props.value).toHaveLength(256);
     fireEvent.changeText(screen.getByTestId('code-entry'), String(screen.getByTestId('code-shown').props.children));
-    await press('contact-send', 600);
-    expect(screen.getByText('Thank you for your contribution')).toBeTruthy();
+    await press('contact-send');
+    expect(await screen.findByText('Thank you for your contribution')).toBeTruthy();
     await answerDialog('OK');
     expect(screen.getByTestId('contact-name').props.value).toBe('');
     expect(screen.getByTestId('contact-email').props.value).toBe('');
@@ -142,12 +141,12 @@ describe('content screens', () => {
     fireEvent.changeText(screen.getByTestId('contact-email'), 'lan@example.com');
     fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
     fireEvent.changeText(screen.getByTestId('code-entry'), String(screen.getByTestId('code-shown').props.children));
-    await press('contact-send', 400);
+    await press('contact-send');
+    await waitFor(() => expect(screen.getByTestId('contact-name').props.value).toBe(''));
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(screen.getByTestId('contact-name').props.value).toBe('');
     await openScreen('MainScreen', 'GasStation');
-    await settle(400);
-    expect(screen.getByText('Country  -  VIỆT NAM')).toBeTruthy();
+    expect(await screen.findByText('Country  -  VIỆT NAM')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('prices-loading')).toBeNull());
     expect(screen.queryByTestId('prices')).toBeNull();
   });
 });

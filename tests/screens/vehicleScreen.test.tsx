@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import * as history from '../../src/db/stores/historyStore';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
@@ -12,8 +12,9 @@ withFreshDatabase();
 
 const DAY = 86400000;
 const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle(10);
+  const control = await screen.findByTestId(testID);
+  await act(async () => fireEvent.press(control));
+  await settle();
 };
 const texts = (testID: string) =>
   within(screen.getByTestId(testID))
@@ -24,7 +25,7 @@ const texts = (testID: string) =>
 async function openVehicle(vcId: string) {
   const [vcObj] = (await vehicles.loadActiveVehicleSummary()).filter((v) => v.id === vcId);
   await openScreen('MainScreen', 'VehicleMain', { vcId, vcObj, title: 'x' });
-  await settle(20);
+  await screen.findByTestId('general-km');
 }
 
 describe('general tab', () => {
@@ -59,7 +60,7 @@ describe('general tab', () => {
       vcId: car.id,
       price: 100,
       liter: 10,
-      atCurrKm: 1000,
+      atCurrKm: 1050,
       createdDate: new Date(lastMonth.getFullYear(), lastMonth.getMonth(), 28),
     });
     await records.saveRefueling({ vcId: car.id, price: 200, liter: 10, atCurrKm: 1100, createdDate: day(3) });
@@ -113,7 +114,8 @@ describe('general tab', () => {
       '100',
       '1,900',
     ]);
-    // This month's intervals 3→10 (200 km / 20 l) and 10→24 (250 km / 25 l); 28→3 crosses the month and does not count.
+    // This month's intervals 3→10 (200 km / 20 l) and 10→24 (250 km / 25 l); 28→3 (50 km / 10 l, 5 km/l)
+    // crosses the month and does not count.
     expect(texts('general-economy')).toEqual([
       '',
       'Min',
@@ -189,7 +191,7 @@ describe('reminder tab', () => {
     await renderApp();
     await openVehicle(car.id);
     await press('vehicle-tab-2');
-    expect(screen.getByTestId(`renew-${byPart.id}`)).toBeTruthy();
+    expect(await screen.findByTestId(`renew-${byPart.id}`)).toBeTruthy();
     expect(screen.getByTestId(`done-${byPart.id}`)).toBeTruthy();
     expect(screen.queryByTestId(`renew-${byLevel.id}`)).toBeNull();
     expect(screen.getByTestId(`done-${byLevel.id}`)).toBeTruthy();
@@ -203,8 +205,8 @@ describe('reminder tab', () => {
 
     await press(`renew-${byPart.id}`);
     await answerDialog('OK');
+    await waitFor(async () => expect((await records.loadReminder(byPart.id))?.periodKm).toBe(23200));
     const renewed = await records.loadReminder(byPart.id);
-    expect(renewed?.periodKm).toBe(23200);
     expect(Math.round((renewed!.periodTime!.getTime() - oldDue.getTime()) / DAY)).toBe(60);
     expect(renewed?.pastCurrKm).toBe(12000);
     const [entry] = await history.loadAllMessages(car.id);
@@ -235,11 +237,11 @@ describe('reminder tab', () => {
     await press('vehicle-tab-2');
     await press(`done-${reminder.id}`);
     await answerDialog('OK');
-    expect(screen.getByText('Do you want to create a maintenance history?')).toBeTruthy();
+    expect(await screen.findByText('Do you want to create a maintenance history?')).toBeTruthy();
     await answerDialog('OK');
+    expect(await screen.findByTestId('repair-part-vc_p2_1')).toBeTruthy();
     expect((await records.loadReminder(reminder.id))?.status).toBe(1);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Repair');
-    expect(screen.getByTestId('repair-part-vc_p2_1')).toBeTruthy();
     expect(screen.getByTestId('repair-part-vc_p3_1')).toBeTruthy();
     expect(screen.getByTestId('repair-cost').props.value).toBe('0');
   });
@@ -263,13 +265,11 @@ describe('repair tab', () => {
     await press('vehicle-tab-3');
     const shown = () =>
       screen.queryAllByText(/^Your vehicle was repaired\/Maintainance at KM : /).map((n) => n.props.children);
-    expect(shown()).toHaveLength(3);
+    await waitFor(() => expect(shown()).toHaveLength(3));
     await act(async () => fireEvent(screen.getByTestId('repair-period'), 'valueChange', '3m'));
-    await settle(10);
-    expect(shown()).toEqual(['Your vehicle was repaired/Maintainance at KM : 1']);
+    await waitFor(() => expect(shown()).toEqual(['Your vehicle was repaired/Maintainance at KM : 1']));
     await act(async () => fireEvent(screen.getByTestId('repair-period'), 'valueChange', '12m'));
-    await settle(10);
-    expect(shown()).toHaveLength(2);
+    await waitFor(() => expect(shown()).toHaveLength(2));
   });
 });
 
@@ -287,7 +287,7 @@ describe('oil tab', () => {
     await renderApp();
     await openVehicle(car.id);
     await press('vehicle-tab-4');
-    expect(screen.getAllByTestId(/^oil-entry-/)).toHaveLength(5);
+    await waitFor(() => expect(screen.getAllByTestId(/^oil-entry-/)).toHaveLength(5));
     expect(screen.getAllByText('10 (KM/L)')).toHaveLength(4);
     expect(screen.getByText('11/03/2024- 13/03/2024(2 days)')).toBeTruthy();
   });
@@ -306,9 +306,8 @@ describe('history list', () => {
     });
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('tab-history')));
-    await settle(20);
+    await waitFor(() => expect(screen.getAllByTestId(/^history-/)).toHaveLength(3));
     const rows = screen.getAllByTestId(/^history-/);
-    expect(rows).toHaveLength(3);
     expect(within(rows[0]).getByText('raw text . . .')).toBeTruthy();
     expect(within(rows[1]).getByText(/^Update km at: 12,500 on /)).toBeTruthy();
     await act(async () => fireEvent.press(rows[1]));

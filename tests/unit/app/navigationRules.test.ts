@@ -29,7 +29,7 @@ describe('opening a route', () => {
 
     markTabShown(ROUTES.TAB_STORE);
     expect(openRoute(fromSettings, ROUTES.STORE_CATEGORY_FILTER)).toBe(true);
-    expect(fromSettings.calls[2]).toBe('Store CategoriesFilter');
+    expect(fromSettings.calls[2]).toBe(`${ROUTES.TAB_STORE} CategoriesFilter`);
     expect(openRoute(opener(), 'Maps')).toBe(false);
   });
 
