@@ -55,13 +55,19 @@ test('three vehicles reordered by dragging keep their order after a reload', asy
   }, ids[2].id);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 160, { steps: 20 });
   await page.mouse.up();
-  // The drop animates before the new positions are written.
-  await page.waitForFunction(async () => {
-    const stores = (
-      globalThis as unknown as { __kelmo: { vehicles: { loadAllVehicle(): Promise<{ vehicleName: string }[]> } } }
-    ).__kelmo;
-    const [first] = await stores.vehicles.loadAllVehicle();
-    return first.vehicleName === 'Third';
+  // The drop animates before the new positions are written: wait until the stores answer the new order.
+  await page.waitForFunction(() => {
+    type Probe = {
+      __kelmo: { vehicles: { loadAllVehicle(): Promise<{ vehicleName: string }[]> } };
+      __orderProbe?: Promise<void>;
+      __firstVehicle?: string;
+    };
+    const probe = globalThis as unknown as Probe;
+    probe.__orderProbe ??= probe.__kelmo.vehicles.loadAllVehicle().then(([first]) => {
+      probe.__firstVehicle = first.vehicleName;
+      probe.__orderProbe = undefined;
+    });
+    return probe.__firstVehicle === 'Third';
   });
   await page.reload();
   await page.waitForFunction(() => '__kelmo' in globalThis);
