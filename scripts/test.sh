@@ -53,6 +53,7 @@ e2e() {
 
 stage "lint" npx eslint --max-warnings 0 .
 stage "format" format_check
+stage "import cycles" node scripts/check-cycles.mjs
 stage "type check" types
 stage "unit and store tests (Asia/Ho_Chi_Minh)" env TZ=Asia/Ho_Chi_Minh npx jest --selectProjects unit --ci
 stage "unit and store tests (America/New_York)" env TZ=America/New_York npx jest --selectProjects unit --ci

@@ -1,12 +1,7 @@
 import { impl } from './impl';
+import type { KeyValueStore } from './store';
 
-/** The phone's persistent key-value storage. */
-export type KeyValueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-};
+export { memoryKeyValueStore, type KeyValueStore } from './store';
 
 let current: KeyValueStore = impl;
 
@@ -15,15 +10,3 @@ export function setKeyValueStore(store: KeyValueStore | undefined): void {
 }
 
 export const keyValueStore = (): KeyValueStore => current;
-
-/** A store in memory: Node, tests. */
-export function memoryKeyValueStore(): KeyValueStore & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (k) => entries.get(k) ?? null,
-    setItem: async (k, v) => void entries.set(k, v),
-    removeItem: async (k) => void entries.delete(k),
-    getAllKeys: async () => [...entries.keys()],
-  };
-}

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { SecureStorage } from './index';
+import type { SecureStorage } from './store';
 
 const NAME = 'token';
 

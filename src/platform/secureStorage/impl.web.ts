@@ -1,4 +1,4 @@
-import type { SecureStorage } from './index';
+import type { SecureStorage } from './store';
 
 /**
  * Browsers have no keychain. The token is encrypted with AES-GCM under a key that WebCrypto

@@ -1,11 +1,7 @@
 import { impl } from './impl';
+import type { SecureStorage } from './store';
 
-/** Secure storage of the one credential the app keeps: the access token, under the name "token". */
-export type SecureStorage = {
-  getToken(): Promise<string | undefined>;
-  setToken(token: string): Promise<void>;
-  removeToken(): Promise<void>;
-};
+export { memoryStorage, type SecureStorage } from './store';
 
 let current: SecureStorage = impl;
 
@@ -14,13 +10,3 @@ export function setSecureStorage(storage: SecureStorage | undefined): void {
 }
 
 export const secureStorage = (): SecureStorage => current;
-
-/** Keeps the token in memory only: Node, tests. */
-export function memoryStorage(): SecureStorage {
-  let token: string | undefined;
-  return {
-    getToken: async () => token,
-    setToken: async (value) => void (token = value),
-    removeToken: async () => void (token = undefined),
-  };
-}
