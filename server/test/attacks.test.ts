@@ -6,9 +6,11 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { loadConfig } from '../src/config';
 import { openDb } from '../src/db';
-import { call, CONTENT_KEY, signedInAccount, startServer, type Running } from './harness';
+import { nestsDeeperThan } from '../src/json';
+import { call, CONTENT_KEY, serveJson, signedInAccount, startServer, type Running } from './harness';
 
 /** Hostile requests from loopback: each must be refused, in the app's envelope. */
 
@@ -506,6 +508,52 @@ describe('data folder', () => {
     } finally {
       process.umask(umask);
       fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+    }
+  });
+});
+
+describe('nesting depth of a body', () => {
+  test('counts objects and arrays, not brackets inside strings', () => {
+    const cases: [string, number, boolean][] = [
+      ['[[[]]]', 3, false],
+      ['[[[[]]]]', 3, true],
+      ['{"a":{"b":{"c":{}}}}', 3, true],
+      ['["[[[[[[{{{{"]', 3, false],
+      ['["\\"[[[[[["]', 3, false],
+      ['["\\\\",[[[]]]]', 3, true],
+    ];
+    assert.deepEqual(
+      cases.map(([text, max]) => nestsDeeperThan(text, max)),
+      cases.map(([, , deeper]) => deeper),
+    );
+  });
+});
+
+describe('google sign-in of an address someone registered first', () => {
+  test('the password set by whoever registered the address stops working', async () => {
+    const { publicKey, privateKey } = await generateKeyPair('RS256');
+    const keys = await serveJson({ keys: [{ ...(await exportJWK(publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' }] });
+    const clientId = 'client-123.apps.googleusercontent.com';
+    const server = await startServer({ googleClientId: clientId, googleJwksUrl: keys.url });
+    try {
+      const email = 'hoa@gmail.com';
+      await post(server, '/api/auth/signup', { email, password: 'attacker1', firstName: 'Evil' });
+      const idToken = await new SignJWT({ email, email_verified: true, given_name: 'Hoa' })
+        .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+        .setIssuer('https://accounts.google.com')
+        .setAudience(clientId)
+        .setIssuedAt()
+        .setExpirationTime('1h')
+        .sign(privateKey);
+      const google = await post(server, '/api/auth/google-login', { idToken });
+      assert.equal(google.body.responseCode, 1);
+      assert.equal(google.body.extraData.firstName, 'Hoa');
+      const attacker = await post(server, '/api/auth/signin', { username: email, password: 'attacker1' });
+      assert.equal(attacker.body.accessToken, undefined);
+      assert.equal(attacker.body.responseCode, 0);
+    } finally {
+      await server.stop();
+      await keys.close();
     }
   });
 });
