@@ -54,7 +54,6 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
     },
   };
   const backups = {
-    ...signedIn,
     bodyLimit: config.maxBackupBytes,
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
       await signedIn.onRequest(request, reply);
@@ -65,7 +64,7 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
   };
   const owner = (request: FastifyRequest) => owners.get(request)!;
   const deviceText = z
-    .union([text(200), z.number()])
+    .union([text(200), z.number(), z.boolean()])
     .optional()
     .nullable();
 
