@@ -188,9 +188,10 @@ export function accountRoutes(
     if (await lockout.locked(body.username, 'signin')) throw tooMany();
     const account = await findAccount(body.username);
     // No account, or one without a password: the same scrypt work as a wrong password.
-    if (!account) return (await checkPassword(body.password, null), envelope(FAILED, 'msgLoginFail'));
-    if (account.login_type !== 'ML' && !account.password_hash)
-      return (await checkPassword(body.password, null), envelope(FAILED, 'msgSocialAcctLogByNormalAcc'));
+    if (!account || (account.login_type !== 'ML' && !account.password_hash)) {
+      await checkPassword(body.password, null);
+      return envelope(FAILED, account ? 'msgSocialAcctLogByNormalAcc' : 'msgLoginFail');
+    }
     const temporary = account.temp_password_hash && (await checkPassword(body.password, account.temp_password_hash));
     if (!temporary && !(await checkPassword(body.password, account.password_hash))) {
       await lockout.failed(body.username, 'signin');
@@ -234,7 +235,10 @@ export function accountRoutes(
     // A wrong current password here is a guess like a wrong one at sign-in, and counts the same.
     if (await lockout.locked(body.email, 'signin')) throw tooMany();
     const account = await findAccount(body.email);
-    if (!account) return (await checkPassword(body.password, null), envelope(FAILED, 'msgUserNotExist'));
+    if (!account) {
+      await checkPassword(body.password, null);
+      return envelope(FAILED, 'msgUserNotExist');
+    }
     if (account.status === 'LOCKED') throw locked();
     const temporary = account.temp_password_hash && (await checkPassword(body.password, account.temp_password_hash));
     if (temporary && account.temp_password_expires && new Date(account.temp_password_expires) < new Date())
