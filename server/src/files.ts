@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isMainThread } from 'node:worker_threads';
 
 /**
  * Makes the data folder private to the server's user whatever the umask: the folder and every
@@ -8,7 +9,8 @@ import path from 'node:path';
  * opens and closes.
  */
 export function keepPrivate(dir: string): void {
-  process.umask(0o077);
+  // Worker threads share the process's umask and may not set it.
+  if (isMainThread) process.umask(0o077);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const walk = (at: string) => {
     const stat = fs.lstatSync(at);
