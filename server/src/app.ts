@@ -4,6 +4,8 @@ import path from 'node:path';
 import { ZodError } from 'zod';
 import type { Config } from './config';
 import type { Db } from './db';
+import { MAX_NESTING, nestsDeeperThan } from './json';
+import { Limiter } from './limiter';
 import { createMailer, type Mailer } from './mail';
 import { accountRoutes } from './routes/accounts';
 import { contentRoutes } from './routes/content';
@@ -32,7 +34,8 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
     reply.header('Access-Control-Allow-Headers', 'Content-Type, AppKey, Authorization, keySecret');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    const route = request.url.slice(config.basePath.length);
+    // The path of the route the router matched (it decodes the address), never the raw address.
+    const route = (request.routeOptions.url ?? '').slice(config.basePath.length);
     if (
       route.startsWith('/api/auth/') ||
       route.startsWith('/api/kelmo/') ||
@@ -53,27 +56,35 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
       });
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) app.log.error(error);
+    const own = (error as { envelope?: unknown }).envelope;
+    if (own) return reply.code(status).send(own);
     return reply
       .code(status)
       .send({ responseCode: 0, messageKey: status === 413 ? 'msgSyncFail' : 'msgSystemError', data: null });
   });
 
-  // Limited per address and IP; counted once the body is parsed, so the address is known.
-  await app.register(rateLimit, {
-    global: false,
-    hook: 'preHandler',
-    keyGenerator: (request) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      return `${request.ip}:${String(body.email ?? body.username ?? '').toLowerCase()}`;
-    },
-    errorResponseBuilder: () => ({ statusCode: 429, responseCode: 0, messageKey: 'msgSystemError', data: null }),
+  // JSON bodies as before, but no deeper than the app ever nests them.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, MAX_NESTING))
+      return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }), undefined);
+    return json(request, body as string, done);
   });
 
+  // Routes that name a `rateLimit` in their config are limited per IP; the account routes count
+  // per account name and per IP with their own limiter.
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => `${request.ip}:${request.routeOptions.url ?? ''}`,
+    errorResponseBuilder: () => ({ statusCode: 429, responseCode: 0, messageKey: 'msgSystemError', data: null }),
+  });
+  const limiter = new Limiter();
   await app.register(
     async (api) => {
-      accountRoutes(api, { db, config, mailer: mail });
-      userRoutes(api, { db, config });
-      serviceRoutes(api, { db });
+      accountRoutes(api, { db, config, mailer: mail, limiter });
+      userRoutes(api, { db, config, limiter });
+      serviceRoutes(api, { db, limiter });
       contentRoutes(api, { db, config });
       api.get('/health', async () => ({ ok: true }));
     },

@@ -23,6 +23,14 @@ export type Config = {
   wordpressUrl?: string;
   wordpressAuth?: string;
   maxBackupBytes: number;
+  /** Backups kept per account; a new one beyond this drops the oldest. */
+  maxBackupsPerAccount: number;
+  /** The most a content-site reply may hold, and how long the proxy waits for it. */
+  contentMaxBytes: number;
+  contentTimeoutMs: number;
+  /** Wrong passwords or security codes for one account within `lockoutMinutes` that lock sign-in or code entry. */
+  lockoutFailures: number;
+  lockoutMinutes: number;
   corsOrigin: string;
   logLevel: string;
 };
@@ -63,6 +71,11 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     wordpressUrl: env('WORDPRESS_URL'),
     wordpressAuth: env('WORDPRESS_AUTH'),
     maxBackupBytes: Number(env('KELMO_MAX_BACKUP_BYTES', String(20 * 1024 * 1024))),
+    maxBackupsPerAccount: Number(env('KELMO_MAX_BACKUPS', '20')),
+    contentMaxBytes: Number(env('KELMO_CONTENT_MAX_BYTES', String(5 * 1024 * 1024))),
+    contentTimeoutMs: Number(env('KELMO_CONTENT_TIMEOUT_MS', '15000')),
+    lockoutFailures: Number(env('KELMO_LOCKOUT_FAILURES', '20')),
+    lockoutMinutes: Number(env('KELMO_LOCKOUT_MINUTES', '30')),
     corsOrigin: env('CORS_ORIGIN', '*')!,
     logLevel: env('LOG_LEVEL', 'info')!,
     ...overrides,

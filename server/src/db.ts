@@ -1,5 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { keepPrivate } from './files';
 import { MIGRATIONS } from './migrations';
 
 /** One small interface over PGlite (embedded) and a PostgreSQL server; parameters are always bound. */
@@ -10,8 +11,10 @@ export type Db = Queryer & {
 };
 
 export async function openDb(options: { databaseUrl?: string; dataDir?: string }): Promise<Db> {
+  if (options.dataDir) keepPrivate(options.dataDir);
   const db = options.databaseUrl ? postgres(options.databaseUrl) : await embedded(options.dataDir);
   await migrate(db);
+  if (options.dataDir) keepPrivate(options.dataDir);
   return db;
 }
 
@@ -32,7 +35,10 @@ async function embedded(dataDir?: string): Promise<Db> {
           work({ query: async (sql, params) => (await tx.query(sql, params as never[])).rows as never }),
         ),
       ),
-    close: () => lite.close(),
+    async close() {
+      await lite.close();
+      if (dataDir) keepPrivate(dataDir);
+    },
   };
 }
 

@@ -66,4 +66,16 @@ export const MIGRATIONS: string[][] = [
       PRIMARY KEY (kind, id)
     )`,
   ],
+  [
+    // Advanced by a password change, a temporary password and signing out: older tokens stop working.
+    `ALTER TABLE accounts ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0`,
+    // Wrong passwords and security codes per account name, counted over a window.
+    `CREATE TABLE auth_failures (
+      account TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      failures INTEGER NOT NULL DEFAULT 0,
+      window_start TIMESTAMPTZ NOT NULL DEFAULT now(),
+      PRIMARY KEY (account, kind)
+    )`,
+  ],
 ];

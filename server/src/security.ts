@@ -1,22 +1,33 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import { jwtVerify, SignJWT } from 'jose';
 
-const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+/** scrypt from node:crypto with its default cost, looked up at each call. */
+const scrypt = (password: string, salt: Buffer, length: number): Promise<Buffer> =>
+  new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 
-/** "scrypt$salt$hash", both base64url; scrypt from node:crypto with its default cost. */
+/** "scrypt$salt$hash", both base64url. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const hash = await scrypt(password, salt, 64);
   return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
+/** A hash of nothing anyone knows: checked against when there is no account, so that costs the same. */
+const DECOY = `scrypt$${crypto.randomBytes(16).toString('base64url')}$${crypto.randomBytes(64).toString('base64url')}`;
+
+/**
+ * Whether the password matches the stored hash. Without a usable hash (no account, a social
+ * account) the same scrypt work is spent on a decoy, so the answer takes as long either way.
+ */
 export async function checkPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const [kind, salt, hash] = (stored ?? '').split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const parts = (stored ?? '').split('$');
+  const usable = parts.length === 3 && parts[0] === 'scrypt' && parts[1] !== '' && parts[2] !== '';
+  const [, salt, hash] = (usable ? stored! : DECOY).split('$');
   const expected = Buffer.from(hash, 'base64url');
   const actual = await scrypt(password, Buffer.from(salt, 'base64url'), expected.length);
-  return crypto.timingSafeEqual(actual, expected);
+  return usable && actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 
 export const sixDigitCode = (): string => String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
@@ -29,10 +40,15 @@ export const sameText = (a: string, b: string): boolean => {
   return crypto.timingSafeEqual(x, y);
 };
 
-export type TokenClaims = { accountId: number; email: string };
+/**
+ * What a token says: the account, its address and the account's token version when it was
+ * issued. A password change, a temporary password and signing out advance the version, which
+ * ends every token issued before; tokens from before versions existed count as version 0.
+ */
+export type TokenClaims = { accountId: number; email: string; version: number };
 
 export async function issueToken(claims: TokenClaims, secret: Uint8Array, days: number): Promise<string> {
-  return new SignJWT({ email: claims.email })
+  return new SignJWT({ email: claims.email, ver: claims.version })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(String(claims.accountId))
     .setIssuedAt()
@@ -46,8 +62,10 @@ export async function readToken(token: string, secret: Uint8Array): Promise<Toke
   try {
     const { payload } = await jwtVerify(token, secret, { issuer: 'kelmo-service', algorithms: ['HS256'] });
     const accountId = Number(payload.sub);
-    if (!Number.isInteger(accountId) || typeof payload.email !== 'string') return undefined;
-    return { accountId, email: payload.email };
+    const version = payload.ver === undefined ? 0 : payload.ver;
+    if (!Number.isInteger(accountId) || typeof payload.email !== 'string' || !Number.isInteger(version))
+      return undefined;
+    return { accountId, email: payload.email, version: version as number };
   } catch {
     return undefined;
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db';
+import { envelope, FAILED } from '../reply';
 import { sameText } from '../security';
 
 type Query = Record<string, string | undefined>;
@@ -20,15 +21,73 @@ export function contentRoutes(app: FastifyInstance, deps: { db: Db; config: Conf
     return false;
   };
 
+  const failed = (statusCode: 502 | 504, why: string) =>
+    Object.assign(new Error(`content site: ${why}`), { statusCode });
+
+  /**
+   * One request to the content site. Redirects are followed only within the site's own origin,
+   * the reply may hold at most `contentMaxBytes` and must be JSON, and it must be complete within
+   * `contentTimeoutMs`: otherwise 502 (bad upstream) or 504 (time-out).
+   */
   async function forward(path: string, query: Query): Promise<unknown> {
-    const url = new URL(`${config.wordpressUrl!.replace(/\/$/, '')}${path}`);
+    const site = new URL(config.wordpressUrl!);
+    let url = new URL(`${config.wordpressUrl!.replace(/\/$/, '')}${path}`);
     for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== '') url.searchParams.set(k, v);
-    const response = await fetch(url, {
-      headers: config.wordpressAuth ? { Authorization: config.wordpressAuth } : {},
-      signal: AbortSignal.timeout(25000),
-    });
-    if (!response.ok) throw Object.assign(new Error(`content site answered ${response.status}`), { statusCode: 502 });
-    return response.json();
+    const signal = AbortSignal.timeout(config.contentTimeoutMs);
+    try {
+      for (let hops = 0; ; hops++) {
+        const response = await fetch(url, {
+          headers: config.wordpressAuth ? { Authorization: config.wordpressAuth } : {},
+          redirect: 'manual',
+          signal,
+        });
+        const location = response.headers.get('location');
+        if (response.status >= 300 && response.status < 400 && location) {
+          await response.body?.cancel();
+          const next = new URL(location, url);
+          if (next.origin !== site.origin) throw failed(502, `redirect off the site to ${next.origin}`);
+          if (hops >= 5) throw failed(502, 'too many redirects');
+          url = next;
+          continue;
+        }
+        if (!response.ok) {
+          await response.body?.cancel();
+          throw failed(502, `answered ${response.status}`);
+        }
+        const text = await readCapped(response, config.contentMaxBytes);
+        try {
+          return JSON.parse(text);
+        } catch {
+          throw failed(502, 'answered something else than JSON');
+        }
+      }
+    } catch (error) {
+      if ((error as { statusCode?: number }).statusCode) throw error;
+      if (signal.aborted) throw failed(504, 'no answer in time');
+      throw failed(502, String((error as Error).message ?? error));
+    }
+  }
+
+  async function readCapped(response: Response, max: number): Promise<string> {
+    if (Number(response.headers.get('content-length') ?? 0) > max) {
+      await response.body?.cancel();
+      throw failed(502, 'reply too large');
+    }
+    if (!response.body) return '';
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) {
+        await reader.cancel();
+        throw failed(502, 'reply too large');
+      }
+      chunks.push(value);
+    }
+    return Buffer.concat(chunks).toString('utf8');
   }
 
   const items = async (kind: string) =>
@@ -96,8 +155,11 @@ export function contentRoutes(app: FastifyInstance, deps: { db: Db; config: Conf
 
   app.get('/api/wordpress/retrieve-product/:id', async (request, reply) => {
     if (!authorised(request, reply)) return reply;
-    const id = Number((request.params as { id: string }).id);
+    const given = (request.params as { id: string }).id;
+    const id = Number(given);
     if (!Number.isInteger(id) || id <= 0) return reply.code(404).send({ message: 'not found' });
+    // Beyond what a product id can be (and what the database's integers hold): bad input.
+    if (!/^\d{1,15}$/.test(given.trim())) return reply.code(400).send(envelope(FAILED, 'msgSystemError'));
     if (config.wordpressUrl) return forward(`/wp-json/wc/v3/products/${id}`, {});
     const [row] = await db.query<{ data: unknown }>(
       `SELECT data FROM content_items WHERE kind = 'product' AND id = $1`,

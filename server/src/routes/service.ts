@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
+import { perMinute, type Limiter } from '../limiter';
 import { envelope, FAILED, SUCESS } from '../reply';
+import { hasNul, NUL_MESSAGE, text, withoutNul } from '../schemas';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Remote configuration, usage statistics, contact messages and fuel prices. */
-export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
-  const { db } = deps;
+export function serviceRoutes(app: FastifyInstance, deps: { db: Db; limiter: Limiter }) {
+  const { db, limiter } = deps;
 
   app.post('/api/auth/Q0B9I84jEwurvlvl', async (request) => {
-    const { key } = z.object({ key: z.string().max(100) }).parse(request.body);
+    const { key } = z.object({ key: text(100) }).parse(request.body);
     const rows = await db.query<{ config_key: string; config_value: string }>(
       'SELECT config_key, config_value FROM app_config WHERE config_group = $1 ORDER BY config_key',
       [key],
@@ -24,10 +26,11 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
   });
 
   app.post('/api/auth/userStatistics', async (request) => {
-    const text = z.string().max(200).nullable().optional();
+    const field = text(200).nullable().optional();
     const body = z
-      .object({ userId: text, deviceId: text, deviceName: text, deviceModel: text, deviceOs: text })
+      .object({ userId: field, deviceId: field, deviceName: field, deviceModel: field, deviceOs: field })
       .parse(request.body);
+    limiter.take(perMinute(`statistics:ip:${request.ip}`, 30));
     await db.query(
       'INSERT INTO usage_statistics (user_id, device_id, device_name, device_model, device_os) VALUES ($1, $2, $3, $4, $5)',
       [body.userId ?? '', body.deviceId ?? '', body.deviceName ?? '', body.deviceModel ?? '', body.deviceOs ?? ''],
@@ -35,14 +38,16 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
     return envelope(SUCESS);
   });
 
-  app.post('/api/auth/contact', { config: { rateLimit: { max: 5, timeWindow: '1 minute' } } }, async (request) => {
+  app.post('/api/auth/contact', async (request) => {
     const body = z
       .object({
-        userName: z.string().trim().min(1).max(40),
+        userName: z.string().trim().min(1).max(40).refine(withoutNul, NUL_MESSAGE),
         email: z.string().trim().email().max(254),
-        msg: z.string().trim().min(1).max(256),
+        msg: z.string().trim().min(1).max(256).refine(withoutNul, NUL_MESSAGE),
       })
       .parse(request.body);
+    // Per sender address (as the route keeps it, any case) and per IP.
+    limiter.take(perMinute(`contact:sender:${body.email.toLowerCase()}`, 5), perMinute(`contact:ip:${request.ip}`, 10));
     await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [
       body.userName,
       body.email,
@@ -51,10 +56,11 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
     return envelope(SUCESS, 'msgContactThanks');
   });
 
-  app.get('/api/contentsInternet/getGasPrice', async (request) => {
+  app.get('/api/contentsInternet/getGasPrice', async (request, reply) => {
     const countryCode = String((request.query as Record<string, unknown>).countryCode ?? 'VN')
       .slice(0, 8)
       .toUpperCase();
+    if (hasNul(countryCode)) return reply.code(400).send(envelope(FAILED, 'msgSystemError'));
     const rows = await db.query<{ product: string; price: string; unit: string; source: string; updated_at: Date }>(
       'SELECT product, price, unit, source, updated_at FROM fuel_prices WHERE country_code = $1 ORDER BY position',
       [countryCode],

@@ -2,17 +2,25 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Config } from '../config';
 import type { Db } from '../db';
+import { perMinute, type Limiter } from '../limiter';
 import { envelope, FAILED, SUCESS } from '../reply';
+import { text } from '../schemas';
 import { readToken, type TokenClaims } from '../security';
+
+/** Backups one account may send per minute. */
+const BACKUPS_PER_MINUTE = 20;
 
 /**
  * The signed-in user's own data. Every route takes the account's e-mail in the query, and
  * serves it only when it is the e-mail of the bearer token: another e-mail answers 403.
+ * The token is checked as the request arrives, before any body is read, and only while the
+ * account is active and its token version is still the token's.
  */
-export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config }) {
-  const { db, config } = deps;
+export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config; limiter: Limiter }) {
+  const { db, config, limiter } = deps;
+  const owners = new WeakMap<FastifyRequest, TokenClaims>();
 
-  async function owner(request: FastifyRequest, reply: FastifyReply): Promise<TokenClaims | undefined> {
+  async function check(request: FastifyRequest, reply: FastifyReply): Promise<TokenClaims | undefined> {
     const header = request.headers.authorization ?? '';
     const claims = header.startsWith('Bearer ') ? await readToken(header.slice(7), config.tokenSecret) : undefined;
     if (!claims) {
@@ -26,40 +34,92 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config 
       await reply.code(403).send({ responseCode: FAILED, messageKey: 'msgUserNotExist', data: null });
       return undefined;
     }
-    const [account] = await db.query<{ id: number }>(`SELECT id FROM accounts WHERE id = $1 AND status = 'ACTIVE'`, [
-      claims.accountId,
-    ]);
-    if (!account) {
+    const [account] = await db.query<{ token_version: number }>(
+      `SELECT token_version FROM accounts WHERE id = $1 AND status = 'ACTIVE'`,
+      [claims.accountId],
+    );
+    if (!account || Number(account.token_version) !== claims.version) {
       await reply.code(401).send({ responseCode: FAILED, messageKey: 'msgPleaseLoginAgain', data: null });
       return undefined;
     }
     return claims;
   }
 
-  app.post('/api/kelmo/user/sync-data', { bodyLimit: config.maxBackupBytes }, async (request, reply) => {
-    const claims = await owner(request, reply);
-    if (!claims) return reply;
+  /** The onRequest hook of every route here: answers 401/403 itself, or notes whose request it is. */
+  const signedIn = {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      const claims = await check(request, reply);
+      if (claims) owners.set(request, claims);
+      return claims ? undefined : reply;
+    },
+  };
+  const backups = {
+    bodyLimit: config.maxBackupBytes,
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      await signedIn.onRequest(request, reply);
+      const claims = owners.get(request);
+      if (claims) limiter.take(perMinute(`backup:account:${claims.accountId}`, BACKUPS_PER_MINUTE));
+      return claims ? undefined : reply;
+    },
+  };
+  const owner = (request: FastifyRequest) => owners.get(request)!;
+  const deviceText = z
+    .union([text(200), z.number(), z.boolean()])
+    .optional()
+    .nullable();
+
+  app.post('/api/kelmo/user/sync-data', backups, async (request) => {
+    const claims = owner(request);
     const body = z
-      .object({ email: z.string(), data: z.unknown(), device: z.record(z.string(), z.unknown()).optional().nullable() })
+      .object({
+        email: z.string(),
+        data: z.unknown(),
+        device: z
+          .object({ deviceId: deviceText, deviceName: deviceText, deviceModel: deviceText })
+          .passthrough()
+          .optional()
+          .nullable(),
+      })
       .passthrough()
       .parse(request.body);
-    const text = JSON.stringify(request.body);
-    const device = body.device ?? {};
+    const payload = JSON.stringify(request.body);
+    const device: Record<string, unknown> = body.device ?? {};
     const field = (name: string) => (device[name] === undefined || device[name] === null ? null : String(device[name]));
-    await db.query(
-      'INSERT INTO backups (account_id, device_id, device_name, device_model, payload, size_bytes) VALUES ($1, $2, $3, $4, $5, $6)',
-      [claims.accountId, field('deviceId'), field('deviceName'), field('deviceModel'), text, Buffer.byteLength(text)],
-    );
+    await db.transaction(async (tx) => {
+      await tx.query(
+        'INSERT INTO backups (account_id, device_id, device_name, device_model, payload, size_bytes) VALUES ($1, $2, $3, $4, $5, $6)',
+        [
+          claims.accountId,
+          field('deviceId'),
+          field('deviceName'),
+          field('deviceModel'),
+          payload,
+          Buffer.byteLength(payload),
+        ],
+      );
+      // The account keeps its newest backups only; the oldest beyond the quota go.
+      await tx.query(
+        `DELETE FROM backups WHERE account_id = $1 AND id NOT IN
+           (SELECT id FROM backups WHERE account_id = $1 ORDER BY created_at DESC, id DESC LIMIT $2)`,
+        [claims.accountId, config.maxBackupsPerAccount],
+      );
+    });
     return envelope(SUCESS, 'msgSyncSuccessful');
   });
 
-  app.post('/api/kelmo/user/update-user', async (request, reply) => {
-    const claims = await owner(request, reply);
-    if (!claims) return reply;
+  app.post('/api/kelmo/user/sign-out', signedIn, async (request) => {
+    await db.query('UPDATE accounts SET token_version = token_version + 1, updated_at = now() WHERE id = $1', [
+      owner(request).accountId,
+    ]);
+    return envelope(SUCESS);
+  });
+
+  app.post('/api/kelmo/user/update-user', signedIn, async (request) => {
+    const claims = owner(request);
     const body = z
       .object({
-        firstName: z.string().max(40).nullable().optional(),
-        lastName: z.string().max(40).nullable().optional(),
+        firstName: text(40).nullable().optional(),
+        lastName: text(40).nullable().optional(),
         email: z.string(),
       })
       .parse(request.body);
@@ -70,9 +130,8 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config 
     return rows.length ? envelope(SUCESS, 'msgUpdateSuccess') : envelope(2, 'msgUpdateFail');
   });
 
-  app.get('/api/kelmo/user/get-restore-data', async (request, reply) => {
-    const claims = await owner(request, reply);
-    if (!claims) return reply;
+  app.get('/api/kelmo/user/get-restore-data', signedIn, async (request) => {
+    const claims = owner(request);
     const rows = await db.query<{
       id: string;
       device_id: string;
@@ -96,9 +155,8 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config 
     );
   });
 
-  app.get('/api/kelmo/user/restore-data-id', async (request, reply) => {
-    const claims = await owner(request, reply);
-    if (!claims) return reply;
+  app.get('/api/kelmo/user/restore-data-id', signedIn, async (request) => {
+    const claims = owner(request);
     const ids = String((request.query as Record<string, unknown>).id ?? '')
       .split(',')
       .map((id) => Number(id.trim()))

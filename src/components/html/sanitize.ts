@@ -31,8 +31,45 @@ const DROPPED = new Set([
 ]);
 const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'poster', 'background']);
 
+/** The named references a browser would turn into characters that matter in an address. */
+const NAMED: Record<string, string> = {
+  colon: ':',
+  tab: '\t',
+  newline: '\n',
+  sol: '/',
+  bsol: '\\',
+  period: '.',
+  plus: '+',
+  hyphen: '-',
+  amp: '&',
+  num: '#',
+  quest: '?',
+  commat: '@',
+  percnt: '%',
+  lowbar: '_',
+  nbsp: ' ',
+};
+
+/**
+ * Attributes keep their character references as they came, but the browser reads them decoded:
+ * `javascript&#58;` is a script link. Decodes numeric references (with or without the semicolon)
+ * and the named ones above; any other reference is left as `&` and judged by the caller.
+ */
+function decodeReferences(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z][a-z0-9]*);?/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+    }
+    return NAMED[name.toLowerCase()] ?? whole;
+  });
+}
+
 export function isSafeUrl(url: string, allowMail = true): boolean {
-  const value = url
+  const decoded = decodeReferences(url);
+  // A reference left undecoded in front of the first path, query or fragment character could hide a scheme.
+  if (/^[^/?#]*&[a-z0-9#]/i.test(decoded.trim())) return false;
+  const value = decoded
     .trim()
     .replace(/[\u0000-\u001f\s]+/g, '')
     .toLowerCase();
