@@ -1,11 +1,18 @@
 /**
- * Dates that stand for a calendar day (a document's expiry) are kept as the instant 12:00 UTC
- * of that day. Read in any time zone from UTC-11 to UTC+11 that instant falls on the same day,
- * so a backup restored on a phone in another zone shows the day the user picked.
+ * Dates that stand for a calendar day (a document's expiry) are stored and sent as the
+ * instant 12:00 UTC of that day, and read back by that UTC day, so the day the user picked
+ * is the day every phone shows, whatever its time zone.
+ *
+ * Days stored before this rule hold the local midnight of the phone that wrote them: on that
+ * phone they are read as its local day, and when they arrive in a backup they are read as the
+ * day whose UTC midnight is nearest (right for writers from UTC-11 to UTC+12).
  */
 
 const DAY = 24 * 60 * 60 * 1000;
 const HALF_DAY = DAY / 2;
+
+const isNoonUtc = (time: number) => ((time % DAY) + DAY) % DAY === HALF_DAY;
+const noonOfUtcDay = (day: number) => day * DAY + HALF_DAY;
 
 /** 12:00 UTC of the local calendar day of `value`; null, absent and invalid dates give null. */
 export function dayInstant(value: Date | string | number | null | undefined): Date | null {
@@ -16,15 +23,25 @@ export function dayInstant(value: Date | string | number | null | undefined): Da
 }
 
 /**
- * The instant kept for a calendar day that was stored or sent as an instant: 12:00 UTC stays;
- * anything else was written at the writer's local midnight (before days were kept at noon)
- * and is read as the day whose UTC midnight is nearest. Values that are not instants, and
- * null, are answered unchanged.
+ * The instant kept for a day that arrived as an instant (a backup's text): 12:00 UTC stays,
+ * anything else is read as the day whose UTC midnight is nearest. Invalid values give NaN.
  */
-export function nearestDayInstant(value: unknown): unknown {
-  if (value === null || value === undefined || typeof value === 'boolean') return value;
-  const time = value instanceof Date ? value.getTime() : new Date(value as string | number).getTime();
-  if (Number.isNaN(time)) return value;
-  const day = time % DAY === HALF_DAY || time % DAY === -HALF_DAY ? Math.floor(time / DAY) : Math.round(time / DAY);
-  return new Date(day * DAY + HALF_DAY).toISOString();
+export function nearestDayTime(value: string | number): number {
+  const time = new Date(value).getTime();
+  if (Number.isNaN(time) || isNoonUtc(time)) return time;
+  return noonOfUtcDay(Math.round(time / DAY));
+}
+
+/**
+ * The stored time of a day: a Date comes from the app and means its local calendar day; a
+ * text or number comes from a backup and is an instant.
+ */
+export const dayToStored = (value: Date | string | number): number =>
+  value instanceof Date ? (dayInstant(value)?.getTime() ?? NaN) : nearestDayTime(value);
+
+/** The local midnight of the stored day, for the screens and the date operations. */
+export function dayFromStored(time: number): Date {
+  const date = new Date(time);
+  if (isNoonUtc(time)) return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }

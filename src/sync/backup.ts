@@ -13,7 +13,7 @@ import {
   type VehicleData,
 } from '../db/stores/backupStore';
 import type { Plain } from '../db/schema/mapper';
-import { dayInstant, nearestDayInstant } from '../domain/calendarDays';
+import { dayInstant } from '../domain/calendarDays';
 import type { FavouriesItem, Part, VehicleConfig } from '../db/records';
 import { deviceInfo } from '../platform/deviceInfo';
 
@@ -46,7 +46,7 @@ export async function collectAllData(email: string): Promise<BackupPayload | und
     const info = deviceInfo();
     const device = { deviceId: await info.uniqueId(), deviceName: await info.deviceName(), deviceModel: info.model() };
     const vehicleData = await collectVehicleData();
-    // Expiry dates go out as the calendar day this phone shows them on.
+    // Expiry dates are calendar days: they go out as 12:00 UTC of the day this phone shows.
     for (const vehicle of vehicleData.vehicle)
       for (const license of vehicle.driverLicenses ?? []) license.expiredDate = dayInstant(license.expiredDate);
     const payload = {
@@ -112,7 +112,7 @@ function plan(payload: unknown, members: readonly [Step, Exclude<Member, 'vehicl
   const add = (step: Step, value: unknown): boolean => {
     const list = member(value);
     if (list === 'corrupt') return false;
-    if (list !== 'skip') result.steps.push(RESTORE_STEPS[step](normaliseDays(step, list)));
+    if (list !== 'skip') result.steps.push(RESTORE_STEPS[step](list));
     if (list !== 'skip' && step === 'settings') result.settings = list as VehicleConfig[];
     return true;
   };
@@ -121,23 +121,6 @@ function plan(payload: unknown, members: readonly [Step, Exclude<Member, 'vehicl
     if (vehicleData[list] === undefined || !add(step, vehicleData[list])) return undefined;
   for (const [step, name] of members) if (!add(step, data?.[name])) return undefined;
   return result;
-}
-
-/** Document expiry dates are calendar days: old backups carry them as the writer's local midnight. */
-function normaliseDays(step: Step, list: Plain[]): Plain[] {
-  if (step !== 'vehicles') return list;
-  return list.map((vehicle) =>
-    Array.isArray(vehicle.driverLicenses)
-      ? {
-          ...vehicle,
-          driverLicenses: (vehicle.driverLicenses as unknown[]).map((license) =>
-            license && typeof license === 'object' && 'expiredDate' in license
-              ? { ...license, expiredDate: nearestDayInstant((license as Plain).expiredDate) }
-              : license,
-          ),
-        }
-      : vehicle,
-  );
 }
 
 export type RestoreOptions = {

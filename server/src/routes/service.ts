@@ -6,6 +6,20 @@ import { envelope, FAILED, SUCESS } from '../reply';
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/**
+ * The e-mail rule of the app's forms: word characters (letters, digits, underscore) with single
+ * dots or hyphens between runs, one at sign, and a domain ending in a dot and two or more word
+ * characters. The contact form checks the same rule, so what it sends is taken.
+ */
+export const APP_EMAIL_RULE = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,})+$/;
+
+/** A contact message: every field trimmed, then bounded as the app's form bounds it. */
+export const contactBody = z.object({
+  userName: z.string().trim().min(1).max(40),
+  email: z.string().trim().max(254).regex(APP_EMAIL_RULE),
+  msg: z.string().trim().min(1).max(256),
+});
+
 /** Remote configuration, usage statistics, contact messages and fuel prices. */
 export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
   const { db } = deps;
@@ -36,13 +50,7 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
   });
 
   app.post('/api/auth/contact', { config: { rateLimit: { max: 5, timeWindow: '1 minute' } } }, async (request) => {
-    const body = z
-      .object({
-        userName: z.string().trim().min(1).max(40),
-        email: z.string().trim().email().max(254),
-        msg: z.string().trim().min(1).max(256),
-      })
-      .parse(request.body);
+    const body = contactBody.parse(request.body);
     await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [
       body.userName,
       body.email,

@@ -1,5 +1,4 @@
 import { toFloat } from '../../domain/values';
-import { dayInstant } from '../../domain/calendarDays';
 import type { DateInput } from '../../domain/dates';
 import { database } from '../files';
 import { newId } from '../ids';
@@ -128,11 +127,7 @@ export const saveDriverLicense = (license: Input<VehicleDriverLicense>): Promise
     const db = await database('VehicleDB');
     await db.write(async (tx) => {
       await requireVehicle(tx, license.vcId);
-      await appendToList(tx, SCHEMAS.Vehicle, license.vcId!, 'driverLicenses', {
-        ...license,
-        ...('expiredDate' in license ? { expiredDate: dayInstant(license.expiredDate) } : {}),
-        id: newId(),
-      });
+      await appendToList(tx, SCHEMAS.Vehicle, license.vcId!, 'driverLicenses', { ...license, id: newId() });
     });
   });
 
@@ -165,7 +160,7 @@ export async function updateDriverLicense(
   await db.write(async (tx) => {
     if (!(await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" WHERE "id" = ?', [id])))
       throw new Error(DOCUMENT_NOT_FOUND);
-    await mergeRecord(tx, SCHEMAS.VehicleDriverLicense, { id, price, note, expiredDate: dayInstant(expiredDate) });
+    await mergeRecord(tx, SCHEMAS.VehicleDriverLicense, { id, price, note, expiredDate: expiredDate ?? null });
   });
 }
 

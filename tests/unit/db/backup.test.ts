@@ -112,7 +112,7 @@ describe('backup payload', () => {
     await records.saveRepair({ vcId: first.id, price: 9 }, []);
 
     expect(await restoreData(decodePayload(encoded) as never)).toBe(true);
-    expect(JSON.stringify(await collectVehicleData())).toBe(before);
+    expect(JSON.stringify((await collectAllData('me@example.com'))!.data.vehicleData)).toBe(before);
     expect(await restorePartList(payload)).toBe(true);
   });
 
