@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { contactBody } from '../src/routes/service';
 import { call, CONTENT_KEY, serveJson, signedInAccount, startServer, type Running } from './harness';
 
 let server: Running;
@@ -276,6 +279,26 @@ describe('configuration, statistics, contact, fuel prices and content', () => {
     );
     assert.equal(
       (await post('/api/auth/contact', { userName: 'An', email: 'not-an-email', msg: 'Hello' })).status,
+      400,
+    );
+  });
+
+  test("takes the contact messages that the app's form lets through, and only those", async () => {
+    const table = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '..', '..', 'tests', 'fixtures', 'contact-addresses.json'), 'utf8'),
+    ) as { accepted: string[]; refused: string[] };
+    const message = (email: string) => ({ userName: 'An', email, msg: 'Hello' });
+    for (const email of table.accepted) assert.ok(contactBody.safeParse(message(email)).success, email);
+    for (const email of table.refused) assert.ok(!contactBody.safeParse(message(email)).success, email);
+    assert.ok(!contactBody.safeParse(message(`${'a'.repeat(250)}@example.com`)).success);
+    const sent = await post('/api/auth/contact', { userName: '  An ', email: ' a_b@my_host.com ', msg: ' Hi ' });
+    assert.equal(sent.body.responseCode, 1);
+    const [stored] = await server.db.query<{ user_name: string; email: string; message: string }>(
+      `SELECT user_name, email, message FROM contact_messages WHERE email = 'a_b@my_host.com'`,
+    );
+    assert.deepEqual(stored, { user_name: 'An', email: 'a_b@my_host.com', message: 'Hi' });
+    assert.equal(
+      (await post('/api/auth/contact', { userName: '   ', email: 'an@example.com', msg: 'Hi' })).status,
       400,
     );
   });

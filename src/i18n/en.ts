@@ -618,6 +618,9 @@ export const en = {
   msgPleaseLoginAgain: 'Please login again',
   uncategorized: 'Uncategorized',
   news: 'News',
+  msgServerUnreachable: 'Cannot reach the server. Please check the connection and try again.',
+  msgSecurityCodeInvalid: 'The security code is wrong or has expired. Do you want a new code sent to your email?',
+  msgSecurityCodeSent: 'A new security code has been sent to your email.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

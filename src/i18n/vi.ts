@@ -620,4 +620,7 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   msgPleaseLoginAgain: 'Vui lòng đăng nhập lại',
   uncategorized: 'Chưa phân loại',
   news: 'Tin tức',
+  msgServerUnreachable: 'Không thể kết nối tới máy chủ. Vui lòng kiểm tra kết nối và thử lại.',
+  msgSecurityCodeInvalid: 'Mã bảo mật không đúng hoặc đã hết hạn. Bạn có muốn gửi mã mới tới email của mình không?',
+  msgSecurityCodeSent: 'Mã bảo mật mới đã được gửi tới email của bạn.',
 };

@@ -57,3 +57,12 @@ export function queryString(fields: Record<string, string | number | undefined>)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   return parts.length ? `?${parts.join('&')}` : '';
 }
+
+/**
+ * Whether a failed request got no usable answer from the server: no answer, no answer in
+ * time, or a server error (5xx). Other statuses are answers the server meant.
+ */
+export const isUnreachable = (failure: unknown): boolean =>
+  failure === NETWORK_STATUS_CODE.REQUEST_NO_RESPONSE ||
+  failure === NETWORK_STATUS_CODE.UNEXPECTED_ERROR ||
+  (typeof failure === 'number' && failure >= 500);

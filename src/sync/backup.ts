@@ -6,9 +6,14 @@ import {
   replaceFavourites,
   replaceParts,
   replaceSettings,
-  replaceVehicleData,
+  RESTORE_STEPS,
+  runRestore,
+  trialRestore,
+  type RestoreStep,
   type VehicleData,
 } from '../db/stores/backupStore';
+import type { Plain } from '../db/schema/mapper';
+import { dayInstant } from '../domain/calendarDays';
 import type { FavouriesItem, Part, VehicleConfig } from '../db/records';
 import { deviceInfo } from '../platform/deviceInfo';
 
@@ -41,6 +46,9 @@ export async function collectAllData(email: string): Promise<BackupPayload | und
     const info = deviceInfo();
     const device = { deviceId: await info.uniqueId(), deviceName: await info.deviceName(), deviceModel: info.model() };
     const vehicleData = await collectVehicleData();
+    // Expiry dates are calendar days: they go out as 12:00 UTC of the day this phone shows.
+    for (const vehicle of vehicleData.vehicle)
+      for (const license of vehicle.driverLicenses ?? []) license.expiredDate = dayInstant(license.expiredDate);
     const payload = {
       email,
       data: {
@@ -65,18 +73,92 @@ export function decodePayload(base64: string): unknown {
   return JSON.parse(new TextDecoder().decode(bytes));
 }
 
-type Restorable = { data?: Partial<Record<'vehicleData' | 'generalSetting' | 'favouriteItem' | 'partList', unknown>> };
+type Member = 'vehicleData' | 'generalSetting' | 'favouriteItem' | 'partList';
+type Restorable = { data?: Partial<Record<Member, unknown>> };
+type Step = keyof typeof RESTORE_STEPS;
 
 /**
- * Restores the vehicle file: vehicles, level intervals and repairs, each all-or-nothing.
- * Answers false when `vehicleData` is missing (nothing is written) or when any of the three
- * steps kept the previous records, so a restore is never reported as successful half-done.
+ * How the payload carries one record type: a list of records to restore, nothing to restore
+ * (the member is missing, or "" because the backup could not collect it), or something that
+ * cannot be a list of records.
+ */
+function member(value: unknown): Plain[] | 'skip' | 'corrupt' {
+  if (value === undefined || value === '') return 'skip';
+  if (!Array.isArray(value)) return 'corrupt';
+  return value.every((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry))
+    ? (value as Plain[])
+    : 'corrupt';
+}
+
+const VEHICLE_FILE: readonly [Step, keyof VehicleData][] = [
+  ['vehicles', 'vehicle'],
+  ['levels', 'mnLevel'],
+  ['repairs', 'repair'],
+];
+const OTHER_FILES: readonly [Step, Exclude<Member, 'vehicleData'>][] = [
+  ['settings', 'generalSetting'],
+  ['favourites', 'favouriteItem'],
+  ['parts', 'partList'],
+];
+
+type Plan = { steps: RestoreStep[]; settings?: VehicleConfig[] };
+
+/** The steps that restore the payload, or undefined when any collected member cannot be restored. */
+function plan(payload: unknown, members: readonly [Step, Exclude<Member, 'vehicleData'>][]): Plan | undefined {
+  const data = (payload as Restorable | null)?.data;
+  const vehicleData = data?.vehicleData as Partial<Record<keyof VehicleData, unknown>> | undefined;
+  if (!vehicleData || typeof vehicleData !== 'object' || Array.isArray(vehicleData)) return undefined;
+  const result: Plan = { steps: [] };
+  const add = (step: Step, value: unknown): boolean => {
+    const list = member(value);
+    if (list === 'corrupt') return false;
+    if (list !== 'skip') result.steps.push(RESTORE_STEPS[step](list));
+    if (list !== 'skip' && step === 'settings') result.settings = list as VehicleConfig[];
+    return true;
+  };
+  // The four lists are collected together: one that is absent means a damaged payload.
+  for (const [step, list] of VEHICLE_FILE)
+    if (vehicleData[list] === undefined || !add(step, vehicleData[list])) return undefined;
+  for (const [step, name] of members) if (!add(step, data?.[name])) return undefined;
+  return result;
+}
+
+export type RestoreOptions = {
+  /** Only check that the payload would restore whole; nothing is written. */
+  checkOnly?: boolean;
+};
+
+export type RestoreOutcome = {
+  /** Every record type the payload carries was restored (or, with checkOnly, would be). */
+  restored: boolean;
+  /** The configuration records that were restored, when the payload carried them. */
+  settings?: VehicleConfig[];
+};
+
+/**
+ * Restores a decoded backup payload all-or-nothing: every member is checked and every write
+ * tried (and rolled back) before anything is stored. When any member that the backup
+ * collected cannot be restored nothing is written and the outcome is not restored; otherwise
+ * each record type is replaced in its own transaction. Members that are missing or "" keep
+ * their records. A payload without `vehicleData` restores nothing.
+ */
+export async function restorePayload(payload: unknown, options: RestoreOptions = {}): Promise<RestoreOutcome> {
+  const planned = plan(payload, OTHER_FILES);
+  if (!planned || !(await trialRestore(planned.steps))) return { restored: false };
+  if (options.checkOnly) return { restored: true };
+  const results = await runRestore(planned.steps);
+  return { restored: results.every(Boolean), settings: planned.settings };
+}
+
+/**
+ * Restores the vehicle file: vehicles, level intervals and repairs. All three are checked and
+ * tried first; when one cannot be restored nothing is written and the answer is false. A
+ * payload without `vehicleData` answers false and writes nothing.
  */
 export async function restoreData(payload: Restorable): Promise<boolean> {
-  const vehicleData = payload?.data?.vehicleData as Partial<Record<keyof VehicleData, unknown>> | undefined;
-  if (!vehicleData || typeof vehicleData !== 'object') return false;
-  const steps = await replaceVehicleData(vehicleData);
-  return steps.vehicles && steps.levels && steps.repairs;
+  const planned = plan(payload, []);
+  if (!planned || !(await trialRestore(planned.steps))) return false;
+  return (await runRestore(planned.steps)).every(Boolean);
 }
 
 /** Each of these leaves its records alone when the member is missing, and keeps them when it is not a list. */

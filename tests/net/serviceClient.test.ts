@@ -74,6 +74,33 @@ describe('service client', () => {
     client.configureServiceClient({ baseUrl: server.url });
   });
 
+  test('tells a request that got no usable answer from one the server answered', async () => {
+    const { isUnreachable } = await import('../../src/net/http');
+    const failing = http.createServer((_req, res) => res.writeHead(503).end());
+    await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', resolve));
+    client.configureServiceClient({ baseUrl: `http://127.0.0.1:${(failing.address() as AddressInfo).port}` });
+    const failure = (request: Promise<unknown>) =>
+      request.then(
+        () => 'answered',
+        (reason: unknown) => reason,
+      );
+    const unavailable = await failure(client.getConfig());
+    await new Promise((resolve) => failing.close(resolve));
+    client.configureServiceClient({ baseUrl: 'http://127.0.0.1:1' });
+    const refused = await failure(client.getConfig());
+    client.configureServiceClient({ baseUrl: server.url });
+    await storage.secureStorage().setToken('not-a-token');
+    const unauthorised = await failure(client.getRestoreData('client@example.com'));
+    await storage.secureStorage().removeToken();
+    assert.deepEqual([unavailable, refused, unauthorised, 'RNS', 400].map(isUnreachable), [
+      true,
+      true,
+      false,
+      true,
+      false,
+    ]);
+  });
+
   test('an empty 2xx body answers an empty list', async () => {
     const empty = http.createServer((_req, res) => res.writeHead(200).end());
     await new Promise<void>((resolve) => empty.listen(0, '127.0.0.1', resolve));

@@ -133,7 +133,7 @@ describe('content screens', () => {
     expect(screen.getByTestId('contact-email').props.value).toBe('');
   });
 
-  it('empties the contact form without a message when the request fails, and shows only the country without prices', async () => {
+  it('keeps the contact form and says so when the request fails, and shows the country with the same message', async () => {
     configureServiceClient({ baseUrl: 'http://127.0.0.1:1/kelmo-service' });
     await renderApp();
     await openScreen('Setting', 'Contact');
@@ -142,11 +142,13 @@ describe('content screens', () => {
     fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
     fireEvent.changeText(screen.getByTestId('code-entry'), String(screen.getByTestId('code-shown').props.children));
     await press('contact-send');
-    await waitFor(() => expect(screen.getByTestId('contact-name').props.value).toBe(''));
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(await screen.findByText(/Cannot reach the server/)).toBeTruthy();
+    await answerDialog('OK');
+    expect(screen.getByTestId('contact-name').props.value).toBe('Lan');
     await openScreen('MainScreen', 'GasStation');
     expect(await screen.findByText('Country  -  VIỆT NAM')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('prices-loading')).toBeNull());
     expect(screen.queryByTestId('prices')).toBeNull();
+    expect(await screen.findByTestId('prices-unreachable')).toBeTruthy();
   });
 });

@@ -8,6 +8,20 @@ import { hasNul, NUL_MESSAGE, text, withoutNul } from '../schemas';
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/**
+ * The e-mail rule of the app's forms: word characters (letters, digits, underscore) with single
+ * dots or hyphens between runs, one at sign, and a domain ending in a dot and two or more word
+ * characters. The contact form checks the same rule, so what it sends is taken.
+ */
+export const APP_EMAIL_RULE = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,})+$/;
+
+/** A contact message: every field trimmed, then bounded as the app's form bounds it. */
+export const contactBody = z.object({
+  userName: z.string().trim().min(1).max(40).refine(withoutNul, NUL_MESSAGE),
+  email: z.string().trim().max(254).regex(APP_EMAIL_RULE),
+  msg: z.string().trim().min(1).max(256).refine(withoutNul, NUL_MESSAGE),
+});
+
 /** Remote configuration, usage statistics, contact messages and fuel prices. */
 export function serviceRoutes(app: FastifyInstance, deps: { db: Db; limiter: Limiter }) {
   const { db, limiter } = deps;
@@ -39,13 +53,7 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db; limiter: Lim
   });
 
   app.post('/api/auth/contact', async (request) => {
-    const body = z
-      .object({
-        userName: z.string().trim().min(1).max(40).refine(withoutNul, NUL_MESSAGE),
-        email: z.string().trim().email().max(254),
-        msg: z.string().trim().min(1).max(256).refine(withoutNul, NUL_MESSAGE),
-      })
-      .parse(request.body);
+    const body = contactBody.parse(request.body);
     // Per sender address (as the route keeps it, any case) and per IP.
     limiter.take(perMinute(`contact:sender:${body.email.toLowerCase()}`, 5), perMinute(`contact:ip:${request.ip}`, 10));
     await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [

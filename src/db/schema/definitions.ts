@@ -1,7 +1,8 @@
 import { now, nowWholeSeconds } from '../../domain/clock';
 
 /** How a field is kept in its column. */
-export type FieldKind = 'text' | 'int' | 'real' | 'bool' | 'date' | 'texts';
+/** `day`: a calendar day (see domain/calendarDays), stored as an instant like `date`. */
+export type FieldKind = 'text' | 'int' | 'real' | 'bool' | 'date' | 'day' | 'texts';
 
 export type FieldSchema = {
   kind: FieldKind;
@@ -150,7 +151,7 @@ export const SCHEMAS: Record<RecordName, RecordSchema> = {
       vcId: text(required),
       licenseType: text(required),
       price: real(zero),
-      expiredDate: date(atNow),
+      expiredDate: { kind: 'day', ...atNow },
       note: text(),
       createdDate: date(atNowSeconds),
     },

@@ -1,4 +1,5 @@
 import type { Queryable, Row, SqlValue } from '../engine/types';
+import { dayFromStored, dayToStored } from '../../domain/calendarDays';
 import { SCHEMAS, type FieldKind, type RecordSchema } from './definitions';
 
 /**
@@ -38,6 +39,11 @@ function toColumn(schema: RecordSchema, field: string, kind: FieldKind, value: u
       if (Number.isNaN(time)) throw bad();
       return time;
     }
+    case 'day': {
+      const time = dayToStored(value as Date | string | number);
+      if (Number.isNaN(time)) throw bad();
+      return time;
+    }
     case 'texts':
       if (!Array.isArray(value)) throw bad();
       return JSON.stringify(value.map((entry) => (entry == null ? null : String(entry))));
@@ -51,6 +57,8 @@ function fromColumn(kind: FieldKind, value: SqlValue | undefined): unknown {
       return value === 1;
     case 'date':
       return new Date(Number(value));
+    case 'day':
+      return dayFromStored(Number(value));
     case 'texts':
       return JSON.parse(String(value));
     default:

@@ -2,7 +2,8 @@ import { database } from '../files';
 import type { Queryable } from '../engine/types';
 import type { FavouriesItem, Part, Repair, Vehicle, VehicleConfig, VehicleMNLevel, VehiclePart } from '../records';
 import { fromRow, insertRecord, selectCopies, type Plain } from '../schema/mapper';
-import { SCHEMAS } from '../schema/definitions';
+import { SCHEMAS, type RecordSchema } from '../schema/definitions';
+import type { FileName } from '../schema/migrations';
 
 /** The records a backup carries, read as full copies, and their wholesale replacement on restore. */
 
@@ -40,10 +41,70 @@ const asList = (value: unknown): Plain[] => {
   return value as Plain[];
 };
 
-/** Deletes and creates inside one write transaction: the records are replaced whole, or kept. */
-async function replace(name: Parameters<typeof database>[0], work: (tx: Queryable) => Promise<void>): Promise<boolean> {
-  const db = await database(name);
+/** One record type of a restore: the file it lives in and the writes that replace it whole. */
+export type RestoreStep = { file: FileName; write: (tx: Queryable) => Promise<void> };
+
+const replaceAll =
+  (file: FileName, deletes: readonly string[], schema: RecordSchema) =>
+  (list: unknown): RestoreStep => ({
+    file,
+    write: async (tx) => {
+      const records = asList(list);
+      for (const statement of deletes) await tx.run(statement);
+      for (const record of records) await insertRecord(tx, schema, record);
+    },
+  });
+
+/** The steps of a restore, one per record type; each takes the payload's list for its type. */
+export const RESTORE_STEPS = {
+  vehicles: replaceAll(
+    'VehicleDB',
+    [
+      `DELETE FROM "VehiclePart" WHERE "list" = 'vcPartList'`,
+      ...['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'].map((t) => `DELETE FROM "${t}"`),
+    ],
+    SCHEMAS.Vehicle,
+  ),
+  levels: replaceAll('VehicleDB', ['DELETE FROM "VehicleMNLevel"'], SCHEMAS.VehicleMNLevel),
+  repairs: replaceAll('VehicleDB', ['DELETE FROM "Repair"'], SCHEMAS.Repair),
+  settings: replaceAll('VehicleConfigDB', ['DELETE FROM "VehicleConfig"'], SCHEMAS.VehicleConfig),
+  favourites: replaceAll('Account', ['DELETE FROM "FavouriesItem"'], SCHEMAS.FavouriesItem),
+  parts: replaceAll('VehicleDB', ['DELETE FROM "Part"'], SCHEMAS.Part),
+} as const;
+
+class TrialDone extends Error {}
+
+/**
+ * Runs every step's writes, all steps of a file in one transaction that is always rolled
+ * back: answers whether every step would take. Nothing of it is stored.
+ */
+export async function trialRestore(steps: readonly RestoreStep[]): Promise<boolean> {
+  const files = [...new Set(steps.map((step) => step.file))];
+  for (const file of files) {
+    try {
+      const db = await database(file);
+      await db.write(async (tx) => {
+        for (const step of steps) if (step.file === file) await step.write(tx);
+        throw new TrialDone();
+      });
+    } catch (error) {
+      if (!(error instanceof TrialDone)) return false;
+    }
+  }
+  return true;
+}
+
+/** Runs the steps one after the other, each in its own transaction; answers which took. */
+export async function runRestore(steps: readonly RestoreStep[]): Promise<boolean[]> {
+  const results: boolean[] = [];
+  for (const step of steps) results.push(await replace(step.file, step.write));
+  return results;
+}
+
+/** Runs `work` in one write transaction: the records are replaced whole, or kept. */
+async function replace(name: FileName, work: (tx: Queryable) => Promise<void>): Promise<boolean> {
   try {
+    const db = await database(name);
     await db.write(work);
     return true;
   } catch {
@@ -53,48 +114,24 @@ async function replace(name: Parameters<typeof database>[0], work: (tx: Queryabl
 
 /**
  * Replaces the vehicles (with their reminders, history, documents and refuelling), the level
- * intervals and the repairs, each step all-or-nothing. Answers which steps took.
+ * intervals and the repairs. The three lists are tried first; when one of them cannot be
+ * written nothing is, otherwise each step runs in its own transaction. Answers which steps took.
  */
 export async function replaceVehicleData(
   data: Partial<Record<keyof VehicleData, unknown>>,
 ): Promise<{ vehicles: boolean; levels: boolean; repairs: boolean }> {
-  const vehicles = await replace('VehicleDB', async (tx) => {
-    const list = asList(data.vehicle);
-    await tx.run(`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartList'`);
-    for (const table of ['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'])
-      await tx.run(`DELETE FROM "${table}"`);
-    for (const vehicle of list) await insertRecord(tx, SCHEMAS.Vehicle, vehicle);
-  });
-  const levels = await replace('VehicleDB', async (tx) => {
-    const list = asList(data.mnLevel);
-    await tx.run('DELETE FROM "VehicleMNLevel"');
-    for (const level of list) await insertRecord(tx, SCHEMAS.VehicleMNLevel, level);
-  });
-  const repairs = await replace('VehicleDB', async (tx) => {
-    const list = asList(data.repair);
-    await tx.run('DELETE FROM "Repair"');
-    for (const repair of list) await insertRecord(tx, SCHEMAS.Repair, repair);
-  });
+  const steps = [
+    RESTORE_STEPS.vehicles(data.vehicle),
+    RESTORE_STEPS.levels(data.mnLevel),
+    RESTORE_STEPS.repairs(data.repair),
+  ];
+  if (!(await trialRestore(steps))) return { vehicles: false, levels: false, repairs: false };
+  const [vehicles, levels, repairs] = await runRestore(steps);
   return { vehicles, levels, repairs };
 }
 
-export const replaceSettings = (list: unknown) =>
-  replace('VehicleConfigDB', async (tx) => {
-    const records = asList(list);
-    await tx.run('DELETE FROM "VehicleConfig"');
-    for (const record of records) await insertRecord(tx, SCHEMAS.VehicleConfig, record);
-  });
+const replaceOne = async (step: RestoreStep) => (await runRestore([step]))[0];
 
-export const replaceFavourites = (list: unknown) =>
-  replace('Account', async (tx) => {
-    const records = asList(list);
-    await tx.run('DELETE FROM "FavouriesItem"');
-    for (const record of records) await insertRecord(tx, SCHEMAS.FavouriesItem, record);
-  });
-
-export const replaceParts = (list: unknown) =>
-  replace('VehicleDB', async (tx) => {
-    const records = asList(list);
-    await tx.run('DELETE FROM "Part"');
-    for (const record of records) await insertRecord(tx, SCHEMAS.Part, record);
-  });
+export const replaceSettings = (list: unknown) => replaceOne(RESTORE_STEPS.settings(list));
+export const replaceFavourites = (list: unknown) => replaceOne(RESTORE_STEPS.favourites(list));
+export const replaceParts = (list: unknown) => replaceOne(RESTORE_STEPS.parts(list));

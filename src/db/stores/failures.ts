@@ -4,6 +4,8 @@
  */
 export const EMPTY = 'Empty';
 export const CATEGORY_EMPTY = 'Category Object is empty';
+/** The message of the error an update of a document that does not exist fails with. */
+export const DOCUMENT_NOT_FOUND = 'No document has this id';
 
 export function failWith(value: unknown): never {
   throw value;

@@ -5,7 +5,7 @@ import { newId } from '../ids';
 import type { Input, Vehicle, VehicleDriverLicense } from '../records';
 import { appendToList, insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
-import { EMPTY, failWith, quietly } from './failures';
+import { DOCUMENT_NOT_FOUND, EMPTY, failWith, quietly } from './failures';
 import { hisCreatedUpdateKm, hisCreateNewVehicle, requireVehicle } from './historyStore';
 import { bounds, IN_PERIOD } from './period';
 
@@ -149,19 +149,20 @@ export async function loadDriverLicenseById(id: string): Promise<VehicleDriverLi
   });
 }
 
-export const updateDriverLicense = (
+/** Fails with DOCUMENT_NOT_FOUND when no document has the id, and with the engine's error; nothing is stored then. */
+export async function updateDriverLicense(
   id: string,
   price: number,
   note: string | null,
   expiredDate: DateInput,
-): Promise<void> =>
-  quietly(async () => {
-    const db = await database('VehicleDB');
-    await db.write(async (tx) => {
-      if (!(await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" WHERE "id" = ?', [id]))) return;
-      await mergeRecord(tx, SCHEMAS.VehicleDriverLicense, { id, price, note, expiredDate: expiredDate ?? null });
-    });
+): Promise<void> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    if (!(await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" WHERE "id" = ?', [id])))
+      throw new Error(DOCUMENT_NOT_FOUND);
+    await mergeRecord(tx, SCHEMAS.VehicleDriverLicense, { id, price, note, expiredDate: expiredDate ?? null });
   });
+}
 
 export const removeDriverLicense = (id: string): Promise<void> =>
   quietly(async () => {

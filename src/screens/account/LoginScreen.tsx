@@ -13,6 +13,7 @@ import { useT } from '../../components/useT';
 import { GOOGLE_SIGIN_CLIENT_KEY } from '../../domain/buildSettings';
 import { LOGIN_TYPE, MAX_LENGTH } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
+import { isUnreachable } from '../../net/http';
 import { googleLoginUser, loginUser, sendRequestActiveCode } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { googleSignIn } from '../../platform/googleSignIn';
@@ -39,9 +40,9 @@ export function LoginScreen() {
     let reply;
     try {
       reply = await loginUser(email, password);
-    } catch {
+    } catch (failure) {
       setLoading(false);
-      return;
+      return showInfo(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgSystemError');
     }
     setLoading(false);
     switch (reply.responseCode) {

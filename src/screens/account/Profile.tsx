@@ -14,6 +14,10 @@ import { formatCapitalize } from '../../domain/values';
 import { updateUser } from '../../net/serviceClient';
 import { expiredSignIn, handleLogout } from './session';
 
+/** The stored name when the field still shows it as it was shown (capitalised), else what was typed. */
+const unlessUntouched = (typed: string, stored: string | null | undefined): string =>
+  stored && typed === formatCapitalize(stored) ? stored : typed;
+
 /** The signed-in account: names to edit, e-mail, latest sign-in, and sign-out. */
 export function Profile() {
   const dispatch = useAppDispatch();
@@ -37,18 +41,25 @@ export function Profile() {
 
   const save = async () => {
     if (lastName === '' || firstName === '') return showInfo('msgRequiredFieldUpdateProfile');
+    // The fields show the names capitalised; a name the user did not touch is sent as stored.
+    const names = {
+      firstName: unlessUntouched(firstName, account?.firstName),
+      lastName: unlessUntouched(lastName, account?.lastName),
+    };
     try {
-      const reply = await updateUser({ lastName, firstName, email: account?.email ?? '' });
+      const reply = await updateUser({ ...names, email: account?.email ?? '' });
       if (reply.responseCode === 0) await showInfo(reply.messageKey ?? '');
       else if (reply.responseCode === 2) await showInfo('msgUpdateFail');
       else if (reply.responseCode === 1) {
-        await updateAccount({ ...account, firstName, lastName });
+        await updateAccount({ ...account, ...names });
         await showInfo('msgUpdateSuccess');
       } else await showError('msgCommonProcessError');
     } catch (failure) {
       if (failure === 401) {
         setEditing(false);
-        if (await expiredSignIn(dispatch)) navigation.goBack();
+        // Signed out or not (the token could not be removed), the profile is no longer valid here.
+        await expiredSignIn(dispatch);
+        navigation.goBack();
         return;
       }
       await showError('msgCommonProcessError');

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
-import { showInfo } from '../../components/dialogs/dialogs';
+import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -12,7 +12,8 @@ import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { MAX_LENGTH } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
-import { registerUser, verifySecurityCode } from '../../net/serviceClient';
+import { isUnreachable } from '../../net/http';
+import { registerUser, sendRequestActiveCode, verifySecurityCode } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 
@@ -118,13 +119,25 @@ export function SecurityCode() {
   const [entry, setEntry] = useState('');
   const [loading, setLoading] = useState(false);
 
+  /** The code was wrong, expired or replaced by a newer one: offer to mail a new one. */
+  const offerNewCode = async () => {
+    if ((await confirmYesNo('msgSecurityCodeInvalid')) !== 1) return;
+    setEntry('');
+    try {
+      await sendRequestActiveCode(email ?? '');
+      await showInfo('msgSecurityCodeSent');
+    } catch (failure) {
+      await showInfo(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgSystemError');
+    }
+  };
+
   const verify = async () => {
     if (entry === '') return showInfo('msgEnterCode');
     setLoading(true);
     try {
       const reply = await verifySecurityCode(email ?? '', entry);
       setLoading(false);
-      if (reply.responseCode === 0) return showInfo('msgCommonProcessError');
+      if (reply.responseCode === 0) return await offerNewCode();
       await showInfo('msgVerifySucessfull');
       navigation.popTo(ROUTES.SETT_ACC_LOGIN);
     } catch {

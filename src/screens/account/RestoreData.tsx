@@ -14,11 +14,12 @@ import { useT } from '../../components/useT';
 import { loadAccount, updateRestoreStatus } from '../../db/stores/accountStore';
 import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG } from '../../db/stores/settingsStore';
 import { formatDatePattern } from '../../domain/dates';
+import { isUnreachable } from '../../net/http';
 import { getRestoreData, restoreData as fetchBackup, type BackupListEntry } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { decodePayload, restoreData, restoreFavouriteItem, restorePartList, restoreSetting } from '../../sync/backup';
+import { decodePayload, restorePayload } from '../../sync/backup';
 import { expiredSignIn } from './session';
 
 type Settings = { vehicleKey?: string; vehicleValue?: string }[];
@@ -35,6 +36,8 @@ export function RestoreData() {
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [tapped, setTapped] = useState<BackupListEntry | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  /** The list could not be fetched: say so instead of "No Backup". */
+  const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
     (async () => {
@@ -48,7 +51,8 @@ export function RestoreData() {
         else await showInfo(reply.messageKey ?? '');
       } catch (failure) {
         setLoading(false);
-        if (failure === 401 && (await expiredSignIn(dispatch))) navigation.popTo(ROUTES.SETT_MENU);
+        if (isUnreachable(failure)) setUnreachable(true);
+        else if (failure === 401 && (await expiredSignIn(dispatch))) navigation.popTo(ROUTES.SETT_MENU);
       }
     })();
   }, [params.email, dispatch, navigation]);
@@ -82,26 +86,17 @@ export function RestoreData() {
         setLoading(false);
         await fail();
       } else {
-        const payload = decodePayload(reply.data) as { data?: { generalSetting?: unknown } };
-        if (await restoreData(payload)) {
-          if (await restoreSetting(payload).catch(() => false)) {
-            const settings = (
-              Array.isArray(payload.data?.generalSetting) ? payload.data.generalSetting : []
-            ) as Settings;
-            const language = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_LANG)?.vehicleValue;
-            const currency = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_CURRENCY)?.vehicleValue;
-            if (language) dispatch(changeLanguage(language));
-            if (currency) dispatch(changeCurrency(currency));
-          }
-          await restoreFavouriteItem(payload).catch(() => false);
-          await restorePartList(payload).catch(() => false);
-          setLoading(false);
+        const outcome = await restorePayload(decodePayload(reply.data));
+        setLoading(false);
+        if (outcome.restored) {
+          const settings = (outcome.settings ?? []) as Settings;
+          const language = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_LANG)?.vehicleValue;
+          const currency = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_CURRENCY)?.vehicleValue;
+          if (language) dispatch(changeLanguage(language));
+          if (currency) dispatch(changeCurrency(currency));
           await updateRestoreStatus(true).catch(() => undefined);
           await showInfo('msgRestoreSuccessful');
-        } else {
-          setLoading(false);
-          await fail();
-        }
+        } else await fail();
       }
       setLoading(false);
       await publish();
@@ -116,7 +111,11 @@ export function RestoreData() {
       <FlatList
         data={backups}
         keyExtractor={(entry) => String(entry.id)}
-        ListEmptyComponent={<Text style={styles.empty}>{t('lblNoBackupData')}</Text>}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID={unreachable ? 'restore-unreachable' : 'restore-empty'}>
+            {t(unreachable ? 'msgServerUnreachable' : 'lblNoBackupData')}
+          </Text>
+        }
         renderItem={({ item }) => (
           <Pressable
             onPress={() => tap(item)}

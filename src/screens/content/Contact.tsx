@@ -7,12 +7,12 @@ import { Field } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
-import { MAX_LENGTH } from '../../domain/constants';
-import { validateEmailAddress } from '../../domain/numbers';
+import { isUnreachable } from '../../net/http';
 import { contact } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
+import { CONTACT_LIMITS, contactMessage } from './contactForm';
 
-/** A message to the maker, guarded by the confirmation code; the form empties after every request. */
+/** A message to the maker, guarded by the confirmation code; the form empties once the server took it. */
 export function Contact() {
   const t = useT();
   const code = useConfirmationCode();
@@ -21,28 +21,28 @@ export function Contact() {
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
 
-  const reset = () => {
-    code.redraw();
+  const empty = () => {
     setName('');
     setEmail('');
     setMessage('');
   };
 
   const send = async () => {
-    if (name === '') return showInfo('msgEnterUserName');
-    if (email === '') return showInfo('msgEnteredEmail');
-    if (!validateEmailAddress(email)) return showInfo('msgIncorrectEmail');
-    if (message === '') return showInfo('msgEnterMsg');
+    const checked = contactMessage({ name, email, message });
+    if ('fix' in checked) return showInfo(checked.fix);
     if (!code.matches()) return showInfo('msgErrorConfirmCode');
     setSending(true);
     try {
-      const reply = await contact({ userName: name, email, msg: message });
+      const reply = await contact(checked.message);
       setSending(false);
-      reset();
+      code.redraw();
+      // The text stays until the server has taken it.
+      if (reply.responseCode === 1) empty();
       await showInfo(reply.responseCode === 1 ? 'msgContactThanks' : 'msgCommonProcessError');
-    } catch {
+    } catch (failure) {
       setSending(false);
-      reset();
+      code.redraw();
+      await showInfo(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgSystemError');
     }
   };
 
@@ -54,7 +54,7 @@ export function Contact() {
           value={name}
           onChangeText={setName}
           placeholder={t('lblEnterYourNm')}
-          maxLength={MAX_LENGTH.inputTxtNormal}
+          maxLength={CONTACT_LIMITS.userName}
           testID="contact-name"
         />
         <Field
@@ -62,6 +62,7 @@ export function Contact() {
           value={email}
           onChangeText={(text) => setEmail(text.toLowerCase())}
           placeholder={t('lblEnterEmail')}
+          maxLength={CONTACT_LIMITS.email}
           testID="contact-email"
         />
         <Field
@@ -71,7 +72,7 @@ export function Contact() {
           placeholder={t('lblEnterYourMsg')}
           multiline
           numberOfLines={5}
-          maxLength={MAX_LENGTH.inputArea}
+          maxLength={CONTACT_LIMITS.msg}
           testID="contact-message"
         />
         <ConfirmationCode state={code} />

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
+import { isUnreachable } from '../../net/http';
 import { getGasPriceHtml } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
 
@@ -10,11 +11,16 @@ import { AdBanner } from '../../platform/ads/AdBanner';
 export function GasPrice() {
   const t = useT();
   const [prices, setPrices] = useState<{ content: string; source: string } | null | undefined>(undefined);
+  /** The prices could not be fetched: said apart from a country without prices. */
+  const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
     getGasPriceHtml({ countryCode: 'VN' }).then(
       (reply) => setPrices(reply.responseCode === 1 && reply.data ? reply.data : null),
-      () => setPrices(null),
+      (failure) => {
+        setUnreachable(isUnreachable(failure));
+        setPrices(null);
+      },
     );
   }, []);
 
@@ -25,6 +31,11 @@ export function GasPrice() {
           <Text style={texts.txtBold}>{`${t('lbCountry')}  -  VIỆT NAM`}</Text>
         </View>
         {prices === undefined ? <ActivityIndicator size="large" color="#0ca678" testID="prices-loading" /> : null}
+        {prices === null && unreachable ? (
+          <View style={layout.card} testID="prices-unreachable">
+            <Text style={texts.muted}>{t('msgServerUnreachable')}</Text>
+          </View>
+        ) : null}
         {prices ? (
           <View style={layout.card} testID="prices">
             <Text style={texts.txtBold}>{t('lblGasPrice')}</Text>

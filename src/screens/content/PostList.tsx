@@ -6,6 +6,7 @@ import { SafeHtml } from '../../components/html/SafeHtml';
 import { NoDataCard } from '../../components/NoDataCard';
 import { layout, texts } from '../../components/styles';
 import { getKeySrv } from '../../net/configCache';
+import { isUnreachable } from '../../net/http';
 import { getPostsFromWeb, type Post } from '../../net/contentClient';
 import type { StackParams } from '../../navigation/routes';
 import { AdBanner } from '../../platform/ads/AdBanner';
@@ -16,6 +17,8 @@ type Props = { configKey: string; fallback: string; detailRoute: string };
 export function PostList({ configKey, fallback, detailRoute }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const [posts, setPosts] = useState<Post[] | undefined>(undefined);
+  /** The posts could not be fetched: said apart from an empty answer. */
+  const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -24,8 +27,10 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
         const categories = await getKeySrv(configKey, fallback);
         const found = await getPostsFromWeb({ categories });
         if (active) setPosts(Array.isArray(found) ? found : []);
-      } catch {
-        if (active) setPosts([]);
+      } catch (failure) {
+        if (!active) return;
+        setUnreachable(isUnreachable(failure));
+        setPosts([]);
       }
     })();
     return () => {
@@ -42,7 +47,7 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
           data={posts}
           keyExtractor={(post) => String(post.id)}
           contentContainerStyle={layout.content}
-          ListEmptyComponent={<NoDataCard />}
+          ListEmptyComponent={<NoDataCard tKey={unreachable ? 'msgServerUnreachable' : undefined} />}
           renderItem={({ item }) => (
             <Pressable
               style={layout.card}

@@ -73,7 +73,7 @@ describe('restore of malformed payloads', () => {
         expect(Array.isArray(given)).toBe(true);
         expect(JSON.parse(after[kind])).toHaveLength((given as unknown[]).length);
       }
-      if (ok) expect(Object.values(after).every((v) => typeof v === 'string')).toBe(true);
+      if (!ok) expect(after).toEqual(before);
       if (round % 50 === 0) await restoreData(good);
     }
   }, 120000);
@@ -106,26 +106,26 @@ describe('backup payload', () => {
     await seed();
     const payload = (await collectAllData('me@example.com'))!;
     const encoded = Buffer.from(JSON.stringify(payload), 'utf8').toString('base64');
-    const before = JSON.stringify(await collectVehicleData());
+    const before = JSON.stringify(payload.data.vehicleData);
     await storedVehicle({ vehicleName: 'Added later' });
     const [first] = await vehicles.loadAllVehicle();
     await records.saveRepair({ vcId: first.id, price: 9 }, []);
 
     expect(await restoreData(decodePayload(encoded) as never)).toBe(true);
-    expect(JSON.stringify(await collectVehicleData())).toBe(before);
+    expect(JSON.stringify((await collectAllData('me@example.com'))!.data.vehicleData)).toBe(before);
     expect(await restorePartList(payload)).toBe(true);
   });
 
-  it('keeps each record type as it was when its list is broken, and refuses a payload without vehicles', async () => {
+  it('keeps every record type as it was when one list is broken, and refuses a payload without vehicles', async () => {
     const car = await seed();
     const payload = (await collectAllData('me@example.com'))!;
     const broken = JSON.parse(JSON.stringify(payload));
     broken.data.vehicleData.vehicle[0].vehicleName = null;
     broken.data.vehicleData.mnLevel = [{ id: 'mn_lv_1', km: 1, mon: 1 }];
-    // The vehicles step rolls back, so the restore is reported as failed; the other steps still ran.
+    // The vehicles cannot be written, so the level intervals are not written either.
     expect(await restoreData(broken)).toBe(false);
     expect((await vehicles.loadVehicleSingle(car.id)).vehicleName).toBe('Xe “của tôi” 🚗');
-    expect((await records.loadAllMnLevel())[0].km).toBe(1);
+    expect((await records.loadAllMnLevel())[0].km).toBe(4000);
 
     expect(await restoreSetting({ data: { generalSetting: '' } })).toBe(false);
     expect(await settings.loadConfigByKey(settings.CFG_KEY_CURRENT_LANG)).toBe('vi');

@@ -1,6 +1,7 @@
 import { database } from '../../../src/db/files';
 import * as history from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
+import { DOCUMENT_NOT_FOUND } from '../../../src/db/stores/failures';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { withFreshDatabase } from '../../helpers/db';
 import { aVehicle, storedVehicle } from '../../helpers/fixtures';
@@ -181,6 +182,8 @@ describe('documents', () => {
     });
     await vehicles.removeDriverLicense(target.id);
     expect((await vehicles.loadVehicleSingle(car.id)).driverLicenses).toHaveLength(2);
+    // Nothing has the id any more: the update says so instead of answering as if it stored.
+    await expect(vehicles.updateDriverLicense(target.id, 8, 'again', null)).rejects.toThrow(DOCUMENT_NOT_FOUND);
   });
 });
 

@@ -1,0 +1,233 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import * as account from '../../src/db/stores/accountStore';
+import * as records from '../../src/db/stores/maintenanceRepository';
+import * as settings from '../../src/db/stores/settingsStore';
+import * as vehicles from '../../src/db/stores/vehicleRepository';
+import { configureContentClient } from '../../src/net/contentClient';
+import * as client from '../../src/net/serviceClient';
+import { setDeviceInfo } from '../../src/platform/deviceInfo';
+import { setSecureStorage } from '../../src/platform/secureStorage';
+import { completeSignIn } from '../../src/screens/account/session';
+import { collectAllData } from '../../src/sync/backup';
+import { withFreshDatabase } from '../helpers/db';
+import { storedVehicle } from '../helpers/fixtures';
+import { answerDialog, openScreen, renderApp, screen, type } from '../helpers/render';
+import { mailedCode, withTestServer } from '../helpers/server';
+
+withFreshDatabase();
+withTestServer();
+beforeEach(() =>
+  setDeviceInfo({
+    uniqueId: async () => 'phone-1',
+    deviceName: async () => 'My phone',
+    model: () => 'Pixel 9',
+    systemName: () => 'Android',
+    appVersion: () => '1.0.0',
+  }),
+);
+afterEach(() => setDeviceInfo(undefined));
+
+const UNREACHABLE = 'Cannot reach the server. Please check the connection and try again.';
+/** Nothing listens here: every request fails without an answer. */
+const CLOSED = 'http://127.0.0.1:21999/kelmo-service';
+
+const seen = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 15000 });
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+};
+const valueOf = (testID: string) => screen.getAllByTestId(testID)[0].props.value;
+
+async function registered(email: string, names = { firstName: 'a', lastName: 'b' }) {
+  await client.registerUser({ email, ...names, password: 'secret123' });
+  await client.verifySecurityCode(email, mailedCode(email));
+}
+
+async function signedIn(
+  email: string,
+  dispatch: Parameters<typeof completeSignIn>[2],
+  names?: { firstName: string; lastName: string },
+) {
+  await registered(email, names);
+  await completeSignIn(await client.loginUser(email, 'secret123'), 'ML', dispatch);
+}
+
+describe('a restore of a partly broken backup', () => {
+  it('writes nothing and says it failed when the repairs cannot be restored', async () => {
+    const email = 'broken.repairs@example.com';
+    const { store } = await renderApp();
+    await act(async () => signedIn(email, store.dispatch));
+    const backedUp = await storedVehicle({ vehicleName: 'In the backup' });
+    await records.saveRepair({ vcId: backedUp.id, price: 2 }, []);
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_CURRENCY, 'VND'));
+    const payload = (await collectAllData(email))!;
+    (payload.data.vehicleData as { repair: unknown }).repair = [{ id: null, price: 'not a price' }];
+    expect((await client.syncData(payload)).responseCode).toBe(1);
+
+    await vehicles.remove(backedUp.id);
+    await storedVehicle({ vehicleName: 'Made later' });
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_CURRENCY, 'USD'));
+    await openScreen('Setting', 'RestoreData', { email });
+    await press((await screen.findAllByTestId(/^backup-/, {}, { timeout: 15000 }))[0].props.testID);
+    await press('restore-run');
+    await seen('Restore will override current your data. Do you want to restore?');
+    await answerDialog('OK');
+    await seen('Restore failed');
+
+    expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Made later']);
+    expect(await settings.loadConfigByKey(settings.CFG_KEY_CURRENT_CURRENCY)).toBe('USD');
+    expect(store.getState().currencyReducer.currency).not.toBe('VND');
+    expect((await account.loadAccount())?.restoreSt).toBe(false);
+  });
+});
+
+describe('with the server stopped', () => {
+  beforeEach(() => {
+    client.configureServiceClient({ baseUrl: CLOSED });
+    configureContentClient({ baseUrl: CLOSED });
+  });
+
+  it('sign-in, the restore list, news, tips and fuel prices say the server cannot be reached', async () => {
+    await renderApp();
+    await openScreen('Setting', 'AccountLogin');
+    type('login-email', 'lan@example.com');
+    type('login-password', 'secret123');
+    await press('login-submit');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
+
+    await openScreen('Setting', 'RestoreData', { email: 'lan@example.com' });
+    await screen.findByTestId('restore-unreachable', {}, { timeout: 15000 });
+    expect(screen.queryByText('No Backup')).toBeNull();
+
+    for (const [tab, route] of [
+      ['MainScreen', 'Notification'],
+      ['Setting', 'VehicleTipScreen'],
+    ]) {
+      await openScreen(tab, route);
+      await seen(UNREACHABLE);
+      expect(screen.queryByText('No data')).toBeNull();
+    }
+
+    await openScreen('MainScreen', 'GasStation');
+    await screen.findByTestId('prices-unreachable', {}, { timeout: 15000 });
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+  });
+
+  it('the contact form keeps what the user typed and says why nothing was sent', async () => {
+    await renderApp();
+    await openScreen('Setting', 'Contact');
+    type('contact-name', 'Lan');
+    type('contact-email', 'lan@example.com');
+    type('contact-message', 'Hello');
+    type('code-entry', String(screen.getByTestId('code-shown').props.children));
+    await press('contact-send');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
+    expect([valueOf('contact-name'), valueOf('contact-email'), valueOf('contact-message')]).toEqual([
+      'Lan',
+      'lan@example.com',
+      'Hello',
+    ]);
+  });
+});
+
+describe('against the server', () => {
+  it('the contact form sends what the server takes: trimmed fields and an address the app accepts', async () => {
+    await renderApp();
+    await openScreen('Setting', 'Contact');
+    type('contact-name', '  Lan  ');
+    type('contact-email', 'a_b@my_host.com');
+    type('contact-message', '  Hello  ');
+    type('code-entry', String(screen.getByTestId('code-shown').props.children));
+    await press('contact-send');
+    await seen('Thank you for your contribution');
+    await answerDialog('OK');
+    expect(valueOf('contact-name')).toBe('');
+
+    type('contact-name', '   ');
+    type('contact-email', 'lan@example.com');
+    type('contact-message', 'Hello');
+    await press('contact-send');
+    await seen('Please enter your name');
+    await answerDialog('OK');
+    expect(valueOf('contact-message')).toBe('Hello');
+  });
+
+  it('the profile sends the names as stored unless the user changed them', async () => {
+    const email = 'dana@example.com';
+    const { store } = await renderApp();
+    await act(async () => signedIn(email, store.dispatch, { firstName: 'dana', lastName: 'tran le' }));
+    await openScreen('Setting', 'Account', { email });
+    await screen.findByDisplayValue('Dana', {}, { timeout: 15000 });
+    await press('profile-edit');
+    type('profile-last', 'Nguyen');
+    await press('profile-save');
+    await seen('Update success');
+    await answerDialog('OK');
+    const reply = await client.loginUser(email, 'secret123');
+    expect(reply.extraData).toMatchObject({ firstName: 'dana', lastName: 'Nguyen' });
+    expect(await account.loadAccount()).toMatchObject({ firstName: 'dana', lastName: 'Nguyen' });
+  });
+
+  it('after a refused token the profile goes back even when the token cannot be removed', async () => {
+    await account.save({ id: 5, email: 'gone@example.com', firstName: 'x', lastName: 'y', isLogin: true });
+    setSecureStorage({
+      getToken: async () => 'not-a-token',
+      setToken: async () => undefined,
+      removeToken: async () => {
+        throw new Error('keychain locked');
+      },
+    });
+    await renderApp();
+    await openScreen('Setting', 'Account', { email: 'gone@example.com' });
+    await screen.findByDisplayValue('X', {}, { timeout: 15000 });
+    await press('profile-edit');
+    await press('profile-save');
+    await seen('Please login again');
+    await answerDialog('OK');
+    await waitFor(() => expect(screen.queryByTestId('profile-edit')).toBeNull(), { timeout: 15000 });
+  });
+
+  it('a wrong or superseded security code says so and offers a new code, which then verifies', async () => {
+    const email = 'code.again@example.com';
+    await client.registerUser({ email, firstName: 'a', lastName: 'b', password: 'secret123' });
+    const first = mailedCode(email);
+    await renderApp();
+    await openScreen('Setting', 'AccountRegisterEmailSecurityCode', { email });
+    type('security-code', first === '000000' ? '111111' : '000000');
+    await press('security-verify');
+    await seen('The security code is wrong or has expired. Do you want a new code sent to your email?');
+    await answerDialog('OK');
+    await seen('A new security code has been sent to your email.');
+    await answerDialog('OK');
+    const second = mailedCode(email);
+    expect(valueOf('security-code')).toBe('');
+
+    if (second !== first) {
+      type('security-code', first);
+      await press('security-verify');
+      await seen(/wrong or has expired/);
+      await answerDialog('Cancel');
+    }
+    type('security-code', second);
+    await press('security-verify');
+    await seen('Verify successfull. Please login again');
+  });
+});
+
+describe('saving a document', () => {
+  it('shows the failure toast when the document is gone and nothing was stored', async () => {
+    const car = await storedVehicle();
+    await vehicles.saveDriverLicense({ vcId: car.id, licenseType: 'vc_drv_li_1', price: 1200 });
+    const [doc] = await vehicles.loadAllDriverLicense();
+    await renderApp();
+    await openScreen('Setting', 'VehicleAddDriverLicenseInsurance', { type: 2, id: doc.id, vcId: car.id });
+    await screen.findByDisplayValue('1,200', {}, { timeout: 15000 });
+    await vehicles.removeDriverLicense(doc.id);
+    type('document-note', 'renewed');
+    await press('document-save');
+    await seen('Save fail');
+    expect(screen.queryByText('Save Successfull')).toBeNull();
+    expect(await vehicles.loadAllDriverLicense()).toEqual([]);
+  });
+});
