@@ -31,6 +31,8 @@ export type Config = {
   /** Wrong passwords or security codes for one account within `lockoutMinutes` that lock sign-in or code entry. */
   lockoutFailures: number;
   lockoutMinutes: number;
+  /** Requests per minute from one IP on each account route (sign-up, codes, sign-in, passwords). */
+  accountRequestsPerIp: number;
   corsOrigin: string;
   logLevel: string;
 };
@@ -76,6 +78,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     contentTimeoutMs: Number(env('KELMO_CONTENT_TIMEOUT_MS', '15000')),
     lockoutFailures: Number(env('KELMO_LOCKOUT_FAILURES', '20')),
     lockoutMinutes: Number(env('KELMO_LOCKOUT_MINUTES', '30')),
+    accountRequestsPerIp: Number(env('KELMO_ACCOUNT_REQUESTS_PER_IP', '60')),
     corsOrigin: env('CORS_ORIGIN', '*')!,
     logLevel: env('LOG_LEVEL', 'info')!,
     ...overrides,

@@ -17,7 +17,13 @@ module.exports = async function startServer() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-screens-server-'));
   const port = await freePort();
   const root = path.resolve(__dirname, '..', '..', 'server');
-  const env = { ...process.env, KELMO_DATA_DIR: dataDir, KELMO_TOKEN_SECRET: 'screen-tests-secret-screen-tests' };
+  // Every screen test file signs up and in from this one address, at once: no per-IP limit on the account routes.
+  const env = {
+    ...process.env,
+    KELMO_DATA_DIR: dataDir,
+    KELMO_TOKEN_SECRET: 'screen-tests-secret-screen-tests',
+    KELMO_ACCOUNT_REQUESTS_PER_IP: '1000000',
+  };
   const admin = (...args) =>
     execFileSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', ...args], {
       cwd: root,

@@ -20,9 +20,8 @@ import {
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
 const TEMP_PASSWORD_MINUTES = 30;
-/** Requests per minute on each account route: per account name, and per IP. */
+/** Requests per minute on each account route per account name (per IP: a setting). */
 const PER_ACCOUNT = 10;
-const PER_IP = 60;
 /** Mails (security codes, temporary passwords) one address may be sent in a quarter of an hour. */
 const MAILS = 5;
 const MAIL_WINDOW_MS = 15 * 60_000;
@@ -84,7 +83,7 @@ export function accountRoutes(
    */
   const guard = (request: FastifyRequest, route: string, account: string | undefined, ...more: Rule[]) =>
     limiter.take(
-      perMinute(`${route}:ip:${request.ip}`, PER_IP),
+      perMinute(`${route}:ip:${request.ip}`, config.accountRequestsPerIp),
       ...(account === undefined ? [] : [perMinute(`${route}:account:${account}`, PER_ACCOUNT)]),
       ...more,
     );
