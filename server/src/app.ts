@@ -7,6 +7,7 @@ import type { Db } from './db';
 import { createMailer, type Mailer } from './mail';
 import { accountRoutes } from './routes/accounts';
 import { contentRoutes } from './routes/content';
+import { pageRoutes } from './routes/pages';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { sameText } from './security';
@@ -73,8 +74,9 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
     async (api) => {
       accountRoutes(api, { db, config, mailer: mail });
       userRoutes(api, { db, config });
-      serviceRoutes(api, { db });
+      serviceRoutes(api, { db, config, mailer: mail });
       contentRoutes(api, { db, config });
+      pageRoutes(api, { config });
       api.get('/health', async () => ({ ok: true }));
     },
     { prefix: config.basePath },

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { Config } from '../config';
 import type { Db } from '../db';
+import type { Mailer } from '../mail';
 import { envelope, FAILED, SUCESS } from '../reply';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Remote configuration, usage statistics, contact messages and fuel prices. */
-export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
-  const { db } = deps;
+export function serviceRoutes(app: FastifyInstance, deps: { db: Db; config: Config; mailer: Mailer }) {
+  const { db, config, mailer } = deps;
 
   app.post('/api/auth/Q0B9I84jEwurvlvl', async (request) => {
     const { key } = z.object({ key: z.string().max(100) }).parse(request.body);
@@ -48,6 +50,14 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db }) {
       body.email,
       body.msg,
     ]);
+    // Stored first, so a mail server that is down loses nothing: the admin command lists them all.
+    await mailer
+      .send({
+        to: config.supportEmail,
+        subject: `KELMO contact: ${body.userName}`,
+        text: `From: ${body.userName} <${body.email}>\n\n${body.msg}`,
+      })
+      .catch((error: unknown) => request.log.error({ err: error }, 'contact message not mailed'));
     return envelope(SUCESS, 'msgContactThanks');
   });
 
