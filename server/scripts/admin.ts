@@ -27,8 +27,8 @@ class Refusal extends Error {
 /** Paths are the user's: npm runs this script in server/, INIT_CWD is where the command was typed. */
 const userPath = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 
-function readJson(file: string | undefined): unknown {
-  if (!file) throw new Refusal(`a file is needed\n${USAGE}`);
+function readJson(command: string, file: string | undefined): unknown {
+  if (!file) throw new Refusal(`a file is needed: ${command} FILE`);
   const where = userPath(file);
   let text: string;
   try {
@@ -56,10 +56,10 @@ function taskOf(command: string | undefined, args: string[]): AdminTask {
   switch (command) {
     case 'fuel-prices':
     case 'content':
-      return parse({ command, file: readJson(args[0]) }, args[0]);
+      return parse({ command, file: readJson(command, args[0]) }, args[0]);
     case 'config':
       if (args.length >= 2) return parse({ command, entries: { [args[0]]: args[1] } });
-      return parse({ command, entries: readJson(args[0]) }, args[0]);
+      return parse({ command, entries: readJson(command, args[0]) }, args[0]);
     case 'contact':
       return { command };
     default:

@@ -32,7 +32,9 @@ export type AdminTask = z.infer<typeof adminTask>;
 /** The first problem of a file, in one line: `prices.0.price: expected number`. */
 export const firstIssue = (error: ZodError) => {
   const issue = error.issues[0];
-  return issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message;
+  const where =
+    issue.path.length && ['file', 'entries'].includes(String(issue.path[0])) ? issue.path.slice(1) : issue.path;
+  return where.length ? `${where.join('.')}: ${issue.message}` : issue.message;
 };
 
 export const CONFIG_GROUP = 'kelmo.app.wordpress';
