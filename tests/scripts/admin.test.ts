@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { isRunning, lockOwner, READY, refusal, ROOT, run, SERVER_DIR, startService, tempDir } from './processes';
+import {
+  HANG_GUARD,
+  isRunning,
+  lockOwner,
+  READY,
+  refusal,
+  ROOT,
+  run,
+  SERVER_DIR,
+  startService,
+  tempDir,
+} from './processes';
 
 /** The admin command and the single writer of the embedded database, with real processes. */
 const PORT = 21720;
@@ -36,7 +47,7 @@ const pricesFile = (dir: string, product: string) => {
   return 'prices.json';
 };
 
-describe('admin command and the data folder', () => {
+describe('admin command and the data folder', HANG_GUARD, () => {
   it('changes what the running server serves at once, keeps it after a restart and refuses a second server', async () => {
     const dataDir = tempDir('admin-data');
     const work = tempDir('admin-files');

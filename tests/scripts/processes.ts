@@ -19,9 +19,15 @@ export type Started = {
 };
 
 const started = new Set<ChildProcess>();
+const grandchildren = new Set<number>();
 const folders: string[] = [];
 after(() => {
   for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  for (const folder of folders) {
+    const lock = path.join(folder, 'server.lock');
+    if (fs.existsSync(lock)) grandchildren.add((JSON.parse(fs.readFileSync(lock, 'utf8')) as { pid: number }).pid);
+  }
+  for (const pid of grandchildren) if (pid !== process.pid && isRunning(pid)) process.kill(pid, 'SIGKILL');
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -87,9 +93,15 @@ export const isRunning = (pid: number) => {
   }
 };
 
-/** The pid of the process that owned the data folder's lock. */
-export const lockOwner = (dataDir: string): number =>
-  (JSON.parse(fs.readFileSync(path.join(dataDir, 'server.lock'), 'utf8')) as { pid: number }).pid;
+/** The pid of the process that owns the data folder's lock; it is stopped with the test's own processes. */
+export const lockOwner = (dataDir: string): number => {
+  const { pid } = JSON.parse(fs.readFileSync(path.join(dataDir, 'server.lock'), 'utf8')) as { pid: number };
+  grandchildren.add(pid);
+  return pid;
+};
+
+/** A bound for a test file, so that a process that never ends fails the test instead of hanging it. */
+export const HANG_GUARD = { timeout: 180_000 };
 
 /** The service server on its embedded database in `dataDir`, on a loopback port. */
 export function startService(dataDir: string, port: number, env: Record<string, string> = {}): Started {
