@@ -106,9 +106,9 @@ async function run(task: AdminTask): Promise<string> {
 async function main() {
   // Finish or fail within a bounded time, whatever the database does.
   setTimeout(() => {
-    console.error('admin: gave up after 60 s');
+    console.error('admin: gave up after 30 s');
     process.exit(1);
-  }, 60000).unref();
+  }, 30000).unref();
   const [command, ...args] = process.argv.slice(2);
   try {
     console.log(await run(taskOf(command, args)));

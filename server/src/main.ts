@@ -37,7 +37,8 @@ async function main() {
     closers.push(() => db.close());
     const seedDir = process.env.KELMO_SEED_DIR;
     if (isNew && seedDir) {
-      for (const line of await seedFrom(db, path.resolve(seedDir))) console.log(`example data: ${line}`);
+      for (const done of await seedFrom(db, path.resolve(seedDir)))
+        for (const line of done.split('\n')) console.log(`example data: ${line}`);
     }
     const app = await buildServer({ config, db });
     closers.push(() => app.close());

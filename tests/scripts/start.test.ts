@@ -31,7 +31,7 @@ function npmStart(dist: string, dataDir = tempDir('start-data')) {
   };
   delete env.EXPO_PUBLIC_SVC_URL;
   delete env.DATABASE_URL;
-  return { dataDir, start: startProcess(process.execPath, ['scripts/start.mjs', '--no-build'], { cwd: ROOT, env }) };
+  return { dataDir, start: startProcess('npm', ['start', '--', '--no-build'], { cwd: ROOT, env }) };
 }
 
 const bothFree = async () => [await portFree(WEB_PORT), await portFree(SERVER_PORT)];
