@@ -61,6 +61,16 @@ describe('admin command and the data folder', HANG_GUARD, () => {
     assert.match(await gasPrices(), /RON 95-III/);
     const set = await admin(dataDir, ['config', 'kelmo.app.wordpress.posts.catagory_id.news', '19']);
     assert.equal(set.code, 0, set.stderr);
+    // The admin route listens on loopback only and wants the folder's secret.
+    const { adminPort } = JSON.parse(fs.readFileSync(path.join(dataDir, 'server.lock'), 'utf8')) as {
+      adminPort: number;
+    };
+    const forged = await fetch(`http://127.0.0.1:${adminPort}/admin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-kelmo-admin': 'guess' },
+      body: JSON.stringify({ command: 'contact' }),
+    });
+    assert.equal(forged.status, 403);
 
     // A second server on the same folder refuses and names the owner; the first keeps serving.
     const second = startService(dataDir, PORT + 1, env);
