@@ -65,6 +65,7 @@ else
   echo "== service server on PostgreSQL: skipped (postgresql is not installed)"
 fi
 stage "service and content clients against the server" node --import tsx --test tests/net/*.test.ts
+stage "start and admin commands" node --import tsx --test --test-concurrency=1 tests/scripts/*.test.ts
 stage "browser flows" e2e
 
 echo

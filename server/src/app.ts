@@ -9,6 +9,7 @@ import { Limiter } from './limiter';
 import { createMailer, type Mailer } from './mail';
 import { accountRoutes } from './routes/accounts';
 import { contentRoutes } from './routes/content';
+import { pageRoutes } from './routes/pages';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { sameText } from './security';
@@ -84,8 +85,9 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
     async (api) => {
       accountRoutes(api, { db, config, mailer: mail, limiter });
       userRoutes(api, { db, config, limiter });
-      serviceRoutes(api, { db, limiter });
+      serviceRoutes(api, { db, config, mailer: mail, limiter });
       contentRoutes(api, { db, config });
+      pageRoutes(api, { config });
       api.get('/health', async () => ({ ok: true }));
     },
     { prefix: config.basePath },

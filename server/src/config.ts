@@ -19,6 +19,8 @@ export type Config = {
   googleJwksUrl: string;
   smtpUrl?: string;
   mailFrom: string;
+  /** Where contact messages from the app are mailed. */
+  supportEmail: string;
   /** A WordPress/WooCommerce site the content proxy forwards to; without it, local tables serve. */
   wordpressUrl?: string;
   wordpressAuth?: string;
@@ -70,6 +72,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     googleJwksUrl: env('GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs')!,
     smtpUrl: env('SMTP_URL'),
     mailFrom: env('MAIL_FROM', 'KELMO <no-reply@kelmo.local>')!,
+    supportEmail: env('KELMO_SUPPORT_EMAIL', 'support@kelmo.local')!,
     wordpressUrl: env('WORDPRESS_URL'),
     wordpressAuth: env('WORDPRESS_AUTH'),
     maxBackupBytes: Number(env('KELMO_MAX_BACKUP_BYTES', String(20 * 1024 * 1024))),

@@ -1,7 +1,8 @@
 /**
  * Settings of the build for each run mode. Values come from EXPO_PUBLIC_* variables at
  * build time, so no address or key is fixed in the code; the defaults point at the local
- * service server that `npm start` runs.
+ * service server that `npm start` runs, and the web pages default to the ones that server
+ * serves at the service address in force.
  */
 
 // Each variable is named in full: the bundler only inlines literal process.env.EXPO_PUBLIC_* reads.
@@ -41,16 +42,19 @@ export const GOOGLE_SIGIN_CLIENT_KEY = {
   prod: env(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, ''),
 };
 
+/** A page the service server itself serves, under the production service address. */
+const servedPage = (name: string) => `${SERVICE_URL.PRD_SVC_URL.replace(/\/+$/, '')}/${name}`;
+
 export const ABOUT_CONF = {
   email: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@kelmo.local'),
-  privacy: env(process.env.EXPO_PUBLIC_PRIVACY_URL, 'http://127.0.0.1:8443/privacy'),
-  youtube: env(process.env.EXPO_PUBLIC_YOUTUBE_URL, 'http://127.0.0.1:8443/videos'),
-  deleteAccount: env(process.env.EXPO_PUBLIC_DELETE_ACCOUNT_URL, 'http://127.0.0.1:8443/delete-account'),
-  donate: env(process.env.EXPO_PUBLIC_DONATE_URL, 'http://127.0.0.1:8443/donate'),
+  privacy: env(process.env.EXPO_PUBLIC_PRIVACY_URL, servedPage('privacy')),
+  youtube: env(process.env.EXPO_PUBLIC_YOUTUBE_URL, servedPage('videos')),
+  deleteAccount: env(process.env.EXPO_PUBLIC_DELETE_ACCOUNT_URL, servedPage('delete-account')),
+  donate: env(process.env.EXPO_PUBLIC_DONATE_URL, servedPage('donate')),
 };
 
 export const WORDPRESS_IMAGE_CFG = {
-  no_image_available: env(process.env.EXPO_PUBLIC_NO_IMAGE_URL, 'http://127.0.0.1:8443/no-image.png'),
+  no_image_available: env(process.env.EXPO_PUBLIC_NO_IMAGE_URL, servedPage('no-image.png')),
 };
 
 export const AD_UNIT_ID = env(process.env.EXPO_PUBLIC_AD_UNIT_ID, '');

@@ -9,7 +9,7 @@ type Query = Record<string, string | undefined>;
 /**
  * The content proxy: posts, products, product categories and attributes as the content site's
  * REST objects. With WORDPRESS_URL set it forwards to that site; otherwise it answers from the
- * content tables, which `npm run import-content` fills from a JSON file.
+ * content tables, which `npm --prefix server run admin -- content FILE` fills from a JSON file.
  */
 export function contentRoutes(app: FastifyInstance, deps: { db: Db; config: Config }) {
   const { db, config } = deps;

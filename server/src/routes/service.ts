@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { Config } from '../config';
 import type { Db } from '../db';
 import { perMinute, type Limiter } from '../limiter';
+import type { Mailer } from '../mail';
 import { envelope, FAILED, SUCESS } from '../reply';
 import { hasNul, NUL_MESSAGE, text, withoutNul } from '../schemas';
 
@@ -23,8 +25,11 @@ export const contactBody = z.object({
 });
 
 /** Remote configuration, usage statistics, contact messages and fuel prices. */
-export function serviceRoutes(app: FastifyInstance, deps: { db: Db; limiter: Limiter }) {
-  const { db, limiter } = deps;
+export function serviceRoutes(
+  app: FastifyInstance,
+  deps: { db: Db; config: Config; mailer: Mailer; limiter: Limiter },
+) {
+  const { db, config, mailer, limiter } = deps;
 
   app.post('/api/auth/Q0B9I84jEwurvlvl', async (request) => {
     const { key } = z.object({ key: text(100) }).parse(request.body);
@@ -61,6 +66,14 @@ export function serviceRoutes(app: FastifyInstance, deps: { db: Db; limiter: Lim
       body.email,
       body.msg,
     ]);
+    // Stored first, so a mail server that is down loses nothing: the admin command lists them all.
+    await mailer
+      .send({
+        to: config.supportEmail,
+        subject: `KELMO contact: ${body.userName}`,
+        text: `From: ${body.userName} <${body.email}>\n\n${body.msg}`,
+      })
+      .catch((error: unknown) => request.log.error({ err: error }, 'contact message not mailed'));
     return envelope(SUCESS, 'msgContactThanks');
   });
 

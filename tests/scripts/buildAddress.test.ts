@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { checkServiceAddress, serviceAddresses } from '../../scripts/bundleCheck.mjs';
+import { ROOT, startProcess, tempDir } from './processes';
+
+/**
+ * Two real builds by the start command into one folder, for two service ports: the second web
+ * app must carry the second address only (the bundler's cache must not hand back the first).
+ */
+const WEB_PORT = 21730;
+
+async function startBuilt(serverPort: number, dist: string) {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(WEB_PORT),
+    SERVER_PORT: String(serverPort),
+    KELMO_WEB_DIR: dist,
+    KELMO_DATA_DIR: tempDir('build-data'),
+    LOG_LEVEL: 'warn',
+  };
+  delete env.EXPO_PUBLIC_SVC_URL;
+  delete env.DATABASE_URL;
+  const start = startProcess(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env });
+  await start.waitFor('KELMO is running');
+  start.child.kill('SIGTERM');
+  await start.exited;
+}
+
+describe('the web build of the start command', { timeout: 600_000 }, () => {
+  it('carries the service address of each start', async () => {
+    const dist = tempDir('build-web');
+    const first = 'http://127.0.0.1:21731/kelmo-service';
+    const second = 'http://127.0.0.1:21732/kelmo-service';
+    await startBuilt(21731, dist);
+    assert.ok(serviceAddresses(dist).includes(first), serviceAddresses(dist).join(', '));
+    await startBuilt(21732, dist);
+    const held = serviceAddresses(dist);
+    assert.ok(held.includes(second), held.join(', '));
+    assert.ok(!held.includes(first), `the second build still carries ${first}`);
+    assert.equal(checkServiceAddress(dist, second), undefined);
+    assert.match(checkServiceAddress(dist, first) ?? '', /does not carry the service address/);
+  });
+});
