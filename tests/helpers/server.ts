@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import { configureContentClient } from '../../src/net/contentClient';
@@ -22,16 +23,30 @@ export function withTestServer(): { storage: () => SecureStorage } {
   return { storage: () => storage };
 }
 
-/** The text of the latest mail the server wrote to its outbox for this address. */
-export function latestMail(email: string): string {
+/** The mails the server wrote to its outbox for this address, oldest first. */
+function mailFiles(email: string): string[] {
   const dir = process.env.KELMO_TEST_OUTBOX!;
-  const files = fs.existsSync(dir)
+  return fs.existsSync(dir)
     ? fs
         .readdirSync(dir)
         .filter((f) => f.includes(email.replace(/[^a-z0-9@._-]/gi, '_')))
         .sort()
+        .map((f) => path.join(dir, f))
     : [];
-  return files.length ? fs.readFileSync(path.join(dir, files[files.length - 1]), 'utf8') : '';
+}
+
+/** The text of the latest mail the server wrote to its outbox for this address. */
+export function latestMail(email: string): string {
+  const files = mailFiles(email);
+  return files.length ? fs.readFileSync(files[files.length - 1], 'utf8') : '';
+}
+
+export const mailCount = (email: string) => mailFiles(email).length;
+
+/** Waits, as the owner would, until a mail beyond the first `seen` reached this address; answers its code. */
+export async function nextMailedCode(email: string, seen: number): Promise<string> {
+  await waitFor(() => expect(mailCount(email)).toBeGreaterThan(seen));
+  return mailedCode(email);
 }
 
 export const mailedCode = (email: string) => /code is (\d{6})/.exec(latestMail(email))?.[1] ?? '';

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import * as account from '../../src/db/stores/accountStore';
 import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
-import { mailedCode, mailedPassword, withTestServer } from '../helpers/server';
+import { mailCount, mailedCode, mailedPassword, nextMailedCode, withTestServer } from '../helpers/server';
 
 withFreshDatabase();
 const server = withTestServer();
@@ -82,10 +82,12 @@ describe('account screens against the service server', () => {
     await openScreen('Setting', 'AccountLogin');
     await type('login-email', email);
     await type('login-password', 'secret123');
+    const mailsBefore = mailCount(email);
     await press('login-submit');
     await shown('This user has not actived yet. Please check your email to get secuirty code for active user.');
     await answerDialog('OK');
-    await type('security-code', mailedCode(email));
+    // The sign-in asks the server for a new code, which supersedes the first one.
+    await type('security-code', await nextMailedCode(email, mailsBefore));
     await press('security-verify');
     await answerDialog('OK');
 
