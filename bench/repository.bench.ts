@@ -51,13 +51,15 @@ export async function repositoryBench(): Promise<void> {
   const backup = await time(async () => {
     payload = await collectAllData('bench@example.com');
   });
+  const received = JSON.parse(JSON.stringify(payload!)) as typeof payload;
   const restore = await time(async () => {
-    if (!(await restoreData(JSON.parse(JSON.stringify(payload))))) throw new Error('restore failed');
+    if (!(await restoreData(received!))) throw new Error('restore failed');
   });
   const rawRoundTrip = time(() => rewriteRaw(raw));
 
   ratio('creating the data set through the repository', rawCreate, repoCreate, 0.5);
   ratio('backup payload and restore of the data set', rawRoundTrip, backup + restore, 0.2);
+  ratio('restore of the data set (a raw rewrite of the same rows as reference)', rawRoundTrip, restore, 0.6);
   ratio('loadActiveVehicle with full copies', rawRead, repoRead, 0.33);
   console.log(`     the dashboard's narrower load (reminders and documents): ${summaryRead.toFixed(0)} ms`);
   raw.close();

@@ -1,7 +1,7 @@
 import { database } from '../files';
 import type { Queryable } from '../engine/types';
 import type { FavouriesItem, Part, Repair, Vehicle, VehicleConfig, VehicleMNLevel, VehiclePart } from '../records';
-import { fromRow, insertRecord, selectCopies, type Plain } from '../schema/mapper';
+import { fromRow, insertRecords, selectCopies, type Plain } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 
 /** The records a backup carries, read as full copies, and their wholesale replacement on restore. */
@@ -63,17 +63,17 @@ export async function replaceVehicleData(
     await tx.run(`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartList'`);
     for (const table of ['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'])
       await tx.run(`DELETE FROM "${table}"`);
-    for (const vehicle of list) await insertRecord(tx, SCHEMAS.Vehicle, vehicle);
+    await insertRecords(tx, SCHEMAS.Vehicle, list);
   });
   const levels = await replace('VehicleDB', async (tx) => {
     const list = asList(data.mnLevel);
     await tx.run('DELETE FROM "VehicleMNLevel"');
-    for (const level of list) await insertRecord(tx, SCHEMAS.VehicleMNLevel, level);
+    await insertRecords(tx, SCHEMAS.VehicleMNLevel, list);
   });
   const repairs = await replace('VehicleDB', async (tx) => {
     const list = asList(data.repair);
     await tx.run('DELETE FROM "Repair"');
-    for (const repair of list) await insertRecord(tx, SCHEMAS.Repair, repair);
+    await insertRecords(tx, SCHEMAS.Repair, list);
   });
   return { vehicles, levels, repairs };
 }
@@ -82,19 +82,19 @@ export const replaceSettings = (list: unknown) =>
   replace('VehicleConfigDB', async (tx) => {
     const records = asList(list);
     await tx.run('DELETE FROM "VehicleConfig"');
-    for (const record of records) await insertRecord(tx, SCHEMAS.VehicleConfig, record);
+    await insertRecords(tx, SCHEMAS.VehicleConfig, records);
   });
 
 export const replaceFavourites = (list: unknown) =>
   replace('Account', async (tx) => {
     const records = asList(list);
     await tx.run('DELETE FROM "FavouriesItem"');
-    for (const record of records) await insertRecord(tx, SCHEMAS.FavouriesItem, record);
+    await insertRecords(tx, SCHEMAS.FavouriesItem, records);
   });
 
 export const replaceParts = (list: unknown) =>
   replace('VehicleDB', async (tx) => {
     const records = asList(list);
     await tx.run('DELETE FROM "Part"');
-    for (const record of records) await insertRecord(tx, SCHEMAS.Part, record);
+    await insertRecords(tx, SCHEMAS.Part, records);
   });
