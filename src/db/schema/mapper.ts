@@ -1,5 +1,5 @@
 import type { Queryable, Row, SqlValue } from '../engine/types';
-import { SCHEMAS, type FieldKind, type RecordSchema } from './definitions';
+import { SCHEMAS, type FieldKind, type FieldSchema, type RecordSchema } from './definitions';
 
 /**
  * Generic reads and writes of records: creates, merge writes and copies with their
@@ -60,16 +60,24 @@ function fromColumn(kind: FieldKind, value: SqlValue | undefined): unknown {
   }
 }
 
+const fieldLists = new WeakMap<RecordSchema, [string, FieldSchema][]>();
+/** The fields of a record type, listed once: copies and creates walk them for every row. */
+function fieldsOf(schema: RecordSchema): [string, FieldSchema][] {
+  let fields = fieldLists.get(schema);
+  if (!fields) fieldLists.set(schema, (fields = Object.entries(schema.fields)));
+  return fields;
+}
+
 /** A copy of one row: every field of the record, lists not yet attached. */
 export function fromRow(schema: RecordSchema, row: Row): Plain {
   const copy: Plain = {};
-  for (const [field, { kind }] of Object.entries(schema.fields)) copy[field] = fromColumn(kind, row[field]);
+  for (const [field, { kind }] of fieldsOf(schema)) copy[field] = fromColumn(kind, row[field]);
   return copy;
 }
 
 /** Columns and values of a create: defaults filled in, required fields checked. */
 function createColumns(schema: RecordSchema, value: Plain, columns: string[], params: SqlValue[]): void {
-  for (const [field, fieldSchema] of Object.entries(schema.fields)) {
+  for (const [field, fieldSchema] of fieldsOf(schema)) {
     let v = value[field];
     if (v === undefined && fieldSchema.initial) v = fieldSchema.initial();
     if (fieldSchema.required && (v === undefined || v === null)) {
