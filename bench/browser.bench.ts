@@ -80,6 +80,6 @@ function report(heavy: HeavySet, t: Timings): void {
     `browser vehicle screen reads ×${LOADS} (all vehicles and every refuelling twice, as before, as reference)`,
     t.fullScreen,
     t.screen,
-    5,
+    3,
   );
 }

@@ -177,8 +177,14 @@ async function insertPart(tx: Queryable, ownerId: string, list: string, pos: num
   await tx.run(`INSERT INTO "VehiclePart" (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
 }
 
-/** Bound values per statement: the smallest limit SQLite builds have (999 before 3.32). */
-const MAX_VARIABLES = 999;
+/** Bound values a statement may have: 32,766 from SQLite 3.32 on, 999 before. */
+async function variableLimit(tx: Queryable): Promise<number> {
+  const row = await tx.get<{ version: string }>('SELECT sqlite_version() AS version');
+  const [major, minor] = String(row?.version ?? '0.0')
+    .split('.')
+    .map(Number);
+  return major > 3 || (major === 3 && minor >= 32) ? 32_766 : 999;
+}
 /** Rows per multi-row INSERT at most, whatever the width of the table. */
 const MAX_ROWS = 500;
 
@@ -240,11 +246,12 @@ function collectRecord(batch: RowBatch, schema: RecordSchema, value: Plain, link
 
 /** Writes the batch: runs of rows with the same columns go in multi-row INSERTs, in order. */
 async function writeBatch(tx: Queryable, batch: RowBatch): Promise<void> {
+  const maxVariables = await variableLimit(tx);
   for (const [table, rows] of batch.tables) {
     let start = 0;
     while (start < rows.length) {
       const { columns, params } = rows[start];
-      const perRow = Math.max(1, Math.min(MAX_ROWS, Math.floor(MAX_VARIABLES / params.length)));
+      const perRow = Math.max(1, Math.min(MAX_ROWS, Math.floor(maxVariables / params.length)));
       let end = start + 1;
       while (end < rows.length && end - start < perRow && rows[end].columns === columns) end++;
       const values: SqlValue[] = [];

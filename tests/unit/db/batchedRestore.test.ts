@@ -79,7 +79,7 @@ describe('restore writes many rows per statement', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('stores what record-by-record creation stores, lists in order, past the bound-value limit', async () => {
+  it('stores what record-by-record creation stores, lists in order, past the rows one statement takes', async () => {
     const list = [vehicle(1, 700), vehicle(2, 3), vehicle(3, 0)];
     await counted(async (tx) => {
       for (const value of list) await insertRecord(tx, SCHEMAS.Vehicle, value);
