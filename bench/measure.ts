@@ -18,6 +18,15 @@ export function ratio(label: string, rawMs: number, oursMs: number, target: numb
   const ok = speed >= target;
   if (!ok) process.exitCode = 1;
   console.log(
-    `${ok ? 'ok  ' : 'MISS'} ${label}: raw ${rawMs.toFixed(0)} ms, ours ${oursMs.toFixed(0)} ms, speed ${speed.toFixed(2)}× raw (target ≥ ${target}×)`,
+    `${ok ? 'ok  ' : 'FAIL'} ${label}: raw ${rawMs.toFixed(0)} ms, ours ${oursMs.toFixed(0)} ms, speed ${speed.toFixed(2)}× raw (target ≥ ${target}×)`,
+  );
+}
+
+/** Prints a time against the most a user should wait for it; a miss is flagged and makes the run exit 1. */
+export function budget(label: string, budgetMs: number, oursMs: number): void {
+  const ok = oursMs <= budgetMs;
+  if (!ok) process.exitCode = 1;
+  console.log(
+    `${ok ? 'ok  ' : 'FAIL'} ${label}: ${oursMs.toFixed(0)} ms, ${(oursMs / budgetMs).toFixed(2)}× its budget (target ≤ ${budgetMs} ms)`,
   );
 }

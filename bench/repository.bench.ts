@@ -6,7 +6,8 @@ import { nodeEngine } from '../src/db/engine/node';
 import { closeAll, configureEngine, database } from '../src/db/files';
 import * as records from '../src/db/stores/maintenanceRepository';
 import * as vehicles from '../src/db/stores/vehicleRepository';
-import { collectAllData, restoreData } from '../src/sync/backup';
+import { collectAllData, restoreData, type BackupPayload } from '../src/sync/backup';
+import { loadLatestFuel } from '../src/screens/vehicle/latestFuel';
 import { plan, type Plan } from './dataset';
 import { ratio, time } from './measure';
 
@@ -14,7 +15,18 @@ import { ratio, time } from './measure';
  * The whole data set created through the repository, and read back as full copies, against
  * raw better-sqlite3 doing the same rows with the same transactions on a file of the same schema.
  */
-export async function repositoryBench(): Promise<void> {
+export type HeavySet = { payload: BackupPayload; nodeRestoreMs: number; vehicleId: string };
+
+/** Runs a piece of work once to warm up, then `times` times, and answers the milliseconds of those. */
+async function repeated(times: number, work: () => unknown): Promise<number> {
+  await work();
+  return time(async () => {
+    for (let i = 0; i < times; i++) await work();
+  });
+}
+const LOADS = 200;
+
+export async function repositoryBench(): Promise<HeavySet> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-'));
   const data = plan();
   const rows =
@@ -51,18 +63,59 @@ export async function repositoryBench(): Promise<void> {
   const backup = await time(async () => {
     payload = await collectAllData('bench@example.com');
   });
+  const received = JSON.parse(JSON.stringify(payload!)) as typeof payload;
   const restore = await time(async () => {
-    if (!(await restoreData(JSON.parse(JSON.stringify(payload))))) throw new Error('restore failed');
+    if (!(await restoreData(received!))) throw new Error('restore failed');
   });
   const rawRoundTrip = time(() => rewriteRaw(raw));
 
   ratio('creating the data set through the repository', rawCreate, repoCreate, 0.5);
   ratio('backup payload and restore of the data set', rawRoundTrip, backup + restore, 0.2);
+  ratio('restore of the data set (a raw rewrite of the same rows as reference)', rawRoundTrip, restore, 0.6);
   ratio('loadActiveVehicle with full copies', rawRead, repoRead, 0.33);
   console.log(`     the dashboard's narrower load (reminders and documents): ${summaryRead.toFixed(0)} ms`);
+
+  // What the settings' vehicle list and the vehicle screen's first tabs read, against the same SQL raw.
+  const [first] = await vehicles.loadAllVehicleInfo();
+  const rawList = await repeated(LOADS, () => readRawList(raw));
+  const list = await repeated(LOADS, () => vehicles.loadAllVehicleInfo());
+  const rawFirst = raw.prepare('SELECT "id" FROM "Vehicle" ORDER BY "order", rowid LIMIT 1').get() as { id: string };
+  const rawScreen = await repeated(LOADS, () => readRawVehicleScreen(raw, rawFirst.id));
+  const vehicleScreen = await repeated(LOADS, async () => {
+    await vehicles.loadVehicleSummarySingle(first.id);
+    await loadLatestFuel(first.id, 5, 4);
+  });
+  ratio(`vehicle list (fields, no lists) ×${LOADS}`, rawList, list, 0.33);
+  ratio(`vehicle screen: the vehicle and the newest refuellings ×${LOADS}`, rawScreen, vehicleScreen, 0.33);
+
   raw.close();
   await closeAll();
   fs.rmSync(dir, { recursive: true, force: true });
+  return { payload: received!, nodeRestoreMs: restore, vehicleId: first.id };
+}
+
+/** The rows of the vehicles not removed, without any list. */
+function readRawList(db: BetterSqlite3.Database): void {
+  db.transaction(() => {
+    db.prepare('SELECT * FROM "Vehicle" WHERE "delete" = 0 ORDER BY "order", rowid').all();
+  })();
+}
+
+/** One vehicle with its reminders (and their parts) and documents, and its five newest refuellings. */
+function readRawVehicleScreen(db: BetterSqlite3.Database, id: string): void {
+  db.transaction(() => {
+    db.prepare('SELECT * FROM "Vehicle" WHERE "id" = ?').get(id);
+    const reminders = db.prepare('SELECT * FROM "Reminder" WHERE "listOwner" = ? ORDER BY "listPos"').all(id) as {
+      id: string;
+    }[];
+    db.prepare(
+      `SELECT * FROM "VehiclePart" WHERE "list" = 'vcPartList' AND "ownerId" IN (${reminders.map(() => '?').join(',')}) ORDER BY "ownerId", "pos"`,
+    ).all(...reminders.map((r) => r.id));
+    db.prepare('SELECT * FROM "VehicleDriverLicense" WHERE "listOwner" = ? ORDER BY "listPos"').all(id);
+  })();
+  db.transaction(() => {
+    db.prepare('SELECT * FROM "Refueling" WHERE "vcId" = ? ORDER BY "createdDate" DESC, "id" DESC LIMIT 5').all(id);
+  })();
 }
 
 async function createThroughRepository(data: Plan): Promise<void> {

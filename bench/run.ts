@@ -1,9 +1,11 @@
 import { engineBench } from './engine.bench';
+import { browserBench } from './browser.bench';
 import { repositoryBench } from './repository.bench';
 
 async function main() {
   await engineBench();
-  await repositoryBench();
+  const heavy = await repositoryBench();
+  await browserBench(heavy);
 }
 
 void main();

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
@@ -13,6 +14,9 @@ import { pageRoutes } from './routes/pages';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { sameText } from './security';
+
+/** Smaller replies are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 2048;
 
 export type ServerDeps = { config: Config; db: Db; mailer?: Mailer };
 
@@ -63,6 +67,9 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
       .code(status)
       .send({ responseCode: 0, messageKey: status === 413 ? 'msgSyncFail' : 'msgSystemError', data: null });
   });
+
+  // Replies over a few kilobytes (a backup: megabytes of Base64 JSON) go compressed when the client accepts it.
+  await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip', 'deflate'] });
 
   // JSON bodies as before, but no deeper than the app ever nests them.
   const json = app.getDefaultJsonParser('error', 'error');

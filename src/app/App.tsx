@@ -18,7 +18,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Props = { store?: AppStore };
 
-/** The root: creates the app-wide state once and shows the navigation at once. */
+/** The root: creates the app-wide state once and shows the navigation once the language is known. */
 export default function App({ store: given }: Props) {
   const [store] = useState(() => given ?? createAppStore());
   return (
@@ -29,12 +29,17 @@ export default function App({ store: given }: Props) {
 }
 
 function RootContainer({ store }: { store: AppStore }) {
+  const [languageKnown, setLanguageKnown] = useState(false);
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
     void sendStartStatistics();
-    void startUp(store.dispatch);
+    void startUp(store.dispatch, () => setLanguageKnown(true));
   }, [store]);
+  useEffect(() => {
+    if (languageKnown) SplashScreen.hideAsync().catch(() => undefined);
+  }, [languageKnown]);
 
+  // The splash stays until the stored language is known: no text is ever drawn in another one.
+  if (!languageKnown) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

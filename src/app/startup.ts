@@ -36,7 +36,13 @@ export async function loadVehicles(dispatch: AppDispatch): Promise<void> {
   }
 }
 
-/** The three start-up loads, started together; none waits for another. */
-export function startUp(dispatch: AppDispatch): Promise<void> {
-  return Promise.all([loadSettings(dispatch), loadSignIn(dispatch), loadVehicles(dispatch)]).then(() => undefined);
+/**
+ * The start-up loads: the settings first, since the language decides every text on screen,
+ * then the sign-in flag and the vehicles together. `onSettings` runs as soon as language and
+ * currency are in the state.
+ */
+export async function startUp(dispatch: AppDispatch, onSettings?: () => void): Promise<void> {
+  await loadSettings(dispatch);
+  onSettings?.();
+  await Promise.all([loadSignIn(dispatch), loadVehicles(dispatch)]);
 }

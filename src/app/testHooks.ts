@@ -2,12 +2,14 @@ import * as accountStore from '../db/stores/accountStore';
 import * as settingsStore from '../db/stores/settingsStore';
 import * as maintenance from '../db/stores/maintenanceRepository';
 import * as vehicles from '../db/stores/vehicleRepository';
+import * as backup from '../sync/backup';
 
 /**
  * Only in builds made for the browser flows (EXPO_PUBLIC_E2E=1): the stores, so a flow can
- * put records in place through the app's own code before it drives the screens.
+ * put records in place through the app's own code before it drives the screens, and the
+ * benchmark can time the app's own reads and restore in the browser.
  */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E !== '1') return;
-  (globalThis as { __kelmo?: unknown }).__kelmo = { settingsStore, accountStore, vehicles, maintenance };
+  (globalThis as { __kelmo?: unknown }).__kelmo = { settingsStore, accountStore, vehicles, maintenance, backup };
 }

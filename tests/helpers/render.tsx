@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import App from '../../src/app/App';
 import { startUp } from '../../src/app/startup';
 import { createAppStore, type AppStore } from '../../src/app/store';
@@ -13,6 +13,8 @@ export async function renderApp(): Promise<RenderResult & { store: AppStore }> {
   const store = createAppStore();
   await startUp(store.dispatch);
   const result = render(<App store={store} />);
+  // The app draws nothing until it has read the stored language.
+  await waitFor(() => expect(result.toJSON()).not.toBeNull());
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -84,6 +84,7 @@ describe('main screen', () => {
     await settle();
     expect(screen.getByTestId('screen-VehicleMain')).toBeTruthy();
     const route = navigationRef.getCurrentRoute();
-    expect(route?.params).toMatchObject({ vcId: car.id, title: 'Mercedes-Benz Daily', vcObj: { id: car.id } });
+    // plain values only: the vehicle screen reads its vehicle by id
+    expect(route?.params).toEqual({ vcId: car.id, title: 'Mercedes-Benz Daily' });
   });
 });

@@ -23,8 +23,7 @@ const texts = (testID: string) =>
     .filter((c) => typeof c === 'string');
 
 async function openVehicle(vcId: string) {
-  const [vcObj] = (await vehicles.loadActiveVehicleSummary()).filter((v) => v.id === vcId);
-  await openScreen('MainScreen', 'VehicleMain', { vcId, vcObj, title: 'x' });
+  await openScreen('MainScreen', 'VehicleMain', { vcId, title: 'x' });
   await screen.findByTestId('general-km');
 }
 
@@ -290,6 +289,39 @@ describe('oil tab', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^oil-entry-/)).toHaveLength(5));
     expect(screen.getAllByText('10 (KM/L)')).toHaveLength(4);
     expect(screen.getByText('11/03/2024- 13/03/2024(2 days)')).toBeTruthy();
+  });
+
+  it('is mounted when first shown and reads the newest rows only, more when entries without litres hide figures', async () => {
+    const car = await storedVehicle();
+    for (let i = 0; i < 40; i++)
+      await records.saveRefueling({
+        vcId: car.id,
+        price: i,
+        // the three newest entries give no figure
+        liter: i >= 37 ? 0 : 10 + (i % 4),
+        atCurrKm: 1000 + i * 100,
+        createdDate: new Date(2024, 0, 1 + i),
+      });
+    const latest = jest.spyOn(records, 'loadLatestRefueling');
+    const all = jest.spyOn(records, 'loadRefuelingByVcId');
+    await renderApp();
+    await openVehicle(car.id);
+    expect(screen.queryByTestId('oil-view-all')).toBeNull();
+    expect(latest).not.toHaveBeenCalled();
+
+    await press('vehicle-tab-4');
+    expect(screen.getAllByTestId(/^oil-entry-/)).toHaveLength(5);
+    // figures of 36→35 … 33→32 km per litre: 100 km on 10 + (i % 4) litres
+    expect(screen.getAllByText(/\(KM\/L\)$/).map((n) => n.props.children)).toEqual([
+      '10 (KM/L)',
+      '7.69 (KM/L)',
+      '8.33 (KM/L)',
+      '9.09 (KM/L)',
+    ]);
+    expect(all).not.toHaveBeenCalled();
+    expect(latest.mock.calls.every(([, limit]) => limit < 40)).toBe(true);
+    latest.mockRestore();
+    all.mockRestore();
   });
 });
 

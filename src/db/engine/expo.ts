@@ -8,6 +8,11 @@ export const expoEngine: Engine = {
     const db = await SQLite.openDatabaseAsync(`${name}.db`);
     // The browser's file system has no shared memory for a write-ahead log.
     if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL;');
+    // In the browser every page read or written is a call through the SQLite worker's file
+    // layer, and that call, not the bytes, is what costs: large pages (taken by files created
+    // from now on) and a cache that holds a restore's pages make ten years of records a few
+    // hundred calls instead of tens of thousands.
+    else await db.execAsync('PRAGMA page_size = 65536; PRAGMA cache_size = -32768;');
     return expoDriver(db);
   },
   async remove(name) {

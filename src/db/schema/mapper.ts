@@ -1,6 +1,6 @@
 import type { Queryable, Row, SqlValue } from '../engine/types';
 import { dayFromStored, dayToStored } from '../../domain/calendarDays';
-import { SCHEMAS, type FieldKind, type RecordSchema } from './definitions';
+import { SCHEMAS, type FieldKind, type FieldSchema, type RecordSchema } from './definitions';
 
 /**
  * Generic reads and writes of records: creates, merge writes and copies with their
@@ -16,36 +16,38 @@ const CHUNK = 500;
 
 export class RecordError extends Error {}
 
+const cannotStore = (schema: RecordSchema, field: string, value: unknown) =>
+  new RecordError(`${schema.name}.${field}: cannot store ${String(value)}`);
+
 function toColumn(schema: RecordSchema, field: string, kind: FieldKind, value: unknown): SqlValue {
   if (value === null) return kind === 'texts' ? '[]' : null;
-  const bad = () => new RecordError(`${schema.name}.${field}: cannot store ${String(value)}`);
   switch (kind) {
     case 'text':
       return String(value);
     case 'int': {
       const n = Number(value);
-      if (!Number.isFinite(n)) throw bad();
+      if (!Number.isFinite(n)) throw cannotStore(schema, field, value);
       return Math.trunc(n);
     }
     case 'real': {
       const n = Number(value);
-      if (Number.isNaN(n)) throw bad();
+      if (Number.isNaN(n)) throw cannotStore(schema, field, value);
       return n;
     }
     case 'bool':
       return value ? 1 : 0;
     case 'date': {
       const time = value instanceof Date ? value.getTime() : new Date(value as string | number).getTime();
-      if (Number.isNaN(time)) throw bad();
+      if (Number.isNaN(time)) throw cannotStore(schema, field, value);
       return time;
     }
     case 'day': {
       const time = dayToStored(value as Date | string | number);
-      if (Number.isNaN(time)) throw bad();
+      if (Number.isNaN(time)) throw cannotStore(schema, field, value);
       return time;
     }
     case 'texts':
-      if (!Array.isArray(value)) throw bad();
+      if (!Array.isArray(value)) throw cannotStore(schema, field, value);
       return JSON.stringify(value.map((entry) => (entry == null ? null : String(entry))));
   }
 }
@@ -66,16 +68,24 @@ function fromColumn(kind: FieldKind, value: SqlValue | undefined): unknown {
   }
 }
 
+const fieldLists = new WeakMap<RecordSchema, [string, FieldSchema][]>();
+/** The fields of a record type, listed once: copies and creates walk them for every row. */
+function fieldsOf(schema: RecordSchema): [string, FieldSchema][] {
+  let fields = fieldLists.get(schema);
+  if (!fields) fieldLists.set(schema, (fields = Object.entries(schema.fields)));
+  return fields;
+}
+
 /** A copy of one row: every field of the record, lists not yet attached. */
 export function fromRow(schema: RecordSchema, row: Row): Plain {
   const copy: Plain = {};
-  for (const [field, { kind }] of Object.entries(schema.fields)) copy[field] = fromColumn(kind, row[field]);
+  for (const [field, { kind }] of fieldsOf(schema)) copy[field] = fromColumn(kind, row[field]);
   return copy;
 }
 
 /** Columns and values of a create: defaults filled in, required fields checked. */
 function createColumns(schema: RecordSchema, value: Plain, columns: string[], params: SqlValue[]): void {
-  for (const [field, fieldSchema] of Object.entries(schema.fields)) {
+  for (const [field, fieldSchema] of fieldsOf(schema)) {
     let v = value[field];
     if (v === undefined && fieldSchema.initial) v = fieldSchema.initial();
     if (fieldSchema.required && (v === undefined || v === null)) {
@@ -173,6 +183,113 @@ async function insertPart(tx: Queryable, ownerId: string, list: string, pos: num
   const params: SqlValue[] = [ownerId, list, pos];
   createColumns(SCHEMAS.VehiclePart, value, columns, params);
   await tx.run(`INSERT INTO "VehiclePart" (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
+}
+
+/** Bound values a statement may have: 32,766 from SQLite 3.32 on, 999 before. */
+async function variableLimit(tx: Queryable): Promise<number> {
+  const row = await tx.get<{ version: string }>('SELECT sqlite_version() AS version');
+  const [major, minor] = String(row?.version ?? '0.0')
+    .split('.')
+    .map(Number);
+  return major > 3 || (major === 3 && minor >= 32) ? 32_766 : 999;
+}
+/** Rows per multi-row INSERT at most, whatever the width of the table. */
+const MAX_ROWS = 500;
+
+type PendingRow = { columns: string; params: SqlValue[] };
+
+/** Rows waiting to be written, per table, in the order they were made. */
+class RowBatch {
+  readonly tables = new Map<string, PendingRow[]>();
+  private readonly keys = new Map<string, Set<SqlValue>>();
+
+  add(table: string, columns: string[], params: SqlValue[]): void {
+    const rows = this.tables.get(table);
+    const row = { columns: columns.join(', '), params };
+    if (rows) rows.push(row);
+    else this.tables.set(table, [row]);
+  }
+
+  /** Notes a linked record's key; false when the batch already holds a record with it. */
+  claim(table: string, key: SqlValue): boolean {
+    let seen = this.keys.get(table);
+    if (!seen) this.keys.set(table, (seen = new Set()));
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  }
+}
+
+/** A linked record whose key came twice: a merge write folds the two, so the batch cannot be used. */
+class RepeatedKey extends Error {}
+
+function collectRecord(batch: RowBatch, schema: RecordSchema, value: Plain, link?: Link): void {
+  const columns: string[] = [];
+  const params: SqlValue[] = [];
+  createColumns(schema, value, columns, params);
+  if (link) {
+    const id = value[schema.key!];
+    if (id != null && !batch.claim(schema.name, toColumn(schema, schema.key!, schema.fields[schema.key!].kind, id)))
+      throw new RepeatedKey();
+    columns.push('"listOwner"', '"listPos"');
+    params.push(link.owner, link.pos);
+  }
+  batch.add(schema.name, columns, params);
+  for (const [list, listSchema] of Object.entries(schema.lists ?? {})) {
+    const entries = (value[list] as Plain[] | undefined) ?? [];
+    const ownerId = String(value[schema.key!]);
+    const child = SCHEMAS[listSchema.record];
+    for (let pos = 0; pos < entries.length; pos++) {
+      if (listSchema.kind === 'linked') {
+        collectRecord(batch, child, entries[pos], { owner: ownerId, pos });
+        continue;
+      }
+      const partColumns = ['"ownerId"', '"list"', '"pos"'];
+      const partParams: SqlValue[] = [ownerId, list, pos];
+      createColumns(child, entries[pos], partColumns, partParams);
+      batch.add(child.name, partColumns, partParams);
+    }
+  }
+}
+
+/** Writes the batch: runs of rows with the same columns go in multi-row INSERTs, in order. */
+async function writeBatch(tx: Queryable, batch: RowBatch): Promise<void> {
+  const maxVariables = await variableLimit(tx);
+  for (const [table, rows] of batch.tables) {
+    let start = 0;
+    while (start < rows.length) {
+      const { columns, params } = rows[start];
+      const perRow = Math.max(1, Math.min(MAX_ROWS, Math.floor(maxVariables / params.length)));
+      let end = start + 1;
+      while (end < rows.length && end - start < perRow && rows[end].columns === columns) end++;
+      const values: SqlValue[] = [];
+      for (let i = start; i < end; i++) values.push(...rows[i].params);
+      const tuple = `(${marks(params.length)})`;
+      await tx.run(
+        `INSERT INTO ${q(table)} (${columns}) VALUES ${Array.from({ length: end - start }, () => tuple).join(', ')}`,
+        values,
+      );
+      start = end;
+    }
+  }
+}
+
+/**
+ * Creates the records, their lists included, in tables this transaction emptied (a restore):
+ * the same rows as `insertRecord` for each value in turn, written a few hundred at a time
+ * instead of one statement each. A linked record that appears twice is merged as
+ * `insertRecord` does, by writing record by record.
+ */
+export async function insertRecords(tx: Queryable, schema: RecordSchema, values: readonly Plain[]): Promise<void> {
+  const batch = new RowBatch();
+  try {
+    for (const value of values) collectRecord(batch, schema, value);
+  } catch (error) {
+    if (!(error instanceof RepeatedKey)) throw error;
+    for (const value of values) await insertRecord(tx, schema, value);
+    return;
+  }
+  await writeBatch(tx, batch);
 }
 
 /** Appends a new record at the end of an owner's list of links. */

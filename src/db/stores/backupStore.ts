@@ -1,7 +1,7 @@
 import { database } from '../files';
 import type { Queryable } from '../engine/types';
 import type { FavouriesItem, Part, Repair, Vehicle, VehicleConfig, VehicleMNLevel, VehiclePart } from '../records';
-import { fromRow, insertRecord, selectCopies, type Plain } from '../schema/mapper';
+import { fromRow, insertRecords, selectCopies, type Plain } from '../schema/mapper';
 import { SCHEMAS, type RecordSchema } from '../schema/definitions';
 import type { FileName } from '../schema/migrations';
 
@@ -51,7 +51,7 @@ const replaceAll =
     write: async (tx) => {
       const records = asList(list);
       for (const statement of deletes) await tx.run(statement);
-      for (const record of records) await insertRecord(tx, schema, record);
+      await insertRecords(tx, schema, records);
     },
   });
 

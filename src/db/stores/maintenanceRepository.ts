@@ -195,6 +195,10 @@ export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> 
 export const loadRefuelingByVcId = (vcId: string): Promise<Refueling[]> =>
   select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC');
 
+/** The n newest entries of one vehicle, newest first: the head of `loadRefuelingByVcId`. */
+export const loadLatestRefueling = (vcId: string, n: number): Promise<Refueling[]> =>
+  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC', n);
+
 export const loadRefuelingByVcIdByDate = (vcId: string, from?: DateInput, to?: DateInput): Promise<Refueling[]> =>
   select<Refueling>(SCHEMAS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
 

@@ -19,9 +19,18 @@ const BY_ORDER = '"order" ASC, rowid ASC';
 export type VehicleSummary = Omit<Vehicle, 'history' | 'refuels'>;
 const SUMMARY_LISTS = ['reminders', 'driverLicenses'] as const;
 
-async function vehicles(where: string, lists?: readonly string[]): Promise<Vehicle[]> {
+/** A vehicle's own fields without any of its lists: what the vehicle list and the vehicle editor show. */
+export type VehicleInfo = Omit<Vehicle, 'reminders' | 'history' | 'driverLicenses' | 'refuels'>;
+const NO_LISTS: readonly string[] = [];
+
+/** What a list of vehicle names shows. */
+export type VehicleName = Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer' | 'model'>;
+
+async function vehicles(where: string, lists?: readonly string[], params: string[] = []): Promise<Vehicle[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where, orderBy: BY_ORDER, lists }))) as Vehicle[];
+  return (await db.read((tx) =>
+    selectCopies(tx, SCHEMAS.Vehicle, { where, params, orderBy: BY_ORDER, lists }),
+  )) as Vehicle[];
 }
 
 /** Full copies of every vehicle that was not removed, by position. */
@@ -32,6 +41,28 @@ export const loadActiveVehicle = (): Promise<Vehicle[]> => vehicles(ACTIVE);
 
 /** The vehicles in use with their reminders and documents only: what the dashboard draws. */
 export const loadActiveVehicleSummary = (): Promise<VehicleSummary[]> => vehicles(ACTIVE, SUMMARY_LISTS);
+
+/** Every vehicle not removed, by position, without its lists. */
+export const loadAllVehicleInfo = (): Promise<VehicleInfo[]> => vehicles(NOT_REMOVED, NO_LISTS);
+
+/** Ids and names of the vehicles in use, by position. */
+export async function loadActiveVehicleNames(): Promise<VehicleName[]> {
+  const db = await database('VehicleDB');
+  return db.all<VehicleName>(
+    `SELECT "id", "vehicleName", "manuafacturer", "model" FROM "Vehicle" WHERE ${ACTIVE} ORDER BY ${BY_ORDER}`,
+  );
+}
+
+async function oneVehicle(id: string, lists?: readonly string[]): Promise<Vehicle> {
+  const [found] = await vehicles('"id" = ?', lists, [id]);
+  return found ?? failWith(EMPTY);
+}
+
+/** One vehicle without its lists, removed or inactive ones included; fails with "Empty". */
+export const loadVehicleInfoSingle = (id: string): Promise<VehicleInfo> => oneVehicle(id, NO_LISTS);
+
+/** One vehicle with its reminders and documents, as the dashboard has it; fails with "Empty". */
+export const loadVehicleSummarySingle = (id: string): Promise<VehicleSummary> => oneVehicle(id, SUMMARY_LISTS);
 
 /** A full copy of one vehicle, removed or inactive ones included; fails with "Empty". */
 export async function loadVehicleSingle(id: string): Promise<Vehicle> {

@@ -26,7 +26,6 @@ export function MainScreen() {
 
   const openVehicle = (vehicle: VehicleSummary) =>
     open(ROUTES.MAIN_VC, {
-      vcObj: vehicle,
       vcId: vehicle.id,
       title: `${getManufacturerName(vehicle.manuafacturer)} ${vehicle.vehicleName}`,
     });

@@ -7,13 +7,13 @@ import { NoDataCard } from '../../components/NoDataCard';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { ExpenseReport } from '../../db/stores/expenses';
-import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { CHART_CFG, CHART_CONST } from '../../domain/constants';
 import { getCurrQuarter, getCurrentYear, getPrevDate, getYearCondition } from '../../domain/dates';
 import { getLabel } from '../../domain/expenseReport';
-import { calculateTrackingLiterKm, checkLitterOnKm, checkTotalExpensePie } from '../../domain/fuelRules';
+import { checkLitterOnKm, checkTotalExpensePie } from '../../domain/fuelRules';
 import { pieSlices, quarterBars } from './chartData';
+import { loadLatestFuel } from './latestFuel';
 
 const SPANS = [1, 2, 3, 6, 12, 24];
 
@@ -59,13 +59,8 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   }, [vehicle.id, span, endDate]);
 
   useEffect(() => {
-    loadRefuelingByVcId(vehicle.id).then(
-      (fills) =>
-        setEconomy(
-          calculateTrackingLiterKm(fills)
-            .slice(0, 4)
-            .map((r) => r.literKm),
-        ),
+    loadLatestFuel(vehicle.id, 0, 4).then(
+      (fuel) => setEconomy(fuel.economy.map((r) => r.literKm)),
       () => undefined,
     );
   }, [vehicle.id]);

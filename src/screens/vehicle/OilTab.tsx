@@ -6,14 +6,14 @@ import { PriceText } from '../../components/PriceText';
 import { cards as listStyles, layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Refueling } from '../../db/records';
-import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { formatDate, formatDatePattern, getCntOfBetweenDt } from '../../domain/dates';
-import { calculateTrackingLiterKm, type TrackingLiterKm } from '../../domain/fuelRules';
+import type { TrackingLiterKm } from '../../domain/fuelRules';
 import { formatThousandNumber } from '../../domain/numbers';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { loadLatestFuel } from './latestFuel';
 
 const twoDecimals = (n: number) => String(Math.round(n * 100) / 100);
 
@@ -26,10 +26,10 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
   const receiver = useRef<string | undefined>(undefined);
 
   const load = useCallback(() => {
-    loadRefuelingByVcId(vehicle.id).then(
-      (all) => {
-        setLatest(all.slice(0, 5));
-        setEconomy(calculateTrackingLiterKm(all).slice(0, 4));
+    loadLatestFuel(vehicle.id, 5, 4).then(
+      (fuel) => {
+        setLatest(fuel.latest);
+        setEconomy(fuel.economy);
       },
       () => undefined,
     );

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tabs } from '../../components/styles';
 import { useT } from '../../components/useT';
-import type { VehicleSummary } from '../../db/stores/vehicleRepository';
+import { loadVehicleSummarySingle, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { useParams } from '../../navigation/useParams';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { ChartTab } from './ChartTab';
@@ -13,19 +14,49 @@ import { RepairTab } from './RepairTab';
 
 const TABS = ['lblGeneralTab', 'lblChartTab', 'lblReminderTab', 'lblRepairTab', 'lblRefuelingTab'] as const;
 
-/** One vehicle: statistics, charts, reminders, repairs and refuelling, under a scrollable tab strip. */
+const PAGES: ((vehicle: VehicleSummary) => ReactNode)[] = [
+  (vehicle) => <GeneralTab vehicle={vehicle} />,
+  (vehicle) => <ChartTab vehicle={vehicle} />,
+  (vehicle) => <ReminderTab vehicle={vehicle} />,
+  (vehicle) => <RepairTab vehicle={vehicle} />,
+  (vehicle) => <OilTab vehicle={vehicle} />,
+];
+
+/** The vehicle of the screen, read by id whenever the screen gains focus. */
+function useVehicle(vcId: string | undefined): VehicleSummary | undefined {
+  const [vehicle, setVehicle] = useState<VehicleSummary>();
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      if (vcId) {
+        loadVehicleSummarySingle(vcId).then(
+          (found) => current && setVehicle(found),
+          () => undefined,
+        );
+      }
+      return () => {
+        current = false;
+      };
+    }, [vcId]),
+  );
+  return vehicle?.id === vcId ? vehicle : undefined;
+}
+
+/**
+ * One vehicle: statistics, charts, reminders, repairs and refuelling, under a scrollable tab strip.
+ * A tab's content is mounted when the tab is first shown, and kept while the screen is open.
+ */
 export function VehicleScreen() {
   const t = useT();
-  const { vcId, vcObj } = useParams<{ vcId: string; vcObj: VehicleSummary }>();
+  const { vcId } = useParams<{ vcId: string }>();
+  const vehicle = useVehicle(vcId);
   const [current, setCurrent] = useState(0);
-  if (!vcId || !vcObj) return null;
-  const pages = [
-    <GeneralTab key="general" vehicle={vcObj} />,
-    <ChartTab key="chart" vehicle={vcObj} />,
-    <ReminderTab key="reminder" vehicle={vcObj} />,
-    <RepairTab key="repair" vehicle={vcObj} />,
-    <OilTab key="oil" vehicle={vcObj} />,
-  ];
+  const [shown, setShown] = useState<readonly number[]>([0]);
+  const show = (index: number) => {
+    setCurrent(index);
+    setShown((list) => (list.includes(index) ? list : [...list, index]));
+  };
+  if (!vcId || !vehicle) return null;
   return (
     <View style={styles.screen} testID="screen-VehicleMain">
       <View>
@@ -33,7 +64,7 @@ export function VehicleScreen() {
           {TABS.map((label, index) => (
             <Pressable
               key={label}
-              onPress={() => setCurrent(index)}
+              onPress={() => show(index)}
               style={[styles.tab, index === current && tabs.current]}
               accessibilityRole="tab"
               accessibilityState={{ selected: index === current }}
@@ -44,11 +75,13 @@ export function VehicleScreen() {
           ))}
         </ScrollView>
       </View>
-      {pages.map((page, index) => (
-        <View key={index} style={[styles.page, index !== current && styles.hidden]}>
-          {page}
-        </View>
-      ))}
+      {PAGES.map((page, index) =>
+        shown.includes(index) ? (
+          <View key={index} style={[styles.page, index !== current && styles.hidden]}>
+            {page(vehicle)}
+          </View>
+        ) : null,
+      )}
       <AdBanner />
     </View>
   );

@@ -48,6 +48,38 @@ describe('start-up', () => {
     expect(store.getState().accountLoginReducer.isLogin).toBe(false);
   });
 
+  it('reads the settings before anything else and says when the language is in the state', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_LANG, 'en'));
+    const order: string[] = [];
+    const track = <M extends object>(module: M, name: keyof M & string) => {
+      const original = module[name] as (...args: unknown[]) => Promise<unknown>;
+      return jest.spyOn(module, name as never).mockImplementation((async (...args: unknown[]) => {
+        order.push(`${name} start`);
+        const value = await original(...args);
+        order.push(`${name} end`);
+        return value;
+      }) as never);
+    };
+    const spies = [
+      track(settings, 'loadConfigByKey'),
+      track(account, 'loadAccount'),
+      track(vehicles, 'updateVehicleState'),
+    ];
+    const store = createAppStore();
+    await startUp(store.dispatch, () => order.push(`language ${store.getState().languageReducer.language}`));
+    spies.forEach((spy) => spy.mockRestore());
+    expect(order.slice(0, 5)).toEqual([
+      'loadConfigByKey start',
+      'loadConfigByKey end',
+      'loadConfigByKey start',
+      'loadConfigByKey end',
+      'language en',
+    ]);
+    expect(order.slice(5).sort()).toEqual(
+      ['loadAccount start', 'loadAccount end', 'updateVehicleState start', 'updateVehicleState end'].sort(),
+    );
+  });
+
   it('falls back to English and USD when the files cannot be read', async () => {
     for (const name of ['VehicleConfigDB', 'Account', 'VehicleDB']) {
       fs.writeFileSync(path.join(files.dir(), `${name}.db`), 'not a database '.repeat(500));

@@ -122,6 +122,50 @@ describe('vehicles', () => {
   });
 });
 
+describe('narrow loads', () => {
+  const LISTS = ['reminders', 'history', 'driverLicenses', 'refuels'] as const;
+  const withoutLists = (vehicle: object) =>
+    Object.fromEntries(Object.entries(vehicle).filter(([key]) => !(LISTS as readonly string[]).includes(key)));
+
+  it('answer the fields of the full copies, in the same order and selection, without the lists', async () => {
+    const second = await storedVehicle({ vehicleName: 'Second', order: 2 });
+    const parked = await storedVehicle({ vehicleName: 'Parked', order: 3, active: false });
+    const first = await storedVehicle({ vehicleName: 'First', order: 1, buyDate: new Date(Date.UTC(2020, 1, 2)) });
+    const removed = await storedVehicle({ vehicleName: 'Gone', order: 0 });
+    await vehicles.remove(removed.id);
+    for (const car of [first, second]) {
+      await records.saveRefueling({ vcId: car.id, price: 10, liter: 1, atCurrKm: 100 });
+      await records.saveReminder({ vcId: car.id, taskId: 'tsk_1', km: 5000 }, [{ partId: 'vc_p2_1' }]);
+    }
+
+    const all = await vehicles.loadAllVehicleInfo();
+    expect(all).toEqual((await vehicles.loadAllVehicle()).map(withoutLists));
+    expect(all.map((v) => v.vehicleName)).toEqual(['First', 'Second', 'Parked']);
+    expect(all[0].buyDate).toEqual(new Date(Date.UTC(2020, 1, 2)));
+    for (const list of LISTS) expect(all[0]).not.toHaveProperty(list);
+
+    expect(await vehicles.loadActiveVehicleNames()).toEqual(
+      [first, second].map(({ id, vehicleName, manuafacturer, model }) => ({ id, vehicleName, manuafacturer, model })),
+    );
+
+    for (const car of [first, parked, removed]) {
+      expect(await vehicles.loadVehicleInfoSingle(car.id)).toEqual(
+        withoutLists(await vehicles.loadVehicleSingle(car.id)),
+      );
+    }
+    const summary = await vehicles.loadVehicleSummarySingle(first.id);
+    expect(summary.reminders).toEqual((await vehicles.loadVehicleSingle(first.id)).reminders);
+    expect(summary).not.toHaveProperty('refuels');
+    expect(summary).not.toHaveProperty('history');
+  });
+
+  it('fail with "Empty" for an unknown id', async () => {
+    await storedVehicle();
+    await expect(vehicles.loadVehicleInfoSingle('missing')).rejects.toBe('Empty');
+    await expect(vehicles.loadVehicleSummarySingle('missing')).rejects.toBe('Empty');
+  });
+});
+
 describe('copies and merge writes', () => {
   it('hands out detached copies; a write changes only what it names', async () => {
     const car = await storedVehicle({ currentKm: 100 });

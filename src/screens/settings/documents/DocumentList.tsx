@@ -6,8 +6,8 @@ import { HeaderButton } from '../../../components/HeaderButton';
 import { NoDataCard } from '../../../components/NoDataCard';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
-import type { Vehicle, VehicleDriverLicense } from '../../../db/records';
-import { loadActiveVehicle, loadAllDriverLicense } from '../../../db/stores/vehicleRepository';
+import type { VehicleDriverLicense } from '../../../db/records';
+import { loadActiveVehicleNames, loadAllDriverLicense, type VehicleName } from '../../../db/stores/vehicleRepository';
 import { GENERAL_SETT, PASS_PARAM } from '../../../domain/constants';
 import { checkExpireDtLicense, formatDate } from '../../../domain/dates';
 import { translateDriverLicenseType } from '../../../domain/licenseRules';
@@ -30,7 +30,7 @@ export function DocumentList() {
   const open = useOpenRoute();
   const navigation = useNavigation();
   const [documents, setDocuments] = useState<VehicleDriverLicense[]>([]);
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
+  const [vehicles, setVehicles] = useState<VehicleName[]>([]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -48,7 +48,7 @@ export function DocumentList() {
   useFocusEffect(
     useCallback(() => {
       loadAllDriverLicense().then(setDocuments, () => undefined);
-      loadActiveVehicle().then(setVehicles, () => undefined);
+      loadActiveVehicleNames().then(setVehicles, () => undefined);
     }, []),
   );
 

@@ -11,7 +11,7 @@ import { Select } from '../../../components/form/Select';
 import { SwitchField } from '../../../components/form/SwitchField';
 import { layout } from '../../../components/styles';
 import { useT } from '../../../components/useT';
-import { cntOfVehicle, loadVehicleSingle, remove, save, updateVehicle } from '../../../db/stores/vehicleRepository';
+import { cntOfVehicle, loadVehicleInfoSingle, remove, save, updateVehicle } from '../../../db/stores/vehicleRepository';
 import { VehicleConsList } from '../../../domain/catalogues';
 import { LIMIT_CONFIG, MAX_LENGTH, PASS_PARAM } from '../../../domain/constants';
 import { checkYearOfLaunch, getCurrentYear } from '../../../domain/dates';
@@ -46,7 +46,7 @@ export function VehicleEditor() {
 
   useEffect(() => {
     if (!isEdit || !vcId) return;
-    loadVehicleSingle(vcId).then(
+    loadVehicleInfoSingle(vcId).then(
       (vehicle) => {
         setVehicleType(vehicle.vehicleType);
         setMaker(vehicle.manuafacturer);

@@ -8,8 +8,7 @@ import { MakerLogo } from '../../../components/MakerLogo';
 import { NoDataCard } from '../../../components/NoDataCard';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
-import type { Vehicle } from '../../../db/records';
-import { loadAllVehicle, updateVehicleOrder } from '../../../db/stores/vehicleRepository';
+import { loadAllVehicleInfo, updateVehicleOrder, type VehicleInfo } from '../../../db/stores/vehicleRepository';
 import { PASS_PARAM } from '../../../domain/constants';
 import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
@@ -20,7 +19,7 @@ export function VehicleList() {
   const t = useT();
   const open = useOpenRoute();
   const navigation = useNavigation();
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
+  const [vehicles, setVehicles] = useState<VehicleInfo[]>([]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -37,17 +36,17 @@ export function VehicleList() {
 
   useFocusEffect(
     useCallback(() => {
-      loadAllVehicle().then(setVehicles, () => setVehicles([]));
+      loadAllVehicleInfo().then(setVehicles, () => setVehicles([]));
     }, []),
   );
 
-  const reorder = ({ data, from, to }: { data: Vehicle[]; from: number; to: number }) => {
+  const reorder = ({ data, from, to }: { data: VehicleInfo[]; from: number; to: number }) => {
     setVehicles(data);
     if (from === to) return;
     data.forEach((vehicle, index) => void updateVehicleOrder(vehicle.id, index + 1).catch(() => undefined));
   };
 
-  const renderItem = ({ item, drag, isActive }: RenderItemParams<Vehicle>) => (
+  const renderItem = ({ item, drag, isActive }: RenderItemParams<VehicleInfo>) => (
     <Pressable
       onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })}
       style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]}

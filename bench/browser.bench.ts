@@ -1,0 +1,85 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildWebExport, findChromium } from '../e2e/harness';
+import { serveStatic } from '../scripts/serve.mjs';
+import { budget, ratio } from './measure';
+import type { HeavySet } from './repository.bench';
+
+const DIST = path.resolve(__dirname, '..', 'dist-e2e');
+const LOADS = 5;
+
+type Timings = { restore: number; list: number; fullList: number; screen: number; fullScreen: number };
+
+/**
+ * The heavy set restored in the web export (headless Chromium, expo-sqlite's worker), against the
+ * same restore in Node; then the settings' vehicle list and the vehicle screen's reads, against
+ * the full copies the screens read before.
+ */
+export async function browserBench(heavy: HeavySet): Promise<void> {
+  buildWebExport();
+  const server: Server = await serveStatic(DIST, 0);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(() => '__kelmo' in globalThis, undefined, { timeout: 60_000 });
+    // Code for the page goes as text: the functions of this file are compiled for Node.
+    await page.evaluate(`globalThis.benchPayload = JSON.parse(${JSON.stringify(JSON.stringify(heavy.payload))});`);
+    const timings = (await page.evaluate(`(async () => {
+      const { backup, vehicles, maintenance } = globalThis.__kelmo;
+      const vehicleId = ${JSON.stringify(heavy.vehicleId)};
+      const timed = async (times, work) => {
+        const start = performance.now();
+        for (let i = 0; i < times; i++) await work();
+        return performance.now() - start;
+      };
+      // The first restore fills the empty files; the timed one replaces the records, as a user's does.
+      if (!(await backup.restoreData(globalThis.benchPayload))) throw new Error('restore failed');
+      let restored = false;
+      const restore = await timed(1, async () => {
+        restored = await backup.restoreData(globalThis.benchPayload);
+      });
+      if (!restored) throw new Error('restore failed');
+      await vehicles.loadAllVehicleInfo();
+      return {
+        restore,
+        list: await timed(${LOADS}, () => vehicles.loadAllVehicleInfo()),
+        fullList: await timed(${LOADS}, () => vehicles.loadAllVehicle()),
+        screen: await timed(${LOADS}, async () => {
+          await vehicles.loadVehicleSummarySingle(vehicleId);
+          await maintenance.loadLatestRefueling(vehicleId, 5);
+        }),
+        fullScreen: await timed(${LOADS}, async () => {
+          await vehicles.loadActiveVehicleSummary();
+          await maintenance.loadRefuelingByVcId(vehicleId);
+          await maintenance.loadRefuelingByVcId(vehicleId);
+        }),
+      };
+    })()`)) as Timings;
+    report(heavy, timings);
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+function report(heavy: HeavySet, t: Timings): void {
+  ratio(
+    'browser restore of the data set (the same restore in Node as reference)',
+    heavy.nodeRestoreMs,
+    t.restore,
+    0.25,
+  );
+  budget('browser restore of the data set', 3000, t.restore);
+  ratio(`browser vehicle list ×${LOADS} (the full copies it read before as reference)`, t.fullList, t.list, 5);
+  budget('browser vehicle list, one load', 200, t.list / LOADS);
+  ratio(
+    `browser vehicle screen reads ×${LOADS} (all vehicles and every refuelling twice, as before, as reference)`,
+    t.fullScreen,
+    t.screen,
+    3,
+  );
+}
