@@ -5,7 +5,8 @@
  * Why the app asks for each permission, as the phone shows it beside the request (iOS purpose
  * texts; English in Info.plist, Vietnamese in its localised copy). Avoid double quotes: they end
  * the entry in the localised strings file. A feature that asks for a new permission adds its
- * texts here and passes them to its library's config plugin below.
+ * texts here, its Info.plist keys to IOS_PERMISSION_KEYS (for the Vietnamese copy) and passes
+ * the English text to its library's config plugin below.
  */
 const PERMISSION_TEXTS = {
   calendar: {
