@@ -55,6 +55,8 @@ stage "lint" npx eslint --max-warnings 0 .
 stage "format" format_check
 stage "import cycles" node scripts/check-cycles.mjs
 stage "type check" types
+stage "native modules installed once" node scripts/check-native-modules.mjs
+stage "phone builds" node --import tsx --test tests/build/*.test.ts
 stage "unit and store tests (Asia/Ho_Chi_Minh)" env TZ=Asia/Ho_Chi_Minh npx jest --selectProjects unit --ci
 stage "unit and store tests (America/New_York)" env TZ=America/New_York npx jest --selectProjects unit --ci
 stage "screen tests" npx jest --selectProjects screens --ci
