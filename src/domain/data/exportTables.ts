@@ -140,7 +140,7 @@ export function exportTable(kind: ExportKind, source: ExportSource, text: Text):
             r.note,
           ];
           if (r.vcPartListMn.length === 0) return [[...repair, '', '', '']];
-          return r.vcPartListMn.map((p) => [...repair, partName(p, text), amount(p.partPrice), p.partStatus]);
+          return r.vcPartListMn.map((p) => [...repair, partName(p, text), amount(p.partPrice), p.partStatus ?? null]);
         }),
       };
     }
