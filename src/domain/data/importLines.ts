@@ -32,8 +32,8 @@ export type LineProblem =
   | 'msgImportBadDate'
   | 'msgImportBadKm'
   | 'msgImportBadLiter'
-  | 'msgErrorRefuelingCapacity'
-  | 'msgEnterPrice'
+  | 'msgImportOverTank'
+  | 'msgImportNoPrice'
   | 'msgImportKmLower';
 /** `line` counts the file's lines, the header being line 1. */
 export type LineError = { line: number; problem: LineProblem; value?: string };
@@ -123,11 +123,11 @@ function parseLine(cells: readonly string[], line: number, options: ImportOption
   const literText = cell(mapping.liters);
   const liter = parseImportNumber(literText, decimal);
   if (liter === undefined || liter < 0) return { line, problem: 'msgImportBadLiter', value: literText };
-  if (liter > options.fuelCapacity) return { line, problem: 'msgErrorRefuelingCapacity', value: literText };
+  if (liter > options.fuelCapacity) return { line, problem: 'msgImportOverTank', value: literText };
   const total = parseImportNumber(cell(mapping.total), decimal);
   const unit = parseImportNumber(cell(mapping.unitPrice), decimal);
   const price = total ?? (unit === undefined ? undefined : Math.round(unit * liter * 100) / 100);
-  if (!price || price < 0) return { line, problem: 'msgEnterPrice', value: cell(mapping.total ?? mapping.unitPrice) };
+  if (!price || price < 0) return { line, problem: 'msgImportNoPrice', value: cell(mapping.total ?? mapping.unitPrice) };
   const partial = mapping.fill !== undefined && isPartialFill(cell(mapping.fill));
   const note = [cell(mapping.note), partial ? options.partialNote : ''].filter(Boolean).join(' ') || null;
   return { line, createdDate, atCurrKm: Math.trunc(km), liter, price, note };

@@ -119,8 +119,8 @@ describe('lines of the fixture files', () => {
     expect(result.errors.map((e) => [e.line, e.problem])).toEqual([
       [3, 'msgImportBadDate'],
       [4, 'msgImportBadKm'],
-      [5, 'msgErrorRefuelingCapacity'],
-      [6, 'msgEnterPrice'],
+      [5, 'msgImportOverTank'],
+      [6, 'msgImportNoPrice'],
       [7, 'msgImportKmLower'],
       [8, 'msgImportNoDate'],
     ]);
