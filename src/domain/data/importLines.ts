@@ -123,11 +123,12 @@ function parseLine(cells: readonly string[], line: number, options: ImportOption
   const literText = cell(mapping.liters);
   const liter = parseImportNumber(literText, decimal);
   if (liter === undefined || liter < 0) return { line, problem: 'msgImportBadLiter', value: literText };
-  if (liter > options.fuelCapacity) return { line, problem: 'msgImportOverTank', value: literText };
+  if (liter > options.fuelCapacity) return { line, problem: 'msgImportOverTank', value: String(liter) };
   const total = parseImportNumber(cell(mapping.total), decimal);
   const unit = parseImportNumber(cell(mapping.unitPrice), decimal);
   const price = total ?? (unit === undefined ? undefined : Math.round(unit * liter * 100) / 100);
-  if (!price || price < 0) return { line, problem: 'msgImportNoPrice', value: cell(mapping.total ?? mapping.unitPrice) };
+  if (!price || price < 0)
+    return { line, problem: 'msgImportNoPrice', value: cell(mapping.total ?? mapping.unitPrice) };
   const partial = mapping.fill !== undefined && isPartialFill(cell(mapping.fill));
   const note = [cell(mapping.note), partial ? options.partialNote : ''].filter(Boolean).join(' ') || null;
   return { line, createdDate, atCurrKm: Math.trunc(km), liter, price, note };
