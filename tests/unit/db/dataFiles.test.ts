@@ -180,7 +180,12 @@ describe('fuel-log import write', () => {
     await importRefuelings(car.id, [fill(1, 1100)]);
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(50000);
 
-    const broken = [fill(2, 1200), { ...fill(3, 1300), createdDate: new Date(Number.NaN) }];
+    // The bad line comes after hundreds of good ones, so part of the import was already written.
+    const good = Array.from({ length: 700 }, (_, i) => ({
+      ...fill(2, 1200 + i),
+      createdDate: new Date(2025, 1, 1 + i),
+    }));
+    const broken = [...good, { ...fill(3, 9999), createdDate: new Date(Number.NaN) }];
     await expect(importRefuelings(car.id, broken)).rejects.toThrow();
     expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(1);
     expect((await loadAllMessages(car.id)).filter((h) => h.message === 'hisCreateRefueling')).toHaveLength(1);
