@@ -48,6 +48,19 @@ describe('data screen', () => {
     await dialogSays('This backup file is damaged or incomplete. Nothing was changed.');
     expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Made after the file']);
 
+    // A file from another phone asks once more; cancelling keeps the data.
+    const other = JSON.parse(file.text);
+    other.payload.device.deviceId = 'another-phone';
+    files.toPick.push({ name: file.name, text: JSON.stringify(other) });
+    await press('data-restore-file');
+    await screen.findByText('Restore will override current your data. Do you want to restore?');
+    await answerDialog('OK');
+    await screen.findByText(
+      'You are restoring data to a different device than the previous backup. Are you sure you want to do this?',
+    );
+    await answerDialog('Cancel');
+    expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Made after the file']);
+
     files.toPick.push({ name: file.name, text: file.text });
     await press('data-restore-file');
     await screen.findByText('Restore will override current your data. Do you want to restore?');
@@ -108,6 +121,7 @@ describe('fuel-log import', () => {
     await screen.findByText('Import 2 refuelling entries into Imported?');
     await answerDialog('OK');
     await dialogSays('2 refuelling entries imported.');
+    expect(screen.getByTestId('import-progress').props.accessibilityValue.now).toBe(100);
     const stored = await records.loadRefuelingByVcId(car.id);
     expect(stored.map((r) => [r.atCurrKm, r.createdDate])).toEqual([
       [20900, new Date(2025, 2, 10)],

@@ -14,6 +14,7 @@ import { toCsv } from '../../../domain/data/csv';
 import { EXPORT_KINDS, exportFileName, exportTable, type ExportKind } from '../../../domain/data/exportTables';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
+import { deviceInfo } from '../../../platform/deviceInfo';
 import { dataFiles } from '../../../platform/files';
 import { applyBackupPayload, makeBackupFile } from './backupFiles';
 
@@ -59,6 +60,12 @@ export function DataScreen() {
     const file = readBackupFile(text);
     if (!file.ok) return showInfo(file.problem);
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
+    const thisDevice = await deviceInfo()
+      .uniqueId()
+      .catch(() => '');
+    const device = file.payload.device as { deviceId?: unknown };
+    if (thisDevice !== (device.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1)
+      return;
     setBusy(true);
     const outcome = await applyBackupPayload(file.payload).catch(() => undefined);
     if (outcome?.restored) {

@@ -64,6 +64,7 @@ export function FuelImport() {
   const [dateFormat, setDateFormat] = useState<DateFormat>('DD-MM-YYYY');
   const [decimal, setDecimal] = useState<DecimalSeparator>('.');
   const [progress, setProgress] = useState<number | undefined>(undefined);
+  const [importing, setImporting] = useState(false);
 
   const reloadStored = useCallback(async (vcId: string) => {
     setStored(await loadFillsForImport(vcId).catch(() => []));
@@ -107,6 +108,7 @@ export function FuelImport() {
     const loaded = { name: picked.name, header: rows[0], rows: rows.slice(1) };
     const guesses = guessesFor(loaded);
     setFile(loaded);
+    setProgress(undefined);
     setMapping(guesses.mapping);
     setDateFormat(guesses.dateFormat);
     setDecimal(guesses.decimal);
@@ -119,15 +121,18 @@ export function FuelImport() {
       return showInfo('msgImportNeedColumns');
     if (checked.accepted.length === 0) return showInfo('msgImportNothing');
     if ((await confirmYesNo('msgImportConfirm', [checked.accepted.length, vehicle.vehicleName])) !== 1) return;
+    setImporting(true);
     setProgress(0);
     try {
       const result = await importRefuelings(vehicle.id, checked.accepted, (done, all) => setProgress(done / all));
       await publish();
       await reloadStored(vehicle.id);
-      setProgress(undefined);
+      setProgress(1);
+      setImporting(false);
       await showInfo('msgImportDone', [result.added]);
     } catch {
       setProgress(undefined);
+      setImporting(false);
       await showInfo('msgImportFail');
     }
   };
@@ -225,7 +230,7 @@ export function FuelImport() {
               <ProgressBar progress={progress} color={COLOR.iconColor.green} testID="import-progress" />
             </View>
           )}
-          <Button label="btnImport" onPress={() => void run()} disabled={progress !== undefined} testID="import-run" />
+          <Button label="btnImport" onPress={() => void run()} disabled={importing} testID="import-run" />
         </>
       ) : null}
     </ScrollView>
