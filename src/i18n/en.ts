@@ -623,7 +623,7 @@ export const en = {
     'Your records stay on this phone. Keep a copy in a file, open them in a spreadsheet, or bring the fuel log of the app you used before.',
   lblDataBackupSection: 'Backup file',
   lblDataBackupFile: 'Save a backup file',
-  lblDataRestoreFile: 'Restore from a backup file',
+  lblDataRestoreFile: 'Restore from a file',
   lblDataExportSection: 'Export to CSV (one file per kind)',
   lblDataImportSection: 'Import',
   lblDataImportFuel: 'Import a fuel log (CSV)',

@@ -625,7 +625,7 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
     'Dữ liệu của bạn nằm trên điện thoại này. Hãy giữ một bản sao trong tệp, mở bằng bảng tính, hoặc mang nhật ký đổ xăng từ ứng dụng bạn dùng trước đây.',
   lblDataBackupSection: 'Tệp sao lưu',
   lblDataBackupFile: 'Lưu tệp sao lưu',
-  lblDataRestoreFile: 'Khôi phục từ tệp sao lưu',
+  lblDataRestoreFile: 'Khôi phục từ tệp',
   lblDataExportSection: 'Xuất CSV (mỗi loại một tệp)',
   lblDataImportSection: 'Nhập dữ liệu',
   lblDataImportFuel: 'Nhập nhật ký đổ xăng (CSV)',
