@@ -53,6 +53,8 @@ export const ROUTES = {
   SETT_FAVOURIES: 'Favouries',
   SETT_CONTACT: 'Contact',
   SETT_ABT: 'About',
+  SETT_DATA: 'DataSettings',
+  SETT_DATA_FUEL_IMPORT: 'FuelImport',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

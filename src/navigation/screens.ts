@@ -36,6 +36,8 @@ import { SettingsMenu } from '../screens/settings/SettingsMenu';
 import { VehicleSettingList } from '../screens/settings/VehicleSettingList';
 import { VehicleEditor } from '../screens/settings/vehicles/VehicleEditor';
 import { VehicleList } from '../screens/settings/vehicles/VehicleList';
+import { DataScreen } from '../screens/settings/data/DataScreen';
+import { FuelImport } from '../screens/settings/data/FuelImport';
 import { ROUTES, type StackTab } from './routes';
 
 /** The screen drawn for a route of a stack; routes without one show a placeholder for now. */
@@ -91,6 +93,8 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.STORE_DETAIL]: ProductDetail,
     [ROUTES.SETT_CONTACT]: Contact,
     [ROUTES.SETT_ABT]: About,
+    [ROUTES.SETT_DATA]: DataScreen,
+    [ROUTES.SETT_DATA_FUEL_IMPORT]: FuelImport,
   },
 };
 

@@ -69,6 +69,8 @@ export const STACKS: Record<StackTab, ScreenEntry[]> = {
     { name: ROUTES.STORE_DETAIL, title: 'lblStoreDetail' },
     { name: ROUTES.SETT_CONTACT, title: 'lblContact' },
     { name: ROUTES.SETT_ABT, title: 'lblAbout' },
+    { name: ROUTES.SETT_DATA, title: 'lblData' },
+    { name: ROUTES.SETT_DATA_FUEL_IMPORT, title: 'lblDataImportFuel' },
   ],
 };
 

@@ -9,7 +9,7 @@ import { renderApp, screen, settle } from '../helpers/render';
 withFreshDatabase();
 
 describe('settings menu', () => {
-  it('lists eight rows; the account row follows the sign-in flag; deletion opens the web page', async () => {
+  it('lists nine rows; the account row follows the sign-in flag; deletion opens the web page', async () => {
     const opener = fakeUrlOpener();
     setUrlOpener(opener);
     const { store } = await renderApp();
@@ -20,6 +20,7 @@ describe('settings menu', () => {
       'General',
       'Account',
       'Synchronize data',
+      'Data',
       'Favouries',
       'Contact',
       'Delete Account',

@@ -6,7 +6,7 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { openURL } from '../../platform/urlOpener';
 
-/** The settings menu: eight rows, each available signed in or not. */
+/** The settings menu: nine rows, each available signed in or not. */
 export function SettingsMenu() {
   const open = useOpenRoute();
   const rows: MenuRow[] = [
@@ -14,6 +14,7 @@ export function SettingsMenu() {
     { icon: 'settings', label: 'lblGeneralSetting', onPress: () => open(ROUTES.SETT_GENERAL) },
     { icon: 'person', label: 'lblAccount', onPress: () => open(ROUTES.SETT_ACC_LOGIN) },
     { icon: 'sync', label: 'lblSync', onPress: () => open(ROUTES.SETT_SYNC) },
+    { icon: 'document-text-outline', label: 'lblData', onPress: () => open(ROUTES.SETT_DATA) },
     { icon: 'cart-outline', label: 'lblFavouries', onPress: () => open(ROUTES.SETT_FAVOURIES) },
     { icon: 'paper-plane-outline', label: 'lblContact', onPress: () => open(ROUTES.SETT_CONTACT) },
     { icon: 'person-remove-outline', label: 'lblDeleteAccount', onPress: () => void openURL(ABOUT_CONF.deleteAccount) },

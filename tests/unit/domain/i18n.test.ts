@@ -6,9 +6,11 @@ import { vi } from '../../../src/i18n/vi';
 afterEach(() => setLanguage('en'));
 
 describe('tables', () => {
-  it('has 616 English keys and the same keys in Vietnamese but the two English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(616);
-    expect(Object.keys(vi)).toHaveLength(614);
+  it('has 613 English keys and the same keys in Vietnamese but the two English-only ones', () => {
+    // Keys of later capabilities are appended after the last of the 613 and exist in both tables.
+    const added = Object.keys(en).slice(Object.keys(en).indexOf('news') + 1);
+    expect(Object.keys(en).indexOf('news')).toBe(612);
+    expect(Object.keys(vi)).toHaveLength(611 + added.length);
     expect(Object.keys(en).filter((k) => !(k in vi))).toEqual(['msgSocialEmailExistByFB', 'msgSocialEmailExistByGG']);
     expect(Object.keys(en).filter((k) => k.startsWith('lblCon') || k === 'lblConfirmPassword')).toHaveLength(197);
   });

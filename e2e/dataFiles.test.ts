@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, withSession } from './harness';
+import { withStores } from './seed';
+
+const current = withSession();
+
+async function openData(page: Page) {
+  await page.getByText('Setting', { exact: true }).click();
+  await page.getByTestId('menu-lblData').click();
+}
+
+async function appWithVehicle(km: number): Promise<Page> {
+  const page = await openApp(current());
+  await withStores(
+    page,
+    `await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: ${km}, updateDate: null });`,
+  );
+  await page.reload();
+  await page.getByText('Toyota - Family car').waitFor();
+  return page;
+}
+
+const dialogOk = (page: Page) => page.getByTestId('dialog-button-OK').click();
+
+type Stored = { vehicleName: string; currentKm: number; refuels: { atCurrKm: number; liter: number; note: string }[] };
+
+test('a backup file downloaded in one profile restores in a fresh profile', async () => {
+  const page = await appWithVehicle(12000);
+  await withStores(
+    page,
+    `const [car] = await vehicles.loadAllVehicle();
+     await maintenance.saveRefueling({ vcId: car.id, price: 650000, liter: 30.5, atCurrKm: 11900, note: 'kept, "quoted"' });`,
+  );
+  await openData(page);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('data-backup-file').click()]);
+  const name = download.suggestedFilename();
+  assert.match(name, /^kelmo-backup-\d{8}-\d{4}\.json$/);
+  const text = fs.readFileSync((await download.path())!, 'utf8');
+  await page.getByText(`The backup file is ready: ${name}`).waitFor();
+  await dialogOk(page);
+  const before = await withStores<Stored[]>(page, 'return vehicles.loadAllVehicle();');
+  await page.context().close();
+
+  const fresh = await openApp(current());
+  assert.deepEqual(await withStores<Stored[]>(fresh, 'return vehicles.loadAllVehicle();'), []);
+  await openData(fresh);
+  const [chooser] = await Promise.all([
+    fresh.waitForEvent('filechooser'),
+    fresh.getByTestId('data-restore-file').click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
+  await fresh.getByText('Restore will override current your data. Do you want to restore?').waitFor();
+  await dialogOk(fresh);
+  await fresh.getByText('Restore successful').waitFor();
+  await dialogOk(fresh);
+  const after = await withStores<Stored[]>(fresh, 'return vehicles.loadAllVehicle();');
+  assert.deepEqual(after, before);
+  assert.equal(after[0].refuels[0].note, 'kept, "quoted"');
+  await fresh.getByText('Main', { exact: true }).click();
+  await fresh.getByText('Toyota - Family car').waitFor();
+  await fresh.context().close();
+});
+
+test('a fuel log CSV is previewed, imported once, and found stored the second time', async () => {
+  const page = await appWithVehicle(10000);
+  await openData(page);
+  await page.getByTestId('data-import-fuel').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('import-choose-file').click(),
+  ]);
+  await chooser.setFiles(path.join(__dirname, '..', 'tests', 'fixtures', 'fuel', 'clean.csv'));
+  await page.getByText('3 lines to import, 0 already stored, 0 with errors').waitFor();
+  assert.equal(await page.getByTestId('import-map-liters').inputValue(), '2');
+  await page.getByTestId('import-run').click();
+  await page.getByText('Import 3 refuelling entries into Family car?').waitFor();
+  await dialogOk(page);
+  await page.getByText('3 refuelling entries imported.').waitFor();
+  await dialogOk(page);
+  await page.getByText('0 lines to import, 3 already stored, 0 with errors').waitFor();
+  const [car] = await withStores<Stored[]>(page, 'return vehicles.loadAllVehicle();');
+  assert.equal(car.currentKm, 10980);
+  assert.deepEqual(
+    car.refuels.map((r) => [r.atCurrKm, r.liter, r.note]),
+    [
+      [10100, 30.5, 'First fill'],
+      [10520, 28, 'Highway, rain (partial fill)'],
+      [10980, 31.2, null],
+    ],
+  );
+  await page.context().close();
+});

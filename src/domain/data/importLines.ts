@@ -1,0 +1,193 @@
+import type { ColumnMapping, DateFormat, DecimalSeparator } from './importMapping';
+
+/**
+ * The check of each line of a fuel-log import, with the rules of the refuelling editor: a
+ * price, litres within the tank, and a km that does not go down from the entry before it in
+ * date order. Nothing here writes; the accepted lines are what the import would store.
+ */
+
+export type ImportOptions = {
+  mapping: ColumnMapping;
+  dateFormat: DateFormat;
+  decimal: DecimalSeparator;
+  /** The tank of the chosen vehicle, in litres. */
+  fuelCapacity: number;
+  /** Added to the note of a line marked as a partial fill (the record has no field for it). */
+  partialNote: string;
+};
+
+/** An entry already stored for the vehicle. */
+export type StoredFill = { createdDate: Date | string | number | null; atCurrKm: number | null; liter: number | null };
+
+export type AcceptedLine = {
+  line: number;
+  createdDate: Date;
+  atCurrKm: number;
+  liter: number;
+  price: number;
+  note: string | null;
+};
+export type LineProblem =
+  | 'msgImportNoDate'
+  | 'msgImportBadDate'
+  | 'msgImportBadKm'
+  | 'msgImportBadLiter'
+  | 'msgImportOverTank'
+  | 'msgImportNoPrice'
+  | 'msgImportKmLower';
+/** `line` counts the file's lines, the header being line 1. */
+export type LineError = { line: number; problem: LineProblem; value?: string };
+export type CheckedImport = { accepted: AcceptedLine[]; errors: LineError[]; duplicates: number[] };
+
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+
+const localDate = (y: number, m: number, d: number, h = 0, min = 0, s = 0): Date | undefined => {
+  if (m < 1 || m > 12 || d < 1 || d > daysIn(y, m) || h > 23 || min > 59 || s > 59) return undefined;
+  return new Date(y, m - 1, d, h, min, s);
+};
+
+const NUMERIC = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})(?:[ T,]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A date (and optional time) in the given format, in the phone's time zone unless ISO text names a zone. */
+export function parseImportDate(text: string, format: DateFormat): Date | undefined {
+  const value = text.trim();
+  if (format === 'ISO') {
+    const parts = ISO.exec(value);
+    if (!parts) return undefined;
+    const [, y, m, d, h, min, s, zone] = parts;
+    const local = localDate(+y, +m, +d, +(h ?? 0), +(min ?? 0), +(s ?? 0));
+    if (!local || !zone) return local;
+    const zoned = new Date(value.replace(' ', 'T'));
+    return Number.isNaN(zoned.getTime()) ? undefined : zoned;
+  }
+  const parts = NUMERIC.exec(value);
+  if (!parts) return undefined;
+  const [, a, b, y, h, min, s] = parts;
+  const [day, month] = format === 'DD-MM-YYYY' ? [+a, +b] : [+b, +a];
+  return localDate(+y, month, day, +(h ?? 0), +(min ?? 0), +(s ?? 0));
+}
+
+/**
+ * A number written with the given decimal separator; the other separator, spaces and a
+ * currency or unit around it ("50.000 đ", "$12.50", "35,5 L") are ignored.
+ */
+export function parseImportNumber(text: string, decimal: DecimalSeparator): number | undefined {
+  const grouping = decimal === '.' ? ',' : '.';
+  const core = text
+    .trim()
+    .replace(/^[^\d\-.,]+|[^\d.,]+$/g, '')
+    .replace(/[\s\u00a0']/g, '')
+    .split(grouping)
+    .join('');
+  if (!/^-?\d*(?:[.,]\d+)?$/.test(core) || !/\d/.test(core)) return undefined;
+  const n = Number(decimal === ',' ? core.replace(',', '.') : core);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+const PARTIAL = new Set([
+  '0',
+  'no',
+  'n',
+  'false',
+  'partial',
+  'part',
+  'p',
+  'khong',
+  'không',
+  'motphan',
+  'một phần',
+  'chưa đầy',
+]);
+export const isPartialFill = (text: string): boolean => PARTIAL.has(text.trim().toLowerCase());
+
+/** Same day, km and litres: the same refuelling. */
+export const fillKey = (date: Date | string | number, km: number, liter: number): string => {
+  const d = new Date(date);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}|${Math.trunc(km)}|${Math.round(liter * 1000)}`;
+};
+
+type Parsed = AcceptedLine | LineError;
+const isError = (entry: Parsed): entry is LineError => 'problem' in entry;
+
+function parseLine(cells: readonly string[], line: number, options: ImportOptions): Parsed {
+  const { mapping, decimal } = options;
+  const cell = (index: number | undefined) => (index === undefined ? '' : (cells[index] ?? '').trim());
+  const dateText = cell(mapping.date);
+  if (!dateText) return { line, problem: 'msgImportNoDate' };
+  const createdDate = parseImportDate(dateText, options.dateFormat);
+  if (!createdDate) return { line, problem: 'msgImportBadDate', value: dateText };
+  const kmText = cell(mapping.odometer);
+  const km = parseImportNumber(kmText, decimal);
+  if (km === undefined || km < 0) return { line, problem: 'msgImportBadKm', value: kmText };
+  const literText = cell(mapping.liters);
+  const liter = parseImportNumber(literText, decimal);
+  if (liter === undefined || liter < 0) return { line, problem: 'msgImportBadLiter', value: literText };
+  if (liter > options.fuelCapacity) return { line, problem: 'msgImportOverTank', value: String(liter) };
+  const total = parseImportNumber(cell(mapping.total), decimal);
+  const unit = parseImportNumber(cell(mapping.unitPrice), decimal);
+  const price = total ?? (unit === undefined ? undefined : Math.round(unit * liter * 100) / 100);
+  if (!price || price < 0)
+    return { line, problem: 'msgImportNoPrice', value: cell(mapping.total ?? mapping.unitPrice) };
+  const partial = mapping.fill !== undefined && isPartialFill(cell(mapping.fill));
+  const note = [cell(mapping.note), partial ? options.partialNote : ''].filter(Boolean).join(' ') || null;
+  return { line, createdDate, atCurrKm: Math.trunc(km), liter, price, note };
+}
+
+const time = (d: StoredFill['createdDate']) => (d === null ? 0 : new Date(d).getTime());
+
+/**
+ * Checks the data rows (the header excluded) for one vehicle. Lines are taken in date order
+ * (equal dates by km); each line's km is compared with the entry just before it among the
+ * stored ones and the lines already accepted. A line equal to a stored entry or to an earlier
+ * line of the file is a duplicate: skipped, not an error.
+ */
+export function checkImport(
+  rows: readonly (readonly string[])[],
+  options: ImportOptions,
+  stored: readonly StoredFill[],
+): CheckedImport {
+  const errors: LineError[] = [];
+  const parsed: AcceptedLine[] = [];
+  rows.forEach((cells, index) => {
+    const entry = parseLine(cells, index + 2, options);
+    if (isError(entry)) errors.push(entry);
+    else parsed.push(entry);
+  });
+  const seen = new Set(stored.map((s) => fillKey(time(s.createdDate), s.atCurrKm ?? 0, s.liter ?? 0)));
+  const duplicates: number[] = [];
+  const fresh = parsed.filter((entry) => {
+    const key = fillKey(entry.createdDate, entry.atCurrKm, entry.liter);
+    if (seen.has(key)) {
+      duplicates.push(entry.line);
+      return false;
+    }
+    seen.add(key);
+    return true;
+  });
+  const before = stored
+    .map((s) => ({ at: time(s.createdDate), km: s.atCurrKm ?? 0 }))
+    .sort((a, b) => a.at - b.at || a.km - b.km);
+  const ordered = [...fresh].sort(
+    (a, b) => a.createdDate.getTime() - b.createdDate.getTime() || a.atCurrKm - b.atCurrKm || a.line - b.line,
+  );
+  const accepted: AcceptedLine[] = [];
+  let storedIndex = -1;
+  let last: { at: number; km: number } | undefined;
+  for (const entry of ordered) {
+    const at = entry.createdDate.getTime();
+    while (storedIndex + 1 < before.length && before[storedIndex + 1].at <= at) storedIndex++;
+    const storedBefore = storedIndex >= 0 ? before[storedIndex] : undefined;
+    const previous = !last || (storedBefore && storedBefore.at > last.at) ? storedBefore : last;
+    if (previous && entry.atCurrKm < previous.km) {
+      errors.push({ line: entry.line, problem: 'msgImportKmLower', value: String(entry.atCurrKm) });
+      continue;
+    }
+    accepted.push(entry);
+    last = { at, km: entry.atCurrKm };
+  }
+  errors.sort((a, b) => a.line - b.line);
+  duplicates.sort((a, b) => a - b);
+  accepted.sort((a, b) => a.line - b.line);
+  return { accepted, errors, duplicates };
+}

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppDispatch } from '../../../app/hooks';
+import { changeCurrency, changeLanguage } from '../../../app/store';
+import { usePublishVehicles } from '../../../app/usePublishVehicles';
+import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
+import { Button } from '../../../components/form/Button';
+import { LoadingOverlay } from '../../../components/LoadingOverlay';
+import { layout, texts } from '../../../components/styles';
+import { useT } from '../../../components/useT';
+import { collectVehicleData } from '../../../db/stores/backupStore';
+import { readBackupFile } from '../../../domain/data/backupFile';
+import { toCsv } from '../../../domain/data/csv';
+import { EXPORT_KINDS, exportFileName, exportTable, type ExportKind } from '../../../domain/data/exportTables';
+import { ROUTES } from '../../../navigation/routes';
+import { useOpenRoute } from '../../../navigation/useOpenRoute';
+import { deviceInfo } from '../../../platform/deviceInfo';
+import { dataFiles } from '../../../platform/files';
+import { applyBackupPayload, makeBackupFile } from './backupFiles';
+
+const KIND_LABELS: Record<ExportKind, string> = {
+  refuelling: 'csvKindRefuelling',
+  odometer: 'csvKindOdometer',
+  repairs: 'csvKindRepairs',
+  reminders: 'csvKindReminders',
+  documents: 'csvKindDocuments',
+};
+
+/** The owner's data as files: a backup file to keep and restore, CSV exports, and the fuel-log import. */
+export function DataScreen() {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const publish = usePublishVehicles();
+  const open = useOpenRoute();
+  const [busy, setBusy] = useState(false);
+
+  const saveBackup = async () => {
+    setBusy(true);
+    try {
+      const file = await makeBackupFile();
+      if (!file) throw new Error('the data could not be read');
+      await dataFiles().save(file.name, 'json', file.text);
+      setBusy(false);
+      await showInfo('msgBackupFileReady', [file.name]);
+    } catch {
+      setBusy(false);
+      await showInfo('msgFileNotHandled');
+    }
+  };
+
+  const restoreFile = async () => {
+    let text: string;
+    try {
+      const picked = await dataFiles().pick('json');
+      if (!picked) return;
+      text = picked.text;
+    } catch {
+      return showInfo('msgFileNotHandled');
+    }
+    const file = readBackupFile(text);
+    if (!file.ok) return showInfo(file.problem);
+    if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
+    const thisDevice = await deviceInfo()
+      .uniqueId()
+      .catch(() => '');
+    const device = file.payload.device as { deviceId?: unknown };
+    if (thisDevice !== (device.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1)
+      return;
+    setBusy(true);
+    const outcome = await applyBackupPayload(file.payload).catch(() => undefined);
+    if (outcome?.restored) {
+      if (outcome.language) dispatch(changeLanguage(outcome.language));
+      if (outcome.currency) dispatch(changeCurrency(outcome.currency));
+    }
+    await publish();
+    setBusy(false);
+    await showInfo(outcome?.restored ? 'msgRestoreSuccessful' : 'msgRestoreFail');
+  };
+
+  const exportKind = async (kind: ExportKind) => {
+    setBusy(true);
+    try {
+      const data = await collectVehicleData();
+      const table = exportTable(kind, { vehicles: data.vehicle, repairs: data.repair }, (key) => t(key));
+      const name = exportFileName(kind, new Date());
+      await dataFiles().save(name, 'csv', toCsv(table.header, table.lines));
+      setBusy(false);
+      await showInfo('msgExportFileReady', [name]);
+    } catch {
+      setBusy(false);
+      await showInfo('msgFileNotHandled');
+    }
+  };
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={layout.content}>
+        <Text style={[texts.muted, styles.intro]}>{t('lblDataIntro')}</Text>
+        <View style={layout.card}>
+          <Text style={[texts.txtBold, styles.title]}>{t('lblDataBackupSection')}</Text>
+          <Button label="lblDataBackupFile" onPress={() => void saveBackup()} testID="data-backup-file" />
+          <Button
+            label="lblDataRestoreFile"
+            kind="addBtn"
+            onPress={() => void restoreFile()}
+            testID="data-restore-file"
+          />
+        </View>
+        <View style={layout.card}>
+          <Text style={[texts.txtBold, styles.title]}>{t('lblDataExportSection')}</Text>
+          {EXPORT_KINDS.map((kind) => (
+            <Button
+              key={kind}
+              label={KIND_LABELS[kind]}
+              kind="addBtn"
+              onPress={() => void exportKind(kind)}
+              testID={`data-export-${kind}`}
+            />
+          ))}
+        </View>
+        <View style={layout.card}>
+          <Text style={[texts.txtBold, styles.title]}>{t('lblDataImportSection')}</Text>
+          <Button
+            label="lblDataImportFuel"
+            onPress={() => open(ROUTES.SETT_DATA_FUEL_IMPORT)}
+            testID="data-import-fuel"
+          />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={busy} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { fontSize: 14, marginBottom: 12 },
+  title: { marginBottom: 8 },
+});

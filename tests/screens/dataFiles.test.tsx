@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { changeLanguage } from '../../src/app/store';
+import * as records from '../../src/db/stores/maintenanceRepository';
+import * as vehicles from '../../src/db/stores/vehicleRepository';
+import { setDataFiles } from '../../src/platform/files';
+import { fakeDataFiles } from '../../src/platform/files/fake';
+import { withFreshDatabase } from '../helpers/db';
+import { storedVehicle } from '../helpers/fixtures';
+import { answerDialog, choose, openScreen, renderApp, screen } from '../helpers/render';
+
+withFreshDatabase();
+let files: ReturnType<typeof fakeDataFiles>;
+beforeEach(() => {
+  files = fakeDataFiles();
+  setDataFiles(files);
+});
+afterEach(() => setDataFiles(undefined));
+
+const fixture = (name: string) => ({
+  name,
+  text: fs.readFileSync(path.join(__dirname, '../fixtures/fuel', name), 'utf8'),
+});
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const dialogSays = async (text: string) => {
+  await screen.findByText(text);
+  await answerDialog('OK');
+};
+
+describe('data screen', () => {
+  it('saves a backup file and restores it over changed data; a damaged file is refused without a question', async () => {
+    const car = await storedVehicle({ vehicleName: 'Kept in a file' });
+    await records.saveRefueling({ vcId: car.id, price: 500000, liter: 20, atCurrKm: 900 });
+    await renderApp();
+    await openScreen('Setting', 'DataSettings');
+    await press('data-backup-file');
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    const [file] = files.saved;
+    expect(file.name).toMatch(/^kelmo-backup-\d{8}-\d{4}\.json$/);
+    await dialogSays(`The backup file is ready: ${file.name}`);
+
+    await vehicles.remove(car.id);
+    await storedVehicle({ vehicleName: 'Made after the file' });
+
+    files.toPick.push({ name: 'cut.json', text: file.text.slice(0, 200) });
+    await press('data-restore-file');
+    await dialogSays('This backup file is damaged or incomplete. Nothing was changed.');
+    expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Made after the file']);
+
+    // A file from another phone asks once more; cancelling keeps the data.
+    const other = JSON.parse(file.text);
+    other.payload.device.deviceId = 'another-phone';
+    files.toPick.push({ name: file.name, text: JSON.stringify(other) });
+    await press('data-restore-file');
+    await screen.findByText('Restore will override current your data. Do you want to restore?');
+    await answerDialog('OK');
+    await screen.findByText(
+      'You are restoring data to a different device than the previous backup. Are you sure you want to do this?',
+    );
+    await answerDialog('Cancel');
+    expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Made after the file']);
+
+    files.toPick.push({ name: file.name, text: file.text });
+    await press('data-restore-file');
+    await screen.findByText('Restore will override current your data. Do you want to restore?');
+    await answerDialog('OK');
+    await dialogSays('Restore successful');
+    const restored = await vehicles.loadAllVehicle();
+    expect(restored.map((v) => [v.vehicleName, v.refuels.length])).toEqual([['Kept in a file', 1]]);
+  });
+
+  it('exports one CSV per kind with the header in the chosen language', async () => {
+    const car = await storedVehicle({ vehicleName: 'Xe, của tôi' });
+    await records.saveRepair({ vcId: car.id, price: 300, issueDate: new Date(2025, 0, 5), garageName: '=cmd' }, [
+      { partId: 'a', partName: 'Pad' },
+      { partId: 'b', partName: 'Disc' },
+    ]);
+    const { store } = await renderApp();
+    await openScreen('Setting', 'DataSettings');
+    await press('data-export-repairs');
+    await dialogSays(`The CSV file is ready: ${files.saved[0].name}`);
+    const lines = files.saved[0].text
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+    expect(lines[0]).toBe('Vehicle,Date,Date (ISO),Odometer (km),Garage,Cost,Note,Part,Part price,Part status');
+    expect(lines.slice(1).map((line) => line.split(',').slice(0, 4))).toEqual([
+      ['"Xe', ' của tôi"', '05-01-2025', new Date(2025, 0, 5).toISOString()],
+      ['"Xe', ' của tôi"', '05-01-2025', new Date(2025, 0, 5).toISOString()],
+    ]);
+    expect(lines[1]).toContain(",'=cmd,300,,Pad,0,");
+
+    act(() => void store.dispatch(changeLanguage('vi')));
+    await press('data-export-refuelling');
+    await waitFor(() => expect(files.saved).toHaveLength(2));
+    expect(files.saved[1].text).toBe('\uFEFFXe,Ngày,Ngày (ISO),Số km,Số lít,Chi phí,Ghi chú\r\n');
+    act(() => void store.dispatch(changeLanguage('en')));
+  });
+});
+
+describe('fuel-log import', () => {
+  it('previews the file, lists faulty lines, writes the good ones once, and finds them stored the second time', async () => {
+    const car = await storedVehicle({ vehicleName: 'Imported', currentKm: 100 });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('errors.csv'));
+    await press('import-choose-file');
+    expect(await screen.findByText('2 lines to import, 0 already stored, 6 with errors')).toBeTruthy();
+    expect(screen.getByText('Line 3: the date "31-02-2025" does not fit the date format')).toBeTruthy();
+    expect(screen.getByText('Line 7: the odometer 19000 is lower than the entry before it')).toBeTruthy();
+    expect(screen.getByText('Line 5: the liters 80 are more than the tank holds')).toBeTruthy();
+
+    // Without its odometer column nothing can be imported; the owner maps it back.
+    await choose('import-map-odometer', '-1');
+    await press('import-run');
+    await dialogSays('Choose the columns of the date, the odometer, the liters and the cost.');
+    await choose('import-map-odometer', '1');
+
+    await press('import-run');
+    await screen.findByText('Import 2 refuelling entries into Imported?');
+    await answerDialog('OK');
+    await dialogSays('2 refuelling entries imported.');
+    expect(screen.getByTestId('import-progress').props.accessibilityValue.now).toBe(100);
+    const stored = await records.loadRefuelingByVcId(car.id);
+    expect(stored.map((r) => [r.atCurrKm, r.createdDate])).toEqual([
+      [20900, new Date(2025, 2, 10)],
+      [20000, new Date(2025, 2, 1)],
+    ]);
+    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(20900);
+    expect(await screen.findByText('0 lines to import, 2 already stored, 6 with errors')).toBeTruthy();
+  });
+
+  it('follows the date format and decimal separator the owner picks', async () => {
+    await storedVehicle({ vehicleName: 'Formats' });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('mmdd.csv'));
+    await press('import-choose-file');
+    expect(await screen.findByText('2 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    await choose('import-date-format', 'DD-MM-YYYY');
+    expect(screen.getByText('Line 2: the date "01/31/2025" does not fit the date format')).toBeTruthy();
+    await choose('import-date-format', 'MM/DD/YYYY');
+    await choose('import-decimal', ',');
+    // With a decimal comma "18.5" reads as 185 litres: more than the tank.
+    expect(screen.getByText('Line 3: the liters 185 are more than the tank holds')).toBeTruthy();
+    await choose('import-decimal', '.');
+    await choose('import-map-liters', '-1');
+    expect(screen.getByText('Line 2: the liters "" are not a number')).toBeTruthy();
+  });
+});
