@@ -29,7 +29,7 @@ async function seed() {
 }
 
 describe('restore of malformed payloads', () => {
-  it('leaves each record type exactly as it was or exactly as the payload has it, never a mix', async () => {
+  it("reports success exactly when every record type is the payload's, and otherwise changes nothing", async () => {
     await seed();
     const good = (await collectAllData('me@example.com'))!;
     let seedValue = 7;
@@ -61,21 +61,49 @@ describe('restore of malformed payloads', () => {
         repair: JSON.stringify(data.repair),
       };
     };
+    type Listed = { id?: unknown }[];
+    const ids = (list: Listed) => list.map((entry) => entry?.id).filter((id) => typeof id === 'string' && id !== '');
+    /** Whether a stored list is the payload's: every entry of it, each id once, nothing else. */
+    const isPayloads = (stored: string, given: unknown) => {
+      if (!Array.isArray(given)) return false;
+      const list = JSON.parse(stored) as Listed;
+      const givenIds = ids(given as Listed);
+      const withoutId = (given as Listed).length - givenIds.length;
+      const expectedLength = new Set(givenIds).size + withoutId;
+      return list.length === expectedLength && givenIds.every((id) => ids(list).includes(id));
+    };
+    // Each round starts from a state that differs from the payload in every record type, so that
+    // any step that took shows.
+    const other = JSON.parse(JSON.stringify(good));
+    const vehicleData = other.data.vehicleData;
+    for (const vehicle of vehicleData.vehicle) vehicle.vehicleName = `${vehicle.vehicleName} (before)`;
+    for (const level of vehicleData.mnLevel) level.km += 1;
+    for (const repair of vehicleData.repair) repair.price += 1;
+    let restored = 0;
+    let refused = 0;
     for (let round = 0; round < 1500; round++) {
+      expect(await restoreData(other)).toBe(true);
       const before = await snapshot();
       const payload = mutate(JSON.parse(JSON.stringify(good)), 0) as never;
       const ok = await restoreData(payload);
       const after = await snapshot();
-      for (const kind of ['vehicle', 'mnLevel', 'repair'] as const) {
-        if (after[kind] === before[kind]) continue;
-        // A type that changed was replaced whole by the payload's list.
-        const given = (payload as { data?: { vehicleData?: Record<string, unknown[]> } }).data?.vehicleData?.[kind];
-        expect(Array.isArray(given)).toBe(true);
-        expect(JSON.parse(after[kind])).toHaveLength((given as unknown[]).length);
+      const given = (payload as { data?: { vehicleData?: Record<string, unknown> } } | null)?.data?.vehicleData;
+      if (ok) {
+        restored++;
+        // Reported restored: every record type is the payload's, or was kept because the payload left it out.
+        for (const kind of ['vehicle', 'mnLevel', 'repair'] as const) {
+          const member = given?.[kind];
+          if (member === undefined || member === '') expect(after[kind]).toBe(before[kind]);
+          else expect(isPayloads(after[kind], member)).toBe(true);
+        }
+      } else {
+        refused++;
+        // Reported failed: nothing changed.
+        expect(after).toEqual(before);
       }
-      if (!ok) expect(after).toEqual(before);
-      if (round % 50 === 0) await restoreData(good);
     }
+    // Both outcomes were really exercised.
+    expect(Math.min(restored, refused)).toBeGreaterThan(100);
   }, 120000);
 });
 
