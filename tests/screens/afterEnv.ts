@@ -33,10 +33,16 @@ afterEach(() => {
 
 // The screens talk to a real server and real SQLite files, whose answers arrive on their own time, as
 // on a phone; the tests wait for what the user would see (findBy*, waitFor). React's act() checks are
-// meant for fully simulated tests: only updates inside an explicit act() (fireEvent, render) are held
-// to them here. (Testing Library switches the checks on in its own beforeAll, which runs after ours.)
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+// meant for fully simulated tests: here they apply exactly while an act() scope is open (fireEvent,
+// render, the timers above), which React marks with its act queue. Testing Library's own switching
+// of the flag is ignored: its restores overlap when act() scopes do.
+const reactInternals = (
+  require('react') as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown } }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+Object.defineProperty(globalThis, 'IS_REACT_ACT_ENVIRONMENT', {
+  configurable: true,
+  get: () => reactInternals.actQueue !== null,
+  set: () => undefined,
 });
 
 // react-native-draggable-flatlist ships code compiled for the classic JSX runtime; React says so once
