@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../domain/dates';
 import { layout } from '../styles';
 import { FormLabel } from './Field';
-
-type Props = { label: string; value: Date | null; onChange: (date: Date) => void; openAt?: Date; testID?: string };
+import type { DateFieldProps } from './dateFieldProps';
 
 /** The date as "DD-MM-YYYY" and a calendar button that opens the phone's date picker. */
-export function DateField({ label, value, onChange, openAt, testID }: Props) {
+export function DateField({ label, value, onChange, openAt, testID }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   return (
     <View style={layout.formItem}>

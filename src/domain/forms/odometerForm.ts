@@ -4,9 +4,9 @@ import { accept, field, refuse, type FormResult } from './formResult';
 /** A reading to store, and whether it is below the current one (the user confirms that first). */
 export type KmReading = { km: number; lower: boolean };
 
-const KM_MESSAGES = { invalid: 'msgKmInvalid', empty: 'msgRequireInputKm' } as const;
+const KM_MESSAGES = { invalid: 'msgRequireInputKm', negative: 'msgKmInvalid', tooLarge: 'msgKmInvalid' } as const;
 
-/** A km field: empty has the "input KM" message, anything else unreadable or out of range its own. */
+/** A km field: empty or unreadable has the "input KM" message, a negative or huge reading its own. */
 export function checkKm(text: string, currentKm: number | null | undefined): FormResult<KmReading> {
   const read = field(text, NUMBER_RULES.km, KM_MESSAGES);
   if (!read.ok) return read;

@@ -24,7 +24,11 @@ export function checkRefuelingForm(
     liter = read.value;
   }
   if (liter > vehicle.fuelcapacity) return refuse('msgErrorRefuelingCapacity');
-  const price = field(form.price, NUMBER_RULES.money, { invalid: 'msgMoneyInvalid', empty: 'msgEnterPrice' });
+  const price = field(form.price, NUMBER_RULES.money, {
+    invalid: 'msgEnterPrice',
+    negative: 'msgMoneyInvalid',
+    tooLarge: 'msgMoneyInvalid',
+  });
   if (!price.ok) return price;
   if (price.value === 0) return refuse('msgEnterPrice');
   const km = checkKm(form.km, vehicle.currentKm);

@@ -1,3 +1,6 @@
+import { VehicleConsList } from '../catalogues';
+import { MANUFACTURER_LIST } from '../makers';
+import { formatFloatNumber } from '../numbers';
 import { NUMBER_RULES, yearRule } from '../numberInput';
 import { accept, dateField, field, refuse, type FormResult } from './formResult';
 
@@ -11,6 +14,32 @@ export type VehicleForm = {
   capacity: string;
   active: boolean;
 };
+
+/** A new vehicle's form: the first type and maker, this year, bought today. */
+export const newVehicleForm = (now: Date = new Date()): VehicleForm => ({
+  vehicleType: VehicleConsList[0].id,
+  maker: MANUFACTURER_LIST[0].id,
+  name: '',
+  model: '',
+  year: String(now.getFullYear()),
+  buyDate: now,
+  capacity: '',
+  active: true,
+});
+
+/** The form of a stored vehicle. */
+export const vehicleFormOf = (
+  vehicle: Omit<VehicleValues, 'yearModel'> & { yearModel: string | null },
+): VehicleForm => ({
+  vehicleType: vehicle.vehicleType,
+  maker: vehicle.manuafacturer,
+  name: vehicle.vehicleName,
+  model: vehicle.model,
+  year: vehicle.yearModel ?? '',
+  buyDate: vehicle.buyDate,
+  capacity: formatFloatNumber(vehicle.fuelcapacity, 1),
+  active: vehicle.active,
+});
 
 export type VehicleValues = {
   vehicleType: string;
@@ -45,9 +74,9 @@ export function checkVehicleForm(form: VehicleForm, mode: { isEdit: boolean; now
   let capacity = 0;
   if (!mode.isEdit) {
     const read = field(form.capacity, NUMBER_RULES.capacity, {
-      invalid: 'msgCapacityInvalid',
-      empty: 'msgRequireFuelCapacity',
-      tooSmall: 'msgRequireFuelCapacity',
+      invalid: 'msgRequireFuelCapacity',
+      negative: 'msgCapacityInvalid',
+      tooLarge: 'msgCapacityInvalid',
     });
     if (!read.ok) return read;
     // Capacities are kept to one decimal, as the field shows them.

@@ -32,7 +32,7 @@ describe('vehicle form', () => {
     ['a capacity of 0', { capacity: '0' }, 'msgRequireFuelCapacity'],
     ['a negative capacity', { capacity: '-5' }, 'msgCapacityInvalid'],
     ['a capacity above 2,000 L', { capacity: '2001' }, 'msgCapacityInvalid'],
-    ['letters as capacity', { capacity: 'abc' }, 'msgCapacityInvalid'],
+    ['letters as capacity', { capacity: 'abc' }, 'msgRequireFuelCapacity'],
     ['a half litre written ".5"', { capacity: '.5' }, 'ok'],
     ['letters as year', { year: 'abcd' }, 'msgYearInvalid'],
     ['a year before 1900', { year: '1899' }, 'msgYearInvalid'],
@@ -67,7 +67,7 @@ describe('odometer and refuelling forms', () => {
     ['', 'msgRequireInputKm'],
     ['0', 'msgRequireInputKm'],
     ['-500', 'msgKmInvalid'],
-    ['abc', 'msgKmInvalid'],
+    ['abc', 'msgRequireInputKm'],
     ['99999999999999999999', 'msgKmInvalid'],
     ['10000000', 'msgKmInvalid'],
   ])('odometer %j', (km, expected) => {
@@ -86,10 +86,12 @@ describe('odometer and refuelling forms', () => {
     ['no litres', { liter: '' }, 'ok'],
     ['no price', { price: '', km: '' }, 'msgEnterPrice'],
     ['a price of 0', { price: '0' }, 'msgEnterPrice'],
-    ['letters as price', { price: 'abc' }, 'msgMoneyInvalid'],
+    ['letters as price', { price: 'abc' }, 'msgEnterPrice'],
     ['a negative price', { price: '-100' }, 'msgMoneyInvalid'],
+    ['a price beyond the maximum', { price: '2,000,000,000,000' }, 'msgMoneyInvalid'],
     ['a cleared km', { km: '' }, 'msgRequireInputKm'],
-    ['letters as km', { km: 'x' }, 'msgKmInvalid'],
+    ['letters as km', { km: 'x' }, 'msgRequireInputKm'],
+    ['a negative km', { km: '-500' }, 'msgKmInvalid'],
   ])('refuelling: %s', (_name, change, expected) => {
     expect(outcome(checkRefuelingForm({ ...fill, ...change }, vehicle))).toBe(expected);
   });
