@@ -40,3 +40,21 @@ export function checkRepairForm(
   if (!issueDate.ok) return issueDate;
   return accept({ price, issueDate: issueDate.value, garageName: form.garage, note: form.note });
 }
+
+export type PartLine = {
+  partId?: string;
+  partName?: string | null;
+  transKey?: string | null;
+  partPrice?: string | null;
+  partStatus?: string | null;
+};
+
+/** Part lines as plain values, for handing from screen to screen: no dates. */
+export const plainPartLines = (lines: readonly PartLine[]): PartLine[] =>
+  lines.map(({ partId, partName, transKey, partPrice, partStatus }) => ({
+    partId,
+    partName,
+    transKey,
+    partPrice,
+    partStatus,
+  }));
