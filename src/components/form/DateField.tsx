@@ -17,7 +17,12 @@ export function DateField({ label, value, onChange, openAt, testID }: DateFieldP
         <Text style={styles.date} testID={testID}>
           {formatDate(value)}
         </Text>
-        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" hitSlop={8}>
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID={testID ? `${testID}-picker` : undefined}
+        >
           <Ionicons name="calendar" size={24} color="#099268" />
         </Pressable>
       </View>
@@ -25,6 +30,7 @@ export function DateField({ label, value, onChange, openAt, testID }: DateFieldP
         <DateTimePicker
           value={openAt ?? value ?? new Date()}
           mode="date"
+          testID={testID ? `${testID}-calendar` : undefined}
           onValueChange={(_event, date) => {
             setOpen(false);
             onChange(date);

@@ -7,8 +7,8 @@ afterEach(() => setLanguage('en'));
 
 describe('tables', () => {
   it('has 613 English keys and the same keys in Vietnamese but the two English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(613);
-    expect(Object.keys(vi)).toHaveLength(611);
+    expect(Object.keys(en)).toHaveLength(622);
+    expect(Object.keys(vi)).toHaveLength(620);
     expect(Object.keys(en).filter((k) => !(k in vi))).toEqual(['msgSocialEmailExistByFB', 'msgSocialEmailExistByGG']);
     expect(Object.keys(en).filter((k) => k.startsWith('lblCon') || k === 'lblConfirmPassword')).toHaveLength(197);
   });
@@ -47,5 +47,16 @@ describe('lookup', () => {
     );
     expect(translateNotify(translate('hisCreateUpKm'), ['12,500'])).toBe('Update km at: 12,500 on {1}');
     expect(translateNotify('{0} and {0} cost $1', ['A'])).toBe('A and {0} cost $1');
+  });
+
+  it('writes the doubled colons and spaces of Vietnamese templates once, leaving the values alone', () => {
+    setLanguage('vi');
+    expect(translateNotify(translate('hisCreateUpKm'), ['12,500', '05-03-2024 2:07:00 pm'])).toBe(
+      'Bạn đã cập nhật km tại: 12,500 vào ngày 05-03-2024 2:07:00 pm',
+    );
+    expect(translateNotify(translate('hisCompletedReminder'), ['22-01-2027', '1,000'])).toBe(
+      'Bạn đã thực hiện bảo trì cho hạng mục sau vào ngày: 22-01-2027 và tại Km: 1,000 Danh sách hạng mục đã thực hiện bảo trì:',
+    );
+    expect(translateNotify('{0}: {1}', ['a  b', ': x'])).toBe('a  b: : x');
   });
 });
