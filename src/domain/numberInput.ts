@@ -1,8 +1,8 @@
 /**
- * Reading numbers the user typed. Whole fields (km, money, years, months) take digits with
- * optional grouping commas ("12,500"); digits after a decimal point are dropped. Decimal
- * fields (litres, capacity) take one decimal separator, "." or ",". Spaces around the text
- * are ignored; anything else is refused rather than guessed.
+ * Reading numbers the user typed. Counted fields (km, money, years, months) take digits with
+ * optional grouping commas ("12,500") and a decimal point whose digits are dropped, except for
+ * money, which keeps its cents. Decimal fields (litres, capacity) take one decimal separator,
+ * "." or ",". Spaces around the text are ignored; anything else is refused rather than guessed.
  */
 
 export type NumberFault = 'empty' | 'invalid' | 'negative' | 'tooSmall' | 'tooLarge';
@@ -10,6 +10,8 @@ export type NumberRead = { value: number; fault?: undefined } | { value?: undefi
 
 export type NumberRule = {
   whole: boolean;
+  /** For a `whole` field: the digits after the decimal point count (money) instead of being dropped. */
+  keepFraction?: boolean;
   min: number;
   /** When set, the minimum itself is refused (0 < c). */
   minExcluded?: boolean;
@@ -20,22 +22,25 @@ const WHOLE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d*)?$/;
 const DECIMAL = /^(\d+([.,]\d*)?|[.,]\d+)$/;
 
 /** The number a text spells, without bounds; a minus sign reads as `negative`. */
-export function readNumberText(text: string | null | undefined, whole: boolean): NumberRead {
+export function readNumberText(text: string | null | undefined, whole: boolean, keepFraction = false): NumberRead {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return { fault: 'empty' };
   const negative = trimmed.startsWith('-');
   const digits = negative ? trimmed.slice(1).trim() : trimmed;
   const pattern = whole ? WHOLE : DECIMAL;
   if (!pattern.test(digits)) return { fault: 'invalid' };
-  const value = whole ? Number(digits.replace(/,/g, '').replace(/\..*$/, '')) : Number(digits.replace(',', '.'));
-  if (!Number.isFinite(value) || (whole && !Number.isSafeInteger(value))) return { fault: 'tooLarge' };
+  const grouped = digits.replace(/,/g, '');
+  const value = !whole
+    ? Number(digits.replace(',', '.'))
+    : Number(keepFraction ? grouped : grouped.replace(/\..*$/, ''));
+  if (!Number.isFinite(value) || (whole && !Number.isSafeInteger(Math.trunc(value)))) return { fault: 'tooLarge' };
   if (negative && value !== 0) return { fault: 'negative' };
   return { value };
 }
 
 /** The number of a text within a field's bounds, or why it is refused. */
 export function readNumber(text: string | null | undefined, rule: NumberRule): NumberRead {
-  const read = readNumberText(text, rule.whole);
+  const read = readNumberText(text, rule.whole, rule.keepFraction);
   if (read.fault !== undefined) return read;
   if (read.value > rule.max) return { fault: 'tooLarge' };
   if (read.value < rule.min || (rule.minExcluded && read.value === rule.min)) return { fault: 'tooSmall' };
@@ -50,7 +55,7 @@ export const MAX_MONTHS = 1200;
 
 export const NUMBER_RULES = {
   km: { whole: true, min: 0, max: MAX_KM },
-  money: { whole: true, min: 0, max: MAX_MONEY },
+  money: { whole: true, keepFraction: true, min: 0, max: MAX_MONEY },
   capacity: { whole: false, min: 0, minExcluded: true, max: MAX_CAPACITY },
   liter: { whole: false, min: 0, max: MAX_CAPACITY },
   months: { whole: true, min: 0, max: MAX_MONTHS },

@@ -619,7 +619,7 @@ export const en = {
   uncategorized: 'Uncategorized',
   news: 'News',
   msgKmInvalid: 'Please enter km as a whole number from 0 to 9,999,999',
-  msgMoneyInvalid: 'Please enter the amount as a whole number from 0 to 1,000,000,000,000',
+  msgMoneyInvalid: 'Please enter the amount as a number from 0 to 1,000,000,000,000',
   msgCapacityInvalid: 'Please enter a fuel capacity greater than 0 and up to 2,000 L',
   msgLiterInvalid: 'Please enter the litres as a number of at least 0, such as 35.5',
   msgYearInvalid: 'Please enter the year as four digits from 1900 to this year',

@@ -621,7 +621,7 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   uncategorized: 'Chưa phân loại',
   news: 'Tin tức',
   msgKmInvalid: 'Vui lòng nhập km là số nguyên từ 0 đến 9,999,999',
-  msgMoneyInvalid: 'Vui lòng nhập số tiền là số nguyên từ 0 đến 1,000,000,000,000',
+  msgMoneyInvalid: 'Vui lòng nhập số tiền là một số từ 0 đến 1,000,000,000,000',
   msgCapacityInvalid: 'Vui lòng nhập dung tích bình xăng lớn hơn 0 và tối đa 2,000 L',
   msgLiterInvalid: 'Vui lòng nhập số lít là một số không âm, ví dụ 35.5',
   msgYearInvalid: 'Vui lòng nhập năm gồm bốn chữ số, từ 1900 đến năm nay',

@@ -40,7 +40,6 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
           value={text}
           onChangeText={type}
           placeholder="DD-MM-YYYY"
-          inputMode="numeric"
           aria-label={t(label)}
           testID={testID}
           style={[layout.input, styles.text]}

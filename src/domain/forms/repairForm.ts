@@ -8,7 +8,7 @@ export type RepairValues = { price: number; issueDate: Date | null; garageName: 
 export function partsTotal(lines: readonly { partPrice?: string | number | null }[]): number {
   return lines.reduce((sum, line) => {
     if (typeof line.partPrice === 'number') return Number.isFinite(line.partPrice) ? sum + line.partPrice : sum;
-    const read = readNumberText(line.partPrice, false);
+    const read = readNumberText(line.partPrice, true, true);
     return read.fault === undefined ? sum + read.value : sum;
   }, 0);
 }

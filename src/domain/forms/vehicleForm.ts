@@ -63,16 +63,23 @@ function checkYear(text: string, now: Date): FormResult<string> {
   return /^\s*\d{4}\s*$/.test(text) ? accept(String(read.value)) : refuse('msgYearInvalid');
 }
 
+/** Whether a stored capacity is one the form would accept; a vehicle whose capacity is not may correct it. */
+export const isCapacityInBounds = (capacity: number): boolean => capacity > 0 && capacity <= NUMBER_RULES.capacity.max;
+
 /**
  * A new vehicle needs a name, a model and a capacity; in edit mode the capacity shown is the
- * stored one and is not checked again. The year and the buy date (not after today) come last.
+ * stored one and is checked only when it is being corrected (`fixCapacity`). The year and the
+ * buy date (not after today) come last.
  */
-export function checkVehicleForm(form: VehicleForm, mode: { isEdit: boolean; now?: Date }): FormResult<VehicleValues> {
+export function checkVehicleForm(
+  form: VehicleForm,
+  mode: { isEdit: boolean; fixCapacity?: boolean; now?: Date },
+): FormResult<VehicleValues> {
   const now = mode.now ?? new Date();
   if (!form.name.trim()) return refuse('msgRequireVehicleName');
   if (!mode.isEdit && !form.model.trim()) return refuse('msgRequireVehicleModel');
   let capacity = 0;
-  if (!mode.isEdit) {
+  if (!mode.isEdit || mode.fixCapacity) {
     const read = field(form.capacity, NUMBER_RULES.capacity, {
       invalid: 'msgRequireFuelCapacity',
       negative: 'msgCapacityInvalid',

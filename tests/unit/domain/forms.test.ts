@@ -57,6 +57,11 @@ describe('vehicle form', () => {
     expect(outcome(checkVehicleForm({ ...edited, buyDate: TOMORROW }, { isEdit: true, now: NOW }))).toBe(
       'msgBuyDateAfterToday',
     );
+    // A capacity stored out of bounds is corrected through the same rules.
+    expect(outcome(checkVehicleForm(edited, { isEdit: true, fixCapacity: true, now: NOW }))).toBe('msgCapacityInvalid');
+    expect(
+      checkVehicleForm({ ...edited, capacity: '40' }, { isEdit: true, fixCapacity: true, now: NOW }),
+    ).toMatchObject({ value: { fuelcapacity: 40 } });
   });
 });
 
@@ -181,7 +186,7 @@ describe('repair and document forms', () => {
     expect(outcome(checkRepairForm({ ...repair, ...change }, { isEdit, hasVehicle: true, now: NOW }))).toBe(expected);
   });
 
-  it('repair: a new one needs a vehicle; the cost is stored whole', () => {
+  it('repair: a new one needs a vehicle; the cost is read with its grouping', () => {
     expect(outcome(checkRepairForm(repair, { isEdit: false, hasVehicle: false, now: NOW }))).toBe('msgRequireVehicle');
     expect(checkRepairForm(repair, { isEdit: false, hasVehicle: true, now: NOW })).toMatchObject({
       value: { price: 1500000 },
@@ -190,13 +195,14 @@ describe('repair and document forms', () => {
 
   it('adds only readable part prices, and stores a part cost as digits or nothing', () => {
     const lines = [
-      { partPrice: '100' },
+      { partPrice: '100.5' },
+      { partPrice: '1,000' },
       { partPrice: '' },
       { partPrice: null },
       { partPrice: 'abc' },
       { partPrice: 50 },
     ];
-    expect(partsTotal(lines)).toBe(150);
+    expect(partsTotal(lines)).toBe(1150.5);
     expect(partsTotal([])).toBe(0);
     expect(
       ['12,500', '', 'abc', '-1'].map((text) => {

@@ -42,6 +42,8 @@ describe('reading typed numbers', () => {
     ['km', '9,999,999', 9999999],
     ['km', '10,000,000', 'tooLarge'],
     ['money', '1,000,000,000,000', 1e12],
+    ['money', '1,200.5', 1200.5],
+    ['money', '1200,5', 'invalid'],
     ['money', '1000000000001', 'tooLarge'],
     ['money', '-100', 'negative'],
     ['capacity', '0', 'tooSmall'],

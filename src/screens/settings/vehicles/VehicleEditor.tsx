@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView } from 'react-native';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
@@ -15,7 +15,7 @@ import { useT } from '../../../components/useT';
 import { cntOfVehicle, loadVehicleSingle, remove, save, updateVehicle } from '../../../db/stores/vehicleRepository';
 import { VehicleConsList } from '../../../domain/catalogues';
 import { LIMIT_CONFIG, MAX_LENGTH, PASS_PARAM } from '../../../domain/constants';
-import { checkVehicleForm, newVehicleForm, vehicleFormOf } from '../../../domain/forms/vehicleForm';
+import { checkVehicleForm, isCapacityInBounds, newVehicleForm, vehicleFormOf } from '../../../domain/forms/vehicleForm';
 import { MANUFACTURER_LIST } from '../../../domain/makers';
 import { useReceiver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
@@ -34,12 +34,17 @@ export function VehicleEditor() {
   const { mode, vcId } = useParams<Params>();
   const isEdit = mode === PASS_PARAM.edit;
   const { form, patch, set } = useForm(newVehicleForm);
+  // A capacity stored out of bounds (by an older version) can be corrected; otherwise it is fixed.
+  const [fixCapacity, setFixCapacity] = useState(false);
   const modelReceiver = useReceiver((picked: string) => patch({ model: picked.slice(0, MAX_LENGTH.inputTxtNormal) }));
 
   useEffect(() => {
     if (!isEdit || !vcId) return;
     loadVehicleSingle(vcId).then(
-      (vehicle) => patch(vehicleFormOf(vehicle)),
+      (vehicle) => {
+        patch(vehicleFormOf(vehicle));
+        setFixCapacity(!isCapacityInBounds(vehicle.fuelcapacity));
+      },
       () => undefined,
     );
   }, [isEdit, vcId, patch]);
@@ -58,10 +63,11 @@ export function VehicleEditor() {
   };
 
   const saveEdit = async () => {
-    const checked = checkVehicleForm(form, { isEdit: true });
+    const checked = checkVehicleForm(form, { isEdit: true, fixCapacity });
     if (!checked.ok) return showInfo(checked.message);
-    const { vehicleName, yearModel, buyDate, active } = checked.value;
-    await updateVehicle(vcId!, vehicleName, yearModel, buyDate, form.capacity, active).catch(() => undefined);
+    const { vehicleName, yearModel, buyDate, active, fuelcapacity } = checked.value;
+    const capacity = fixCapacity ? fuelcapacity : form.capacity;
+    await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active).catch(() => undefined);
     await done();
   };
 
@@ -139,7 +145,7 @@ export function VehicleEditor() {
           onChangeText={set('capacity')}
           placeholder="0.0"
           keyboardType="decimal-pad"
-          editable={!isEdit}
+          editable={!isEdit || fixCapacity}
           maxLength={MAX_LENGTH.inputNumber}
           testID="vehicle-capacity"
         />

@@ -5,9 +5,12 @@ import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
-import { openScreen, press, renderApp, screen, settle } from '../helpers/render';
+import { answerDialog, openScreen, press, renderApp, screen, settle } from '../helpers/render';
 
 withFreshDatabase();
+
+// The chart library's entry animations run on timers that outlive the test; the pie's data is what matters here.
+jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null, LineChart: () => null, PieChart: () => null }));
 
 async function openVehicle(vcId: string) {
   const [vcObj] = (await vehicles.loadActiveVehicleSummary()).filter((v) => v.id === vcId);
@@ -52,6 +55,26 @@ describe('coming back from an editor', () => {
     const root = navigationRef.getRootState()!;
     expect(root.routes[root.index!].name).toBe('MainScreen');
     expect(screen.getByTestId('vehicle-model').props.value).toBe('Accord');
+  });
+});
+
+describe('vehicle editor', () => {
+  it('lets a capacity stored out of bounds be corrected, and only such a one', async () => {
+    const broken = await storedVehicle({ fuelcapacity: -5, vehicleName: 'Broken' });
+    const sound = await storedVehicle({ fuelcapacity: 40, vehicleName: 'Sound' });
+    await renderApp();
+    await openScreen('Setting', 'VehicleDetail', { mode: 2, vcId: sound.id });
+    expect(screen.getByTestId('vehicle-capacity').props.editable).toBe(false);
+    await openScreen('Setting', 'VehicleDetail', { mode: 2, vcId: broken.id });
+    expect(screen.getByTestId('vehicle-capacity').props.editable).toBe(true);
+    await press('vehicle-save');
+    expect(screen.getByText('Please enter a fuel capacity greater than 0 and up to 2,000 L')).toBeTruthy();
+    await answerDialog('OK');
+    expect((await vehicles.loadVehicleSingle(broken.id)).fuelcapacity).toBe(-5);
+    fireEvent.changeText(screen.getByTestId('vehicle-capacity'), '45');
+    await press('vehicle-save');
+    await settle(20);
+    expect((await vehicles.loadVehicleSingle(broken.id)).fuelcapacity).toBe(45);
   });
 });
 
