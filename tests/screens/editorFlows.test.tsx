@@ -9,9 +9,6 @@ import { answerDialog, openScreen, press, renderApp, screen, settle } from '../h
 
 withFreshDatabase();
 
-// The chart library's entry animations run on timers that outlive the test; the pie's data is what matters here.
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null, LineChart: () => null, PieChart: () => null }));
-
 async function openVehicle(vcId: string) {
   const [vcObj] = (await vehicles.loadActiveVehicleSummary()).filter((v) => v.id === vcId);
   await openScreen('MainScreen', 'VehicleMain', { vcId, vcObj, title: 'x' });

@@ -6,6 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The chart library starts entry animations on timers that outlive a test file and then fail in
+// the next one run by the same worker; the screens' own chart containers and legends still render.
+jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null, LineChart: () => null, PieChart: () => null }));
 
 // Phones show banners of the advertising service; the tests draw an empty strip.
 jest.mock('react-native-google-mobile-ads', () => {
