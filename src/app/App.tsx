@@ -44,7 +44,8 @@ function RootContainer({ store }: { store: AppStore }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef}>
-          <StatusBar style="light" />
+          {/* Dark icons: the headers under the status bar are white. */}
+          <StatusBar style="dark" />
           <AppNavigator onQuickAction={() => void openQuickActions()} />
         </NavigationContainer>
         <DialogHost />

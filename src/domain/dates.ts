@@ -30,11 +30,14 @@ export const getYearCondition = (): number[] => {
 
 export const getCurrQuarter = (): string => String(Math.floor(new Date().getMonth() / 3) + 1);
 
-/** Periods of months always count 30 days each. */
+/**
+ * Periods of months always count 30 calendar days each, landing at the same time of day in
+ * local time even when the clocks change in between.
+ */
 export const getNextDt = (months: number, from?: DateInput): Date =>
-  new Date((parse(from)?.valueOf() ?? Date.now()) + 30 * months * DAY_MS);
+  (parse(from) ?? dayjs()).add(30 * months, 'day').toDate();
 export const getPrevDate = (to: DateInput, months: number): Date =>
-  new Date((parse(to)?.valueOf() ?? Date.now()) - 30 * months * DAY_MS);
+  (parse(to) ?? dayjs()).subtract(30 * months, 'day').toDate();
 
 const FILTER_DAYS: Record<string, number> = { '1m': 30, '3m': 90, '6m': 180, '12m': 360 };
 export const filterDt = (code: string): Date => new Date(Date.now() - (FILTER_DAYS[code] ?? 0) * DAY_MS);

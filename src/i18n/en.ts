@@ -691,6 +691,15 @@ export const en = {
   msgImportOverTank: 'the liters {0} are more than the tank holds',
   msgImportNoPrice: 'the cost is missing',
   msgImportKmLower: 'the odometer {0} is lower than the entry before it',
+  msgKmInvalid: 'Please enter km as a whole number from 0 to 9,999,999',
+  msgMoneyInvalid: 'Please enter the amount as a number from 0 to 1,000,000,000,000',
+  msgCapacityInvalid: 'Please enter a fuel capacity greater than 0 and up to 2,000 L',
+  msgLiterInvalid: 'Please enter the litres as a number of at least 0, such as 35.5',
+  msgYearInvalid: 'Please enter the year as four digits from 1900 to this year',
+  msgMonthInvalid: 'Please enter the months as a whole number from 0 to 1,200',
+  msgDateInvalid: 'Please enter the date as DD-MM-YYYY',
+  msgBuyDateAfterToday: 'The buy date cannot be after today',
+  msgIssueDateAfterToday: 'The issue date cannot be after today',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -29,9 +29,13 @@ export function translate(key: TranslationKey | (string & {}), missing?: string)
   return key === 'msgCommonProcessError' ? text + ABOUT_CONF.email : text;
 }
 
-/** Fills "{0}", "{1}", … with the parameters, the first occurrence of each only. */
+/**
+ * Fills "{0}", "{1}", … with the parameters, the first occurrence of each only. The template's
+ * own doubled colons and spaces ("ngày: : {0}", "km  tại") are written once, so texts built from
+ * parts read right in every language; the parameters are left as they are.
+ */
 export function translateNotify(template: string, parameters: readonly unknown[] = []): string {
-  let text = template;
+  let text = template.replace(/:(\s*:)+/g, ':').replace(/ {2,}/g, ' ');
   parameters.forEach((parameter, index) => {
     text = text.replace(`{${index}}`, () => String(parameter ?? ''));
   });

@@ -693,4 +693,13 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   msgImportOverTank: 'số lít {0} nhiều hơn dung tích bình',
   msgImportNoPrice: 'thiếu chi phí',
   msgImportKmLower: 'số km {0} thấp hơn lần trước đó',
+  msgKmInvalid: 'Vui lòng nhập km là số nguyên từ 0 đến 9,999,999',
+  msgMoneyInvalid: 'Vui lòng nhập số tiền là một số từ 0 đến 1,000,000,000,000',
+  msgCapacityInvalid: 'Vui lòng nhập dung tích bình xăng lớn hơn 0 và tối đa 2,000 L',
+  msgLiterInvalid: 'Vui lòng nhập số lít là một số không âm, ví dụ 35.5',
+  msgYearInvalid: 'Vui lòng nhập năm gồm bốn chữ số, từ 1900 đến năm nay',
+  msgMonthInvalid: 'Vui lòng nhập số tháng là số nguyên từ 0 đến 1,200',
+  msgDateInvalid: 'Vui lòng nhập ngày theo dạng DD-MM-YYYY',
+  msgBuyDateAfterToday: 'Ngày mua không được sau ngày hôm nay',
+  msgIssueDateAfterToday: 'Ngày sửa chữa không được sau ngày hôm nay',
 };

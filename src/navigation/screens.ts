@@ -58,6 +58,8 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_VC_DETAILS]: VehicleEditor,
     [ROUTES.SETT_VC_PART]: PartCatalogue,
     [ROUTES.SETT_VC_ADD_PART]: AddPart,
+    [ROUTES.SETT_VC_MODEL]: ModelList,
+    [ROUTES.SETT_ADD_VC_MODEL]: AddModel,
   },
   [ROUTES.TAB_ACTIVITY]: { [ROUTES.ACTIVITY]: HistoryList },
   [ROUTES.TAB_STORE]: {

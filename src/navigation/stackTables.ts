@@ -31,6 +31,9 @@ export const STACKS: Record<StackTab, ScreenEntry[]> = {
     { name: ROUTES.SETT_VC_DETAILS, title: 'lblVCDetail' },
     { name: ROUTES.SETT_VC_PART, title: 'lblPart' },
     { name: ROUTES.SETT_VC_ADD_PART, title: 'lblEnterVehiclePart' },
+    // The vehicle editor opened from the quick actions picks its model on this stack.
+    { name: ROUTES.SETT_VC_MODEL, title: 'lblVCModel' },
+    { name: ROUTES.SETT_ADD_VC_MODEL, title: 'lblAddVCModel' },
     { name: ROUTES.NOTIFICATION, title: 'lblNotifycation' },
     { name: ROUTES.NOTIFICATION_DETAILS, title: 'lblNotifycation' },
     { name: ROUTES.GAS_STATION, title: 'lblGasPrice' },

@@ -265,7 +265,7 @@ describe('repair editor', () => {
     let told = 0;
     const receiver = registerReceiver(() => told++);
     await renderApp();
-    await openScreen('MainScreen', 'Repair', { from: 'RepairTab', data: repair, receiver });
+    await openScreen('MainScreen', 'Repair', { from: 'RepairTab', repairId: repair.id, vcId: car.id, receiver });
     await press('repair-pick-parts');
     expect(screen.getByTestId('selection-vc_p2_1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('selection-vc_p3_1').props.accessibilityState).toMatchObject({ selected: false });

@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../../domain/dates';
 import { layout } from '../styles';
 import { FormLabel } from './Field';
-
-type Props = { label: string; value: Date | null; onChange: (date: Date) => void; openAt?: Date; testID?: string };
+import type { DateFieldProps } from './dateFieldProps';
 
 /** The date as "DD-MM-YYYY" and a calendar button that opens the phone's date picker. */
-export function DateField({ label, value, onChange, openAt, testID }: Props) {
+export function DateField({ label, value, onChange, openAt, testID }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   return (
     <View style={layout.formItem}>
@@ -18,7 +17,12 @@ export function DateField({ label, value, onChange, openAt, testID }: Props) {
         <Text style={styles.date} testID={testID}>
           {formatDate(value)}
         </Text>
-        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" hitSlop={8}>
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID={testID ? `${testID}-picker` : undefined}
+        >
           <Ionicons name="calendar" size={24} color="#099268" />
         </Pressable>
       </View>
@@ -26,6 +30,7 @@ export function DateField({ label, value, onChange, openAt, testID }: Props) {
         <DateTimePicker
           value={openAt ?? value ?? new Date()}
           mode="date"
+          testID={testID ? `${testID}-calendar` : undefined}
           onValueChange={(_event, date) => {
             setOpen(false);
             onChange(date);

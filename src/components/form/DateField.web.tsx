@@ -1,29 +1,77 @@
-import { createElement } from 'react';
-import { View } from 'react-native';
-import { formatDatePattern } from '../../domain/dates';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createElement, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { INVALID_DATE, isInvalidDate, readDateText } from '../../domain/dateInput';
+import { formatDate, formatDatePattern } from '../../domain/dates';
 import { layout } from '../styles';
 import { useT } from '../useT';
 import { FormLabel } from './Field';
+import type { DateFieldProps } from './dateFieldProps';
 
-type Props = { label: string; value: Date | null; onChange: (date: Date) => void; openAt?: Date; testID?: string };
+const sameDay = (a: Date | undefined, b: Date | null) => !!a && !!b && a.getTime() === b.getTime();
 
-/** The browser's own date input; the chosen day is taken at 00:00 local time. */
-export function DateField({ label, value, onChange, testID }: Props) {
+/**
+ * The date typed as "DD-MM-YYYY", whatever the browser's own format; the calendar button opens
+ * the browser's picker. A text that is not a date reaches the form as an invalid date, so the
+ * form refuses it while the text stays as typed. The chosen day is taken at 00:00 local time.
+ */
+export function DateField({ label, value, onChange, testID }: DateFieldProps) {
   const t = useT();
+  const picker = useRef<HTMLInputElement | null>(null);
+  const [text, setText] = useState(() => (isInvalidDate(value) ? '' : formatDate(value)));
+  const [seen, setSeen] = useState(value);
+  if (seen !== value) {
+    // A date set from outside (a picker, a loaded record) replaces the text; the user's own typing stays.
+    setSeen(value);
+    if (value && !isInvalidDate(value) && !sameDay(readDateText(text).value, value)) setText(formatDate(value));
+  }
+
+  const type = (next: string) => {
+    setText(next);
+    const read = readDateText(next);
+    onChange(read.value ?? (read.fault === 'empty' ? null : INVALID_DATE()));
+  };
+
   return (
     <View style={layout.formItem}>
       <FormLabel label={label} />
-      {createElement('input', {
-        type: 'date',
-        value: value ? formatDatePattern(value, 'YYYY-MM-DD') : '',
-        'aria-label': t(label),
-        'data-testid': testID,
-        style: { fontSize: 16, padding: 6, border: '1px solid #ced4da', borderRadius: 6 },
-        onChange: (event: { target: { value: string } }) => {
-          const [y, m, d] = event.target.value.split('-').map(Number);
-          if (y && m && d) onChange(new Date(y, m - 1, d));
-        },
-      })}
+      <View style={layout.row}>
+        <TextInput
+          value={text}
+          onChangeText={type}
+          placeholder="DD-MM-YYYY"
+          aria-label={t(label)}
+          testID={testID}
+          style={[layout.input, styles.text]}
+        />
+        <Pressable
+          onPress={() => picker.current?.showPicker?.()}
+          accessibilityRole="button"
+          accessibilityLabel={t('lblDate')}
+          testID={testID ? `${testID}-picker` : undefined}
+          hitSlop={8}
+          style={styles.button}
+        >
+          {createElement('input', {
+            ref: picker,
+            type: 'date',
+            tabIndex: -1,
+            'aria-hidden': true,
+            value: value && !isInvalidDate(value) ? formatDatePattern(value, 'YYYY-MM-DD') : '',
+            style: { position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none', width: '100%', height: '100%' },
+            onChange: (event: { target: { value: string } }) => {
+              const [y, m, d] = event.target.value.split('-').map(Number);
+              if (y && m && d) type(formatDate(new Date(y, m - 1, d)));
+            },
+          })}
+          <Ionicons name="calendar" size={24} color="#099268" />
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { flex: 1 },
+  button: { marginLeft: 8, position: 'relative' },
+});

@@ -8,6 +8,7 @@ import { Field, FormLabel } from '../../components/form/Field';
 import { layout } from '../../components/styles';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
+import { checkOdometerForm } from '../../domain/forms/odometerForm';
 import { AdBanner } from '../../platform/ads/AdBanner';
 
 /** Stores a new odometer reading for a vehicle; a lower reading is confirmed first. */
@@ -24,11 +25,11 @@ export function OdometerScreen() {
 
   const update = async () => {
     if (!vehicle) return;
-    const reading = Math.trunc(parseFloat(km));
-    if (km.trim() === '' || !reading) return showInfo('msgRequireInputKm');
-    if (reading < (vehicle.currentKm ?? 0) && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
+    const checked = checkOdometerForm({ km }, vehicle.currentKm);
+    if (!checked.ok) return showInfo(checked.message);
+    if (checked.value.lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
     try {
-      await updateCurrentKm(vehicle.id, reading);
+      await updateCurrentKm(vehicle.id, checked.value.km);
     } catch {
       return;
     }

@@ -7,6 +7,8 @@ import { Select } from '../../components/form/Select';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { STATUS_REPAIR } from '../../domain/constants';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { checkPartCost } from '../../domain/forms/repairForm';
 import { deliver } from '../../navigation/receivers';
 import { useParams } from '../../navigation/useParams';
 
@@ -28,8 +30,10 @@ export function PartStatusEditor() {
       <Button
         label="btnUpdate"
         onPress={() => {
+          const checked = checkPartCost(cost);
+          if (!checked.ok) return void showInfo(checked.message);
           navigation.goBack();
-          deliver(receiver, partId, status, cost);
+          deliver(receiver, partId, status, checked.value);
         }}
         testID="part-status-update"
       />

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePublishVehicles } from '../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field, FormLabel } from '../../components/form/Field';
-import { PriceText } from '../../components/PriceText';
+import { useForm } from '../../components/form/useForm';
 import { layout } from '../../components/styles';
-import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Refueling } from '../../db/records';
 import {
@@ -19,25 +18,22 @@ import {
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
 import { formatFloatNumber } from '../../domain/numbers';
-import { toFloat } from '../../domain/values';
+import { checkRefuelingForm, type RefuelingForm } from '../../domain/forms/refuelingForm';
 import { deliver } from '../../navigation/receivers';
 import { useParams } from '../../navigation/useParams';
+import { PreviousRefuelings } from './PreviousRefuelings';
 
 type Params = { refuelingId: string; receiver: string };
 
 /** Records a refuelling (and with it the odometer), or shows and removes a stored one. */
 export function RefuelingEditor() {
-  const t = useT();
   const navigation = useNavigation();
   const publish = usePublishVehicles();
   const { refuelingId: id, receiver } = useParams<Params>();
   const [isView] = useState(!!id);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const [vcId, setVcId] = useState<string | undefined>(undefined);
-  const [price, setPrice] = useState('0');
-  const [liter, setLiter] = useState('0');
-  const [km, setKm] = useState('0');
-  const [note, setNote] = useState('');
+  const { form, patch, set } = useForm<RefuelingForm>(() => ({ price: '0', liter: '0', km: '0', note: '' }));
   const [previous, setPrevious] = useState<Refueling[]>([]);
 
   useEffect(() => {
@@ -46,37 +42,36 @@ export function RefuelingEditor() {
         (entry) => {
           if (!entry) return;
           setVcId(entry.vcId);
-          setPrice(String(entry.price ?? 0));
-          setLiter(formatFloatNumber(entry.liter ?? 0, 1) || '0');
-          setKm(String(entry.atCurrKm ?? 0));
-          setNote(entry.note ?? '');
+          patch({
+            price: String(entry.price ?? 0),
+            liter: formatFloatNumber(entry.liter ?? 0, 1) || '0',
+            km: String(entry.atCurrKm ?? 0),
+            note: entry.note ?? '',
+          });
         },
         () => undefined,
       );
     } else {
       loadRefuelingByNRow(10).then(setPrevious, () => undefined);
     }
-  }, [id]);
+  }, [id, patch]);
 
   const choose = useCallback(
     (picked: VehicleSummary) => {
       setVehicle(picked);
-      if (!isView) setKm(String(picked.currentKm ?? 0));
+      if (!isView) patch({ km: String(picked.currentKm ?? 0) });
     },
-    [isView],
+    [isView, patch],
   );
 
   const add = async () => {
-    if (!vehicle) return showInfo('msgRequireVehicle');
-    const liters = toFloat(liter) || 0;
-    if (liters > vehicle.fuelcapacity) return showInfo('msgErrorRefuelingCapacity');
-    const amount = toFloat(price);
-    if (!amount) return showInfo('msgEnterPrice');
-    const reading = Math.trunc(toFloat(km) || 0);
-    if (reading < (vehicle.currentKm ?? 0) && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
+    const checked = checkRefuelingForm(form, vehicle);
+    if (!checked.ok) return showInfo(checked.message);
+    const { lower, ...entry } = checked.value;
+    if (lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
     try {
-      await updateCurrentKm(vehicle.id, reading);
-      await saveRefueling({ vcId: vehicle.id, price: amount, liter: liters, atCurrKm: reading, note });
+      await updateCurrentKm(vehicle!.id, entry.atCurrKm);
+      await saveRefueling({ vcId: vehicle!.id, ...entry });
       await publish();
     } catch {
       return;
@@ -98,8 +93,8 @@ export function RefuelingEditor() {
         <View style={styles.half}>
           <Field
             label="lblPrice"
-            value={price}
-            onChangeText={setPrice}
+            value={form.price}
+            onChangeText={set('price')}
             keyboardType="decimal-pad"
             editable={!isView}
             testID="refuel-price"
@@ -108,8 +103,8 @@ export function RefuelingEditor() {
         <View style={styles.half}>
           <Field
             label="lblLiter"
-            value={liter}
-            onChangeText={setLiter}
+            value={form.liter}
+            onChangeText={set('liter')}
             keyboardType="decimal-pad"
             editable={!isView}
             testID="refuel-liter"
@@ -118,16 +113,16 @@ export function RefuelingEditor() {
       </View>
       <Field
         label="lblRefuelingKm"
-        value={km}
-        onChangeText={setKm}
+        value={form.km}
+        onChangeText={set('km')}
         keyboardType="number-pad"
         editable={!isView}
         testID="refuel-km"
       />
       <Field
         label="lblNote"
-        value={note}
-        onChangeText={setNote}
+        value={form.note}
+        onChangeText={set('note')}
         multiline
         numberOfLines={5}
         maxLength={MAX_LENGTH.inputArea}
@@ -140,25 +135,12 @@ export function RefuelingEditor() {
         <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="refuel-add" />
       )}
       {isView ? null : (
-        <>
-          <Text style={styles.quick}>{t('lblQuicklySetFromPreviousRefueling')}</Text>
-          <View style={layout.card}>
-            {previous.map((entry) => (
-              <Pressable
-                key={entry.id}
-                style={styles.previous}
-                onPress={() => {
-                  setPrice(String(entry.price ?? 0));
-                  setLiter(formatFloatNumber(entry.liter ?? 0, 1) || '0');
-                }}
-                testID={`previous-${entry.id}`}
-              >
-                <PriceText price={entry.price} />
-                <Text>{`${formatFloatNumber(entry.liter ?? 0, 1) || '0.0'} L`}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </>
+        <PreviousRefuelings
+          entries={previous}
+          onPick={(entry) =>
+            patch({ price: String(entry.price ?? 0), liter: formatFloatNumber(entry.liter ?? 0, 1) || '0' })
+          }
+        />
       )}
     </ScrollView>
   );
@@ -166,6 +148,4 @@ export function RefuelingEditor() {
 
 const styles = StyleSheet.create({
   half: { flex: 1, marginHorizontal: 4 },
-  quick: { marginTop: 12, marginBottom: 6, fontWeight: '600' },
-  previous: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
 });

@@ -1,220 +1,79 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { confirmYesNo, showError, showInfo } from '../../components/dialogs/dialogs';
-import { EditorActions } from '../../components/form/EditorActions';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
+import { EditorActions } from '../../components/form/EditorActions';
 import { Field, FormLabel } from '../../components/form/Field';
-import { Select } from '../../components/form/Select';
-import { layout, texts } from '../../components/styles';
+import { layout } from '../../components/styles';
 import { saveFail, saveSuccess } from '../../components/toasts';
-import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
-import type { Input, Reminder, VehiclePart } from '../../db/records';
-import {
-  checkExistReminderByMnId,
-  deleteReminder,
-  loadAllMnLevel,
-  loadReminder,
-  replaceLevelReminders,
-  saveReminder,
-  updateReminder,
-} from '../../db/stores/maintenanceRepository';
+import type { Input, Reminder } from '../../db/records';
+import * as store from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
-import { TASK_LIST } from '../../domain/catalogues';
-import type { LevelItem } from '../../domain/catalogueTypes';
 import { MAX_LENGTH, REMINDER_DEFAULT } from '../../domain/constants';
 import { formatDate, getNextDt } from '../../domain/dates';
-import { checkMnLv, getMnlevelList, getTaskName, transPartList } from '../../domain/reminderRules';
-import { deliver, registerReceiver, releaseReceiver } from '../../navigation/receivers';
+import { ALL_LEVELS, checkReminderEdit, checkReminderForm, monthsOf } from '../../domain/forms/reminderForm';
+import { getTaskName } from '../../domain/reminderRules';
+import { deliver, useReceiver } from '../../navigation/receivers';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
-import { deviceCalendar } from '../../platform/calendar';
 import type { PickedPart } from '../settings/catalogue/PartCatalogue';
 import { buildReminder, reminderEvent } from './reminderBuild';
+import { ReminderPartList } from './ReminderPartList';
+import { useCalendarSwitch } from './useCalendarSwitch';
+import { ReminderFields } from './ReminderFields';
+import { useReminderForm } from './useReminderForm';
 
 type Params = { reminderID: string; vcId: string; receiver: string };
-type LevelValues = { km: string; month: string }[];
-
-const ALL = 'mn_lv_all';
-const whole = (text: string) => (text.trim() === '' ? NaN : Math.trunc(Number(text)));
 
 /** Creates reminders by level, by part or for other work; in edit mode changes parts and note. */
 export function ReminderEditor() {
-  const t = useT();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();
   const params = useParams<Params>();
-  const [isEdit] = useState(!!params.reminderID);
-  const [loaded, setLoaded] = useState<Reminder | undefined>(undefined);
+  const isEdit = !!params.reminderID;
+  const { form, patch, set, levels, loaded } = useReminderForm(params.reminderID, params.vcId);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
-  const [vcId, setVcId] = useState<string | undefined>(params.vcId);
-  const [taskId, setTaskId] = useState<string>(TASK_LIST[0].id);
-  const [name, setName] = useState('');
-  const [levels, setLevels] = useState<LevelItem[]>(() => getMnlevelList([]));
-  const [level, setLevel] = useState<string>(levels[0].id);
-  const [levelValues, setLevelValues] = useState<LevelValues>(() =>
-    levels.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) })),
+  const calendar = useCalendarSwitch();
+  // Reminder part lines carry the part only; price and status keep their defaults.
+  const partsReceiver = useReceiver((picked: PickedPart[]) =>
+    patch({
+      parts: picked.map((p) => ({ partId: String(p.id), partName: p.name ?? null, transKey: p.trans_key ?? null })),
+    }),
   );
-  const [km, setKm] = useState(String(REMINDER_DEFAULT.km));
-  const [month, setMonth] = useState(String(REMINDER_DEFAULT.month));
-  const [parts, setParts] = useState<Input<VehiclePart>[]>([]);
-  const [note, setNote] = useState('');
-  const [calendarOn, setCalendarOn] = useState(false);
-  const [permission, setPermission] = useState(false);
-  const [calendarId, setCalendarId] = useState<string | null>(null);
-  const [eventDate, setEventDate] = useState(() => getNextDt(REMINDER_DEFAULT.month));
-  const partsReceiver = useRef<string | undefined>(undefined);
 
-  const findCalendar = useCallback(async () => {
-    const calendars = await deviceCalendar().listCalendars();
-    setCalendarId(calendars.find((c) => c.isPrimary && c.allowsModifications)?.id ?? null);
-  }, []);
-
-  useEffect(() => {
-    if (isEdit && params.reminderID) {
-      loadReminder(params.reminderID).then(
-        (reminder) => {
-          if (!reminder) return;
-          setLoaded(reminder);
-          setVcId(reminder.vcId);
-          setTaskId(reminder.taskId);
-          if (reminder.taskLevel) setLevel(reminder.taskLevel);
-          setName(reminder.taskCusNm ?? '');
-          setNote(reminder.note ?? '');
-          setParts(reminder.vcPartList);
-        },
-        () => undefined,
-      );
-    }
-    loadAllMnLevel().then(
-      (stored) => {
-        const merged = getMnlevelList(stored);
-        setLevels(merged);
-        setLevelValues(merged.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) })));
-        if (!isEdit) setLevel(merged[0].id);
-      },
-      () => undefined,
-    );
-    deviceCalendar()
-      .hasPermission()
-      .then(async (granted) => {
-        setPermission(granted);
-        if (granted) await findCalendar();
-      })
-      .catch(() => undefined);
-    return () => void (partsReceiver.current && releaseReceiver(partsReceiver.current));
-  }, [isEdit, params.reminderID, findCalendar]);
-
-  const chooseVehicle = useCallback((picked: VehicleSummary) => setVehicle(picked), []);
-
-  const chooseTask = (next: string) => {
-    setTaskId(next);
-    if (next === 'tsk_2') setKm(String(REMINDER_DEFAULT.km));
-    if (next === 'tsk_3') setKm(String(vehicle?.currentKm ?? 0));
+  const chooseTask = (taskId: string) => {
+    if (taskId === 'tsk_2') patch({ taskId, km: String(REMINDER_DEFAULT.km) });
+    else if (taskId === 'tsk_3') patch({ taskId, km: String(vehicle?.currentKm ?? 0) });
+    else patch({ taskId });
   };
 
-  const changeMonth = (text: string) => {
-    setMonth(text);
-    setEventDate(getNextDt(whole(text) || 0));
-  };
-
-  const changeLevelValue = (index: number, field: 'km' | 'month') => (text: string) => {
-    if (text === '0') return;
-    setLevelValues((values) => values.map((v, i) => (i === index ? { ...v, [field]: text } : v)));
-  };
-
-  const toggleCalendar = async () => {
-    const date = getNextDt(whole(month) || 0);
-    if (permission) {
-      setCalendarOn((on) => !on);
-      setEventDate(date);
-      return;
-    }
-    await showInfo('msgNeedCalendarPermission');
-    const granted = await deviceCalendar()
-      .requestPermission()
-      .catch(() => false);
-    setPermission(granted);
-    if (!granted) return;
-    await findCalendar().catch(() => undefined);
-    setCalendarOn(true);
-    setEventDate(date);
-  };
-
-  const pickParts = () => {
-    if (!vehicle) return;
-    if (partsReceiver.current) releaseReceiver(partsReceiver.current);
-    // Reminder part lines carry the part only; price and status keep their defaults.
-    partsReceiver.current = registerReceiver((picked: PickedPart[]) =>
-      setParts(picked.map((p) => ({ partId: String(p.id), partName: p.name ?? null, transKey: p.trans_key ?? null }))),
-    );
-    open(ROUTES.SETT_VC_PART, { origin: 'Reminder', vcId: vehicle.id, receiver: partsReceiver.current });
-  };
-
-  /** Creates the calendar event when the switch is on; answers the event id, if any. */
-  const createEvent = async (reminder: Input<Reminder>): Promise<string | undefined> => {
-    if (!calendarOn || !vehicle) return undefined;
-    if (!reminder.calendarId) {
-      await showInfo('msgCalendarGetError');
-      return undefined;
-    }
-    try {
-      return await deviceCalendar().createEvent(
-        reminder.calendarId,
-        reminderEvent(reminder, getTaskName(taskId), vehicle, parts),
-      );
-    } catch {
-      await showError('msgCommonProcessError');
-      return undefined;
-    }
-  };
-
-  const store = async (reminder: Input<Reminder>) => {
-    const eventId = await createEvent(reminder);
-    await saveReminder(eventId ? { ...reminder, eventId } : reminder, parts);
+  const storeOne = async (reminder: Input<Reminder>) => {
+    const event = () => reminderEvent(reminder, getTaskName(form.taskId), vehicle!, form.parts);
+    const eventId = await calendar.createEvent(reminder, event);
+    await store.saveReminder(eventId ? { ...reminder, eventId } : reminder, form.parts);
   };
 
   const add = async () => {
-    if (!vehicle) return showInfo('msgRequireVehicle');
-    const base = { vcId: vehicle.id, currentKm: vehicle.currentKm ?? 0, note, calendarId };
+    const allLevels = form.taskId === 'tsk_1' && form.level === ALL_LEVELS;
+    if (vehicle && allLevels && (await confirmYesNo('msgExistMnLvReminder')) !== 1) return;
+    const checked = checkReminderForm(
+      { ...form, partCount: form.parts.length },
+      { vehicle, levels, calendarId: calendar.calendarId },
+    );
+    if (!checked.ok) return showInfo(checked.message);
+    const plan = checked.value;
     try {
-      if (taskId === 'tsk_1' && level !== ALL) {
-        const existing = await checkExistReminderByMnId(vehicle.id, level);
+      if (plan.kind === 'level') {
+        const existing = await store.checkExistReminderByMnId(plan.draft.vcId, form.level);
         if (existing.length > 0) return showInfo('msgExistAReminderByMnLV');
-        const chosen = levels.find((l) => l.id === level)!;
-        await store(buildReminder({ ...base, taskId, taskLevel: level, km: chosen.km ?? 0, month: chosen.month ?? 0 }));
-      } else if (taskId === 'tsk_1') {
-        if ((await confirmYesNo('msgExistMnLvReminder')) !== 1) return;
-        const kms = levelValues.map((v) => whole(v.km));
-        const months = levelValues.map((v) => whole(v.month));
-        if ([...kms, ...months].some((n) => !Number.isFinite(n))) return showInfo('msgMnLevelError');
-        const result = checkMnLv(
-          kms[0],
-          kms[1],
-          kms[2],
-          kms[3],
-          kms[4],
-          months[0],
-          months[1],
-          months[2],
-          months[3],
-          months[4],
-        );
-        if (result !== '1') return result ? showInfo(result) : undefined;
-        const five = [0, 1, 2, 3, 4].map((i) =>
-          buildReminder({ ...base, taskId, taskLevel: levels[i].id, km: kms[i], month: months[i] }),
-        );
-        await replaceLevelReminders(vehicle.id, five, parts);
-      } else {
-        if (km.trim() === '' || month.trim() === '') return showInfo('msgRequireEnterKmMonth');
-        if (parts.length === 0) return showInfo('msgRqInputPartList');
-        if (taskId === 'tsk_3' && !name) return showInfo('msgRequireMaintenanceCutomzieName');
-        await store(buildReminder({ ...base, taskId, taskCusNm: name, km: whole(km) || 0, month: whole(month) || 0 }));
-      }
+        await storeOne(buildReminder(plan.draft));
+      } else if (plan.kind === 'allLevels') {
+        await store.replaceLevelReminders(plan.drafts[0].vcId, plan.drafts.map(buildReminder), form.parts);
+      } else await storeOne(buildReminder(plan.draft));
     } catch {
       return;
     }
@@ -222,12 +81,19 @@ export function ReminderEditor() {
   };
 
   const save = async () => {
-    if (parts.length === 0) return showInfo('msgRqInputPartList');
+    const checked = checkReminderEdit({ partCount: form.parts.length });
+    if (!checked.ok) return showInfo(checked.message);
     if (!loaded) return saveFail();
     try {
-      const answer = await updateReminder({ id: loaded.id, vcPartList: parts, note, updateDate: new Date() });
-      if (answer === 1) saveSuccess();
-      else saveFail();
+      const answer = await store.updateReminder({
+        id: loaded.id,
+        vcPartList: form.parts,
+        note: form.note,
+        updateDate: new Date(),
+      });
+      if (answer !== 1) return saveFail();
+      saveSuccess();
+      deliver(params.receiver);
     } catch {
       saveFail();
     }
@@ -235,143 +101,51 @@ export function ReminderEditor() {
 
   const remove = async () => {
     if ((await confirmYesNo('msgDeleteConfirm')) !== 1) return;
-    await deleteReminder(params.reminderID!);
-    if (loaded?.eventId)
-      await deviceCalendar()
-        .deleteEvent(loaded.eventId)
-        .catch(() => showError('msgCommonProcessError'));
+    await store.deleteReminder(params.reminderID!);
+    if (loaded?.eventId) await calendar.deleteEvent(loaded.eventId);
     navigation.goBack();
     deliver(params.receiver);
   };
 
-  const levelLabel = (item: LevelItem) =>
-    item.id === ALL ? t('lblAllLevel') : `${item.km}Km - ${item.month}${t('lblMonth')}`;
-  const byInterval = taskId === 'tsk_2' || taskId === 'tsk_3';
+  const byInterval = form.taskId === 'tsk_2' || form.taskId === 'tsk_3';
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <FormLabel label="lblChooseVehicle" />
-      {isEdit && !vcId ? null : <VehiclePicker vcId={vcId} enabled={!isEdit} onChange={chooseVehicle} />}
-      <Select
-        label="lblTaskType"
-        value={taskId}
-        enabled={!isEdit}
-        onChange={chooseTask}
-        options={TASK_LIST.map((task) => ({ label: t(task.trans_key), value: task.id }))}
-        testID="reminder-task"
-      />
-      {taskId === 'tsk_3' ? (
-        <Field
-          label="lblMainOtherName"
-          value={name}
-          onChangeText={setName}
-          placeholder={t('lblEnterMaintenanceName')}
-          editable={!isEdit}
-          maxLength={MAX_LENGTH.inputTxtNormal}
-          testID="reminder-name"
-        />
-      ) : null}
-      {taskId === 'tsk_1' ? (
-        <>
-          <Select
-            label="lblMaintenanceLevel"
-            value={level}
-            enabled={!isEdit}
-            onChange={setLevel}
-            options={levels.map((item) => ({ label: levelLabel(item), value: item.id }))}
-            testID="reminder-level"
-          />
-          {level === ALL && !isEdit
-            ? levelValues.map((value, index) => (
-                <View key={index}>
-                  <Text style={texts.txtBold}>{t(`lblVCLevel${index + 1}`)}</Text>
-                  <View style={layout.row}>
-                    <View style={styles.half}>
-                      <Field
-                        label="lblKm"
-                        value={value.km}
-                        placeholder="km"
-                        onChangeText={changeLevelValue(index, 'km')}
-                        keyboardType="number-pad"
-                        testID={`reminder-level-${index + 1}-km`}
-                      />
-                    </View>
-                    <View style={styles.half}>
-                      <Field
-                        label="lblMonth"
-                        value={value.month}
-                        placeholder="month"
-                        onChangeText={changeLevelValue(index, 'month')}
-                        keyboardType="number-pad"
-                        testID={`reminder-level-${index + 1}-month`}
-                      />
-                    </View>
-                  </View>
-                </View>
-              ))
-            : null}
-        </>
-      ) : null}
-      {byInterval && !isEdit ? (
-        <View style={layout.row}>
-          <View style={styles.half}>
-            <Field
-              label={taskId === 'tsk_3' ? 'lblTargetkm' : 'lblKm'}
-              value={km}
-              onChangeText={setKm}
-              keyboardType="number-pad"
-              testID="reminder-km"
-            />
-          </View>
-          <View style={styles.half}>
-            <Field
-              label="lblMonth"
-              value={month}
-              onChangeText={changeMonth}
-              keyboardType="number-pad"
-              testID="reminder-month"
-            />
-          </View>
-        </View>
-      ) : null}
+      {isEdit && !form.vcId ? null : <VehiclePicker vcId={form.vcId} enabled={!isEdit} onChange={setVehicle} />}
+      <ReminderFields form={form} set={set} onTask={chooseTask} levels={levels} isEdit={isEdit} />
       <FormLabel label="lblPartList" />
-      {parts.map((part, index) => {
-        const shown = transPartList({ transKey: part.transKey, partName: part.partName });
-        return (
-          <View key={`${index}-${part.partId}`} style={styles.part}>
-            <Text style={styles.partName}>{t(shown, shown)}</Text>
-            <Pressable
-              onPress={() => setParts((list) => list.filter((_, i) => i !== index))}
-              accessibilityRole="button"
-              accessibilityLabel={t('btnRemove')}
-              testID={`reminder-part-remove-${index}`}
-              hitSlop={8}
-            >
-              <Ionicons name="trash-outline" size={20} color="#e03131" />
-            </Pressable>
-          </View>
-        );
-      })}
-      <Button label="lblSelectPart" kind="exitBtn" onPress={pickParts} testID="reminder-pick-parts" />
+      <ReminderPartList
+        parts={form.parts}
+        onRemove={(index) => patch({ parts: form.parts.filter((_, i) => i !== index) })}
+      />
+      <Button
+        label="lblSelectPart"
+        kind="exitBtn"
+        onPress={() =>
+          vehicle && open(ROUTES.SETT_VC_PART, { origin: 'Reminder', vcId: vehicle.id, receiver: partsReceiver })
+        }
+        testID="reminder-pick-parts"
+      />
       <Field
         label="lblNote"
-        value={note}
-        onChangeText={setNote}
+        value={form.note}
+        onChangeText={set('note')}
         multiline
         numberOfLines={5}
         maxLength={MAX_LENGTH.inputArea}
         testID="reminder-note"
       />
-      {calendarOn && byInterval ? (
+      {calendar.on && byInterval ? (
         <View style={layout.formItem}>
           <FormLabel label="lblEventDate" />
-          <Text testID="reminder-event-date">{formatDate(eventDate)}</Text>
+          <Text testID="reminder-event-date">{formatDate(getNextDt(monthsOf(form.month)))}</Text>
         </View>
       ) : null}
       {!isEdit && byInterval ? (
         <View style={[layout.row, styles.switch]}>
           <FormLabel label="lblCreateCalendarEvent" />
-          <Switch value={calendarOn} onValueChange={() => void toggleCalendar()} testID="reminder-calendar" />
+          <Switch value={calendar.on} onValueChange={() => void calendar.toggle()} testID="reminder-calendar" />
         </View>
       ) : null}
       <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="reminder" />
@@ -380,8 +154,5 @@ export function ReminderEditor() {
 }
 
 const styles = StyleSheet.create({
-  half: { flex: 1, marginHorizontal: 4 },
-  part: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  partName: { flex: 1 },
   switch: { justifyContent: 'space-between', marginVertical: 8 },
 });

@@ -102,7 +102,7 @@ export function RepairPartSelection() {
   };
 
   const editPart = (entry: SelectionEntry) => {
-    const id = registerReceiver((_partId: string, status: string, price: string) => {
+    const id = registerReceiver((_partId: string, status: string, price: string | null) => {
       change(entry, { partStatus: status, price, selected: true });
       releaseReceiver(id);
     });

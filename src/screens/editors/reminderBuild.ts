@@ -4,19 +4,9 @@ import { getManufacturerName } from '../../domain/values';
 import { transPartList } from '../../domain/reminderRules';
 import type { CalendarEvent } from '../../platform/calendar';
 import { translate, translateNotify } from '../../i18n';
+import type { ReminderDraft } from '../../domain/forms/reminderForm';
 
-/** The values a new reminder is built from, whatever its task type. */
-export type ReminderDraft = {
-  vcId: string;
-  taskId: string;
-  taskLevel?: string;
-  taskCusNm?: string;
-  km: number;
-  month: number;
-  currentKm: number;
-  note: string;
-  calendarId: string | null;
-};
+export type { ReminderDraft };
 
 /**
  * A new reminder: due at the current reading plus the interval (or at the target the user

@@ -9,10 +9,11 @@ import { useT } from '../../components/useT';
 import { ExpenseReport } from '../../db/stores/expenses';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { CHART_CFG, CHART_CONST } from '../../domain/constants';
-import { getCurrQuarter, getCurrentYear, getPrevDate, getYearCondition } from '../../domain/dates';
+import { isInvalidDate } from '../../domain/dateInput';
+import { getCurrQuarter, getCurrentYear, getYearCondition } from '../../domain/dates';
 import { getLabel } from '../../domain/expenseReport';
 import { checkLitterOnKm, checkTotalExpensePie } from '../../domain/fuelRules';
-import { pieSlices, quarterBars } from './chartData';
+import { pieRange, pieSlices, quarterBars } from './chartData';
 import { loadLatestFuel } from './latestFuel';
 
 const SPANS = [1, 2, 3, 6, 12, 24];
@@ -52,7 +53,8 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   }, [vehicle.id, year, quarter]);
 
   useEffect(() => {
-    ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, getPrevDate(endDate, span), endDate).then(
+    const [from, to] = pieRange(endDate, span);
+    ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, from, to).then(
       (values) => setPie(pieSlices(values)),
       () => undefined,
     );
@@ -122,7 +124,12 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           />
         </View>
       </View>
-      <DateField label="lblClosestToDt" value={endDate} onChange={setEndDate} testID="chart-end-date" />
+      <DateField
+        label="lblClosestToDt"
+        value={endDate}
+        onChange={(date) => date && !isInvalidDate(date) && setEndDate(date)}
+        testID="chart-end-date"
+      />
       {checkTotalExpensePie(pie) ? (
         <NoDataCard />
       ) : (

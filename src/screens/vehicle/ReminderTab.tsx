@@ -19,6 +19,7 @@ import {
   isShowRenewButton,
   transPartList,
 } from '../../domain/reminderRules';
+import { plainPartLines } from '../../domain/forms/repairForm';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
@@ -76,7 +77,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
       await historyCompleteReminder(vehicle.id, item);
       reload();
       if ((await confirmYesNo('msgAskGoRepairScreen')) === 1)
-        open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: item.vcPartList });
+        open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: plainPartLines(item.vcPartList) });
     } catch {
       // ends silently
     }

@@ -81,7 +81,14 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
           <Pressable
-            onPress={() => open(ROUTES.ADD_REPAIR, { from: 'RepairTab', data: item, receiver: receiver.current })}
+            onPress={() =>
+              open(ROUTES.ADD_REPAIR, {
+                from: 'RepairTab',
+                repairId: item.id,
+                vcId: item.vcId,
+                receiver: receiver.current,
+              })
+            }
             style={styles.view}
             accessibilityRole="button"
             testID={`repair-view-${item.id}`}

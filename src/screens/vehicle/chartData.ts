@@ -1,4 +1,12 @@
+import dayjs from 'dayjs';
 import { CHART_CONST } from '../../domain/constants';
+import { getPrevDate } from '../../domain/dates';
+
+/** The pie chart's span: whole days, from 30 days per month before the chosen day to its very end. */
+export function pieRange(endDay: Date, months: number): [Date, Date] {
+  const end = dayjs(endDay).endOf('day').toDate();
+  return [getPrevDate(dayjs(endDay).startOf('day').toDate(), months), end];
+}
 
 /** The stacked bars of a quarter: one bar per month, oil, repair and other in their colours. */
 export function quarterBars(triples: readonly number[][], labels: readonly string[]) {

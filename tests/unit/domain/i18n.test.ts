@@ -50,4 +50,15 @@ describe('lookup', () => {
     expect(translateNotify(translate('hisCreateUpKm'), ['12,500'])).toBe('Update km at: 12,500 on {1}');
     expect(translateNotify('{0} and {0} cost $1', ['A'])).toBe('A and {0} cost $1');
   });
+
+  it('writes the doubled colons and spaces of Vietnamese templates once, leaving the values alone', () => {
+    setLanguage('vi');
+    expect(translateNotify(translate('hisCreateUpKm'), ['12,500', '05-03-2024 2:07:00 pm'])).toBe(
+      'Bạn đã cập nhật km tại: 12,500 vào ngày 05-03-2024 2:07:00 pm',
+    );
+    expect(translateNotify(translate('hisCompletedReminder'), ['22-01-2027', '1,000'])).toBe(
+      'Bạn đã thực hiện bảo trì cho hạng mục sau vào ngày: 22-01-2027 và tại Km: 1,000 Danh sách hạng mục đã thực hiện bảo trì:',
+    );
+    expect(translateNotify('{0}: {1}', ['a  b', ': x'])).toBe('a  b: : x');
+  });
 });

@@ -23,7 +23,7 @@ import { DRIVER_LICENSE_TYPES } from '../../../domain/catalogues';
 import { MAX_LENGTH, PASS_PARAM } from '../../../domain/constants';
 import { addYear } from '../../../domain/dates';
 import { formatThousandNumber } from '../../../domain/numbers';
-import { toFloat } from '../../../domain/values';
+import { checkDocumentEdit, checkDocumentForm } from '../../../domain/forms/documentForm';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
 
@@ -62,14 +62,19 @@ export function DocumentEditor() {
   const pickVehicle = useCallback((vehicle: VehicleSummary) => setVehicleId(vehicle.id), []);
 
   const add = async () => {
-    if (!vehicleId) return showInfo('msgRequireVehicle');
-    const duplicates = await queryDriverLicense(QR_EXIST_DUP_DRV_LICENSE, vehicleId, licenseType).catch(() => []);
+    const checked = checkDocumentForm({ vcId: vehicleId, price, expiredDate, note });
+    if (!checked.ok) return showInfo(checked.message);
+    const duplicates = await queryDriverLicense(QR_EXIST_DUP_DRV_LICENSE, checked.value.vcId, licenseType).catch(
+      () => [],
+    );
     if (duplicates.length > 0) return showInfo('msgErrorDuplicateDriverLicense');
-    await saveDriverLicense({ vcId: vehicleId, licenseType, price: toFloat(price) || 0, expiredDate, note });
+    await saveDriverLicense({ ...checked.value, licenseType });
     navigation.goBack();
   };
 
   const save = async () => {
+    const checked = checkDocumentEdit({ expiredDate });
+    if (!checked.ok) return showInfo(checked.message);
     try {
       await updateDriverLicense(params.id!, storedPrice, note, expiredDate);
       saveSuccess();

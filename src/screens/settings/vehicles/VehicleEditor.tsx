@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView } from 'react-native';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
@@ -9,15 +9,15 @@ import { DateField } from '../../../components/form/DateField';
 import { Field } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
 import { SwitchField } from '../../../components/form/SwitchField';
+import { useForm } from '../../../components/form/useForm';
 import { layout } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { cntOfVehicle, loadVehicleInfoSingle, remove, save, updateVehicle } from '../../../db/stores/vehicleRepository';
 import { VehicleConsList } from '../../../domain/catalogues';
 import { LIMIT_CONFIG, MAX_LENGTH, PASS_PARAM } from '../../../domain/constants';
-import { checkYearOfLaunch, getCurrentYear } from '../../../domain/dates';
+import { checkVehicleForm, isCapacityInBounds, newVehicleForm, vehicleFormOf } from '../../../domain/forms/vehicleForm';
 import { MANUFACTURER_LIST } from '../../../domain/makers';
-import { formatFloatNumber } from '../../../domain/numbers';
-import { registerReceiver, releaseReceiver } from '../../../navigation/receivers';
+import { useReceiver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
@@ -31,43 +31,23 @@ export function VehicleEditor() {
   const navigation = useNavigation();
   const open = useOpenRoute();
   const publish = usePublishVehicles();
-  const { mode: modeParam, vcId } = useParams<Params>();
-  const [isEdit] = useState(modeParam === PASS_PARAM.edit);
-
-  const [vehicleType, setVehicleType] = useState(VehicleConsList[0].id);
-  const [maker, setMaker] = useState(MANUFACTURER_LIST[0].id);
-  const [name, setName] = useState('');
-  const [model, setModel] = useState('');
-  const [year, setYear] = useState(String(getCurrentYear()));
-  const [buyDate, setBuyDate] = useState<Date | null>(new Date());
-  const [capacity, setCapacity] = useState('');
-  const [active, setActive] = useState(true);
-  const modelReceiver = useRef<string | undefined>(undefined);
+  const { mode, vcId } = useParams<Params>();
+  const isEdit = mode === PASS_PARAM.edit;
+  const { form, patch, set } = useForm(newVehicleForm);
+  // A capacity stored out of bounds (by an older version) can be corrected; otherwise it is fixed.
+  const [fixCapacity, setFixCapacity] = useState(false);
+  const modelReceiver = useReceiver((picked: string) => patch({ model: picked.slice(0, MAX_LENGTH.inputTxtNormal) }));
 
   useEffect(() => {
     if (!isEdit || !vcId) return;
     loadVehicleInfoSingle(vcId).then(
       (vehicle) => {
-        setVehicleType(vehicle.vehicleType);
-        setMaker(vehicle.manuafacturer);
-        setName(vehicle.vehicleName);
-        setModel(vehicle.model);
-        setYear(vehicle.yearModel ?? '');
-        setBuyDate(vehicle.buyDate);
-        setCapacity(formatFloatNumber(vehicle.fuelcapacity, 1));
-        setActive(vehicle.active);
+        patch(vehicleFormOf(vehicle));
+        setFixCapacity(!isCapacityInBounds(vehicle.fuelcapacity));
       },
       () => undefined,
     );
-  }, [isEdit, vcId]);
-
-  useEffect(() => () => void (modelReceiver.current && releaseReceiver(modelReceiver.current)), []);
-
-  const pickModel = () => {
-    if (modelReceiver.current) releaseReceiver(modelReceiver.current);
-    modelReceiver.current = registerReceiver((picked: string) => setModel(picked.slice(0, MAX_LENGTH.inputTxtNormal)));
-    open(ROUTES.SETT_VC_MODEL, { manufacturer: maker, receiver: modelReceiver.current });
-  };
+  }, [isEdit, vcId, patch]);
 
   const done = async () => {
     await publish();
@@ -75,31 +55,19 @@ export function VehicleEditor() {
   };
 
   const add = async () => {
-    const formatted = formatFloatNumber(capacity, 1);
-    if (!name) return showInfo('msgRequireVehicleName');
-    if (!model) return showInfo('msgRequireVehicleModel');
-    if (!formatted || parseFloat(formatted) === 0) return showInfo('msgRequireFuelCapacity');
-    if (checkYearOfLaunch(year)) return showInfo('msgRequireYearOfLaunch');
+    const checked = checkVehicleForm(form, { isEdit: false });
+    if (!checked.ok) return showInfo(checked.message);
     if ((await cntOfVehicle().catch(() => 0)) >= LIMIT_CONFIG.maxVehicle) return showInfo('msgMaxVehicle');
-    await save({
-      vehicleType,
-      vehicleName: name,
-      manuafacturer: maker,
-      model,
-      yearModel: year,
-      buyDate,
-      active,
-      fuelcapacity: parseFloat(formatted),
-      createDate: new Date(),
-      updateDate: null,
-    }).catch(() => undefined);
+    await save({ ...checked.value, createDate: new Date(), updateDate: null }).catch(() => undefined);
     await done();
   };
 
   const saveEdit = async () => {
-    if (!name) return showInfo('msgRequireVehicleName');
-    if (checkYearOfLaunch(year)) return showInfo('msgRequireYearOfLaunch');
-    await updateVehicle(vcId!, name, year, buyDate, capacity, active).catch(() => undefined);
+    const checked = checkVehicleForm(form, { isEdit: true, fixCapacity });
+    if (!checked.ok) return showInfo(checked.message);
+    const { vehicleName, yearModel, buyDate, active, fuelcapacity } = checked.value;
+    const capacity = fixCapacity ? fuelcapacity : form.capacity;
+    await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active).catch(() => undefined);
     await done();
   };
 
@@ -109,78 +77,79 @@ export function VehicleEditor() {
     await done();
   };
 
+  const searchModel = (
+    <Pressable
+      onPress={() => open(ROUTES.SETT_VC_MODEL, { manufacturer: form.maker, receiver: modelReceiver })}
+      disabled={isEdit}
+      accessibilityRole="button"
+      accessibilityLabel={t('lblVCModel')}
+      testID="vehicle-model-search"
+      hitSlop={8}
+    >
+      <Ionicons name="search" size={24} color={isEdit ? '#adb5bd' : '#099268'} />
+    </Pressable>
+  );
   return (
     <>
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
         <Select
           label="lblVCType"
-          value={vehicleType}
+          value={form.vehicleType}
           enabled={!isEdit}
-          onChange={setVehicleType}
+          onChange={set('vehicleType')}
           options={VehicleConsList.map((type) => ({ label: t(type.trans_key), value: type.id }))}
           testID="vehicle-type"
         />
         <Select
           label="lblVCManuFacturer"
-          value={maker}
+          value={form.maker}
           enabled={!isEdit}
-          onChange={setMaker}
+          onChange={set('maker')}
           options={MANUFACTURER_LIST.map((m) => ({ label: m.name, value: m.id }))}
           testID="vehicle-maker"
         />
         <Field
           label="lblVCName"
-          value={name}
-          onChangeText={setName}
+          value={form.name}
+          onChangeText={set('name')}
           maxLength={MAX_LENGTH.inputTxtNormal}
           testID="vehicle-name"
         />
         <Field
           label="lblVCModel"
-          value={model}
-          onChangeText={setModel}
+          value={form.model}
+          onChangeText={set('model')}
           editable={!isEdit}
           maxLength={MAX_LENGTH.inputTxtNormal}
           testID="vehicle-model"
-          right={
-            <Pressable
-              onPress={pickModel}
-              disabled={isEdit}
-              accessibilityRole="button"
-              accessibilityLabel={t('lblVCModel')}
-              testID="vehicle-model-search"
-              hitSlop={8}
-            >
-              <Ionicons name="search" size={24} color={isEdit ? '#adb5bd' : '#099268'} />
-            </Pressable>
-          }
+          right={searchModel}
         />
         <Field
           label="lblVCYearOfLaunch"
-          value={year}
-          onChangeText={setYear}
+          value={form.year}
+          onChangeText={set('year')}
           keyboardType="number-pad"
           maxLength={MAX_LENGTH.inputYear}
           testID="vehicle-year"
         />
         <DateField
           label="lblVCBuyDate"
-          value={buyDate}
-          onChange={setBuyDate}
+          value={form.buyDate}
+          onChange={set('buyDate')}
           openAt={new Date()}
           testID="vehicle-buy-date"
         />
         <Field
           label="lblVCFuelCap"
-          value={capacity}
-          onChangeText={setCapacity}
+          value={form.capacity}
+          onChangeText={set('capacity')}
           placeholder="0.0"
           keyboardType="decimal-pad"
-          editable={!isEdit}
+          editable={!isEdit || fixCapacity}
           maxLength={MAX_LENGTH.inputNumber}
           testID="vehicle-capacity"
         />
-        <SwitchField label="lblVCActive" value={active} onChange={setActive} testID="vehicle-active" />
+        <SwitchField label="lblVCActive" value={form.active} onChange={set('active')} testID="vehicle-active" />
         <EditorActions isEdit={isEdit} onAdd={add} onSave={saveEdit} onRemove={removeVehicle} prefix="vehicle" />
       </ScrollView>
       <AdBanner />

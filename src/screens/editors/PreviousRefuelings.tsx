@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PriceText } from '../../components/PriceText';
+import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { Refueling } from '../../db/records';
+import { formatFloatNumber } from '../../domain/numbers';
+
+/** The latest refuellings, each a shortcut to fill price and litres from it. */
+export function PreviousRefuelings({
+  entries,
+  onPick,
+}: {
+  entries: readonly Refueling[];
+  onPick: (entry: Refueling) => void;
+}) {
+  const t = useT();
+  return (
+    <>
+      <Text style={styles.quick}>{t('lblQuicklySetFromPreviousRefueling')}</Text>
+      <View style={layout.card}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.id}
+            style={styles.previous}
+            onPress={() => onPick(entry)}
+            testID={`previous-${entry.id}`}
+          >
+            <PriceText price={entry.price} />
+            <Text>{`${formatFloatNumber(entry.liter ?? 0, 1) || '0.0'} L`}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  quick: { marginTop: 12, marginBottom: 6, fontWeight: '600' },
+  previous: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+});

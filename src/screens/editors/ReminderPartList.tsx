@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../components/useT';
+import type { Input, VehiclePart } from '../../db/records';
+import { transPartList } from '../../domain/reminderRules';
+
+/** A reminder's parts, each with a remove button. */
+export function ReminderPartList({
+  parts,
+  onRemove,
+}: {
+  parts: readonly Input<VehiclePart>[];
+  onRemove: (index: number) => void;
+}) {
+  const t = useT();
+  return parts.map((part, index) => {
+    const shown = transPartList({ transKey: part.transKey, partName: part.partName });
+    return (
+      <View key={`${index}-${part.partId}`} style={styles.part}>
+        <Text style={styles.partName}>{t(shown, shown)}</Text>
+        <Pressable
+          onPress={() => onRemove(index)}
+          accessibilityRole="button"
+          accessibilityLabel={t('btnRemove')}
+          testID={`reminder-part-remove-${index}`}
+          hitSlop={8}
+        >
+          <Ionicons name="trash-outline" size={20} color="#e03131" />
+        </Pressable>
+      </View>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  part: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  partName: { flex: 1 },
+});

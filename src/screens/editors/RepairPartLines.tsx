@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PriceText } from '../../components/PriceText';
+import { useT } from '../../components/useT';
+import type { Input, VehiclePart } from '../../db/records';
+import { partsTotal } from '../../domain/forms/repairForm';
+import { formatPartStatus, transPartList } from '../../domain/reminderRules';
+
+/** A repair's part lines with status and cost, each with a remove button. */
+export function RepairPartLines({
+  parts,
+  onRemove,
+}: {
+  parts: readonly Input<VehiclePart>[];
+  onRemove: (partId: string) => void;
+}) {
+  const t = useT();
+  return parts.map((part) => {
+    const shown = transPartList({ transKey: part.transKey, partName: part.partName });
+    return (
+      <View key={part.partId} style={styles.part} testID={`repair-part-${part.partId}`}>
+        <View style={styles.partText}>
+          <Text>{t(shown, shown)}</Text>
+          <Text style={styles.status}>{t(formatPartStatus(part.partStatus))}</Text>
+          <PriceText price={partsTotal([part])} />
+        </View>
+        <Pressable
+          onPress={() => onRemove(part.partId!)}
+          accessibilityRole="button"
+          accessibilityLabel={t('btnRemove')}
+          testID={`repair-part-remove-${part.partId}`}
+          hitSlop={8}
+        >
+          <Ionicons name="trash-outline" size={20} color="#e03131" />
+        </Pressable>
+      </View>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  part: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dee2e6',
+  },
+  partText: { flex: 1 },
+  status: { color: '#495057', fontSize: 12 },
+});

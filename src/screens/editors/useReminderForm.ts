@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { useForm } from '../../components/form/useForm';
+import type { Input, Reminder, VehiclePart } from '../../db/records';
+import { loadAllMnLevel, loadReminder } from '../../db/stores/maintenanceRepository';
+import { TASK_LIST } from '../../domain/catalogues';
+import type { LevelItem } from '../../domain/catalogueTypes';
+import { REMINDER_DEFAULT } from '../../domain/constants';
+import type { LevelValues } from '../../domain/forms/levelsForm';
+import { getMnlevelList } from '../../domain/reminderRules';
+
+export type ReminderFormState = {
+  vcId: string | undefined;
+  taskId: string;
+  level: string;
+  name: string;
+  km: string;
+  month: string;
+  levelValues: LevelValues;
+  parts: Input<VehiclePart>[];
+  note: string;
+};
+
+const levelValuesOf = (levels: readonly LevelItem[]): LevelValues =>
+  levels.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) }));
+
+/**
+ * The reminder editor's form: a new reminder with the default intervals and the user's level
+ * settings, or the stored reminder of that id with its parts and note.
+ */
+export function useReminderForm(reminderID: string | undefined, vcId: string | undefined) {
+  const [levels, setLevels] = useState<LevelItem[]>(() => getMnlevelList([]));
+  const [loaded, setLoaded] = useState<Reminder | undefined>(undefined);
+  const state = useForm<ReminderFormState>(() => ({
+    vcId,
+    taskId: TASK_LIST[0].id,
+    level: levels[0].id,
+    name: '',
+    km: String(REMINDER_DEFAULT.km),
+    month: String(REMINDER_DEFAULT.month),
+    levelValues: levelValuesOf(levels),
+    parts: [],
+    note: '',
+  }));
+  const { patch } = state;
+
+  useEffect(() => {
+    if (reminderID) {
+      loadReminder(reminderID).then(
+        (reminder) => {
+          if (!reminder) return;
+          setLoaded(reminder);
+          patch({
+            vcId: reminder.vcId,
+            taskId: reminder.taskId,
+            ...(reminder.taskLevel ? { level: reminder.taskLevel } : {}),
+            name: reminder.taskCusNm ?? '',
+            note: reminder.note ?? '',
+            parts: reminder.vcPartList,
+          });
+        },
+        () => undefined,
+      );
+    }
+    loadAllMnLevel().then(
+      (stored) => {
+        const merged = getMnlevelList(stored);
+        setLevels(merged);
+        patch({ levelValues: levelValuesOf(merged), ...(reminderID ? {} : { level: merged[0].id }) });
+      },
+      () => undefined,
+    );
+  }, [reminderID, patch]);
+
+  return { ...state, levels, loaded };
+}
