@@ -55,6 +55,9 @@ test('a backup file downloaded in one profile restores in a fresh profile', asyn
   await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
   await fresh.getByText('Restore will override current your data. Do you want to restore?').waitFor();
   await dialogOk(fresh);
+  // A fresh browser profile is another installation: the file's device is not this one.
+  await fresh.getByText(/restoring data to a different device/).waitFor();
+  await dialogOk(fresh);
   await fresh.getByText('Restore successful').waitFor();
   await dialogOk(fresh);
   const after = await withStores<Stored[]>(fresh, 'return vehicles.loadAllVehicle();');

@@ -40,7 +40,12 @@ export function GeneralSettings() {
         const value = (key: string) => settings.find((s) => s.vehicleKey === key)?.vehicleValue ?? '';
         const stored = { language: value(KEYS.language), region: value(KEYS.region), currency: value(KEYS.currency) };
         setLoaded(stored);
-        setChosen(stored);
+        // A choice made before the stored values arrived stays chosen.
+        setChosen((current) => ({
+          language: current.language || stored.language,
+          region: current.region || stored.region,
+          currency: current.currency || stored.currency,
+        }));
       },
       () => undefined,
     );
