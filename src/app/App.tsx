@@ -11,6 +11,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { navigationRef } from '../navigation/navigationRef';
 import { openQuickActions } from '../navigation/quickActions';
 import { sendStartStatistics } from '../net/statistics';
+import { showDueSinceLastOpened, startDueAlerts } from './dueAlerts';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
 
@@ -32,7 +33,10 @@ function RootContainer({ store }: { store: AppStore }) {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
     void sendStartStatistics();
-    void startUp(store.dispatch);
+    void startUp(store.dispatch)
+      .then(() => showDueSinceLastOpened())
+      .catch(() => undefined);
+    return startDueAlerts(store);
   }, [store]);
 
   return (

@@ -16,8 +16,14 @@ const TABS = ['lblGeneralTab', 'lblChartTab', 'lblReminderTab', 'lblRepairTab', 
 /** One vehicle: statistics, charts, reminders, repairs and refuelling, under a scrollable tab strip. */
 export function VehicleScreen() {
   const t = useT();
-  const { vcId, vcObj } = useParams<{ vcId: string; vcObj: VehicleSummary }>();
-  const [current, setCurrent] = useState(0);
+  const { vcId, vcObj, tab } = useParams<{ vcId: string; vcObj: VehicleSummary; tab: number }>();
+  const [current, setCurrent] = useState(tab ?? 0);
+  // Opened again on a given tab (from an alert) while already shown: that tab comes forward.
+  const [askedTab, setAskedTab] = useState(tab);
+  if (tab !== askedTab) {
+    setAskedTab(tab);
+    if (tab !== undefined) setCurrent(tab);
+  }
   if (!vcId || !vcObj) return null;
   const pages = [
     <GeneralTab key="general" vehicle={vcObj} />,
