@@ -53,14 +53,21 @@ async function loadScheduleInput(settings: DueAlertSettings): Promise<ScheduleIn
 }
 
 let language: string | undefined;
+/** The settings as last read; read again after the settings file changed. */
+let known: DueAlertSettings | undefined;
+/** Whether alerts may be waiting: unknown at start, so the first run cleans up what an earlier one left. */
+let mayBeWaiting = true;
 
 async function reschedule(): Promise<PlannedAlert[]> {
   if (language) setLanguage(language);
-  const settings = await loadDueAlertSettings();
+  const settings = (known ??= await loadDueAlertSettings());
+  // Switched off and nothing left waiting: a change of the records has nothing to move.
+  if (!settings.enabled && !mayBeWaiting) return [];
   const alerts = dueAlerts();
   const allowed = settings.enabled && (await alerts.permission()) === 'granted';
   const wanted = allowed ? planDueAlerts(await loadScheduleInput(settings), now()) : [];
   await reconcileDueAlerts(alerts, wanted);
+  mayBeWaiting = wanted.length > 0;
   return wanted;
 }
 
@@ -133,7 +140,10 @@ export const markOpened = (at: Date = now()): Promise<1> => update(configValue(C
 export function startDueAlerts(store: AppStore): () => void {
   const ask = () => void rescheduleDueAlerts().catch(() => undefined);
   language = store.getState().languageReducer.language;
+  known = undefined;
+  mayBeWaiting = true;
   const stopData = onDataChanged((file) => {
+    if (file === 'VehicleConfigDB') known = undefined;
     if (file === 'VehicleDB' || file === 'VehicleConfigDB') ask();
   });
   const stopLanguage = store.subscribe(() => {
@@ -142,7 +152,12 @@ export function startDueAlerts(store: AppStore): () => void {
     language = next;
     ask();
   });
-  const stopTaps = dueAlerts().onOpen((target) => void openDueAlertTarget(target).catch(() => undefined));
+  let stopTaps = () => undefined as void;
+  try {
+    stopTaps = dueAlerts().onOpen((target) => void openDueAlertTarget(target).catch(() => undefined));
+  } catch {
+    // a platform that cannot report taps still raises the alerts
+  }
   ask();
   return () => {
     stopData();

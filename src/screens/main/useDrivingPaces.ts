@@ -16,7 +16,14 @@ export function useDrivingPaces(vcIds: readonly string[]): Record<string, Drivin
         (readings) => {
           if (!active) return;
           const at = now();
-          setPaces(Object.fromEntries(ids.map((id) => [id, drivingPace(readings[id] ?? [], at)])));
+          const next = Object.fromEntries(
+            ids.flatMap((id) => {
+              const pace = drivingPace(readings[id] ?? [], at);
+              return pace ? [[id, pace]] : [];
+            }),
+          );
+          // Unchanged paces keep the same object, so the cards do not draw again for nothing.
+          setPaces((current) => (JSON.stringify(current) === JSON.stringify(next) ? current : next));
         },
         () => undefined, // without readings no prediction is shown
       );
