@@ -1,6 +1,7 @@
 import { DRIVER_LICENSE_TYPES } from './catalogues';
 import { REMINDER_STATUS } from './constants';
 import { formatDate } from './dates';
+import { formatThousandNumber } from './numbers';
 import { DAY_MS, dateAtKm, drivingPace, isKmBased, type DrivingPace, type OdometerReading } from './duePrediction';
 import { licenseState } from './licenseRules';
 import { getTaskLevel, progressState } from './reminderRules';
@@ -145,6 +146,15 @@ const licenseTypeName = (id: string | null | undefined): string => {
   return key ? translate(key) : '';
 };
 
+/** "Oil change - Km: 10,000, Date: 01-06-2027", with only the values the reminder has. */
+const reminderBody = (r: ReminderInput): string => {
+  const values = [
+    isKmBased(r) ? `Km: ${formatThousandNumber(r.periodKm ?? 0)}` : '',
+    validDate(r.periodTime) ? `${translate('lblDate')}: ${formatDate(r.periodTime)}` : '',
+  ].filter(Boolean);
+  return [reminderName(r), values.join(', ')].filter(Boolean).join(' - ');
+};
+
 const fill = (key: string, params: readonly unknown[]) => translateNotify(translate(key), params);
 
 /** The last day the vehicle's odometer was read; the day it was added when never. */
@@ -178,7 +188,7 @@ export function planAllDueAlerts(input: ScheduleInput, now: Date): PlannedAlert[
     const name = vehicle.vehicleName;
     for (const r of vehicle.reminders) {
       if (r.status === REMINDER_STATUS.COMPLETED) continue;
-      const body = fill('dueAlertReminderBody', [reminderName(r), r.periodKm ?? 0, formatDate(r.periodTime)]);
+      const body = reminderBody(r);
       const target: DueAlertTarget = { screen: 'reminders', vcId: vehicle.id };
       const soon = reminderMoment(r, 1, currentKm, pace, minutes);
       const due = reminderMoment(r, 2, currentKm, pace, minutes);

@@ -623,7 +623,6 @@ export const en = {
   lblPredictedToday: 'today',
   dueAlertSoonTitle: '{0}: maintenance coming soon',
   dueAlertDueTitle: '{0}: maintenance is due',
-  dueAlertReminderBody: '{0} - Km: {1}, Date: {2}',
   dueAlertDocumentSoonTitle: '{0}: a document expires soon',
   dueAlertDocumentExpiredTitle: '{0}: a document has expired',
   dueAlertDocumentBody: '{0} - expiry date: {1}',

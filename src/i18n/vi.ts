@@ -625,7 +625,6 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   lblPredictedToday: 'hôm nay',
   dueAlertSoonTitle: '{0}: sắp đến kỳ bảo dưỡng',
   dueAlertDueTitle: '{0}: đã đến kỳ bảo dưỡng',
-  dueAlertReminderBody: '{0} - Km: {1}, Ngày: {2}',
   dueAlertDocumentSoonTitle: '{0}: giấy tờ sắp hết hạn',
   dueAlertDocumentExpiredTitle: '{0}: giấy tờ đã hết hạn',
   dueAlertDocumentBody: '{0} - ngày hết hạn: {1}',

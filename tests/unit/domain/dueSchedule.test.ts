@@ -131,6 +131,7 @@ describe('schedule of due alerts', () => {
     expect(first).toMatchObject({
       id: 'reminder-r2-soon',
       title: 'Family car: maintenance coming soon',
+      body: 'Maintenance by part - Km: 10,000',
       target: { screen: 'reminders', vcId: 'car' },
     });
     expect(planDueAlerts(input(vehicles), NOW).find((a) => a.id === 'document-d1-soon')?.target).toEqual({
@@ -138,6 +139,9 @@ describe('schedule of due alerts', () => {
       vcId: 'car',
       licenseId: 'd1',
     });
+    expect(planDueAlerts(input([vehicle({ reminders: [byDate] })]), NOW)[0].body).toBe(
+      'Maintenance by part - Date: 09-06-2027',
+    );
     setLanguage('vi');
     expect(planDueAlerts(input(vehicles), NOW)[0].title).toBe('Family car: sắp đến kỳ bảo dưỡng');
   });

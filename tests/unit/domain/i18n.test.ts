@@ -6,9 +6,9 @@ import { vi } from '../../../src/i18n/vi';
 afterEach(() => setLanguage('en'));
 
 describe('tables', () => {
-  it('has 632 English keys and the same keys in Vietnamese but the two English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(632);
-    expect(Object.keys(vi)).toHaveLength(630);
+  it('has 631 English keys and the same keys in Vietnamese but the two English-only ones', () => {
+    expect(Object.keys(en)).toHaveLength(631);
+    expect(Object.keys(vi)).toHaveLength(629);
     expect(Object.keys(en).filter((k) => !(k in vi))).toEqual(['msgSocialEmailExistByFB', 'msgSocialEmailExistByGG']);
     expect(Object.keys(en).filter((k) => k.startsWith('lblCon') || k === 'lblConfirmPassword')).toHaveLength(197);
   });
