@@ -55,12 +55,22 @@ async function loadScheduleInput(settings: DueAlertSettings): Promise<ScheduleIn
 let language: string | undefined;
 /** The settings as last read; read again after the settings file changed. */
 let known: DueAlertSettings | undefined;
+/** Counts the changes of the settings file, so a read that a change overtook is not kept. */
+let settingsVersion = 0;
+
+async function readSettingsOnce(): Promise<DueAlertSettings> {
+  const version = settingsVersion;
+  const settings = await loadDueAlertSettings();
+  if (version === settingsVersion) known = settings;
+  return settings;
+}
+
 /** Whether alerts may be waiting: unknown at start, so the first run cleans up what an earlier one left. */
 let mayBeWaiting = true;
 
 async function reschedule(): Promise<PlannedAlert[]> {
   if (language) setLanguage(language);
-  const settings = (known ??= await loadDueAlertSettings());
+  const settings = known ?? (await readSettingsOnce());
   // Switched off and nothing left waiting: a change of the records has nothing to move.
   if (!settings.enabled && !mayBeWaiting) return [];
   const alerts = dueAlerts();
@@ -143,7 +153,10 @@ export function startDueAlerts(store: AppStore): () => void {
   known = undefined;
   mayBeWaiting = true;
   const stopData = onDataChanged((file) => {
-    if (file === 'VehicleConfigDB') known = undefined;
+    if (file === 'VehicleConfigDB') {
+      known = undefined;
+      settingsVersion++;
+    }
     if (file === 'VehicleDB' || file === 'VehicleConfigDB') ask();
   });
   const stopLanguage = store.subscribe(() => {

@@ -2,6 +2,7 @@ import * as accountStore from '../db/stores/accountStore';
 import * as settingsStore from '../db/stores/settingsStore';
 import * as maintenance from '../db/stores/maintenanceRepository';
 import * as vehicles from '../db/stores/vehicleRepository';
+import * as dueAlerts from './dueAlerts';
 
 /**
  * Only in builds made for the browser flows (EXPO_PUBLIC_E2E=1): the stores, so a flow can
@@ -9,5 +10,5 @@ import * as vehicles from '../db/stores/vehicleRepository';
  */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E !== '1') return;
-  (globalThis as { __kelmo?: unknown }).__kelmo = { settingsStore, accountStore, vehicles, maintenance };
+  (globalThis as { __kelmo?: unknown }).__kelmo = { settingsStore, accountStore, vehicles, maintenance, dueAlerts };
 }
