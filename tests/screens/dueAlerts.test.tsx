@@ -21,7 +21,10 @@ beforeEach(() => {
   alerts = fakeDueAlerts('granted');
   setDueAlerts(alerts);
 });
-afterEach(() => setDueAlerts(undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  setDueAlerts(undefined);
+});
 
 /** The reminders-and-documents alerts waiting, by id, as "id@day offset" for a readable failure. */
 const waiting = () =>
@@ -146,6 +149,8 @@ describe('due alerts follow the records', () => {
     await switchAlertsOn();
     await waitFor(() => expect(alerts.ids()).toContain(`reminder-${reminder.id}-due`));
 
+    // The vehicle screen's charts animate on timers: faked here, so none outlives the test.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
     await act(async () => alerts.tap(`reminder-${reminder.id}-due`));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTES.MAIN_VC));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ vcId: car.id, tab: 2 });
@@ -154,6 +159,8 @@ describe('due alerts follow the records', () => {
     await act(async () => alerts.tap(`document-${doc.id}-expired`));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTES.SETT_VC_ADD_DRI_INSUR));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: doc.id, vcId: car.id });
+    jest.clearAllTimers();
+    jest.useRealTimers();
   });
 
   it('tells once, at start, what became due since the app was last opened', async () => {
