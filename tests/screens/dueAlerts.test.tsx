@@ -1,8 +1,10 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { replaceVehicleData } from '../../src/db/stores/backupStore';
+import { loadDueAlertSettings } from '../../src/app/dueAlerts';
+import { replaceSettings, replaceVehicleData } from '../../src/db/stores/backupStore';
 import * as maintenance from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
+import { DEFAULT_DUE_ALERT_SETTINGS } from '../../src/domain/dueSchedule';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { ROUTES } from '../../src/navigation/routes';
 import { setDueAlerts } from '../../src/platform/dueAlerts';
@@ -125,6 +127,18 @@ describe('due alerts follow the records', () => {
 
     // switched off: nothing waits
     await act(async () => fireEvent(screen.getByTestId('setting-due-alerts'), 'valueChange', false));
+    await expectWaiting([]);
+  });
+
+  it('restores a backup made without the alert settings with the defaults, and cancels what waited', async () => {
+    await storedVehicle({ vehicleName: 'Family car' });
+    await settings.update(settings.configValue(settings.CFG_KEY_DUE_ALERT_TIME, '18:30'));
+    await renderApp();
+    await switchAlertsOn();
+    await waitFor(() => expect(alerts.ids()).toHaveLength(1));
+    expect(alerts.waiting.get(alerts.ids()[0])?.at.getHours()).toBe(18);
+    await replaceSettings([{ vehicleKey: settings.CFG_KEY_CURRENT_LANG, vehicleValue: 'en', createDate: new Date() }]);
+    expect(await loadDueAlertSettings()).toEqual(DEFAULT_DUE_ALERT_SETTINGS);
     await expectWaiting([]);
   });
 
