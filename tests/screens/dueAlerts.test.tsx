@@ -169,6 +169,8 @@ describe('due alerts follow the records', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTES.MAIN_VC));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ vcId: car.id, tab: 2 });
     expect(await screen.findByTestId(`reminder-card-${reminder.id}`)).toBeTruthy();
+    // beside the Km/Date line, the predicted day: a reminder by date alone falls due on its date
+    expect(screen.getByTestId(`predicted-${reminder.id}`)).toHaveTextContent(/^≈ \d\d-\d\d-\d{4} \(in 100 days\)$/);
 
     await act(async () => alerts.tap(`document-${doc.id}-expired`));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTES.SETT_VC_ADD_DRI_INSUR));
