@@ -169,6 +169,7 @@ describe('due alerts follow the records', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTES.MAIN_VC));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ vcId: car.id, tab: 2 });
     expect(await screen.findByTestId(`reminder-card-${reminder.id}`)).toBeTruthy();
+    expect(screen.getByTestId('vehicle-tab-2')).toBeSelected();
     // beside the Km/Date line, the predicted day: a reminder by date alone falls due on its date
     expect(screen.getByTestId(`predicted-${reminder.id}`)).toHaveTextContent(/^≈ \d\d-\d\d-\d{4} \(in 100 days\)$/);
 
