@@ -1,4 +1,5 @@
 import { onDataChanged } from '../../../src/db/changes';
+import * as history from '../../../src/db/stores/historyStore';
 import * as maintenance from '../../../src/db/stores/maintenanceRepository';
 import { loadOdometerReadings } from '../../../src/db/stores/readingsStore';
 import * as settings from '../../../src/db/stores/settingsStore';
@@ -17,6 +18,8 @@ describe('odometer readings', () => {
     await maintenance.saveRefueling({ vcId: car.id, atCurrKm: 11000, liter: 5, price: 10, createdDate: tenDaysAgo });
     await maintenance.saveRepair({ vcId: car.id, atKm: 11500, issueDate: tenDaysAgo, price: 5 }, []);
     await vehicles.updateCurrentKm(bike.id, 800);
+    // an update entry whose value cannot be read is no reading
+    await history.save({ vcId: bike.id, title: 'lblASAddKm', message: 'hisCreateUpKm', para: ['n/a'] });
 
     const readings = await loadOdometerReadings([car.id, bike.id, 'unknown']);
     const kms = (id: string) => readings[id].map((r) => r.km).sort((a, b) => a - b);
