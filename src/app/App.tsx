@@ -11,6 +11,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { navigationRef } from '../navigation/navigationRef';
 import { openQuickActions } from '../navigation/quickActions';
 import { sendStartStatistics } from '../net/statistics';
+import { showDueSinceLastOpened, startDueAlerts } from './dueAlerts';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
 
@@ -32,7 +33,10 @@ function RootContainer({ store }: { store: AppStore }) {
   const [languageKnown, setLanguageKnown] = useState(false);
   useEffect(() => {
     void sendStartStatistics();
-    void startUp(store.dispatch, () => setLanguageKnown(true));
+    void startUp(store.dispatch, () => setLanguageKnown(true))
+      .then(() => showDueSinceLastOpened())
+      .catch(() => undefined);
+    return startDueAlerts(store);
   }, [store]);
   useEffect(() => {
     if (languageKnown) SplashScreen.hideAsync().catch(() => undefined);

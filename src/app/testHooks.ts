@@ -3,6 +3,7 @@ import * as settingsStore from '../db/stores/settingsStore';
 import * as maintenance from '../db/stores/maintenanceRepository';
 import * as vehicles from '../db/stores/vehicleRepository';
 import * as backup from '../sync/backup';
+import * as dueAlerts from './dueAlerts';
 
 /**
  * Only in builds made for the browser flows (EXPO_PUBLIC_E2E=1): the stores, so a flow can
@@ -11,5 +12,12 @@ import * as backup from '../sync/backup';
  */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E !== '1') return;
-  (globalThis as { __kelmo?: unknown }).__kelmo = { settingsStore, accountStore, vehicles, maintenance, backup };
+  (globalThis as { __kelmo?: unknown }).__kelmo = {
+    settingsStore,
+    accountStore,
+    vehicles,
+    maintenance,
+    backup,
+    dueAlerts,
+  };
 }

@@ -1,3 +1,4 @@
+import { dataChanged } from './changes';
 import { serialConnection } from './engine/connection';
 import type { Connection, Engine } from './engine/types';
 import { MIGRATIONS, type FileName } from './schema/migrations';
@@ -44,8 +45,18 @@ async function openAndUpgrade(name: FileName): Promise<Connection> {
     await connection.close().catch(() => undefined);
     throw error;
   }
-  return connection;
+  return announcingWrites(connection, name);
 }
+
+/** The connection, telling the change listeners after every committed write. */
+const announcingWrites = (connection: Connection, name: FileName): Connection => ({
+  ...connection,
+  write: async (work) => {
+    const value = await connection.write(work);
+    dataChanged(name);
+    return value;
+  },
+});
 
 async function upgrade(connection: Connection, name: FileName): Promise<void> {
   const steps = MIGRATIONS[name];

@@ -700,6 +700,25 @@ export const en = {
   msgDateInvalid: 'Please enter the date as DD-MM-YYYY',
   msgBuyDateAfterToday: 'The buy date cannot be after today',
   msgIssueDateAfterToday: 'The issue date cannot be after today',
+  lblPredictedDue: '≈ {0}',
+  lblPredictedInDays: 'in {0} days',
+  lblPredictedToday: 'today',
+  dueAlertSoonTitle: '{0}: maintenance coming soon',
+  dueAlertDueTitle: '{0}: maintenance is due',
+  dueAlertDocumentSoonTitle: '{0}: a document expires soon',
+  dueAlertDocumentExpiredTitle: '{0}: a document has expired',
+  dueAlertDocumentBody: '{0} - expiry date: {1}',
+  dueAlertOdometerTitle: '{0}: time to enter the odometer',
+  dueAlertOdometerBody: 'No odometer reading for {0} days.',
+  lblDueAlerts: 'Due alerts',
+  lblDueAlertTime: 'Alert time',
+  lblOdometerNudge: 'Odometer reminder',
+  lblOdometerNudgeOff: 'Off',
+  lblOdometerNudgeDays: 'After {0} days without a reading',
+  msgDueAlertsRefused:
+    'Notifications are not allowed for this app, so due alerts stay off. Allow notifications in the settings of your phone or browser, then switch them on again.',
+  msgDueAlertsUnsupported: 'This device cannot show notifications, so due alerts stay off.',
+  msgDueSinceLastOpened: 'Since you last opened the app:\n{0}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -27,3 +27,8 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     signIn: async () => ({ type: 'cancelled', data: null }),
   },
 }));
+
+// The phone's scheduled notifications do not exist in Node: screens get alerts kept in memory.
+jest.mock('../../src/platform/dueAlerts/impl', () => ({
+  impl: require('../../src/platform/dueAlerts/fake').fakeDueAlerts('denied'),
+}));

@@ -44,3 +44,10 @@ export async function update(setting: VehicleConfig): Promise<1> {
   await db.write((tx) => mergeRecord(tx, schema, setting));
   return 1;
 }
+
+/** Due alerts: on ('1') or off, the time of day ("09:00"), the days before the odometer nudge ("0": off). */
+export const CFG_KEY_DUE_ALERTS = 'config.dueAlerts.enabled';
+export const CFG_KEY_DUE_ALERT_TIME = 'config.dueAlerts.time';
+export const CFG_KEY_ODOMETER_NUDGE_DAYS = 'config.dueAlerts.odometerDays';
+/** When the app was last opened, so the start-up summary tells what became due since. */
+export const CFG_KEY_LAST_OPENED = 'config.app.lastOpened';

@@ -17,12 +17,15 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { DocumentCard } from './DocumentCard';
 import { ReminderCard } from './ReminderCard';
 import { useActiveVehicles } from './useActiveVehicles';
+import { useDrivingPaces } from './useDrivingPaces';
+import type { DrivingPace } from '../../domain/duePrediction';
 
 /** The dashboard: every vehicle in use with its open reminders and its documents. */
 export function MainScreen() {
   const t = useT();
   const open = useOpenRoute();
   const vehicles = useActiveVehicles();
+  const paces = useDrivingPaces(vehicles.map((v) => v.id));
 
   const openVehicle = (vehicle: VehicleSummary) =>
     open(ROUTES.MAIN_VC, {
@@ -57,14 +60,24 @@ export function MainScreen() {
         keyExtractor={(vehicle) => vehicle.id}
         contentContainerStyle={layout.content}
         ListEmptyComponent={<NoDataCard tKey="lblCrtNewVehicle" />}
-        renderItem={({ item }) => <VehicleCard vehicle={item} onPress={() => openVehicle(item)} />}
+        renderItem={({ item }) => (
+          <VehicleCard vehicle={item} pace={paces[item.id]} onPress={() => openVehicle(item)} />
+        )}
       />
       <AdBanner />
     </SafeAreaView>
   );
 }
 
-function VehicleCard({ vehicle, onPress }: { vehicle: VehicleSummary; onPress: () => void }) {
+function VehicleCard({
+  vehicle,
+  pace,
+  onPress,
+}: {
+  vehicle: VehicleSummary;
+  pace: DrivingPace | undefined;
+  onPress: () => void;
+}) {
   const t = useT();
   const open = filteredReminderProcessing(vehicle.reminders);
   return (
@@ -81,7 +94,9 @@ function VehicleCard({ vehicle, onPress }: { vehicle: VehicleSummary; onPress: (
       </View>
       <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASReminder')} : `}</Text>
       {open.length ? (
-        open.map((reminder) => <ReminderCard key={reminder.id} reminder={reminder} currentKm={vehicle.currentKm} />)
+        open.map((reminder) => (
+          <ReminderCard key={reminder.id} reminder={reminder} currentKm={vehicle.currentKm} pace={pace} />
+        ))
       ) : (
         <Text>{t('lblNoData')}</Text>
       )}

@@ -3,6 +3,7 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { useT } from '../../components/useT';
 import type { Reminder } from '../../db/records';
 import { formatDate } from '../../domain/dates';
+import type { DrivingPace } from '../../domain/duePrediction';
 import {
   getTaskLevel,
   progressState,
@@ -11,9 +12,18 @@ import {
   transPartList,
   transProgressBarStatus,
 } from '../../domain/reminderRules';
+import { PredictedDue } from './PredictedDue';
 
 /** One open reminder: title with its state, the first three parts, the bar and the due values. */
-export function ReminderCard({ reminder, currentKm }: { reminder: Reminder; currentKm: number | null }) {
+export function ReminderCard({
+  reminder,
+  currentKm,
+  pace,
+}: {
+  reminder: Reminder;
+  currentKm: number | null;
+  pace?: DrivingPace;
+}) {
   const t = useT();
   const progress = reminderProgress({ currentKm }, reminder);
   const state = progressState(progress);
@@ -30,6 +40,7 @@ export function ReminderCard({ reminder, currentKm }: { reminder: Reminder; curr
       {parts.length > 3 ? <Text>{'   ...'}</Text> : null}
       <ProgressBar progress={progress} color={stateColor(state)} testID={`reminder-bar-${reminder.id}`} />
       <Text>{`Km: ${reminder.periodKm ?? 0} ${t('lblRmdTab2')} ${t('lblDate')}: ${formatDate(reminder.periodTime)} `}</Text>
+      <PredictedDue reminder={reminder} pace={pace} />
     </View>
   );
 }

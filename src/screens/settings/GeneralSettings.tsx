@@ -18,6 +18,7 @@ import {
 import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
 import { reloadCacheFromSrv } from '../../net/configCache';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
+import { DueAlertSettingsRows } from './DueAlertSettings';
 
 const SELECT = { label: '---Select---', value: '' };
 type Chosen = { language: string; region: string; currency: string };
@@ -102,6 +103,7 @@ export function GeneralSettings() {
         options={[SELECT, ...CURRENCY_LIST.map((c) => ({ label: c, value: c }))]}
         testID="setting-currency"
       />
+      <DueAlertSettingsRows />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />
       <Button label="btnReloadConfig" kind="exitBtn" onPress={() => void reload()} testID="settings-reload" />
     </ScrollView>

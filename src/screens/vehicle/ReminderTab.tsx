@@ -23,6 +23,8 @@ import { plainPartLines } from '../../domain/forms/repairForm';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { PredictedDue } from '../main/PredictedDue';
+import { useDrivingPaces } from '../main/useDrivingPaces';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -35,6 +37,7 @@ const newestFirst = (list: readonly Reminder[], vehicle: VehicleSummary): Flagge
 export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
   const open = useOpenRoute();
+  const pace = useDrivingPaces([vehicle.id])[vehicle.id];
   const [reminders, setReminders] = useState<Flagged[]>(() => newestFirst(vehicle.reminders, vehicle));
   const reload = useCallback(() => {
     loadReminderByVC(vehicle.id).then(
@@ -114,6 +117,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
             <Text
               style={styles.footer}
             >{`${item.km ? `Km: ${item.periodKm} ${t('lblRmdTab2')} ` : ''}${t('lblDayMn')} : ${formatDate(item.periodTime)} `}</Text>
+            <PredictedDue reminder={item} pace={pace} />
             <View style={styles.actions}>
               {isShowRenewButton(item) ? (
                 <Action label={t('lblRenew')} onPress={() => void renew(item)} testID={`renew-${item.id}`} />

@@ -48,14 +48,20 @@ function useVehicle(vcId: string | undefined): VehicleSummary | undefined {
  */
 export function VehicleScreen() {
   const t = useT();
-  const { vcId } = useParams<{ vcId: string }>();
+  const { vcId, tab } = useParams<{ vcId: string; tab: number }>();
   const vehicle = useVehicle(vcId);
-  const [current, setCurrent] = useState(0);
-  const [shown, setShown] = useState<readonly number[]>([0]);
+  const [current, setCurrent] = useState(tab ?? 0);
+  const [shown, setShown] = useState<readonly number[]>([tab ?? 0]);
   const show = (index: number) => {
     setCurrent(index);
     setShown((list) => (list.includes(index) ? list : [...list, index]));
   };
+  // Opened again on a given tab (from an alert) while already shown: that tab comes forward.
+  const [askedTab, setAskedTab] = useState(tab);
+  if (tab !== askedTab) {
+    setAskedTab(tab);
+    if (tab !== undefined) show(tab);
+  }
   if (!vcId || !vehicle) return null;
   return (
     <View style={styles.screen} testID="screen-VehicleMain">

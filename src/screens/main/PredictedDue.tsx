@@ -1,0 +1,20 @@
+import { Text } from 'react-native';
+import { texts } from '../../components/styles';
+import { useT } from '../../components/useT';
+import type { Reminder } from '../../db/records';
+import { now } from '../../domain/clock';
+import { REMINDER_STATUS } from '../../domain/constants';
+import { predictDueDate, predictionText, type DrivingPace } from '../../domain/duePrediction';
+
+/** "≈ 12-03-2027 (in 23 days)" under an open reminder; nothing when no prediction can be made. */
+export function PredictedDue({ reminder, pace }: { reminder: Reminder; pace: DrivingPace | undefined }) {
+  useT(); // switches the lookup to the app's language before the text is built
+  if (reminder.status === REMINDER_STATUS.COMPLETED) return null;
+  const text = predictionText(predictDueDate(reminder, pace), now());
+  if (!text) return null;
+  return (
+    <Text style={texts.muted} testID={`predicted-${reminder.id}`}>
+      {text}
+    </Text>
+  );
+}
