@@ -13,7 +13,9 @@ const PERMISSION_TEXTS = {
     en: 'KELMO adds your maintenance reminders to your calendar when you ask it to, and removes them when you delete the reminder. It reads your list of calendars only to choose the one to add them to.',
     vi: 'KELMO thêm nhắc nhở bảo dưỡng vào lịch của bạn khi bạn yêu cầu, và xóa chúng khi bạn xóa nhắc nhở. Ứng dụng chỉ đọc danh sách lịch để chọn lịch cần thêm vào.',
   },
-  // notifications: { en: '…', vi: '…' },  — due alerts, when they ask for permission
+  // Due alerts: neither platform shows a text of the app's own when it asks (Android 13's
+  // POST_NOTIFICATIONS prompt, iOS's notification prompt); the general settings say this when alerts
+  // are switched on.
   // files: { en: '…', vi: '…' },          — backup files and photos, when they ask for permission
 };
 
@@ -63,6 +65,8 @@ module.exports = ({ config }) => {
     locales: { ...config.locales, vi: { ios: localisedPermissionTexts('vi') } },
     plugins: [
       ...(config.plugins ?? []),
+      // Local due alerts only: no push service, no remote notifications.
+      'expo-notifications',
       [
         'expo-calendar',
         // The app adds and removes events; it never touches reminders.
