@@ -3,29 +3,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { en } from '../src/i18n/en';
 import { vi } from '../src/i18n/vi';
-import { openApp, withSession } from './harness';
-import { withStores } from './seed';
+import { withSession } from './harness';
+import { appWithVehicle, quickAction, withStores } from './seed';
 
 const current = withSession();
-
-/** A fresh app with one vehicle at 12,000 km and a 42 L tank, shown on the main screen. */
-async function appWithVehicle(): Promise<{ page: Page; vcId: string }> {
-  const page = await openApp(current());
-  const vcId = await withStores<string>(
-    page,
-    `
-    await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: 12000, updateDate: null });
-    return (await vehicles.loadAllVehicle())[0].id;`,
-  );
-  await page.reload();
-  await page.getByText('Toyota - Family car').waitFor();
-  return { page, vcId };
-}
-
-async function quickAction(page: Page, entry: string) {
-  await page.getByTestId('quick-action-button').click();
-  await page.getByText(entry, { exact: true }).last().click();
-}
 
 /** Presses the button, waits for the message, closes it, and checks the typed text is still there. */
 async function refused(page: Page, button: string, message: string, field?: [string, string]) {
@@ -50,7 +31,7 @@ const ddmmyyyy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.
 const tomorrow = () => new Date(Date.now() + 86400000);
 
 test('odometer: huge, negative and letters are refused; grouped km is read whole', async () => {
-  const { page, vcId } = await appWithVehicle();
+  const { page, vcId } = await appWithVehicle(current());
   const before = await stored(page, vcId);
   await quickAction(page, 'Update Odometer');
   for (const [text, message] of [
@@ -73,7 +54,7 @@ test('odometer: huge, negative and letters are refused; grouped km is read whole
 });
 
 test('refuelling: letters as litres or price and a cleared km are refused, nothing written', async () => {
-  const { page, vcId } = await appWithVehicle();
+  const { page, vcId } = await appWithVehicle(current());
   await quickAction(page, 'Refueling');
   await page.getByTestId('refuel-price').fill('650000');
   await page.getByTestId('refuel-liter').fill('abc');
@@ -102,7 +83,7 @@ test('refuelling: letters as litres or price and a cleared km are refused, nothi
 });
 
 test('new vehicle: negative capacity, letters as year and a buy date after today are refused', async () => {
-  const { page } = await appWithVehicle();
+  const { page } = await appWithVehicle(current());
   await quickAction(page, 'New Vehicle');
   assert.equal(await page.getByTestId('vehicle-buy-date').inputValue(), ddmmyyyy(new Date()));
   await page.getByTestId('vehicle-maker').selectOption('mn_honda');
@@ -133,7 +114,7 @@ test('new vehicle: negative capacity, letters as year and a buy date after today
 });
 
 test('repair: an empty part price adds nothing; negative cost and a future issue date are refused', async () => {
-  const { page, vcId } = await appWithVehicle();
+  const { page, vcId } = await appWithVehicle(current());
   await quickAction(page, 'Repair/Maintaince');
   await page.getByTestId('repair-pick-parts').click();
   await page.getByTestId('selection-edit-vc_p2_1').click();
@@ -159,7 +140,7 @@ test('repair: an empty part price adds nothing; negative cost and a future issue
 });
 
 test('reminder for other work: a name of blanks is refused', async () => {
-  const { page, vcId } = await appWithVehicle();
+  const { page, vcId } = await appWithVehicle(current());
   await quickAction(page, 'Reminder');
   await page.getByTestId('reminder-task').selectOption('tsk_3');
   await page.getByTestId('reminder-name').fill('   ');
@@ -175,7 +156,7 @@ test('reminder for other work: a name of blanks is refused', async () => {
 });
 
 test('document: letters as price are refused; in Vietnamese the expiry reads day first', async () => {
-  const { page, vcId } = await appWithVehicle();
+  const { page, vcId } = await appWithVehicle(current());
   await withStores(
     page,
     `await settingsStore.update(settingsStore.configValue(settingsStore.CFG_KEY_CURRENT_LANG, 'vi'));`,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, withSession } from './harness';
-import { withStores } from './seed';
+import { appWithVehicle, withStores } from './seed';
 
 const current = withSession();
 
@@ -13,23 +13,12 @@ async function openData(page: Page) {
   await page.getByTestId('menu-lblData').click();
 }
 
-async function appWithVehicle(km: number): Promise<Page> {
-  const page = await openApp(current());
-  await withStores(
-    page,
-    `await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: ${km}, updateDate: null });`,
-  );
-  await page.reload();
-  await page.getByText('Toyota - Family car').waitFor();
-  return page;
-}
-
 const dialogOk = (page: Page) => page.getByTestId('dialog-button-OK').click();
 
 type Stored = { vehicleName: string; currentKm: number; refuels: { atCurrKm: number; liter: number; note: string }[] };
 
 test('a backup file downloaded in one profile restores in a fresh profile', async () => {
-  const page = await appWithVehicle(12000);
+  const page = (await appWithVehicle(current(), 12000)).page;
   await withStores(
     page,
     `const [car] = await vehicles.loadAllVehicle();
@@ -69,7 +58,7 @@ test('a backup file downloaded in one profile restores in a fresh profile', asyn
 });
 
 test('a fuel log CSV is previewed, imported once, and found stored the second time', async () => {
-  const page = await appWithVehicle(10000);
+  const page = (await appWithVehicle(current(), 10000)).page;
   await openData(page);
   await page.getByTestId('data-import-fuel').click();
   const [chooser] = await Promise.all([

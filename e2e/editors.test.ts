@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openApp, withSession } from './harness';
-import { withStores } from './seed';
+import { withSession } from './harness';
+import { appWithVehicle, quickAction, withStores } from './seed';
 
 const current = withSession();
 
-/** A fresh app with one vehicle at 12,000 km, shown on the main screen. */
-async function appWithVehicle(): Promise<{ page: Page; vcId: string }> {
-  const page = await openApp(current());
-  const vcId = await withStores<string>(
-    page,
-    `
-    await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: 12000, updateDate: null });
-    return (await vehicles.loadAllVehicle())[0].id;`,
-  );
-  await page.reload();
-  await page.getByText('Toyota - Family car').waitFor();
-  return { page, vcId };
-}
-
-async function quickAction(page: Page, entry: string) {
-  await page.getByTestId('quick-action-button').click();
-  await page.getByText(entry, { exact: true }).last().click();
-}
-
 test('the odometer updated from the centre button shows on the main screen and in the history', async () => {
-  const { page, vcId } = await appWithVehicle();
+  const { page, vcId } = await appWithVehicle(current());
   await quickAction(page, 'Update Odometer');
   await page.getByTestId('odometer-km').fill('12500');
   await page.getByTestId('odometer-update').click();
@@ -44,7 +24,7 @@ test('the odometer updated from the centre button shows on the main screen and i
 });
 
 test('a refuelling moves the odometer with it', async () => {
-  const { page } = await appWithVehicle();
+  const { page } = await appWithVehicle(current());
   await quickAction(page, 'Refueling');
   await page.getByTestId('refuel-price').fill('650000');
   await page.getByTestId('refuel-liter').fill('35.5');
@@ -55,7 +35,7 @@ test('a refuelling moves the odometer with it', async () => {
 });
 
 test('a reminder by part with two parts shows its card on the main screen', async () => {
-  const { page } = await appWithVehicle();
+  const { page } = await appWithVehicle(current());
   await quickAction(page, 'Reminder');
   await page.getByTestId('reminder-task').selectOption('tsk_2');
   await page.getByTestId('reminder-pick-parts').click();
@@ -72,7 +52,7 @@ test('a reminder by part with two parts shows its card on the main screen', asyn
 });
 
 test('a repair of two parts costs their sum, and deleting one leaves the other', async () => {
-  const { page, vcId } = await appWithVehicle();
+  const { page, vcId } = await appWithVehicle(current());
   await quickAction(page, 'Repair/Maintaince');
   await page.getByTestId('repair-pick-parts').click();
   for (const [id, status, cost] of [

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { openApp, type Session } from './harness';
 
 /** Runs a piece of code in the page with the app's stores (the test hooks of the e2e build). */
 export function withStores<T>(page: Page, work: string): Promise<T> {
@@ -26,4 +27,24 @@ export async function seedDashboard(page: Page): Promise<{ green: string; yellow
     return { green: reminders[0].id, yellow: reminders[1].id, red: reminders[2].id };
   `,
   );
+}
+
+/** A fresh app with one vehicle (a Toyota with a 42 L tank) at `km`, shown on the main screen. */
+export async function appWithVehicle(session: Session, km = 12000): Promise<{ page: Page; vcId: string }> {
+  const page = await openApp(session);
+  const vcId = await withStores<string>(
+    page,
+    `
+    await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: ${km}, updateDate: null });
+    return (await vehicles.loadAllVehicle())[0].id;`,
+  );
+  await page.reload();
+  await page.getByText('Toyota - Family car').waitFor();
+  return { page, vcId };
+}
+
+/** Opens an entry of the quick-action sheet of the centre button. */
+export async function quickAction(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('quick-action-button').click();
+  await page.getByText(entry, { exact: true }).last().click();
 }
