@@ -5,25 +5,16 @@ import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import * as client from '../../src/net/serviceClient';
-import { setDeviceInfo } from '../../src/platform/deviceInfo';
 import { completeSignIn } from '../../src/screens/account/session';
 import { withFreshDatabase } from '../helpers/db';
+import { withPhoneDevice } from '../helpers/device';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
 import { mailedCode, withTestServer } from '../helpers/server';
 
 withFreshDatabase();
 withTestServer();
-beforeEach(() =>
-  setDeviceInfo({
-    uniqueId: async () => 'phone-1',
-    deviceName: async () => 'My phone',
-    model: () => 'Pixel 9',
-    systemName: () => 'Android',
-    appVersion: () => '1.0.0',
-  }),
-);
-afterEach(() => setDeviceInfo(undefined));
+withPhoneDevice();
 
 const press = async (testID: string) => {
   const control = await screen.findByTestId(testID);

@@ -5,27 +5,18 @@ import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { configureContentClient } from '../../src/net/contentClient';
 import * as client from '../../src/net/serviceClient';
-import { setDeviceInfo } from '../../src/platform/deviceInfo';
 import { setSecureStorage } from '../../src/platform/secureStorage';
 import { completeSignIn } from '../../src/screens/account/session';
 import { collectAllData } from '../../src/sync/backup';
 import { withFreshDatabase } from '../helpers/db';
+import { withPhoneDevice } from '../helpers/device';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, openScreen, renderApp, screen, type } from '../helpers/render';
 import { mailedCode, withTestServer } from '../helpers/server';
 
 withFreshDatabase();
 withTestServer();
-beforeEach(() =>
-  setDeviceInfo({
-    uniqueId: async () => 'phone-1',
-    deviceName: async () => 'My phone',
-    model: () => 'Pixel 9',
-    systemName: () => 'Android',
-    appVersion: () => '1.0.0',
-  }),
-);
-afterEach(() => setDeviceInfo(undefined));
+withPhoneDevice();
 
 const UNREACHABLE = 'Cannot reach the server. Please check the connection and try again.';
 /** Nothing listens here: every request fails without an answer. */
