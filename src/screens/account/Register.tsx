@@ -115,7 +115,7 @@ export function RegisterEmail() {
 /** The six-digit code the server e-mailed; verifying does not sign in. */
 export function SecurityCode() {
   const navigation = useNavigation<Nav>();
-  const { email } = useParams<{ email: string }>();
+  const { email } = useParams(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE);
   const [entry, setEntry] = useState('');
   const [loading, setLoading] = useState(false);
 

@@ -30,7 +30,7 @@ export function RestoreData() {
   const dispatch = useAppDispatch();
   const publish = usePublishVehicles();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
-  const params = useParams<{ email: string }>();
+  const params = useParams(ROUTES.RESTORE_LIST_SCREEN);
   const [email, setEmail] = useState(params.email ?? '');
   const [backups, setBackups] = useState<BackupListEntry[]>([]);
   const [selected, setSelected] = useState<number | undefined>(undefined);

@@ -8,10 +8,14 @@ import { layout, texts } from '../../components/styles';
 import { getKeySrv } from '../../net/configCache';
 import { isUnreachable } from '../../net/http';
 import { getPostsFromWeb, type Post } from '../../net/contentClient';
-import type { StackParams } from '../../navigation/routes';
+import type { ROUTES, StackParams } from '../../navigation/routes';
 import { AdBanner } from '../../platform/ads/AdBanner';
 
-type Props = { configKey: string; fallback: string; detailRoute: string };
+type Props = {
+  configKey: string;
+  fallback: string;
+  detailRoute: typeof ROUTES.NOTIFICATION_DETAILS | typeof ROUTES.SETT_VC_TIP_DETAILS;
+};
 
 /** Posts of the content site in the categories the remote configuration names. */
 export function PostList({ configKey, fallback, detailRoute }: Props) {

@@ -28,8 +28,6 @@ export type SelectionEntry = {
   price?: string | null;
 };
 
-type Params = { parts: Input<VehiclePart>[]; receiver: string };
-
 function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]): SelectionEntry {
   const line = lines.find((l) => String(l.partId) === entry.id);
   return line
@@ -42,7 +40,7 @@ export function RepairPartSelection() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
-  const params = useParams<Params>();
+  const params = useParams(ROUTES.ADD_REPAIR_VC_PART);
   // The part list passed in is read when the screen opens.
   const [parts] = useState(() => params.parts ?? []);
   const receiver = params.receiver;

@@ -14,7 +14,7 @@ import {
 } from '../../db/stores/favouritesStore';
 import { formatDate } from '../../domain/dates';
 import { selectWordpressImages } from '../../domain/values';
-import type { Product } from '../../net/contentClient';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { openURL } from '../../platform/urlOpener';
 import { PriceLine } from './ProductList';
@@ -25,7 +25,7 @@ const marketColour = (name = '') => (name === 'Lazada' ? '#e03131' : name === 'T
 export function ProductDetail() {
   const t = useT();
   const isLogin = useIsLogin();
-  const { productItem: product } = useParams<{ productItem: Product }>();
+  const { productItem: product } = useParams(ROUTES.STORE_DETAIL);
   const [favourite, setFavourite] = useState(false);
   const id = String(product?.id ?? '');
 

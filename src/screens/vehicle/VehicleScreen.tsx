@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tabs } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { loadVehicleSummarySingle, type VehicleSummary } from '../../db/stores/vehicleRepository';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { ChartTab } from './ChartTab';
@@ -48,7 +49,7 @@ function useVehicle(vcId: string | undefined): VehicleSummary | undefined {
  */
 export function VehicleScreen() {
   const t = useT();
-  const { vcId, tab } = useParams<{ vcId: string; tab: number }>();
+  const { vcId, tab } = useParams(ROUTES.MAIN_VC);
   const vehicle = useVehicle(vcId);
   const [current, setCurrent] = useState(tab ?? 0);
   const [shown, setShown] = useState<readonly number[]>([tab ?? 0]);

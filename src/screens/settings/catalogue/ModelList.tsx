@@ -23,7 +23,7 @@ export function ModelList() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
-  const { manufacturer, receiver } = useParams<{ manufacturer: string; receiver: string }>();
+  const { manufacturer, receiver } = useParams(ROUTES.SETT_VC_MODEL);
   const [userModels, setUserModels] = useState<VehicleCategory[]>([]);
 
   useLayoutEffect(() => {

@@ -25,7 +25,7 @@ export function PartCatalogue() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
-  const { origin, vcId, receiver } = useParams<{ origin: string; vcId: string; receiver: string }>();
+  const { origin, vcId, receiver } = useParams(ROUTES.SETT_VC_PART);
   const selecting = origin === 'Reminder';
   const [catalogue, setCatalogue] = useState(getAllSubPartList);
   const [userParts, setUserParts] = useState<(Part & { selected: boolean })[]>([]);

@@ -23,15 +23,13 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
 
-type Params = { mode: number; vcId: string };
-
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
   const publish = usePublishVehicles();
-  const { mode, vcId } = useParams<Params>();
+  const { mode, vcId } = useParams(ROUTES.SETT_VC_DETAILS);
   const isEdit = mode === PASS_PARAM.edit;
   const { form, patch, set } = useForm(newVehicleForm);
   // A capacity stored out of bounds (by an older version) can be corrected; otherwise it is fixed.
