@@ -9,7 +9,7 @@ type Props = { entry: Activity | undefined; visible: boolean; onClose: (code: 0)
 export function HistoryPopup({ entry, visible, onClose }: Props) {
   const t = useT();
   const close = () => onClose(0);
-  const message = entry?.isTrans ? t.notify(t(entry.message ?? ''), entry.para) : '';
+  const message = entry?.isTrans ? t.notify(t.dynamic(entry.message ?? ''), entry.para) : '';
   const withParts = entry?.type === ACTIVITY_TYPE.reminderHavePart || entry?.type === ACTIVITY_TYPE.maintenanceHavePart;
   return (
     <Modal transparent visible={visible && !!entry} animationType="fade" onRequestClose={close}>
@@ -19,7 +19,7 @@ export function HistoryPopup({ entry, visible, onClose }: Props) {
             <ScrollView style={styles.body}>
               <Text>{message}</Text>
               {(entry?.partList ?? []).map((part, index) => (
-                <Text key={`${index}-${part}`}>{`${index + 1}. ${t(part ?? '', part ?? '')}`}</Text>
+                <Text key={`${index}-${part}`}>{`${index + 1}. ${t.dynamic(part ?? '', part ?? '')}`}</Text>
               ))}
             </ScrollView>
           ) : (

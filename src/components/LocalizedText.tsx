@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useT } from './useT';
+import type { TranslationKey } from '../i18n';
 
 type Props = {
   /** The localisation key; without one the children are shown. */
-  tKey?: string;
+  tKey?: TranslationKey;
   kind?: 'label' | 'text';
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;

@@ -4,8 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR } from '../domain/constants';
 import { TOUCHABLE_HIGHLIGHT } from './styles';
 import { useT } from './useT';
+import type { TranslationKey } from '../i18n';
 
-export type MenuRow = { icon: ComponentProps<typeof Ionicons>['name']; label: string; onPress: () => void };
+export type MenuRow = { icon: ComponentProps<typeof Ionicons>['name']; label: TranslationKey; onPress: () => void };
 
 /** Rows with a leading icon on a green button, a label and a forward arrow. */
 export function MenuList({ rows }: { rows: readonly MenuRow[] }) {

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from './useT';
+import type { TranslationKey } from '../i18n';
 
 /** A borderless card with one message in the middle: the given key, or "No data". */
-export function NoDataCard({ tKey }: { tKey?: string }) {
+export function NoDataCard({ tKey }: { tKey?: TranslationKey | '' }) {
   const t = useT();
   return (
     <View style={styles.card} testID="no-data">

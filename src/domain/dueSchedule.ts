@@ -5,7 +5,7 @@ import { formatThousandNumber } from './numbers';
 import { DAY_MS, dateAtKm, drivingPace, isKmBased, type DrivingPace, type OdometerReading } from './duePrediction';
 import { licenseState } from './licenseRules';
 import { getTaskLevel, progressState } from './reminderRules';
-import { translate, translateNotify } from '../i18n';
+import { translate, translateDynamic, translateNotify } from '../i18n';
 
 /**
  * Which alerts the app keeps with the phone, and when each goes off: for every open reminder
@@ -138,12 +138,12 @@ function documentMoments(doc: DocumentInput, minutes: number): { soon?: Date; ex
 
 const reminderName = (r: ReminderInput): string => {
   const key = getTaskLevel(r.taskId, r.taskLevel);
-  return key ? translate(key) : (r.taskCusNm ?? '');
+  return key ? translateDynamic(key) : (r.taskCusNm ?? '');
 };
 
 const licenseTypeName = (id: string | null | undefined): string => {
   const key = DRIVER_LICENSE_TYPES.find((type) => type.id === id)?.trans_key;
-  return key ? translate(key) : '';
+  return key ? translateDynamic(key) : '';
 };
 
 /** "Oil change - Km: 10,000, Date: 01-06-2027", with only the values the reminder has. */
@@ -155,7 +155,7 @@ const reminderBody = (r: ReminderInput): string => {
   return [reminderName(r), values.join(', ')].filter(Boolean).join(' - ');
 };
 
-const fill = (key: string, params: readonly unknown[]) => translateNotify(translate(key), params);
+const fill = (key: string, params: readonly unknown[]) => translateNotify(translateDynamic(key), params);
 
 /** The last day the vehicle's odometer was read; the day it was added when never. */
 function lastReadingDay(vehicle: ScheduleVehicle, readings: readonly OdometerReading[]): Date | undefined {

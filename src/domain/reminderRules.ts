@@ -2,7 +2,7 @@ import { MN_LEVEL_LIST, PART_CATALOGUE, TASK_LIST } from './catalogues';
 import type { CatalogueItem, LevelItem } from './catalogueTypes';
 import { COLOR, PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
 import { getCntOfExpDtToCurrDt, type DateInput } from './dates';
-import { translate } from '../i18n';
+import { translateDynamic } from '../i18n';
 
 /** How far a reminder has come towards being due, and what it offers in each state. */
 
@@ -167,7 +167,7 @@ export const transPartList = (line: { transKey?: string | null; partName?: strin
   line.transKey ? line.transKey : (line.partName ?? '');
 
 export const translateReminderPartList = (keys: readonly string[]): string =>
-  `<ol>${keys.map((key) => `<li>${translate(key, key)}</li>`).join('')}</ol>`;
+  `<ol>${keys.map((key) => `<li>${translateDynamic(key, key)}</li>`).join('')}</ol>`;
 
 export type SelectablePart = CatalogueItem & {
   selected: boolean;

@@ -12,6 +12,7 @@ import { StackTabContext } from './useOpenRoute';
 import { ROUTES, type StackTab } from './routes';
 import { STACKS, type ScreenEntry } from './stackTables';
 import { markTabShown } from './openRoute';
+import type { TranslationKey } from '../i18n';
 
 const ACTIVE = '#0ca678';
 const INACTIVE = '#495057';
@@ -27,7 +28,7 @@ const navigators = {
 function headerTitle(
   entry: ScreenEntry,
   params: Record<string, unknown> | undefined,
-  t: (key: string) => string,
+  t: (key: TranslationKey) => string,
 ): string {
   if (entry.titleParam) return String(params?.[entry.titleParam] ?? '');
   if (entry.titleIsRouteName || !entry.title) return entry.name;

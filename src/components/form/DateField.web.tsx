@@ -40,7 +40,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
           value={text}
           onChangeText={type}
           placeholder="DD-MM-YYYY"
-          aria-label={t(label)}
+          aria-label={t.dynamic(label)}
           testID={testID}
           style={[layout.input, styles.text]}
         />

@@ -24,7 +24,7 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
   const change = (text: string) => onChangeText?.(maxLength ? text.slice(0, maxLength) : text);
   return (
     <View style={layout.formItem}>
-      <Text style={styles.label}>{t(label)}</Text>
+      <Text style={styles.label}>{t.dynamic(label)}</Text>
       <View style={layout.row}>
         <TextInput
           {...input}
@@ -33,7 +33,7 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
           maxLength={maxLength}
           editable={editable}
           multiline={multiline}
-          aria-label={t(label)}
+          aria-label={t.dynamic(label)}
           style={[multiline ? layout.note : layout.input, styles.flex, !editable && styles.disabled]}
         />
         {right}
@@ -44,7 +44,7 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
 
 export function FormLabel({ label }: { label: string }) {
   const t = useT();
-  return <Text style={styles.label}>{t(label)}</Text>;
+  return <Text style={styles.label}>{t.dynamic(label)}</Text>;
 }
 
 const styles = StyleSheet.create({

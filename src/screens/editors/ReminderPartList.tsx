@@ -17,7 +17,7 @@ export function ReminderPartList({
     const shown = transPartList({ transKey: part.transKey, partName: part.partName });
     return (
       <View key={`${index}-${part.partId}`} style={styles.part}>
-        <Text style={styles.partName}>{t(shown, shown)}</Text>
+        <Text style={styles.partName}>{t.dynamic(shown, shown)}</Text>
         <Pressable
           onPress={() => onRemove(index)}
           accessibilityRole="button"

@@ -20,8 +20,8 @@ export function RepairPartLines({
     return (
       <View key={part.partId} style={styles.part} testID={`repair-part-${part.partId}`}>
         <View style={styles.partText}>
-          <Text>{t(shown, shown)}</Text>
-          <Text style={styles.status}>{t(formatPartStatus(part.partStatus))}</Text>
+          <Text>{t.dynamic(shown, shown)}</Text>
+          <Text style={styles.status}>{t.dynamic(formatPartStatus(part.partStatus))}</Text>
           <PriceText price={partsTotal([part])} />
         </View>
         <Pressable

@@ -50,9 +50,9 @@ export function HistoryList() {
           <Pressable onPress={() => setShown(item)} style={styles.row} testID={`history-${item.id}`}>
             <MakerLogo maker={vehicle?.manuafacturer} size={36} />
             <View style={styles.body}>
-              <Text style={texts.txtBold}>{t(item.title ?? '')}</Text>
+              <Text style={texts.txtBold}>{t.dynamic(item.title ?? '')}</Text>
               <Text numberOfLines={1}>
-                {item.isTrans ? t.notify(t(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}
+                {item.isTrans ? t.notify(t.dynamic(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}
               </Text>
             </View>
             <Text style={texts.muted}>{formatDate(item.createdDate)}</Text>

@@ -87,8 +87,8 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
   };
 
   const title = (item: Flagged) => {
-    let text = t(getTaskName(item.taskId));
-    if (item.taskId === 'tsk_1') text += ` - ${t(getTaskLevel(item.taskId, item.taskLevel))}`;
+    let text = t.dynamic(getTaskName(item.taskId));
+    if (item.taskId === 'tsk_1') text += ` - ${t.dynamic(getTaskLevel(item.taskId, item.taskLevel))}`;
     if (item.taskId === 'tsk_3') text += ` - ${item.taskCusNm ?? ''}`;
     if (item.status === 1) text += ` (${t('lblReminderCompleted')})`;
     return text;
@@ -109,7 +109,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
             {item.vcPartList.length ? (
               item.vcPartList.map((part, i) => {
                 const name = transPartList(part);
-                return <Text key={i}>{`- ${t(name, name)}`}</Text>;
+                return <Text key={i}>{`- ${t.dynamic(name, name)}`}</Text>;
               })
             ) : (
               <Text>{t('lblNoData')}</Text>

@@ -80,12 +80,12 @@ export function PartCatalogue() {
       removable: part.id,
     }));
     const groups = PART_CATALOGUE.map((group) => ({
-      title: t(group.trans_key),
+      title: t.dynamic(group.trans_key),
       data: group.list.map((item): Row => {
         const selected = catalogue.find((p) => p.id === item.id)?.selected;
         return {
           key: item.id,
-          text: t(item.trans_key),
+          text: t.dynamic(item.trans_key),
           onPress: selecting ? () => toggleCatalogue(item.id) : undefined,
           selected,
         };

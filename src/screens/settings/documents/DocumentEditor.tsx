@@ -100,7 +100,7 @@ export function DocumentEditor() {
           value={licenseType}
           enabled={!isEdit}
           onChange={setLicenseType}
-          options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t(type.trans_key), value: type.id }))}
+          options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t.dynamic(type.trans_key), value: type.id }))}
           testID="document-type"
         />
         <Field

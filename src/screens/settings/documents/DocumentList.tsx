@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../../i18n';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
@@ -17,7 +18,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { AdBanner } from '../../../platform/ads/AdBanner';
 
 /** The warning under a document: within the 30-day window, or overdue. */
-export function expiryWarning(expiredDate: Date | null, t: (key: string) => string): string {
+export function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => string): string {
   const days = checkExpireDtLicense(expiredDate) ?? 0;
   if (days >= 0 && days <= GENERAL_SETT.expDtLicense) return `${t('lblLicenseExpired')}${days} ${t('lblDay')}`;
   if (days < 0) return `${t('lblLicenseOverdue')}${days} ${t('lblDay')}`;
