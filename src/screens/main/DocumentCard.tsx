@@ -19,7 +19,7 @@ export function DocumentCard({ license }: { license: VehicleDriverLicense }) {
   const label = t.dynamic(licenseLabel(license.expiredDate, state));
   return (
     <View style={styles.card} testID={`document-${license.id}`}>
-      <Text style={styles.title}>{`${translateDriverLicenseType(license.licenseType)} ${label}`}</Text>
+      <Text style={styles.title}>{`${translateDriverLicenseType(license.licenseType, t)} ${label}`}</Text>
       <ProgressBar progress={progress} color={stateColor(state)} testID={`document-bar-${license.id}`} />
       <Text>{`${t('lblExpireDate')}: ${formatDate(license.expiredDate)}`}</Text>
     </View>

@@ -78,7 +78,7 @@ export function DocumentList() {
               <View style={layout.row}>
                 <MaterialCommunityIcons name="certificate-outline" size={26} color="#099268" />
                 <View style={styles.text}>
-                  <Text style={texts.txtBold}>{translateDriverLicenseType(item.licenseType)}</Text>
+                  <Text style={texts.txtBold}>{translateDriverLicenseType(item.licenseType, t)}</Text>
                   <Text style={texts.muted}>{vehicleName(item.vcId)}</Text>
                 </View>
                 <Text>{formatDate(item.expiredDate)}</Text>
