@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Activity } from '../db/records';
 import { ACTIVITY_TYPE } from '../domain/constants';
 import { useT } from './useT';
+import { colors } from './theme';
 
 type Props = { entry: Activity | undefined; visible: boolean; onClose: (code: 0) => void };
 
@@ -37,9 +38,9 @@ export function HistoryPopup({ entry, visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
-  card: { width: 350, height: 250, borderRadius: 20, backgroundColor: '#fff', padding: 16 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdropPopup },
+  card: { width: 350, height: 250, borderRadius: 20, backgroundColor: colors.card, padding: 16 },
   body: { flex: 1 },
   close: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 24 },
-  closeText: { color: '#0ca678', fontWeight: '600', fontSize: 16 },
+  closeText: { color: colors.primary, fontWeight: '600', fontSize: 16 },
 });

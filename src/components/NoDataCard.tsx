@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from './useT';
 import type { TranslationKey } from '../i18n';
+import { colors } from './theme';
 
 /** A borderless card with one message in the middle: the given key, or "No data". */
 export function NoDataCard({ tKey }: { tKey?: TranslationKey | '' }) {
@@ -14,5 +15,5 @@ export function NoDataCard({ tKey }: { tKey?: TranslationKey | '' }) {
 
 const styles = StyleSheet.create({
   card: { padding: 24, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#868e96', fontSize: 15 },
+  text: { color: colors.textMuted, fontSize: 15 },
 });

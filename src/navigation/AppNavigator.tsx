@@ -13,9 +13,10 @@ import { ROUTES, type StackTab } from './routes';
 import { STACKS, type ScreenEntry } from './stackTables';
 import { markTabShown } from './openRoute';
 import type { TranslationKey } from '../i18n';
+import { colors } from '../components/theme';
 
-const ACTIVE = '#0ca678';
-const INACTIVE = '#495057';
+const ACTIVE = colors.primary;
+const INACTIVE = colors.textSecondary;
 
 const Tab = createBottomTabNavigator();
 const navigators = {
@@ -43,9 +44,9 @@ function StackOf({ tab }: { tab: StackTab }) {
       <Stack.Navigator
         screenListeners={{ focus: () => markTabShown(tab) }}
         screenOptions={{
-          headerStyle: { backgroundColor: '#fff' },
-          headerTintColor: '#212529',
-          contentStyle: { backgroundColor: '#fff' },
+          headerStyle: { backgroundColor: colors.card },
+          headerTintColor: colors.text,
+          contentStyle: { backgroundColor: colors.card },
         }}
       >
         {STACKS[tab].map((entry) => (
@@ -99,8 +100,8 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
         headerShown: false,
         tabBarActiveTintColor: ACTIVE,
         tabBarInactiveTintColor: INACTIVE,
-        tabBarStyle: { height: 50, backgroundColor: '#fff' },
-        tabBarActiveBackgroundColor: '#fff',
+        tabBarStyle: { height: 50, backgroundColor: colors.card },
+        tabBarActiveBackgroundColor: colors.card,
       }}
     >
       <Tab.Screen

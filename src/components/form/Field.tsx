@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { layout } from '../styles';
 import { useT } from '../useT';
+import { colors } from '../theme';
 
 type Props = {
   label: string;
@@ -48,7 +49,7 @@ export function FormLabel({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, color: '#495057', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
   flex: { flex: 1 },
-  disabled: { color: '#868e96' },
+  disabled: { color: colors.textMuted },
 });

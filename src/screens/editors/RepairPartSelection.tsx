@@ -14,6 +14,7 @@ import { deliver, registerReceiver, releaseReceiver } from '../../navigation/rec
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
+import { colors } from '../../components/theme';
 
 /** One part offered for a repair, with what the user set for it. */
 export type SelectionEntry = {
@@ -148,7 +149,7 @@ export function RepairPartSelection() {
             testID={`selection-edit-${item.id}`}
             hitSlop={8}
           >
-            <Ionicons name="create-outline" size={22} color="#40c057" />
+            <Ionicons name="create-outline" size={22} color={colors.edit} />
           </Pressable>
         </Pressable>
       )}
@@ -158,6 +159,6 @@ export function RepairPartSelection() {
 
 const styles = StyleSheet.create({
   update: { paddingHorizontal: 10 },
-  updateText: { color: '#099268', fontWeight: '600', fontSize: 16 },
-  status: { fontSize: 12, color: '#495057' },
+  updateText: { color: colors.primaryDark, fontWeight: '600', fontSize: 16 },
+  status: { fontSize: 12, color: colors.textSecondary },
 });

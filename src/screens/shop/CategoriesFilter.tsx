@@ -8,6 +8,7 @@ import { getAttributes, getCategories, type Named } from '../../net/contentClien
 import { deliver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
+import { colors } from '../../components/theme';
 
 /** Categories and a price range; whatever is chosen goes back to the product list on leaving. */
 export function CategoriesFilter() {
@@ -88,6 +89,6 @@ export function CategoriesFilter() {
 
 const styles = StyleSheet.create({
   head: { marginTop: 12, marginBottom: 6 },
-  row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   price: { flex: 1 },
 });

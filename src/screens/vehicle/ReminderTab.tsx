@@ -25,6 +25,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
+import { colors } from '../../components/theme';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -153,9 +154,9 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
 
 const styles = StyleSheet.create({
   header: { fontWeight: '700', marginBottom: 4 },
-  footer: { marginTop: 6, color: '#495057' },
+  footer: { marginTop: 6, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   action: { marginLeft: 8 },
-  actionText: { color: '#fff', fontWeight: '600' },
-  please: { marginTop: 6, color: '#e03131' },
+  actionText: { color: colors.onPrimary, fontWeight: '600' },
+  please: { marginTop: 6, color: colors.danger },
 });

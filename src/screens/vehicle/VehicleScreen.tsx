@@ -12,6 +12,7 @@ import { GeneralTab } from './GeneralTab';
 import { OilTab } from './OilTab';
 import { ReminderTab } from './ReminderTab';
 import { RepairTab } from './RepairTab';
+import { colors } from '../../components/theme';
 
 const TABS = ['lblGeneralTab', 'lblChartTab', 'lblReminderTab', 'lblRepairTab', 'lblRefuelingTab'] as const;
 
@@ -95,7 +96,7 @@ export function VehicleScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   tab: { paddingHorizontal: 18, paddingVertical: 12 },
   tabText: { fontWeight: '600' },
   page: { flex: 1 },

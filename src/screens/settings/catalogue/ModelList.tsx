@@ -15,6 +15,7 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
+import { colors } from '../../../components/theme';
 
 type Row = { key: string; text: string; value?: string; userId?: string };
 
@@ -99,7 +100,7 @@ export function ModelList() {
               testID={`model-remove-${item.userId}`}
               hitSlop={8}
             >
-              <Ionicons name="trash-outline" size={20} color="#e03131" />
+              <Ionicons name="trash-outline" size={20} color={colors.danger} />
             </Pressable>
           ) : null}
         </View>

@@ -14,6 +14,7 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
+import { colors } from '../../../components/theme';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
@@ -120,7 +121,7 @@ export function PartCatalogue() {
               accessibilityLabel={t('btnRemove')}
               hitSlop={8}
             >
-              <Ionicons name="trash-outline" size={20} color="#e03131" />
+              <Ionicons name="trash-outline" size={20} color={colors.danger} />
             </Pressable>
           ) : null}
         </Pressable>

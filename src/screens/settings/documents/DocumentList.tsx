@@ -16,6 +16,7 @@ import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { AdBanner } from '../../../platform/ads/AdBanner';
+import { colors } from '../../../components/theme';
 
 /** The warning under a document: within the 30-day window, or overdue. */
 export function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => string): string {
@@ -76,7 +77,7 @@ export function DocumentList() {
               testID={`document-row-${item.id}`}
             >
               <View style={layout.row}>
-                <MaterialCommunityIcons name="certificate-outline" size={26} color="#099268" />
+                <MaterialCommunityIcons name="certificate-outline" size={26} color={colors.primaryDark} />
                 <View style={styles.text}>
                   <Text style={texts.txtBold}>{translateDriverLicenseType(item.licenseType, t)}</Text>
                   <Text style={texts.muted}>{vehicleName(item.vcId)}</Text>
@@ -94,7 +95,7 @@ export function DocumentList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   text: { flex: 1, marginLeft: 10 },
-  warning: { color: '#e03131', marginTop: 6 },
+  warning: { color: colors.danger, marginTop: 6 },
 });

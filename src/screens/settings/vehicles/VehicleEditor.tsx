@@ -22,6 +22,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
+import { colors } from '../../../components/theme';
 
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
@@ -84,7 +85,7 @@ export function VehicleEditor() {
       testID="vehicle-model-search"
       hitSlop={8}
     >
-      <Ionicons name="search" size={24} color={isEdit ? '#adb5bd' : '#099268'} />
+      <Ionicons name="search" size={24} color={isEdit ? colors.disabled : colors.primaryDark} />
     </Pressable>
   );
   return (
