@@ -27,4 +27,29 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // Colours come from the theme by name, so a screen says what a colour means.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/components/theme.ts',
+      // Being rewritten for the fuel-economy screens; they move to the theme with that change.
+      'src/screens/editors/RefuelingList.tsx',
+      'src/screens/vehicle/ChartTab.tsx',
+      'src/screens/vehicle/GeneralTab.tsx',
+      'src/screens/vehicle/OilTab.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Use a colour of src/components/theme.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\()/]',
+          message: 'Use a colour of src/components/theme.ts.',
+        },
+      ],
+    },
+  },
 ]);

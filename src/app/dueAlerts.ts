@@ -23,7 +23,7 @@ import {
   type ScheduleInput,
 } from '../domain/dueSchedule';
 import { getManufacturerName } from '../domain/values';
-import { setLanguage } from '../i18n';
+import { getLanguage, setLanguage, translatorFor } from '../i18n';
 import { navigationRef, openRouteFromRoot } from '../navigation/navigationRef';
 import { markTabShown } from '../navigation/openRoute';
 import { ROUTES } from '../navigation/routes';
@@ -75,7 +75,9 @@ async function reschedule(): Promise<PlannedAlert[]> {
   if (!settings.enabled && !mayBeWaiting) return [];
   const alerts = dueAlerts();
   const allowed = settings.enabled && (await alerts.permission()) === 'granted';
-  const wanted = allowed ? planDueAlerts(await loadScheduleInput(settings), now()) : [];
+  const wanted = allowed
+    ? planDueAlerts(await loadScheduleInput(settings), now(), translatorFor(language ?? getLanguage()))
+    : [];
   await reconcileDueAlerts(alerts, wanted);
   mayBeWaiting = wanted.length > 0;
   return wanted;
@@ -136,7 +138,7 @@ export async function showDueSinceLastOpened(): Promise<PlannedAlert[]> {
   const last = stored ? new Date(stored.vehicleValue) : undefined;
   if (!last || isNaN(last.valueOf())) return [];
   if (language) setLanguage(language);
-  const missed = alertsSince(await loadScheduleInput(settings), last, opened);
+  const missed = alertsSince(await loadScheduleInput(settings), last, opened, translatorFor(language ?? getLanguage()));
   if (missed.length > 0)
     await showInfo('msgDueSinceLastOpened', [missed.map((a) => `${a.title}: ${a.body}`).join('\n')]);
   return missed;

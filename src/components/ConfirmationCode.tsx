@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { randomSecurityCode } from '../domain/numbers';
 import { layout } from './styles';
 import { useT } from './useT';
+import { colors } from './theme';
 
 /** A four-digit code drawn on the phone, which the user types back before a request goes out. */
 export function useConfirmationCode() {
@@ -41,7 +42,7 @@ export function ConfirmationCode({
           testID="code-swap"
           hitSlop={8}
         >
-          <Ionicons name="swap-horizontal" size={24} color="#099268" />
+          <Ionicons name="swap-horizontal" size={24} color={colors.primaryDark} />
         </Pressable>
         <Text style={styles.code} testID="code-shown">
           {String(state.code)}
@@ -60,7 +61,14 @@ export function ConfirmationCode({
 }
 
 const styles = StyleSheet.create({
-  hint: { color: '#495057', marginBottom: 4 },
-  code: { width: 90, textAlign: 'center', fontSize: 20, fontWeight: '700', letterSpacing: 3, color: '#495057' },
+  hint: { color: colors.textSecondary, marginBottom: 4 },
+  code: {
+    width: 90,
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: '700',
+    letterSpacing: 3,
+    color: colors.textSecondary,
+  },
   entry: { flex: 1 },
 });

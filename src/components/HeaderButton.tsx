@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
+import { colors } from './theme';
 
 /** An icon button for the right of a screen's header. */
 export function HeaderButton({
@@ -23,7 +24,7 @@ export function HeaderButton({
       hitSlop={10}
       style={{ paddingHorizontal: 8 }}
     >
-      <Ionicons name={icon} size={26} color="#099268" />
+      <Ionicons name={icon} size={26} color={colors.primaryDark} />
     </Pressable>
   );
 }

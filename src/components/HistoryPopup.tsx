@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Activity } from '../db/records';
 import { ACTIVITY_TYPE } from '../domain/constants';
 import { useT } from './useT';
+import { colors } from './theme';
 
 type Props = { entry: Activity | undefined; visible: boolean; onClose: (code: 0) => void };
 
@@ -9,7 +10,7 @@ type Props = { entry: Activity | undefined; visible: boolean; onClose: (code: 0)
 export function HistoryPopup({ entry, visible, onClose }: Props) {
   const t = useT();
   const close = () => onClose(0);
-  const message = entry?.isTrans ? t.notify(t(entry.message ?? ''), entry.para) : '';
+  const message = entry?.isTrans ? t.notify(t.dynamic(entry.message ?? ''), entry.para) : '';
   const withParts = entry?.type === ACTIVITY_TYPE.reminderHavePart || entry?.type === ACTIVITY_TYPE.maintenanceHavePart;
   return (
     <Modal transparent visible={visible && !!entry} animationType="fade" onRequestClose={close}>
@@ -19,7 +20,7 @@ export function HistoryPopup({ entry, visible, onClose }: Props) {
             <ScrollView style={styles.body}>
               <Text>{message}</Text>
               {(entry?.partList ?? []).map((part, index) => (
-                <Text key={`${index}-${part}`}>{`${index + 1}. ${t(part ?? '', part ?? '')}`}</Text>
+                <Text key={`${index}-${part}`}>{`${index + 1}. ${t.dynamic(part ?? '', part ?? '')}`}</Text>
               ))}
             </ScrollView>
           ) : (
@@ -37,9 +38,9 @@ export function HistoryPopup({ entry, visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
-  card: { width: 350, height: 250, borderRadius: 20, backgroundColor: '#fff', padding: 16 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.backdropPopup },
+  card: { width: 350, height: 250, borderRadius: 20, backgroundColor: colors.card, padding: 16 },
   body: { flex: 1 },
   close: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 24 },
-  closeText: { color: '#0ca678', fontWeight: '600', fontSize: 16 },
+  closeText: { color: colors.primary, fontWeight: '600', fontSize: 16 },
 });

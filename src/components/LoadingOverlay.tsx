@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { spinner } from './styles';
+import { colors } from './theme';
 
 /** Covers the whole window while a request runs; the back action does not close it. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
@@ -12,7 +13,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       onRequestClose={() => undefined}
     >
       <View style={styles.layer} testID="loading-overlay">
-        <ActivityIndicator size="large" color="#fff" />
+        <ActivityIndicator size="large" color={colors.onPrimary} />
         <Text style={[spinner.text, styles.text]}>Loading...</Text>
       </View>
     </Modal>
@@ -20,6 +21,6 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: colors.backdropLoading, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: 10, fontSize: 16 },
 });

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useT } from './useT';
+import type { TranslationKey } from '../i18n';
+import { colors } from './theme';
 
 type Props = {
   /** The localisation key; without one the children are shown. */
-  tKey?: string;
+  tKey?: TranslationKey;
   kind?: 'label' | 'text';
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
@@ -23,5 +25,5 @@ export function LocalizedText({ tKey, kind = 'text', style, numberOfLines, testI
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, color: '#495057', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
 });

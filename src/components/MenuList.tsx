@@ -4,8 +4,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR } from '../domain/constants';
 import { TOUCHABLE_HIGHLIGHT } from './styles';
 import { useT } from './useT';
+import type { TranslationKey } from '../i18n';
+import { colors } from './theme';
 
-export type MenuRow = { icon: ComponentProps<typeof Ionicons>['name']; label: string; onPress: () => void };
+export type MenuRow = { icon: ComponentProps<typeof Ionicons>['name']; label: TranslationKey; onPress: () => void };
 
 /** Rows with a leading icon on a green button, a label and a forward arrow. */
 export function MenuList({ rows }: { rows: readonly MenuRow[] }) {
@@ -22,7 +24,7 @@ export function MenuList({ rows }: { rows: readonly MenuRow[] }) {
           testID={`menu-${item.label}`}
         >
           <View style={styles.icon}>
-            <Ionicons name={item.icon} size={20} color="#fff" />
+            <Ionicons name={item.icon} size={20} color={colors.onPrimary} />
           </View>
           <Text style={styles.label}>{t(item.label)}</Text>
           <Ionicons name="arrow-forward" size={20} color={COLOR.iconColor.arrowForward} />
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dee2e6',
+    borderBottomColor: colors.border,
   },
   icon: {
     width: 34,
@@ -49,5 +51,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, marginLeft: 14, fontSize: 16, color: '#212529' },
+  label: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.text },
 });

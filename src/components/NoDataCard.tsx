@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useT } from './useT';
+import type { TranslationKey } from '../i18n';
+import { colors } from './theme';
 
 /** A borderless card with one message in the middle: the given key, or "No data". */
-export function NoDataCard({ tKey }: { tKey?: string }) {
+export function NoDataCard({ tKey }: { tKey?: TranslationKey | '' }) {
   const t = useT();
   return (
     <View style={styles.card} testID="no-data">
@@ -13,5 +15,5 @@ export function NoDataCard({ tKey }: { tKey?: string }) {
 
 const styles = StyleSheet.create({
   card: { padding: 24, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#868e96', fontSize: 15 },
+  text: { color: colors.textMuted, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { useCurrency } from '../app/hooks';
 import { formatThousandNumber } from '../domain/numbers';
 import { texts } from './styles';
 import { useT } from './useT';
+import { colors } from './theme';
 
 export type PriceType = 'normal' | 'report' | 'note' | 'show-currency' | '' | undefined;
 
@@ -44,5 +45,5 @@ export function PriceText({ price, type, testID }: { price?: number | null; type
 
 const styles = StyleSheet.create({
   right: { textAlign: 'right' },
-  note: { fontSize: 12, color: '#ff6b6b' },
+  note: { fontSize: 12, color: colors.dangerSoft },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from './theme';
 
 /** A horizontal bar filled to `progress` (0–1, clamped) in the given colour. */
 export function ProgressBar({
@@ -30,5 +31,5 @@ export function ProgressBar({
 }
 
 const styles = StyleSheet.create({
-  track: { backgroundColor: '#e9ecef', overflow: 'hidden', marginVertical: 4 },
+  track: { backgroundColor: colors.selected, overflow: 'hidden', marginVertical: 4 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { colors } from './theme';
 
 /** The named styles the screens share; the colours and sizes that carry meaning are fixed here. */
 const wide = {
@@ -10,75 +11,75 @@ const wide = {
 };
 
 export const buttons = StyleSheet.create({
-  removeBtn: { color: '#e03131' },
-  editBtn: { backgroundColor: '#40c057', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
-  selected: { backgroundColor: '#e9ecef' },
-  saveBtn: { ...wide, backgroundColor: '#0ca678' },
-  addBtn: { ...wide, backgroundColor: '#0ca678' },
-  deleteBtn: { ...wide, backgroundColor: '#e03131' },
-  exitBtn: { ...wide, backgroundColor: '#868e96' },
-  logoutBtn: { ...wide, backgroundColor: '#f03e3e' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  removeBtn: { color: colors.danger },
+  editBtn: { backgroundColor: colors.edit, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  selected: { backgroundColor: colors.selected },
+  saveBtn: { ...wide, backgroundColor: colors.primary },
+  addBtn: { ...wide, backgroundColor: colors.primary },
+  deleteBtn: { ...wide, backgroundColor: colors.danger },
+  exitBtn: { ...wide, backgroundColor: colors.textMuted },
+  logoutBtn: { ...wide, backgroundColor: colors.dangerStrong },
+  buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
 });
-export const TOUCHABLE_HIGHLIGHT = '#DDDDDD';
+export const TOUCHABLE_HIGHLIGHT = colors.pressHighlight;
 
 export const texts = StyleSheet.create({
-  txtExpired: { color: '#ff004c' },
-  txtPrice: { color: '#cc0000' },
+  txtExpired: { color: colors.expired },
+  txtPrice: { color: colors.price },
   txtBold: { fontWeight: 'bold' },
   txtVcName: { textTransform: 'capitalize', fontWeight: '600', fontSize: 16 },
-  muted: { color: '#868e96', fontSize: 12 },
+  muted: { color: colors.textMuted, fontSize: 12 },
 });
 
-export const HEADER = { background: '#fff', statusBar: '#099268' } as const;
+export const HEADER = { background: colors.card, statusBar: colors.primaryDark } as const;
 
 export const tabs = StyleSheet.create({
-  strip: { backgroundColor: '#12b886' },
-  current: { backgroundColor: '#0ca678' },
-  text: { color: '#fff' },
+  strip: { backgroundColor: colors.primaryStrip },
+  current: { backgroundColor: colors.primary },
+  text: { color: colors.onPrimary },
 });
 
 export const reminder = StyleSheet.create({
-  overdue: { backgroundColor: '#ff8787' },
+  overdue: { backgroundColor: colors.overdue },
 });
 
 export const spinner = StyleSheet.create({
-  text: { color: '#fff' },
+  text: { color: colors.onPrimary },
 });
 
 export const layout = StyleSheet.create({
   content: { padding: 12 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.card,
     borderRadius: 10,
     padding: 12,
     marginBottom: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#dee2e6',
+    borderColor: colors.border,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   note: {
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#ced4da',
+    borderColor: colors.inputBorder,
     padding: 12,
     minHeight: 80,
     textAlignVertical: 'top',
   },
   formItem: { borderWidth: 0, marginBottom: 12 },
-  input: { borderBottomWidth: 1, borderBottomColor: '#ced4da', paddingVertical: 6, fontSize: 16 },
-  rowSelected: { backgroundColor: '#e9ecef' },
-  rowUnselected: { backgroundColor: '#fff' },
+  input: { borderBottomWidth: 1, borderBottomColor: colors.inputBorder, paddingVertical: 6, fontSize: 16 },
+  rowSelected: { backgroundColor: colors.selected },
+  rowUnselected: { backgroundColor: colors.card },
 });
 
 /** Section lists: the section header and a row with its text and an action. */
 export const sections = StyleSheet.create({
   section: {
-    backgroundColor: '#f1f3f5',
+    backgroundColor: colors.section,
     paddingHorizontal: 16,
     paddingVertical: 8,
     fontWeight: '600',
-    color: '#495057',
+    color: colors.textSecondary,
   },
   row: {
     flexDirection: 'row',
@@ -87,7 +88,7 @@ export const sections = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dee2e6',
+    borderBottomColor: colors.border,
   },
   text: { flex: 1 },
 });
@@ -97,5 +98,5 @@ export const cards = StyleSheet.create({
   picker: { width: 160 },
   foot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   view: { alignSelf: 'flex-end', marginTop: 6 },
-  viewText: { color: '#009acd', fontWeight: '600' },
+  viewText: { color: colors.info, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../i18n';
+import { colors } from './theme';
 
 type Toast = { id: number; text: string; kind: 'success' | 'failure' };
 let current: Toast | undefined;
@@ -48,7 +49,7 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20 },
-  success: { backgroundColor: '#2f9e44' },
-  failure: { backgroundColor: '#e03131' },
-  text: { color: '#fff', fontSize: 15 },
+  success: { backgroundColor: colors.success },
+  failure: { backgroundColor: colors.danger },
+  text: { color: colors.onPrimary, fontSize: 15 },
 });

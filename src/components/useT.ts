@@ -1,6 +1,13 @@
 import { useCallback } from 'react';
 import { useLanguage } from '../app/hooks';
-import { setLanguage, translate, translateNotify } from '../i18n';
+import {
+  setLanguage,
+  translate,
+  translateDynamic,
+  translateNotify,
+  type NumberedKey,
+  type TranslationKey,
+} from '../i18n';
 
 /**
  * Texts in the app-wide language. The lookup is switched to that language before the
@@ -10,13 +17,21 @@ export function useT() {
   const language = useLanguage();
   setLanguage(language);
   const t = useCallback(
-    (key: string, missing?: string) => {
+    (key: TranslationKey | NumberedKey, missing?: string) => {
       setLanguage(language);
       return translate(key, missing);
     },
     [language],
   );
-  return Object.assign(t, { language, notify: translateNotify });
+  /** For keys built at run time (catalogue makers and parts, keys kept in records). */
+  const dynamic = useCallback(
+    (key: string, missing?: string) => {
+      setLanguage(language);
+      return translateDynamic(key, missing);
+    },
+    [language],
+  );
+  return Object.assign(t, { language, notify: translateNotify, dynamic });
 }
 
 export type Translate = ReturnType<typeof useT>;

@@ -1,4 +1,5 @@
 /** Named constants of the whole app. */
+import { colors } from '../components/theme';
 
 export const LIMIT_CONFIG = { maxVehicle: 10 } as const;
 
@@ -90,8 +91,8 @@ export const CURRENCY_LIST = [
 ] as const;
 
 export const COLOR = {
-  text: { green: '#94d82d', yellow: '#fcc419', red: '#ff6b6b' },
-  iconColor: { green: '#099268', arrowForward: '#4c566a' },
+  text: { green: colors.progressGood, yellow: colors.progressSoon, red: colors.progressDue },
+  iconColor: { green: colors.primaryDark, arrowForward: colors.slate },
 } as const;
 
 export const CHART_CONST = {
@@ -99,26 +100,26 @@ export const CHART_CONST = {
     labels: ['Jan', 'Feb', 'Mar'],
     legend: ['Oil', 'Repair', 'Other'],
     data: [] as number[][],
-    barColors: ['#4c566a', '#66cd00', '#009acd'],
+    barColors: [colors.slate, colors.chartRepair, colors.info],
   },
   expensePieChart: [
-    { name: 'Oil', index: 0, color: '#4c566a', legendFontColor: '#7F7F7F', legendFontSize: 15 },
-    { name: 'Repair', index: 0, color: '#66cd00', legendFontColor: '#7F7F7F', legendFontSize: 15 },
-    { name: 'Other', index: 0, color: '#009acd', legendFontColor: '#7F7F7F', legendFontSize: 15 },
+    { name: 'Oil', index: 0, color: colors.slate, legendFontColor: colors.chartLegend, legendFontSize: 15 },
+    { name: 'Repair', index: 0, color: colors.chartRepair, legendFontColor: colors.chartLegend, legendFontSize: 15 },
+    { name: 'Other', index: 0, color: colors.info, legendFontColor: colors.chartLegend, legendFontSize: 15 },
   ],
   litterKm: { datasets: [{ data: [] as number[], strokeWidth: 2 }], legend: ['Litter / Km'] },
 };
 
 export const CHART_CFG = {
   config: {
-    backgroundColor: '#e5f4fb',
-    backgroundGradientFrom: '#e5f4fb',
-    backgroundGradientTo: '#e5f4fb',
+    backgroundColor: colors.chartBackground,
+    backgroundGradientFrom: colors.chartBackground,
+    backgroundGradientTo: colors.chartBackground,
     decimalPlaces: 2,
-    color: () => 'rgba(105, 219, 124, 1)',
-    labelColor: () => 'rgba(105, 219, 124, 1)',
+    color: () => colors.chartLine,
+    labelColor: () => colors.chartLine,
     style: { borderRadius: 5 },
-    propsForDots: { r: '6', strokeWidth: '2', stroke: '#ffa726' },
+    propsForDots: { r: '6', strokeWidth: '2', stroke: colors.chartDot },
   },
   graphStyle: { marginVertical: 8, borderRadius: 16 },
 };

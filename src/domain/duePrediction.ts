@@ -1,5 +1,5 @@
 import { formatDate, getCntOfBetweenDt } from './dates';
-import { translate, translateNotify } from '../i18n';
+import { translateNotify, type Translator } from '../i18n';
 
 /**
  * When a reminder will probably fall due, from the way the vehicle has been driven lately:
@@ -99,11 +99,11 @@ export function predictDueDate(reminder: DueTarget, pace: DrivingPace | undefine
 }
 
 /** "≈ 12-03-2027 (in 23 days)": the date in the app's format, with the days left while ahead. */
-export function predictionText(predicted: Date | undefined, now: Date): string {
+export function predictionText(predicted: Date | undefined, now: Date, tr: Translator): string {
   if (!predicted) return '';
-  const date = translateNotify(translate('lblPredictedDue'), [formatDate(predicted)]);
+  const date = translateNotify(tr('lblPredictedDue'), [formatDate(predicted)]);
   const days = getCntOfBetweenDt(now, predicted);
   if (days < 0) return date;
-  const left = days === 0 ? translate('lblPredictedToday') : translateNotify(translate('lblPredictedInDays'), [days]);
+  const left = days === 0 ? tr('lblPredictedToday') : translateNotify(tr('lblPredictedInDays'), [days]);
   return `${date} (${left})`;
 }

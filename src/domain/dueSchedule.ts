@@ -5,7 +5,7 @@ import { formatThousandNumber } from './numbers';
 import { DAY_MS, dateAtKm, drivingPace, isKmBased, type DrivingPace, type OdometerReading } from './duePrediction';
 import { licenseState } from './licenseRules';
 import { getTaskLevel, progressState } from './reminderRules';
-import { translate, translateNotify } from '../i18n';
+import { translateNotify, type TranslationKey, type Translator } from '../i18n';
 
 /**
  * Which alerts the app keeps with the phone, and when each goes off: for every open reminder
@@ -136,26 +136,26 @@ function documentMoments(doc: DocumentInput, minutes: number): { soon?: Date; ex
   return { soon: atTimeOfDay(doc.expiredDate, -left, minutes), expired };
 }
 
-const reminderName = (r: ReminderInput): string => {
+const reminderName = (r: ReminderInput, tr: Translator): string => {
   const key = getTaskLevel(r.taskId, r.taskLevel);
-  return key ? translate(key) : (r.taskCusNm ?? '');
+  return key ? tr.dynamic(key) : (r.taskCusNm ?? '');
 };
 
-const licenseTypeName = (id: string | null | undefined): string => {
+const licenseTypeName = (id: string | null | undefined, tr: Translator): string => {
   const key = DRIVER_LICENSE_TYPES.find((type) => type.id === id)?.trans_key;
-  return key ? translate(key) : '';
+  return key ? tr.dynamic(key) : '';
 };
 
 /** "Oil change - Km: 10,000, Date: 01-06-2027", with only the values the reminder has. */
-const reminderBody = (r: ReminderInput): string => {
+const reminderBody = (r: ReminderInput, tr: Translator): string => {
   const values = [
     isKmBased(r) ? `Km: ${formatThousandNumber(r.periodKm ?? 0)}` : '',
-    validDate(r.periodTime) ? `${translate('lblDate')}: ${formatDate(r.periodTime)}` : '',
+    validDate(r.periodTime) ? `${tr('lblDate')}: ${formatDate(r.periodTime)}` : '',
   ].filter(Boolean);
-  return [reminderName(r), values.join(', ')].filter(Boolean).join(' - ');
+  return [reminderName(r, tr), values.join(', ')].filter(Boolean).join(' - ');
 };
 
-const fill = (key: string, params: readonly unknown[]) => translateNotify(translate(key), params);
+const fill = (tr: Translator, key: TranslationKey, params: readonly unknown[]) => translateNotify(tr(key), params);
 
 /** The last day the vehicle's odometer was read; the day it was added when never. */
 function lastReadingDay(vehicle: ScheduleVehicle, readings: readonly OdometerReading[]): Date | undefined {
@@ -169,12 +169,12 @@ function lastReadingDay(vehicle: ScheduleVehicle, readings: readonly OdometerRea
  * completed reminders have none; a moment already past is left out (the start-up summary
  * tells of those).
  */
-export function planDueAlerts(input: ScheduleInput, now: Date): PlannedAlert[] {
-  return planAllDueAlerts(input, now).filter((alert) => alert.at.valueOf() > now.valueOf());
+export function planDueAlerts(input: ScheduleInput, now: Date, tr: Translator): PlannedAlert[] {
+  return planAllDueAlerts(input, now, tr).filter((alert) => alert.at.valueOf() > now.valueOf());
 }
 
 /** Every alert with its moment, past ones included; `now` dates the driving pace. */
-export function planAllDueAlerts(input: ScheduleInput, now: Date): PlannedAlert[] {
+export function planAllDueAlerts(input: ScheduleInput, now: Date, tr: Translator): PlannedAlert[] {
   const { timeOfDay: minutes, odometerDays } = input.settings;
   const planned: PlannedAlert[] = [];
   const add = (alert: Omit<PlannedAlert, 'at'>, at: Date | undefined) => {
@@ -188,28 +188,37 @@ export function planAllDueAlerts(input: ScheduleInput, now: Date): PlannedAlert[
     const name = vehicle.vehicleName;
     for (const r of vehicle.reminders) {
       if (r.status === REMINDER_STATUS.COMPLETED) continue;
-      const body = reminderBody(r);
+      const body = reminderBody(r, tr);
       const target: DueAlertTarget = { screen: 'reminders', vcId: vehicle.id };
       const soon = reminderMoment(r, 1, currentKm, pace, minutes);
       const due = reminderMoment(r, 2, currentKm, pace, minutes);
       add(
-        { id: `reminder-${r.id}-soon`, kind: 'reminderSoon', title: fill('dueAlertSoonTitle', [name]), body, target },
+        {
+          id: `reminder-${r.id}-soon`,
+          kind: 'reminderSoon',
+          title: fill(tr, 'dueAlertSoonTitle', [name]),
+          body,
+          target,
+        },
         soon,
       );
       add(
-        { id: `reminder-${r.id}-due`, kind: 'reminderDue', title: fill('dueAlertDueTitle', [name]), body, target },
+        { id: `reminder-${r.id}-due`, kind: 'reminderDue', title: fill(tr, 'dueAlertDueTitle', [name]), body, target },
         due,
       );
     }
     for (const doc of vehicle.driverLicenses) {
-      const body = fill('dueAlertDocumentBody', [licenseTypeName(doc.licenseType), formatDate(doc.expiredDate)]);
+      const body = fill(tr, 'dueAlertDocumentBody', [
+        licenseTypeName(doc.licenseType, tr),
+        formatDate(doc.expiredDate),
+      ]);
       const target: DueAlertTarget = { screen: 'document', vcId: vehicle.id, licenseId: doc.id };
       const { soon, expired } = documentMoments(doc, minutes);
       add(
         {
           id: `document-${doc.id}-soon`,
           kind: 'documentSoon',
-          title: fill('dueAlertDocumentSoonTitle', [name]),
+          title: fill(tr, 'dueAlertDocumentSoonTitle', [name]),
           body,
           target,
         },
@@ -219,7 +228,7 @@ export function planAllDueAlerts(input: ScheduleInput, now: Date): PlannedAlert[
         {
           id: `document-${doc.id}-expired`,
           kind: 'documentExpired',
-          title: fill('dueAlertDocumentExpiredTitle', [name]),
+          title: fill(tr, 'dueAlertDocumentExpiredTitle', [name]),
           body,
           target,
         },
@@ -232,8 +241,8 @@ export function planAllDueAlerts(input: ScheduleInput, now: Date): PlannedAlert[
         {
           id: `odometer-${vehicle.id}`,
           kind: 'odometer',
-          title: fill('dueAlertOdometerTitle', [name]),
-          body: fill('dueAlertOdometerBody', [odometerDays]),
+          title: fill(tr, 'dueAlertOdometerTitle', [name]),
+          body: fill(tr, 'dueAlertOdometerBody', [odometerDays]),
           target: { screen: 'odometer', vcId: vehicle.id },
         },
         atTimeOfDay(last, odometerDays, minutes),
@@ -244,8 +253,8 @@ export function planAllDueAlerts(input: ScheduleInput, now: Date): PlannedAlert[
 }
 
 /** What went off between the last time the app was open and now: the start-up summary. */
-export function alertsSince(input: ScheduleInput, lastOpened: Date, now: Date): PlannedAlert[] {
-  return planAllDueAlerts(input, lastOpened).filter(
+export function alertsSince(input: ScheduleInput, lastOpened: Date, now: Date, tr: Translator): PlannedAlert[] {
+  return planAllDueAlerts(input, lastOpened, tr).filter(
     (alert) => alert.at.valueOf() > lastOpened.valueOf() && alert.at.valueOf() <= now.valueOf(),
   );
 }

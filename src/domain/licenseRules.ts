@@ -1,7 +1,7 @@
 import { DRIVER_LICENSE_TYPES } from './catalogues';
 import { LICENSE_PROGRESS_BAR_STATUS } from './constants';
 import { checkExpireDtLicense, getCntOfBetweenDt, getCntOfExpDtToCurrDt, type DateInput } from './dates';
-import { translate } from '../i18n';
+import type { Translator } from '../i18n';
 
 /** How much of a document's validity, from the day it was recorded to its expiry, has passed. */
 export function calculateDriverLicenses(from: DateInput, expiry: DateInput): number {
@@ -29,7 +29,7 @@ export function licenseLabel(expiry: DateInput, state: number): string {
   return state === 2 && days < 0 ? 'lblExpired' : 'lblEmpty';
 }
 
-export const translateDriverLicenseType = (id: string | null | undefined): string => {
+export const translateDriverLicenseType = (id: string | null | undefined, tr: Translator): string => {
   const type = DRIVER_LICENSE_TYPES.find((t) => t.id === id);
-  return type ? translate(type.trans_key) : '';
+  return type ? tr.dynamic(type.trans_key) : '';
 };

@@ -2,7 +2,7 @@ import { MN_LEVEL_LIST, PART_CATALOGUE, TASK_LIST } from './catalogues';
 import type { CatalogueItem, LevelItem } from './catalogueTypes';
 import { COLOR, PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
 import { getCntOfExpDtToCurrDt, type DateInput } from './dates';
-import { translate } from '../i18n';
+import type { Translator } from '../i18n';
 
 /** How far a reminder has come towards being due, and what it offers in each state. */
 
@@ -166,8 +166,8 @@ export function checkMnLv(
 export const transPartList = (line: { transKey?: string | null; partName?: string | null }): string =>
   line.transKey ? line.transKey : (line.partName ?? '');
 
-export const translateReminderPartList = (keys: readonly string[]): string =>
-  `<ol>${keys.map((key) => `<li>${translate(key, key)}</li>`).join('')}</ol>`;
+export const translateReminderPartList = (keys: readonly string[], tr: Translator): string =>
+  `<ol>${keys.map((key) => `<li>${tr.dynamic(key, key)}</li>`).join('')}</ol>`;
 
 export type SelectablePart = CatalogueItem & {
   selected: boolean;

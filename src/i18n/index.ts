@@ -23,8 +23,39 @@ const own = (table: Partial<Record<string, string>>, key: string): string | unde
  * The text of a key in the current language. When that table lacks the key: the text to
  * use when missing if one is given, else the English text, else the key itself.
  */
-export function translate(key: TranslationKey | (string & {}), missing?: string): string {
-  let text = own(TABLES[current], key);
+export function translate(key: TranslationKey | NumberedKey, missing?: string): string {
+  return lookUp(key, missing);
+}
+
+/**
+ * Keys of a numbered family, put together from a number: months, quarters, maintenance levels
+ * and years of validity.
+ */
+export type NumberedKey = `lblMon${number}` | `lblQuarter${number}` | `lblVCLevel${number}` | `lbl${number}Year`;
+
+/**
+ * The text of a key known only at run time: a maker or part key of the catalogues, a key kept in
+ * a stored record. Unchecked by the compiler, so the fall-backs of `translate` matter here.
+ */
+/** Texts of one language, handed to the rules that write texts so they need no app-wide state. */
+export type Translator = ((key: TranslationKey | NumberedKey, missing?: string) => string) & {
+  /** For keys built at run time, as `translateDynamic`. */
+  dynamic: (key: string, missing?: string) => string;
+};
+
+/** The translator of a language; an unknown code means English. */
+export function translatorFor(code: string): Translator {
+  const language: LanguageCode = code === 'vi' ? 'vi' : 'en';
+  const look = (key: string, missing?: string) => lookUp(key, missing, language);
+  return Object.assign((key: TranslationKey | NumberedKey, missing?: string) => look(key, missing), { dynamic: look });
+}
+
+export function translateDynamic(key: string, missing?: string): string {
+  return lookUp(key, missing);
+}
+
+function lookUp(key: string, missing: string | undefined, language: LanguageCode = current): string {
+  let text = own(TABLES[language], key);
   if (text === undefined) text = missing ?? own(en, key) ?? key;
   return key === 'msgCommonProcessError' ? text + ABOUT_CONF.email : text;
 }

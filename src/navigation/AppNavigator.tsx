@@ -12,9 +12,11 @@ import { StackTabContext } from './useOpenRoute';
 import { ROUTES, type StackTab } from './routes';
 import { STACKS, type ScreenEntry } from './stackTables';
 import { markTabShown } from './openRoute';
+import type { TranslationKey } from '../i18n';
+import { colors } from '../components/theme';
 
-const ACTIVE = '#0ca678';
-const INACTIVE = '#495057';
+const ACTIVE = colors.primary;
+const INACTIVE = colors.textSecondary;
 
 const Tab = createBottomTabNavigator();
 const navigators = {
@@ -27,7 +29,7 @@ const navigators = {
 function headerTitle(
   entry: ScreenEntry,
   params: Record<string, unknown> | undefined,
-  t: (key: string) => string,
+  t: (key: TranslationKey) => string,
 ): string {
   if (entry.titleParam) return String(params?.[entry.titleParam] ?? '');
   if (entry.titleIsRouteName || !entry.title) return entry.name;
@@ -42,9 +44,9 @@ function StackOf({ tab }: { tab: StackTab }) {
       <Stack.Navigator
         screenListeners={{ focus: () => markTabShown(tab) }}
         screenOptions={{
-          headerStyle: { backgroundColor: '#fff' },
-          headerTintColor: '#212529',
-          contentStyle: { backgroundColor: '#fff' },
+          headerStyle: { backgroundColor: colors.card },
+          headerTintColor: colors.text,
+          contentStyle: { backgroundColor: colors.card },
         }}
       >
         {STACKS[tab].map((entry) => (
@@ -98,8 +100,8 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
         headerShown: false,
         tabBarActiveTintColor: ACTIVE,
         tabBarInactiveTintColor: INACTIVE,
-        tabBarStyle: { height: 50, backgroundColor: '#fff' },
-        tabBarActiveBackgroundColor: '#fff',
+        tabBarStyle: { height: 50, backgroundColor: colors.card },
+        tabBarActiveBackgroundColor: colors.card,
       }}
     >
       <Tab.Screen

@@ -7,17 +7,28 @@ import { useEffect, useId, useRef } from 'react';
  */
 type Receiver = (...args: never[]) => void;
 
+declare const takes: unique symbol;
+
+/**
+ * The id of a receiver that takes these arguments: a plain string at run time, so it can travel
+ * in route parameters, while the compiler checks that the screen delivering to it hands back what
+ * the opener's call-back takes.
+ */
+export type ReceiverId<A extends unknown[] = []> = string & { readonly [takes]?: (...args: A) => void };
+
+type ArgsOf<F extends Receiver> = F extends (...args: infer A) => void ? A : never;
+
 const receivers = new Map<string, Receiver>();
 let next = 1;
 
-export function registerReceiver<F extends Receiver>(receiver: F): string {
+export function registerReceiver<F extends Receiver>(receiver: F): ReceiverId<ArgsOf<F>> {
   const id = `receiver-${next++}`;
   receivers.set(id, receiver);
   return id;
 }
 
 /** Calls the receiver with that id, if it is still registered. */
-export function deliver(id: unknown, ...args: unknown[]): void {
+export function deliver<A extends unknown[]>(id: ReceiverId<A> | undefined, ...args: A): void {
   const receiver = typeof id === 'string' ? receivers.get(id) : undefined;
   (receiver as ((...a: unknown[]) => void) | undefined)?.(...args);
 }
@@ -30,7 +41,7 @@ export function releaseReceiver(id: string): void {
  * A receiver that lives as long as the screen that owns it and always calls that screen's latest
  * call-back; answers its id, stable across renders.
  */
-export function useReceiver<F extends Receiver>(receiver: F): string {
+export function useReceiver<F extends Receiver>(receiver: F): ReceiverId<ArgsOf<F>> {
   const id = `receiver-screen-${useId()}`;
   const latest = useRef(receiver);
   useEffect(() => {

@@ -1,3 +1,10 @@
+import type { Input, VehiclePart } from '../db/records';
+import type { Post, Product } from '../net/contentClient';
+import type { SelectionEntry } from '../screens/editors/RepairPartSelection';
+import type { PickedPart } from '../screens/settings/catalogue/PartCatalogue';
+import type { FilterChoice } from '../screens/shop/productFilter';
+import type { ReceiverId } from './receivers';
+
 /** Every route name of the app. Screens name routes only through these constants. */
 export const ROUTES = {
   // tabs
@@ -70,6 +77,136 @@ export const TAB_ORDER = [
 export type StackTab =
   typeof ROUTES.TAB_MAIN | typeof ROUTES.TAB_ACTIVITY | typeof ROUTES.TAB_STORE | typeof ROUTES.TAB_SETTING;
 
-/** A route's named parameters; the screens read the ones they know. */
-export type RouteParams = Record<string, unknown> | undefined;
-export type StackParams = Record<string, RouteParams>;
+/**
+ * What each route takes, by route name: ids and plain values only (a screen loads its records by
+ * id), so the navigation state stays serializable. `undefined` is a route opened without any.
+ * A route of the same name on two stacks is the same screen and takes the same parameters.
+ */
+export type RouteParamList = {
+  [ROUTES.MAIN]: undefined;
+  [ROUTES.MAIN_VC]: { vcId: string; title?: string; tab?: number };
+  [ROUTES.LIST_REFUELING]: { vcID: string };
+  [ROUTES.ADD_REMINDER]: { reminderID?: string; vcId?: string; receiver?: ReceiverId } | undefined;
+  [ROUTES.ADD_REPAIR]:
+    | {
+        from?: 'Reminder' | 'RepairTab';
+        vcId?: string;
+        /** The repair to change, when opened from a vehicle's repairs. */
+        repairId?: string;
+        partList?: Input<VehiclePart>[];
+        receiver?: ReceiverId;
+      }
+    | undefined;
+  [ROUTES.ADD_REPAIR_VC_PART]: { parts: Input<VehiclePart>[]; receiver: ReceiverId<[picked: SelectionEntry[]]> };
+  [ROUTES.SETTING_VC_PART]: {
+    partId: string;
+    kind: SelectionEntry['kind'];
+    receiver: ReceiverId<[partId: string, status: string, price: string | null]>;
+  };
+  [ROUTES.ADD_KM]: undefined;
+  [ROUTES.ADD_REFUELING]: { mode?: number; refuelingId?: string; receiver?: ReceiverId } | undefined;
+  [ROUTES.SETT_VC_DETAILS]: { mode: number; vcId?: string };
+  [ROUTES.SETT_VC_PART]:
+    | { origin?: 'Reminder'; vcId?: string; receiver?: ReceiverId<[picked: PickedPart[], vcId: string | undefined]> }
+    | undefined;
+  [ROUTES.SETT_VC_ADD_PART]: undefined;
+  [ROUTES.NOTIFICATION]: undefined;
+  [ROUTES.NOTIFICATION_DETAILS]: { post: Post };
+  [ROUTES.GAS_STATION]: undefined;
+  [ROUTES.STORE]: undefined;
+  [ROUTES.STORE_CATEGORY_FILTER]: { receiver: ReceiverId<[choice: FilterChoice]> };
+  [ROUTES.STORE_DETAIL]: { productItem: Product };
+  [ROUTES.SETT_MENU]: undefined;
+  [ROUTES.SETT_VC_LIST]: undefined;
+  [ROUTES.SETT_GENERAL]: undefined;
+  [ROUTES.SETT_VC_SETTING_LIST]: undefined;
+  [ROUTES.SETT_VC_MODEL]: { manufacturer?: string; receiver?: ReceiverId<[model: string]> } | undefined;
+  [ROUTES.SETT_ADD_VC_MODEL]: undefined;
+  [ROUTES.SETT_VC_DRI_INSUR]: undefined;
+  [ROUTES.SETT_VC_MN_LV]: undefined;
+  [ROUTES.SETT_VC_TIP]: undefined;
+  [ROUTES.SETT_VC_TIP_DETAILS]: { post: Post };
+  [ROUTES.SETT_VC_ADD_DRI_INSUR]: { type: number; id?: string; vcId?: string };
+  [ROUTES.SETT_ACC]: { email?: string } | undefined;
+  [ROUTES.SETT_ACC_LOGIN]: undefined;
+  [ROUTES.SETT_ACC_REGISTER]: undefined;
+  [ROUTES.SETT_ACC_REGISTER_EMAIL]: undefined;
+  [ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE]: { email: string };
+  [ROUTES.SETT_ACC_FORGET_PASSWORD]: undefined;
+  [ROUTES.SETT_ACC_RESET_PASSWORD]: { email: string };
+  [ROUTES.SETT_SYNC]: undefined;
+  [ROUTES.RESTORE_LIST_SCREEN]: { email: string };
+  [ROUTES.SETT_FAVOURIES]: undefined;
+  [ROUTES.SETT_CONTACT]: undefined;
+  [ROUTES.SETT_ABT]: undefined;
+  [ROUTES.SETT_DATA]: undefined;
+  [ROUTES.SETT_DATA_FUEL_IMPORT]: undefined;
+};
+
+/** A screen route: every route name but the tabs. */
+export type ScreenRoute = keyof RouteParamList;
+
+/** The parameters of a route, as the screen reads them. */
+export type ParamsOf<R extends ScreenRoute> = RouteParamList[R];
+
+/** The argument list of opening a route: the parameters may be left out only when none are required. */
+export type OpenArgs<R extends ScreenRoute> = undefined extends RouteParamList[R]
+  ? [params?: RouteParamList[R]]
+  : [params: RouteParamList[R]];
+
+type StackOf<R extends ScreenRoute> = Pick<RouteParamList, R>;
+
+/** The param list of each stack (route name → its params). */
+export type MainStackParams = StackOf<
+  | typeof ROUTES.MAIN
+  | typeof ROUTES.MAIN_VC
+  | typeof ROUTES.LIST_REFUELING
+  | typeof ROUTES.ADD_REMINDER
+  | typeof ROUTES.ADD_REPAIR
+  | typeof ROUTES.ADD_REPAIR_VC_PART
+  | typeof ROUTES.SETTING_VC_PART
+  | typeof ROUTES.ADD_KM
+  | typeof ROUTES.ADD_REFUELING
+  | typeof ROUTES.SETT_VC_DETAILS
+  | typeof ROUTES.SETT_VC_PART
+  | typeof ROUTES.SETT_VC_ADD_PART
+  | typeof ROUTES.SETT_VC_MODEL
+  | typeof ROUTES.SETT_ADD_VC_MODEL
+  | typeof ROUTES.NOTIFICATION
+  | typeof ROUTES.NOTIFICATION_DETAILS
+  | typeof ROUTES.GAS_STATION
+>;
+export type HistoryStackParams = StackOf<typeof ROUTES.ACTIVITY>;
+export type StoreStackParams = StackOf<
+  typeof ROUTES.STORE | typeof ROUTES.STORE_CATEGORY_FILTER | typeof ROUTES.STORE_DETAIL
+>;
+export type SettingStackParams = StackOf<
+  Exclude<
+    ScreenRoute,
+    | typeof ROUTES.MAIN
+    | typeof ROUTES.MAIN_VC
+    | typeof ROUTES.LIST_REFUELING
+    | typeof ROUTES.ADD_REMINDER
+    | typeof ROUTES.ADD_REPAIR
+    | typeof ROUTES.ADD_REPAIR_VC_PART
+    | typeof ROUTES.SETTING_VC_PART
+    | typeof ROUTES.ADD_KM
+    | typeof ROUTES.ADD_REFUELING
+    | typeof ROUTES.NOTIFICATION
+    | typeof ROUTES.NOTIFICATION_DETAILS
+    | typeof ROUTES.GAS_STATION
+    | typeof ROUTES.STORE
+    | typeof ROUTES.STORE_CATEGORY_FILTER
+  >
+>;
+
+/** The param list of the stack of each tab. */
+export type TabStackParams = {
+  [ROUTES.TAB_MAIN]: MainStackParams;
+  [ROUTES.TAB_ACTIVITY]: HistoryStackParams;
+  [ROUTES.TAB_STORE]: StoreStackParams;
+  [ROUTES.TAB_SETTING]: SettingStackParams;
+};
+
+/** The navigation of a screen: pushing and going back to a route checks its name and params. */
+export type StackParams = RouteParamList;

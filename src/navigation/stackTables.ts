@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../i18n';
-import { ROUTES, type RouteName, type StackTab } from './routes';
+import { ROUTES, type RouteName, type ScreenRoute, type StackTab } from './routes';
 
 /**
  * The screens of each stack in registration order, with their header. `title` is a
@@ -7,7 +7,7 @@ import { ROUTES, type RouteName, type StackTab } from './routes';
  * draws no header. The first screen of a stack has no back arrow.
  */
 export type ScreenEntry = {
-  name: RouteName;
+  name: ScreenRoute;
   title?: TranslationKey;
   titleParam?: string;
   header?: boolean;

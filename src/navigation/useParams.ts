@@ -1,6 +1,14 @@
 import { useRoute } from '@react-navigation/native';
+import type { ParamsOf, ScreenRoute } from './routes';
 
-/** The named parameters the opener passed, as the screen expects them. */
-export function useParams<T extends object>(): Partial<T> {
-  return (useRoute().params ?? {}) as Partial<T>;
+/**
+ * The named parameters the opener passed to the route the screen is drawn for; a parameter the
+ * route does not take is a compile error. Every field may be missing (a screen shown without an
+ * opener, as in tests), so the screen keeps its own fallback.
+ */
+export function useParams<R extends ScreenRoute>(route: R): Partial<NonNullable<ParamsOf<R>>>;
+/** Loose reading, for the screens not yet on their route's param list. */
+export function useParams<T extends object>(): Partial<T>;
+export function useParams(): object {
+  return useRoute().params ?? {};
 }

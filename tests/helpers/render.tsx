@@ -5,6 +5,7 @@ import { createAppStore, type AppStore } from '../../src/app/store';
 import { clearDialogs } from '../../src/components/dialogs/dialogStore';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { markTabShown, resetShownTabs } from '../../src/navigation/openRoute';
+import type { StackTab } from '../../src/navigation/routes';
 
 /** The whole app over the current database, after the start-up loads have answered. */
 export async function renderApp(): Promise<RenderResult & { store: AppStore }> {
@@ -32,9 +33,9 @@ export { screen };
 
 /** Opens a screen of a stack the way the app would, and lets it load. */
 export async function openScreen(tab: string, name: string, params?: object): Promise<void> {
-  markTabShown(tab as never);
+  markTabShown(tab as StackTab);
   await act(async () => {
-    navigationRef.navigate(tab, { screen: name, params });
+    navigationRef.navigate(tab as StackTab, { screen: name, params } as never);
   });
   await settle();
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { answer, subscribe, type DialogRequest } from './dialogStore';
+import { colors } from '../theme';
 
 /** Draws the oldest open dialog or action sheet; mounted once at the root. */
 export function DialogHost() {
@@ -59,32 +60,32 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.backdropDialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   sheetBackdrop: { justifyContent: 'flex-end', padding: 0 },
-  alert: { backgroundColor: '#fff', borderRadius: 12, padding: 20, minWidth: 280, maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: '#212529' },
-  message: { fontSize: 15, color: '#343a40', marginBottom: 16 },
+  alert: { backgroundColor: colors.card, borderRadius: 12, padding: 20, minWidth: 280, maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: colors.text },
+  message: { fontSize: 15, color: colors.textStrong, marginBottom: 16 },
   alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   alertButton: { paddingVertical: 8, paddingHorizontal: 14 },
-  alertButtonText: { color: '#0ca678', fontSize: 15, fontWeight: '600' },
+  alertButtonText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.card,
     alignSelf: 'stretch',
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingBottom: 12,
   },
-  sheetTitle: { textAlign: 'center', color: '#868e96', paddingVertical: 12 },
+  sheetTitle: { textAlign: 'center', color: colors.textMuted, paddingVertical: 12 },
   sheetEntry: {
     paddingVertical: 14,
     paddingHorizontal: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dee2e6',
+    borderTopColor: colors.border,
   },
-  sheetText: { fontSize: 17, color: '#212529' },
-  destructive: { color: '#e03131' },
+  sheetText: { fontSize: 17, color: colors.text },
+  destructive: { color: colors.danger },
 });

@@ -1,4 +1,4 @@
-import { translate, translateNotify } from '../../i18n';
+import { translate, translateDynamic, translateNotify } from '../../i18n';
 import { request } from './dialogStore';
 
 /**
@@ -6,13 +6,14 @@ import { request } from './dialogStore';
  * values); "Confirm", "OK" and "Cancel" are the same in both languages.
  */
 
+// Messages come from the form checks and the server answers as keys held in strings.
 const text = (key: string, params?: readonly unknown[]) =>
-  params ? translateNotify(translate(key), params) : translate(key);
+  params ? translateNotify(translateDynamic(key), params) : translateDynamic(key);
 
 async function notice(titleKey: string, key: string, params?: readonly unknown[]): Promise<void> {
   await request({
     kind: 'alert',
-    title: translate(titleKey),
+    title: translateDynamic(titleKey),
     message: text(key, params),
     buttons: [{ text: translate('lblOK'), value: 0 }],
     dismissValue: 0,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { buttons } from '../styles';
 import { useT } from '../useT';
+import type { TranslationKey } from '../../i18n';
 
 type Kind = 'saveBtn' | 'addBtn' | 'deleteBtn' | 'exitBtn' | 'logoutBtn';
 
@@ -13,7 +14,7 @@ export function Button({
   style,
   testID,
 }: {
-  label: string;
+  label: TranslationKey;
   onPress: () => void;
   kind?: Kind;
   disabled?: boolean;

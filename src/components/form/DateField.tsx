@@ -6,6 +6,7 @@ import { formatDate } from '../../domain/dates';
 import { layout } from '../styles';
 import { FormLabel } from './Field';
 import type { DateFieldProps } from './dateFieldProps';
+import { colors } from '../theme';
 
 /** The date as "DD-MM-YYYY" and a calendar button that opens the phone's date picker. */
 export function DateField({ label, value, onChange, openAt, testID }: DateFieldProps) {
@@ -23,7 +24,7 @@ export function DateField({ label, value, onChange, openAt, testID }: DateFieldP
           hitSlop={8}
           testID={testID ? `${testID}-picker` : undefined}
         >
-          <Ionicons name="calendar" size={24} color="#099268" />
+          <Ionicons name="calendar" size={24} color={colors.primaryDark} />
         </Pressable>
       </View>
       {open ? (

@@ -7,6 +7,7 @@ import { layout } from '../styles';
 import { useT } from '../useT';
 import { FormLabel } from './Field';
 import type { DateFieldProps } from './dateFieldProps';
+import { colors } from '../theme';
 
 const sameDay = (a: Date | undefined, b: Date | null) => !!a && !!b && a.getTime() === b.getTime();
 
@@ -40,7 +41,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
           value={text}
           onChangeText={type}
           placeholder="DD-MM-YYYY"
-          aria-label={t(label)}
+          aria-label={t.dynamic(label)}
           testID={testID}
           style={[layout.input, styles.text]}
         />
@@ -64,7 +65,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
               if (y && m && d) type(formatDate(new Date(y, m - 1, d)));
             },
           })}
-          <Ionicons name="calendar" size={24} color="#099268" />
+          <Ionicons name="calendar" size={24} color={colors.primaryDark} />
         </Pressable>
       </View>
     </View>

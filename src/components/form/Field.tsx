@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { layout } from '../styles';
 import { useT } from '../useT';
+import { colors } from '../theme';
 
 type Props = {
   label: string;
@@ -24,7 +25,7 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
   const change = (text: string) => onChangeText?.(maxLength ? text.slice(0, maxLength) : text);
   return (
     <View style={layout.formItem}>
-      <Text style={styles.label}>{t(label)}</Text>
+      <Text style={styles.label}>{t.dynamic(label)}</Text>
       <View style={layout.row}>
         <TextInput
           {...input}
@@ -33,7 +34,7 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
           maxLength={maxLength}
           editable={editable}
           multiline={multiline}
-          aria-label={t(label)}
+          aria-label={t.dynamic(label)}
           style={[multiline ? layout.note : layout.input, styles.flex, !editable && styles.disabled]}
         />
         {right}
@@ -44,11 +45,11 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
 
 export function FormLabel({ label }: { label: string }) {
   const t = useT();
-  return <Text style={styles.label}>{t(label)}</Text>;
+  return <Text style={styles.label}>{t.dynamic(label)}</Text>;
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, color: '#495057', marginBottom: 4 },
+  label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
   flex: { flex: 1 },
-  disabled: { color: '#868e96' },
+  disabled: { color: colors.textMuted },
 });

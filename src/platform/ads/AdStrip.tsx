@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../components/theme';
 
 /** A neutral, empty strip where a banner would stand. */
 export function AdStrip() {
@@ -6,5 +7,5 @@ export function AdStrip() {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 8, alignSelf: 'stretch', backgroundColor: '#f1f3f5' },
+  strip: { height: 8, alignSelf: 'stretch', backgroundColor: colors.section },
 });

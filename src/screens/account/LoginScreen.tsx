@@ -18,6 +18,7 @@ import { googleLoginUser, loginUser, sendRequestActiveCode } from '../../net/ser
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { completeSignIn } from './session';
+import { colors } from '../../components/theme';
 
 /** Sign-in by e-mail and password, or with Google. */
 export function LoginScreen() {
@@ -115,7 +116,7 @@ export function LoginScreen() {
         <Text style={styles.linkText}>{t('lblForgetPassword')}</Text>
       </Pressable>
       <Pressable onPress={() => void google()} accessibilityRole="button" style={styles.google} testID="login-google">
-        <AntDesign name="google" size={20} color="#db4437" />
+        <AntDesign name="google" size={20} color={colors.google} />
         <Text style={styles.googleText}>{t('lblLoginGoogle')}</Text>
       </Pressable>
       <LoadingOverlay visible={loading} />
@@ -125,14 +126,14 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   link: { alignSelf: 'center', padding: 10 },
-  linkText: { color: '#009acd' },
+  linkText: { color: colors.info },
   google: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#ced4da',
+    borderColor: colors.inputBorder,
     borderRadius: 20,
     padding: 10,
     width: 200,

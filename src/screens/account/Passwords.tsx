@@ -58,7 +58,7 @@ export function ForgetPassword() {
 /** Replaces the current or temporary password. */
 export function ResetPassword() {
   const navigation = useNavigation<Nav>();
-  const { email } = useParams<{ email: string }>();
+  const { email } = useParams(ROUTES.SETT_ACC_RESET_PASSWORD);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');

@@ -16,6 +16,7 @@ import { isUnreachable } from '../../net/http';
 import { registerUser, sendRequestActiveCode, verifySecurityCode } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
+import { colors } from '../../components/theme';
 
 type Nav = NativeStackNavigationProp<StackParams>;
 
@@ -29,7 +30,7 @@ export function RegisterChoice() {
       accessibilityRole="button"
       testID="register-email"
     >
-      <Ionicons name="mail" size={28} color="#099268" />
+      <Ionicons name="mail" size={28} color={colors.primaryDark} />
       <Text style={styles.choiceText}>Email</Text>
     </Pressable>
   );
@@ -115,7 +116,7 @@ export function RegisterEmail() {
 /** The six-digit code the server e-mailed; verifying does not sign in. */
 export function SecurityCode() {
   const navigation = useNavigation<Nav>();
-  const { email } = useParams<{ email: string }>();
+  const { email } = useParams(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE);
   const [entry, setEntry] = useState('');
   const [loading, setLoading] = useState(false);
 
@@ -165,5 +166,5 @@ export function SecurityCode() {
 const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', gap: 12, margin: 16 },
   choiceText: { fontSize: 18, fontWeight: '600' },
-  rule: { color: '#e03131', marginBottom: 8 },
+  rule: { color: colors.danger, marginBottom: 8 },
 });

@@ -21,6 +21,7 @@ import { useParams } from '../../navigation/useParams';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { decodePayload, restorePayload } from '../../sync/backup';
 import { expiredSignIn } from './session';
+import { colors } from '../../components/theme';
 
 type Settings = { vehicleKey?: string; vehicleValue?: string }[];
 
@@ -30,7 +31,7 @@ export function RestoreData() {
   const dispatch = useAppDispatch();
   const publish = usePublishVehicles();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
-  const params = useParams<{ email: string }>();
+  const params = useParams(ROUTES.RESTORE_LIST_SCREEN);
   const [email, setEmail] = useState(params.email ?? '');
   const [backups, setBackups] = useState<BackupListEntry[]>([]);
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -122,7 +123,7 @@ export function RestoreData() {
             style={[styles.row, selected === item.id ? layout.rowSelected : layout.rowUnselected]}
             testID={`backup-${item.id}`}
           >
-            <Ionicons name="phone-portrait-outline" size={26} color="#099268" />
+            <Ionicons name="phone-portrait-outline" size={26} color={colors.primaryDark} />
             <View style={styles.text}>
               <Text style={texts.txtBold}>{item.deviceName}</Text>
               <Text style={texts.muted}>{item.deviceModel}</Text>
@@ -138,14 +139,14 @@ export function RestoreData() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  empty: { textAlign: 'center', padding: 24, color: '#868e96' },
+  screen: { flex: 1, backgroundColor: colors.card },
+  empty: { textAlign: 'center', padding: 24, color: colors.textMuted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dee2e6',
+    borderBottomColor: colors.border,
   },
   text: { marginLeft: 12, flex: 1 },
 });

@@ -17,6 +17,7 @@ import { AdBanner } from '../../platform/ads/AdBanner';
 import { prepareInterstitial, type Interstitial } from '../../platform/ads/interstitial';
 import { collectAllData } from '../../sync/backup';
 import { expiredSignIn } from './session';
+import { colors } from '../../components/theme';
 
 /** Backs the whole local data set up to the service server; opens the restore list. */
 export function SyncData() {
@@ -90,7 +91,7 @@ export function SyncData() {
           <View style={styles.status}>
             <Text style={styles.center}>{`${t('lblLatest')} : ${formatDateTimes(account.syncDt)}`}</Text>
             {status === null ? null : (
-              <Text style={[styles.center, { color: status ? '#2f9e44' : '#e03131' }]} testID="sync-status">
+              <Text style={[styles.center, { color: status ? colors.success : colors.danger }]} testID="sync-status">
                 {t(status ? 'lblSuccessfull' : 'lblFAILED')}
               </Text>
             )}

@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../components/theme';
 
 /** Stands in for a screen that a later release builds. */
 export function Placeholder({ label }: { label?: string }) {
@@ -13,6 +14,6 @@ export function Placeholder({ label }: { label?: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { color: '#868e96' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+  text: { color: colors.textMuted },
 });

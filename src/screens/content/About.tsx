@@ -5,6 +5,7 @@ import { ABOUT_CONF } from '../../domain/buildSettings';
 import { PICTURES } from '../../navigation/pictures';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { openURL } from '../../platform/urlOpener';
+import { colors } from '../../components/theme';
 
 /** The app, its version and the maker's pages. */
 export function About() {
@@ -20,7 +21,7 @@ export function About() {
         accessibilityRole="button"
         testID="about-youtube"
       >
-        <Ionicons name="logo-youtube" size={20} color="#fff" />
+        <Ionicons name="logo-youtube" size={20} color={colors.onPrimary} />
         <Text style={styles.white}>Youtube</Text>
       </Pressable>
       <Text>{`${t('lblAppVersion')} - ${deviceInfo().appVersion()}`}</Text>
@@ -33,7 +34,7 @@ export function About() {
         accessibilityRole="button"
         testID="about-donate"
       >
-        <Ionicons name="gift" size={20} color="#fff" />
+        <Ionicons name="gift" size={20} color={colors.onPrimary} />
         <Text style={styles.white}>Donate</Text>
       </Pressable>
     </ScrollView>
@@ -48,11 +49,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#e03131',
+    backgroundColor: colors.danger,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  white: { color: '#fff', fontWeight: '600' },
-  link: { color: '#1c7ed6', textDecorationLine: 'underline' },
+  white: { color: colors.onPrimary, fontWeight: '600' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
 });

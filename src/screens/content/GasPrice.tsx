@@ -6,6 +6,7 @@ import { useT } from '../../components/useT';
 import { isUnreachable } from '../../net/http';
 import { getGasPriceHtml } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
+import { colors } from '../../components/theme';
 
 /** Today's fuel prices in Vietnam, as the service server publishes them. */
 export function GasPrice() {
@@ -30,7 +31,9 @@ export function GasPrice() {
         <View style={layout.card}>
           <Text style={texts.txtBold}>{`${t('lbCountry')}  -  VIỆT NAM`}</Text>
         </View>
-        {prices === undefined ? <ActivityIndicator size="large" color="#0ca678" testID="prices-loading" /> : null}
+        {prices === undefined ? (
+          <ActivityIndicator size="large" color={colors.primary} testID="prices-loading" />
+        ) : null}
         {prices === null && unreachable ? (
           <View style={layout.card} testID="prices-unreachable">
             <Text style={texts.muted}>{t('msgServerUnreachable')}</Text>
@@ -49,4 +52,4 @@ export function GasPrice() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#f8f9fa' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.surfaceMuted } });

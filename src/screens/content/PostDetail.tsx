@@ -4,14 +4,14 @@ import { ScrollView, useWindowDimensions } from 'react-native';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { layout } from '../../components/styles';
 import { removeHTMLTag } from '../../domain/values';
-import type { Post } from '../../net/contentClient';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 
 /** One post in full; the header takes its title (tags removed). */
 export function PostDetail({ margin = 70 }: { margin?: number }) {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const { post } = useParams<{ post: Post }>();
+  const { post } = useParams(ROUTES.NOTIFICATION_DETAILS);
   useLayoutEffect(() => {
     if (post?.title?.rendered) navigation.setOptions({ title: removeHTMLTag(post.title.rendered) });
   }, [navigation, post]);

@@ -8,10 +8,15 @@ import { layout, texts } from '../../components/styles';
 import { getKeySrv } from '../../net/configCache';
 import { isUnreachable } from '../../net/http';
 import { getPostsFromWeb, type Post } from '../../net/contentClient';
-import type { StackParams } from '../../navigation/routes';
+import type { ROUTES, StackParams } from '../../navigation/routes';
 import { AdBanner } from '../../platform/ads/AdBanner';
+import { colors } from '../../components/theme';
 
-type Props = { configKey: string; fallback: string; detailRoute: string };
+type Props = {
+  configKey: string;
+  fallback: string;
+  detailRoute: typeof ROUTES.NOTIFICATION_DETAILS | typeof ROUTES.SETT_VC_TIP_DETAILS;
+};
 
 /** Posts of the content site in the categories the remote configuration names. */
 export function PostList({ configKey, fallback, detailRoute }: Props) {
@@ -41,7 +46,7 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
   return (
     <View style={styles.screen}>
       {posts === undefined ? (
-        <ActivityIndicator size="large" color="#0ca678" style={styles.spinner} testID="posts-loading" />
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID="posts-loading" />
       ) : (
         <FlatList
           data={posts}
@@ -70,7 +75,7 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   spinner: { marginTop: 40 },
   picture: { height: 160, borderRadius: 8, marginBottom: 8 },
 });

@@ -10,13 +10,14 @@ import { STATUS_REPAIR } from '../../domain/constants';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { checkPartCost } from '../../domain/forms/repairForm';
 import { deliver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 
 /** The status and cost of one repair part; nothing is stored until the repair is. */
 export function PartStatusEditor() {
   const t = useT();
   const navigation = useNavigation();
-  const { partId, receiver } = useParams<{ partId: string; receiver: string }>();
+  const { partId, receiver } = useParams(ROUTES.SETTING_VC_PART);
   const [status, setStatus] = useState<string>(STATUS_REPAIR.REPLACE.id);
   const [cost, setCost] = useState('0');
   const statuses = [STATUS_REPAIR.REPLACE, STATUS_REPAIR.REPAIR, STATUS_REPAIR.CLEANING].map((s) => ({
@@ -33,7 +34,7 @@ export function PartStatusEditor() {
           const checked = checkPartCost(cost);
           if (!checked.ok) return void showInfo(checked.message);
           navigation.goBack();
-          deliver(receiver, partId, status, checked.value);
+          deliver(receiver, partId ?? '', status, checked.value);
         }}
         testID="part-status-update"
       />

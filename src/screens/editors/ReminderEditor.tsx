@@ -27,13 +27,11 @@ import { useCalendarSwitch } from './useCalendarSwitch';
 import { ReminderFields } from './ReminderFields';
 import { useReminderForm } from './useReminderForm';
 
-type Params = { reminderID: string; vcId: string; receiver: string };
-
 /** Creates reminders by level, by part or for other work; in edit mode changes parts and note. */
 export function ReminderEditor() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();
-  const params = useParams<Params>();
+  const params = useParams(ROUTES.ADD_REMINDER);
   const isEdit = !!params.reminderID;
   const { form, patch, set, levels, loaded } = useReminderForm(params.reminderID, params.vcId);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { transPartList } from '../../domain/reminderRules';
+import { colors } from '../../components/theme';
 
 /** A reminder's parts, each with a remove button. */
 export function ReminderPartList({
@@ -17,7 +18,7 @@ export function ReminderPartList({
     const shown = transPartList({ transKey: part.transKey, partName: part.partName });
     return (
       <View key={`${index}-${part.partId}`} style={styles.part}>
-        <Text style={styles.partName}>{t(shown, shown)}</Text>
+        <Text style={styles.partName}>{t.dynamic(shown, shown)}</Text>
         <Pressable
           onPress={() => onRemove(index)}
           accessibilityRole="button"
@@ -25,7 +26,7 @@ export function ReminderPartList({
           testID={`reminder-part-remove-${index}`}
           hitSlop={8}
         >
-          <Ionicons name="trash-outline" size={20} color="#e03131" />
+          <Ionicons name="trash-outline" size={20} color={colors.danger} />
         </Pressable>
       </View>
     );

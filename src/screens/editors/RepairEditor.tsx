@@ -11,7 +11,6 @@ import { layout } from '../../components/styles';
 import { saveFail } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
-import type { Input, VehiclePart } from '../../db/records';
 import { deleteRepair, saveRepair, updateRepair } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
@@ -25,21 +24,12 @@ import type { SelectionEntry } from './RepairPartSelection';
 import { RepairPartLines } from './RepairPartLines';
 import { useRepairForm } from './useRepairForm';
 
-type Params = {
-  from: 'Reminder' | 'RepairTab';
-  vcId: string;
-  /** The repair to change, when opened from a vehicle's repairs. */
-  repairId: string;
-  partList: Input<VehiclePart>[];
-  receiver: string;
-};
-
 /** Records a repair with its parts, or changes or removes one. */
 export function RepairEditor() {
   const t = useT();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();
-  const params = useParams<Params>();
+  const params = useParams(ROUTES.ADD_REPAIR);
   const isEdit = params.from === 'RepairTab';
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const repairId = params.repairId ?? '';

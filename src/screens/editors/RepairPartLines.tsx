@@ -5,6 +5,7 @@ import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { partsTotal } from '../../domain/forms/repairForm';
 import { formatPartStatus, transPartList } from '../../domain/reminderRules';
+import { colors } from '../../components/theme';
 
 /** A repair's part lines with status and cost, each with a remove button. */
 export function RepairPartLines({
@@ -20,8 +21,8 @@ export function RepairPartLines({
     return (
       <View key={part.partId} style={styles.part} testID={`repair-part-${part.partId}`}>
         <View style={styles.partText}>
-          <Text>{t(shown, shown)}</Text>
-          <Text style={styles.status}>{t(formatPartStatus(part.partStatus))}</Text>
+          <Text>{t.dynamic(shown, shown)}</Text>
+          <Text style={styles.status}>{t.dynamic(formatPartStatus(part.partStatus))}</Text>
           <PriceText price={partsTotal([part])} />
         </View>
         <Pressable
@@ -31,7 +32,7 @@ export function RepairPartLines({
           testID={`repair-part-remove-${part.partId}`}
           hitSlop={8}
         >
-          <Ionicons name="trash-outline" size={20} color="#e03131" />
+          <Ionicons name="trash-outline" size={20} color={colors.danger} />
         </Pressable>
       </View>
     );
@@ -44,8 +45,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dee2e6',
+    borderBottomColor: colors.border,
   },
   partText: { flex: 1 },
-  status: { color: '#495057', fontSize: 12 },
+  status: { color: colors.textSecondary, fontSize: 12 },
 });

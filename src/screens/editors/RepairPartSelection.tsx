@@ -14,6 +14,7 @@ import { deliver, registerReceiver, releaseReceiver } from '../../navigation/rec
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
+import { colors } from '../../components/theme';
 
 /** One part offered for a repair, with what the user set for it. */
 export type SelectionEntry = {
@@ -28,8 +29,6 @@ export type SelectionEntry = {
   price?: string | null;
 };
 
-type Params = { parts: Input<VehiclePart>[]; receiver: string };
-
 function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]): SelectionEntry {
   const line = lines.find((l) => String(l.partId) === entry.id);
   return line
@@ -42,7 +41,7 @@ export function RepairPartSelection() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
-  const params = useParams<Params>();
+  const params = useParams(ROUTES.ADD_REPAIR_VC_PART);
   // The part list passed in is read when the screen opens.
   const [parts] = useState(() => params.parts ?? []);
   const receiver = params.receiver;
@@ -114,7 +113,7 @@ export function RepairPartSelection() {
       { title: `${t('lblCustomerCustom')}    ${t('lblStatusPrice')}`, data: userParts },
       { title: `${t('lblDefault')}    ${t('lblStatusPrice')}`, data: [] as SelectionEntry[] },
       ...PART_CATALOGUE.map((group) => ({
-        title: t(group.trans_key),
+        title: t.dynamic(group.trans_key),
         data: catalogue.filter((e) => e.group === group.id),
       })),
     ],
@@ -138,9 +137,9 @@ export function RepairPartSelection() {
             <Text>
               {item.kind === 'user'
                 ? `${item.name ?? ''} (${t('lblBrand')}: ${item.brand ?? ''}) `
-                : t(item.trans_key ?? '')}
+                : t.dynamic(item.trans_key ?? '')}
             </Text>
-            <Text style={styles.status}>{`${t('lblStatus')} : ${t(formatPartStatus(item.partStatus))}`}</Text>
+            <Text style={styles.status}>{`${t('lblStatus')} : ${t.dynamic(formatPartStatus(item.partStatus))}`}</Text>
             {item.price !== undefined && item.price !== null ? <PriceText price={toFloat(item.price)} /> : null}
           </View>
           <Pressable
@@ -150,7 +149,7 @@ export function RepairPartSelection() {
             testID={`selection-edit-${item.id}`}
             hitSlop={8}
           >
-            <Ionicons name="create-outline" size={22} color="#40c057" />
+            <Ionicons name="create-outline" size={22} color={colors.edit} />
           </Pressable>
         </Pressable>
       )}
@@ -160,6 +159,6 @@ export function RepairPartSelection() {
 
 const styles = StyleSheet.create({
   update: { paddingHorizontal: 10 },
-  updateText: { color: '#099268', fontWeight: '600', fontSize: 16 },
-  status: { fontSize: 12, color: '#495057' },
+  updateText: { color: colors.primaryDark, fontWeight: '600', fontSize: 16 },
+  status: { fontSize: 12, color: colors.textSecondary },
 });

@@ -3,7 +3,7 @@ import { formatDatePattern, getNextDt } from '../../domain/dates';
 import { getManufacturerName } from '../../domain/values';
 import { transPartList } from '../../domain/reminderRules';
 import type { CalendarEvent } from '../../platform/calendar';
-import { translate, translateNotify } from '../../i18n';
+import { translate, translateDynamic, translateNotify } from '../../i18n';
 import type { ReminderDraft } from '../../domain/forms/reminderForm';
 
 export type { ReminderDraft };
@@ -39,10 +39,10 @@ export function reminderEvent(
   const day = formatDatePattern(reminder.periodTime as Date, 'YYYY-MM-DD');
   const list = parts.map((part) => {
     const name = transPartList({ transKey: part.transKey, partName: part.partName });
-    return ` - ${translate(name, name)} \n`;
+    return ` - ${translateDynamic(name, name)} \n`;
   });
   return {
-    title: `[KELMO] - ${translate(taskKey)}`,
+    title: `[KELMO] - ${translateDynamic(taskKey)}`,
     startDate: `${day}T00:00:00.000Z`,
     endDate: `${day}T23:59:00.000Z`,
     notes: translateNotify(translate('lblEventDecription'), [

@@ -12,6 +12,7 @@ import { loadAllMessages } from '../../db/stores/historyStore';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { formatDate } from '../../domain/dates';
 import { AdBanner } from '../../platform/ads/AdBanner';
+import { colors } from '../../components/theme';
 
 /** The history entries of the vehicle chosen in the header, newest first; reloads on focus. */
 export function HistoryList() {
@@ -50,9 +51,9 @@ export function HistoryList() {
           <Pressable onPress={() => setShown(item)} style={styles.row} testID={`history-${item.id}`}>
             <MakerLogo maker={vehicle?.manuafacturer} size={36} />
             <View style={styles.body}>
-              <Text style={texts.txtBold}>{t(item.title ?? '')}</Text>
+              <Text style={texts.txtBold}>{t.dynamic(item.title ?? '')}</Text>
               <Text numberOfLines={1}>
-                {item.isTrans ? t.notify(t(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}
+                {item.isTrans ? t.notify(t.dynamic(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}
               </Text>
             </View>
             <Text style={texts.muted}>{formatDate(item.createdDate)}</Text>
@@ -66,14 +67,14 @@ export function HistoryList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.card },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dee2e6',
+    borderBottomColor: colors.border,
   },
   picker: { flex: 1 },
   row: {
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#f1f3f5',
+    borderBottomColor: colors.section,
   },
   body: { flex: 1, marginHorizontal: 10 },
 });

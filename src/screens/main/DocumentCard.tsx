@@ -16,10 +16,10 @@ export function DocumentCard({ license }: { license: VehicleDriverLicense }) {
   const t = useT();
   const progress = calculateDriverLicenses(license.createdDate, license.expiredDate);
   const state = licenseState(progress);
-  const label = t(licenseLabel(license.expiredDate, state));
+  const label = t.dynamic(licenseLabel(license.expiredDate, state));
   return (
     <View style={styles.card} testID={`document-${license.id}`}>
-      <Text style={styles.title}>{`${translateDriverLicenseType(license.licenseType)} ${label}`}</Text>
+      <Text style={styles.title}>{`${translateDriverLicenseType(license.licenseType, t)} ${label}`}</Text>
       <ProgressBar progress={progress} color={stateColor(state)} testID={`document-bar-${license.id}`} />
       <Text>{`${t('lblExpireDate')}: ${formatDate(license.expiredDate)}`}</Text>
     </View>

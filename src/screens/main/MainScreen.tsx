@@ -19,6 +19,7 @@ import { ReminderCard } from './ReminderCard';
 import { useActiveVehicles } from './useActiveVehicles';
 import { useDrivingPaces } from './useDrivingPaces';
 import type { DrivingPace } from '../../domain/duePrediction';
+import { colors } from '../../components/theme';
 
 /** The dashboard: every vehicle in use with its open reminders and its documents. */
 export function MainScreen() {
@@ -43,7 +44,7 @@ export function MainScreen() {
           testID="open-gas-price"
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="gas-station" size={26} color="#099268" />
+          <MaterialCommunityIcons name="gas-station" size={26} color={colors.primaryDark} />
         </Pressable>
         <Pressable
           onPress={() => open(ROUTES.NOTIFICATION)}
@@ -52,7 +53,7 @@ export function MainScreen() {
           testID="open-news"
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="newspaper-variant-outline" size={26} color="#099268" />
+          <MaterialCommunityIcons name="newspaper-variant-outline" size={26} color={colors.primaryDark} />
         </Pressable>
       </View>
       <FlatList
@@ -111,13 +112,13 @@ function VehicleCard({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   topBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.card,
   },
   identity: { marginLeft: 10, flex: 1 },
   heading: { marginTop: 10 },

@@ -8,9 +8,9 @@ import { predictDueDate, predictionText, type DrivingPace } from '../../domain/d
 
 /** "≈ 12-03-2027 (in 23 days)" under an open reminder; nothing when no prediction can be made. */
 export function PredictedDue({ reminder, pace }: { reminder: Reminder; pace: DrivingPace | undefined }) {
-  useT(); // switches the lookup to the app's language before the text is built
+  const t = useT();
   if (reminder.status === REMINDER_STATUS.COMPLETED) return null;
-  const text = predictionText(predictDueDate(reminder, pace), now());
+  const text = predictionText(predictDueDate(reminder, pace), now(), t);
   if (!text) return null;
   return (
     <Text style={texts.muted} testID={`predicted-${reminder.id}`}>

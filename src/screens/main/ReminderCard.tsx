@@ -31,11 +31,11 @@ export function ReminderCard({
   return (
     <View style={styles.card} testID={`reminder-${reminder.id}`}>
       <Text style={styles.title}>
-        {`${t(getTaskLevel(reminder.taskId, reminder.taskLevel), reminder.taskCusNm ?? '')} : ${t(transProgressBarStatus(state))}`}
+        {`${t.dynamic(getTaskLevel(reminder.taskId, reminder.taskLevel), reminder.taskCusNm ?? '')} : ${t.dynamic(transProgressBarStatus(state))}`}
       </Text>
       {parts.slice(0, 3).map((part, index) => {
         const name = transPartList(part);
-        return <Text key={`${index}-${part.partId}`}>{` - ${t(name, name)}`}</Text>;
+        return <Text key={`${index}-${part.partId}`}>{` - ${t.dynamic(name, name)}`}</Text>;
       })}
       {parts.length > 3 ? <Text>{'   ...'}</Text> : null}
       <ProgressBar progress={progress} color={stateColor(state)} testID={`reminder-bar-${reminder.id}`} />

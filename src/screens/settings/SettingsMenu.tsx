@@ -5,6 +5,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { openURL } from '../../platform/urlOpener';
+import { colors } from '../../components/theme';
 
 /** The settings menu: nine rows, each available signed in or not. */
 export function SettingsMenu() {
@@ -28,4 +29,4 @@ export function SettingsMenu() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.card } });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { MenuList } from '../../components/MenuList';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { colors } from '../../components/theme';
 
 /** The vehicle settings menu. */
 export function VehicleSettingList() {
@@ -21,4 +22,4 @@ export function VehicleSettingList() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.card } });

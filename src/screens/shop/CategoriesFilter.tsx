@@ -6,13 +6,15 @@ import { useT } from '../../components/useT';
 import { WORDPRESS_FILTER } from '../../domain/constants';
 import { getAttributes, getCategories, type Named } from '../../net/contentClient';
 import { deliver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
+import { colors } from '../../components/theme';
 
 /** Categories and a price range; whatever is chosen goes back to the product list on leaving. */
 export function CategoriesFilter() {
   const t = useT();
   const navigation = useNavigation();
-  const { receiver } = useParams<{ receiver: string }>();
+  const { receiver } = useParams(ROUTES.STORE_CATEGORY_FILTER);
   const [categories, setCategories] = useState<Named[]>([]);
   const [attributes, setAttributes] = useState<Named[]>([]);
   const [chosen, setChosen] = useState<number[]>([]);
@@ -87,6 +89,6 @@ export function CategoriesFilter() {
 
 const styles = StyleSheet.create({
   head: { marginTop: 12, marginBottom: 6 },
-  row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#dee2e6' },
+  row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   price: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { loadFavouriesItem, removeFavouriesItem } from '../../db/stores/favourit
 import { removeHTMLTag } from '../../domain/values';
 import { retrieveProduct } from '../../net/contentClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
+import { colors } from '../../components/theme';
 
 /** The products the signed-in user marked; a row opens a fresh copy of the product. */
 export function Favourites() {
@@ -87,7 +88,7 @@ export function Favourites() {
               testID={`favourite-remove-${item.productId}`}
               hitSlop={8}
             >
-              <Ionicons name="trash-outline" size={22} color="#e03131" />
+              <Ionicons name="trash-outline" size={22} color={colors.danger} />
             </Pressable>
           </Pressable>
         )}
@@ -98,7 +99,7 @@ export function Favourites() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
-  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: '#f1f3f5' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: colors.section },
   text: { flex: 1, marginHorizontal: 10 },
 });

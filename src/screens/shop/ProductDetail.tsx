@@ -14,18 +14,20 @@ import {
 } from '../../db/stores/favouritesStore';
 import { formatDate } from '../../domain/dates';
 import { selectWordpressImages } from '../../domain/values';
-import type { Product } from '../../net/contentClient';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { openURL } from '../../platform/urlOpener';
 import { PriceLine } from './ProductList';
+import { colors } from '../../components/theme';
 
-const marketColour = (name = '') => (name === 'Lazada' ? '#e03131' : name === 'Tiki' ? '#1c7ed6' : '#f59f00');
+const marketColour = (name = '') =>
+  name === 'Lazada' ? colors.danger : name === 'Tiki' ? colors.link : colors.warning;
 
 /** One product: pictures, description, marketplaces, favourite mark and the shop's page. */
 export function ProductDetail() {
   const t = useT();
   const isLogin = useIsLogin();
-  const { productItem: product } = useParams<{ productItem: Product }>();
+  const { productItem: product } = useParams(ROUTES.STORE_DETAIL);
   const [favourite, setFavourite] = useState(false);
   const id = String(product?.id ?? '');
 
@@ -97,8 +99,8 @@ export function ProductDetail() {
         accessibilityRole="button"
         testID="product-favourite"
       >
-        <Ionicons name="happy-outline" size={22} color={favourite ? '#f59f00' : '#495057'} />
-        <Text style={{ color: favourite ? '#f59f00' : '#495057' }}>
+        <Ionicons name="happy-outline" size={22} color={favourite ? colors.warning : colors.textSecondary} />
+        <Text style={{ color: favourite ? colors.warning : colors.textSecondary }}>
           {t(favourite ? 'lblRemoveFavouriesItem' : 'lblAddFavouriesItem')}
         </Text>
       </Pressable>
@@ -108,7 +110,7 @@ export function ProductDetail() {
         accessibilityRole="button"
         testID="product-website"
       >
-        <Ionicons name="globe-outline" size={22} color="#1c7ed6" />
+        <Ionicons name="globe-outline" size={22} color={colors.link} />
         <Text>{t('lblVisitWebsite')}</Text>
       </Pressable>
     </ScrollView>
@@ -116,12 +118,12 @@ export function ProductDetail() {
 }
 
 const styles = StyleSheet.create({
-  thumb: { width: 64, height: 64, borderRadius: 6, backgroundColor: '#f1f3f5' },
+  thumb: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
   text: { flex: 1, marginLeft: 10 },
-  main: { width: 200, height: 200, alignSelf: 'center', marginTop: 8, backgroundColor: '#f1f3f5' },
+  main: { width: 200, height: 200, alignSelf: 'center', marginTop: 8, backgroundColor: colors.section },
   center: { textAlign: 'center' },
   buy: { marginTop: 12, marginBottom: 6 },
   market: { padding: 12, borderRadius: 8, marginBottom: 6, alignItems: 'center' },
-  white: { color: '#fff', fontWeight: '600' },
+  white: { color: colors.onPrimary, fontWeight: '600' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
 });

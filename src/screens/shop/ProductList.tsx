@@ -15,6 +15,7 @@ import { searchProduct, type Product } from '../../net/contentClient';
 import { useReceiver } from '../../navigation/receivers';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { productFilter, type FilterChoice } from './productFilter';
+import { colors } from '../../components/theme';
 
 /** The shop's products with a keyword search and a filter by category and price. */
 export function ProductList() {
@@ -71,7 +72,7 @@ export function ProductList() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.bar}>
-        <Ionicons name="search" size={20} color="#868e96" />
+        <Ionicons name="search" size={20} color={colors.textMuted} />
         <TextInput
           value={text}
           onChangeText={type}
@@ -96,7 +97,7 @@ export function ProductList() {
           testID="store-filter"
           hitSlop={8}
         >
-          <Ionicons name="filter" size={22} color="#099268" />
+          <Ionicons name="filter" size={22} color={colors.primaryDark} />
         </Pressable>
       </View>
       <FlatList
@@ -125,21 +126,21 @@ export function ProductList() {
 
 /** "~" and the product's price as the shop writes it, in the price colour. */
 export function PriceLine({ product }: { product: Product }) {
-  return <SafeHtml html={`~${product.price_html ?? ''}`} color="#cc0000" />;
+  return <SafeHtml html={`~${product.price_html ?? ''}`} color={colors.price} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colors.card,
   },
-  input: { flex: 1, borderBottomWidth: 1, borderBottomColor: '#ced4da', paddingVertical: 4 },
-  searchText: { color: '#099268', fontWeight: '600' },
-  picture: { width: 64, height: 64, borderRadius: 6, backgroundColor: '#f1f3f5' },
+  input: { flex: 1, borderBottomWidth: 1, borderBottomColor: colors.inputBorder, paddingVertical: 4 },
+  searchText: { color: colors.primaryDark, fontWeight: '600' },
+  picture: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
   text: { flex: 1, marginLeft: 10 },
 });

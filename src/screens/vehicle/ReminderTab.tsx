@@ -25,6 +25,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
+import { colors } from '../../components/theme';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -87,8 +88,8 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
   };
 
   const title = (item: Flagged) => {
-    let text = t(getTaskName(item.taskId));
-    if (item.taskId === 'tsk_1') text += ` - ${t(getTaskLevel(item.taskId, item.taskLevel))}`;
+    let text = t.dynamic(getTaskName(item.taskId));
+    if (item.taskId === 'tsk_1') text += ` - ${t.dynamic(getTaskLevel(item.taskId, item.taskLevel))}`;
     if (item.taskId === 'tsk_3') text += ` - ${item.taskCusNm ?? ''}`;
     if (item.status === 1) text += ` (${t('lblReminderCompleted')})`;
     return text;
@@ -109,7 +110,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
             {item.vcPartList.length ? (
               item.vcPartList.map((part, i) => {
                 const name = transPartList(part);
-                return <Text key={i}>{`- ${t(name, name)}`}</Text>;
+                return <Text key={i}>{`- ${t.dynamic(name, name)}`}</Text>;
               })
             ) : (
               <Text>{t('lblNoData')}</Text>
@@ -153,9 +154,9 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
 
 const styles = StyleSheet.create({
   header: { fontWeight: '700', marginBottom: 4 },
-  footer: { marginTop: 6, color: '#495057' },
+  footer: { marginTop: 6, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   action: { marginLeft: 8 },
-  actionText: { color: '#fff', fontWeight: '600' },
-  please: { marginTop: 6, color: '#e03131' },
+  actionText: { color: colors.onPrimary, fontWeight: '600' },
+  please: { marginTop: 6, color: colors.danger },
 });

@@ -74,7 +74,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
           <Text>{`${t('lblInclude')} :`}</Text>
           {item.vcPartListMn.map((part, i) => {
             const name = transPartList(part);
-            return <Text key={i}>{`- ${t(name, name)}`}</Text>;
+            return <Text key={i}>{`- ${t.dynamic(name, name)}`}</Text>;
           })}
           <View style={styles.foot}>
             <PriceText price={item.price} type="normal" />

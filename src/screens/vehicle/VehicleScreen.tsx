@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tabs } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { loadVehicleSummarySingle, type VehicleSummary } from '../../db/stores/vehicleRepository';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { ChartTab } from './ChartTab';
@@ -11,6 +12,7 @@ import { GeneralTab } from './GeneralTab';
 import { OilTab } from './OilTab';
 import { ReminderTab } from './ReminderTab';
 import { RepairTab } from './RepairTab';
+import { colors } from '../../components/theme';
 
 const TABS = ['lblGeneralTab', 'lblChartTab', 'lblReminderTab', 'lblRepairTab', 'lblRefuelingTab'] as const;
 
@@ -48,7 +50,7 @@ function useVehicle(vcId: string | undefined): VehicleSummary | undefined {
  */
 export function VehicleScreen() {
   const t = useT();
-  const { vcId, tab } = useParams<{ vcId: string; tab: number }>();
+  const { vcId, tab } = useParams(ROUTES.MAIN_VC);
   const vehicle = useVehicle(vcId);
   const [current, setCurrent] = useState(tab ?? 0);
   const [shown, setShown] = useState<readonly number[]>([tab ?? 0]);
@@ -94,7 +96,7 @@ export function VehicleScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   tab: { paddingHorizontal: 18, paddingVertical: 12 },
   tabText: { fontWeight: '600' },
   page: { flex: 1 },

@@ -5,7 +5,7 @@ import {
   predictionText,
   type OdometerReading,
 } from '../../../src/domain/duePrediction';
-import { setLanguage } from '../../../src/i18n';
+import { translatorFor } from '../../../src/i18n';
 
 const NOW = new Date(2027, 2, 1, 12, 0, 0);
 const daysAgo = (n: number) => new Date(NOW.valueOf() - n * 86400000);
@@ -67,8 +67,6 @@ describe('predicted due date', () => {
     ['vi', daysOn(23), '≈ 24-03-2027 (còn 23 ngày)'],
     ['en', undefined, ''],
   ])('reads in %s as %s', (language, predicted, text) => {
-    setLanguage(language);
-    expect(predictionText(predicted, NOW)).toBe(text);
-    setLanguage('en');
+    expect(predictionText(predicted, NOW, translatorFor(language))).toBe(text);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '../../../src/domain/dueSchedule';
 import { checkReminder } from '../../../src/domain/reminderRules';
 import { licenseState, calculateDriverLicenses } from '../../../src/domain/licenseRules';
-import { setLanguage } from '../../../src/i18n';
+import { translatorFor } from '../../../src/i18n';
 import { fakeDueAlerts } from '../../../src/platform/dueAlerts/fake';
 import { reconcileDueAlerts } from '../../../src/platform/dueAlerts/types';
 
@@ -41,11 +41,13 @@ const input = (v: ScheduleVehicle[], settings = { timeOfDay: 9 * 60, odometerDay
   settings,
 });
 const moments = (i: ScheduleInput, now = NOW) =>
-  Object.fromEntries(planDueAlerts(i, now).map((a) => [a.id, a.at.toString()]));
+  Object.fromEntries(planDueAlerts(i, now, tr).map((a) => [a.id, a.at.toString()]));
+
+let tr = translatorFor('en');
 
 afterEach(() => {
   jest.useRealTimers();
-  setLanguage('en');
+  tr = translatorFor('en');
 });
 
 describe('schedule of due alerts', () => {
@@ -97,7 +99,7 @@ describe('schedule of due alerts', () => {
   it('goes off on the day the card changes state', () => {
     const reminder = { ...byDate, month: 3, periodTime: on(40, 0) };
     const doc = { id: 'd1', licenseType: 'vc_drv_li_1', createdDate: on(-200, 0), expiredDate: on(165, 0) };
-    const plan = planDueAlerts(input([vehicle({ reminders: [reminder], driverLicenses: [doc] })]), NOW);
+    const plan = planDueAlerts(input([vehicle({ reminders: [reminder], driverLicenses: [doc] })]), NOW, tr);
     const at = (id: string) => plan.find((a) => a.id === id)!.at;
     jest.useFakeTimers();
     const stateOn = (d: Date, offsetDays: number) => {
@@ -127,32 +129,32 @@ describe('schedule of due alerts', () => {
   it('writes the texts in the current language and points each alert at its record', () => {
     const doc = { id: 'd1', licenseType: 'vc_drv_li_1', createdDate: on(-200, 0), expiredDate: on(165, 0) };
     const vehicles = [vehicle({ reminders: [byKm], driverLicenses: [doc] })];
-    const [first] = planDueAlerts(input(vehicles), NOW);
+    const [first] = planDueAlerts(input(vehicles), NOW, tr);
     expect(first).toMatchObject({
       id: 'reminder-r2-soon',
       title: 'Family car: maintenance coming soon',
       body: 'Maintenance by part - Km: 10,000',
       target: { screen: 'reminders', vcId: 'car' },
     });
-    expect(planDueAlerts(input(vehicles), NOW).find((a) => a.id === 'document-d1-soon')?.target).toEqual({
+    expect(planDueAlerts(input(vehicles), NOW, tr).find((a) => a.id === 'document-d1-soon')?.target).toEqual({
       screen: 'document',
       vcId: 'car',
       licenseId: 'd1',
     });
-    expect(planDueAlerts(input([vehicle({ reminders: [byDate] })]), NOW)[0].body).toBe(
+    expect(planDueAlerts(input([vehicle({ reminders: [byDate] })]), NOW, tr)[0].body).toBe(
       'Maintenance by part - Date: 09-06-2027',
     );
-    setLanguage('vi');
-    expect(planDueAlerts(input(vehicles), NOW)[0].title).toBe('Family car: sắp đến kỳ bảo dưỡng');
+    tr = translatorFor('vi');
+    expect(planDueAlerts(input(vehicles), NOW, tr)[0].title).toBe('Family car: sắp đến kỳ bảo dưỡng');
   });
 
   it('tells at start what went off since the app was last opened', () => {
     const i = input([vehicle({ reminders: [byDate] })]);
     const lastOpened = on(40);
-    expect(alertsSince(i, lastOpened, on(50)).map((a) => a.id)).toEqual(['reminder-r1-soon']);
-    expect(alertsSince(i, on(48), on(50))).toEqual([]);
-    expect(planAllDueAlerts(i, on(90)).map((a) => a.id)).toEqual(['reminder-r1-soon', 'reminder-r1-due']);
-    expect(planDueAlerts(i, on(90))).toEqual([]);
+    expect(alertsSince(i, lastOpened, on(50), tr).map((a) => a.id)).toEqual(['reminder-r1-soon']);
+    expect(alertsSince(i, on(48), on(50), tr)).toEqual([]);
+    expect(planAllDueAlerts(i, on(90), tr).map((a) => a.id)).toEqual(['reminder-r1-soon', 'reminder-r1-due']);
+    expect(planDueAlerts(i, on(90), tr)).toEqual([]);
   });
 });
 
@@ -161,7 +163,7 @@ describe('rescheduling', () => {
 
   it('is idempotent, moves what moved and cancels what no longer applies', async () => {
     const alerts = fakeDueAlerts();
-    const plan = (reminders: ReturnType<typeof reminder>[]) => planDueAlerts(input([vehicle({ reminders })]), NOW);
+    const plan = (reminders: ReturnType<typeof reminder>[]) => planDueAlerts(input([vehicle({ reminders })]), NOW, tr);
     expect(await reconcileDueAlerts(alerts, plan([reminder('a', 20), reminder('b', 40)]))).toEqual({
       scheduled: 4,
       cancelled: 0,
@@ -183,7 +185,7 @@ describe('rescheduling', () => {
     await reconcileDueAlerts(alerts, plan([reminder('b', 70)]));
     expect(alerts.ids()).toEqual(['reminder-b-due', 'reminder-b-soon']);
     // another language: the same alerts with new texts, none doubled
-    setLanguage('vi');
+    tr = translatorFor('vi');
     expect(await reconcileDueAlerts(alerts, plan([reminder('b', 70)]))).toEqual({ scheduled: 2, cancelled: 2 });
     expect(alerts.ids()).toEqual(['reminder-b-due', 'reminder-b-soon']);
     expect(await reconcileDueAlerts(alerts, [])).toEqual({ scheduled: 0, cancelled: 2 });

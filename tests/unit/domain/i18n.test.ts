@@ -1,5 +1,5 @@
 import { ABOUT_CONF } from '../../../src/domain/buildSettings';
-import { setLanguage, translate, translateNotify } from '../../../src/i18n';
+import { setLanguage, translate, translateDynamic, translateNotify } from '../../../src/i18n';
 import { en } from '../../../src/i18n/en';
 import { vi } from '../../../src/i18n/vi';
 
@@ -31,8 +31,8 @@ describe('lookup', () => {
     setLanguage('vi');
     expect(translate('lblMain')).toBe('Trang chính');
     expect(translate('msgSocialEmailExistByFB')).toBe(en.msgSocialEmailExistByFB);
-    expect(translate('msgUnknownFromServer')).toBe('msgUnknownFromServer');
-    expect(translate('Wiper blade', 'Wiper blade')).toBe('Wiper blade');
+    expect(translateDynamic('msgUnknownFromServer')).toBe('msgUnknownFromServer');
+    expect(translateDynamic('Wiper blade', 'Wiper blade')).toBe('Wiper blade');
     setLanguage('en');
     expect(translate('lblMain')).toBe('Main');
   });

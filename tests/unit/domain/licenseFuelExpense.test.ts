@@ -4,6 +4,7 @@ import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { getLabel } from '../../../src/domain/expenseReport';
 import * as fuel from '../../../src/domain/fuelRules';
 import * as licenses from '../../../src/domain/licenseRules';
+import { translatorFor } from '../../../src/i18n';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
@@ -35,8 +36,8 @@ describe('documents', () => {
     expect(licenses.calculateDriverLicenses(recorded, recorded)).toBe(1);
     expect(licenses.licenseState(1)).toBe(2);
     expect(licenses.transLicenseStatus(2)).toBe('lblExpired');
-    expect(licenses.translateDriverLicenseType('vc_drv_li_3')).toBe('Road maintenance fees');
-    expect(licenses.translateDriverLicenseType('nope')).toBe('');
+    expect(licenses.translateDriverLicenseType('vc_drv_li_3', translatorFor('en'))).toBe('Road maintenance fees');
+    expect(licenses.translateDriverLicenseType('nope', translatorFor('en'))).toBe('');
   });
 });
 

@@ -1,4 +1,5 @@
 import * as rules from '../../../src/domain/reminderRules';
+import { translatorFor } from '../../../src/i18n';
 
 const DAY = 86400000;
 const NOW = new Date(2024, 5, 15, 10, 0, 0);
@@ -121,7 +122,7 @@ describe('part lines', () => {
   it('shows, prices and converts selections', () => {
     expect(rules.transPartList({ transKey: '', partName: 'Wiper blade' })).toBe('Wiper blade');
     expect(rules.transPartList({ transKey: 'lblVCP_bugi', partName: 'Bugi' })).toBe('lblVCP_bugi');
-    expect(rules.translateReminderPartList(['lblVCP_frontTire', 'Wiper blade'])).toBe(
+    expect(rules.translateReminderPartList(['lblVCP_frontTire', 'Wiper blade'], translatorFor('en'))).toBe(
       '<ol><li>Front Tire</li><li>Wiper blade</li></ol>',
     );
     expect(rules.getAllSubPartList()).toHaveLength(29);

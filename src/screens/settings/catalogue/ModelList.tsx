@@ -15,6 +15,7 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
+import { colors } from '../../../components/theme';
 
 type Row = { key: string; text: string; value?: string; userId?: string };
 
@@ -23,7 +24,7 @@ export function ModelList() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
-  const { manufacturer, receiver } = useParams<{ manufacturer: string; receiver: string }>();
+  const { manufacturer, receiver } = useParams(ROUTES.SETT_VC_MODEL);
   const [userModels, setUserModels] = useState<VehicleCategory[]>([]);
 
   useLayoutEffect(() => {
@@ -99,7 +100,7 @@ export function ModelList() {
               testID={`model-remove-${item.userId}`}
               hitSlop={8}
             >
-              <Ionicons name="trash-outline" size={20} color="#e03131" />
+              <Ionicons name="trash-outline" size={20} color={colors.danger} />
             </Pressable>
           ) : null}
         </View>

@@ -14,6 +14,7 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
+import { colors } from '../../../components/theme';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
@@ -25,7 +26,7 @@ export function PartCatalogue() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
-  const { origin, vcId, receiver } = useParams<{ origin: string; vcId: string; receiver: string }>();
+  const { origin, vcId, receiver } = useParams(ROUTES.SETT_VC_PART);
   const selecting = origin === 'Reminder';
   const [catalogue, setCatalogue] = useState(getAllSubPartList);
   const [userParts, setUserParts] = useState<(Part & { selected: boolean })[]>([]);
@@ -80,12 +81,12 @@ export function PartCatalogue() {
       removable: part.id,
     }));
     const groups = PART_CATALOGUE.map((group) => ({
-      title: t(group.trans_key),
+      title: t.dynamic(group.trans_key),
       data: group.list.map((item): Row => {
         const selected = catalogue.find((p) => p.id === item.id)?.selected;
         return {
           key: item.id,
-          text: t(item.trans_key),
+          text: t.dynamic(item.trans_key),
           onPress: selecting ? () => toggleCatalogue(item.id) : undefined,
           selected,
         };
@@ -120,7 +121,7 @@ export function PartCatalogue() {
               accessibilityLabel={t('btnRemove')}
               hitSlop={8}
             >
-              <Ionicons name="trash-outline" size={20} color="#e03131" />
+              <Ionicons name="trash-outline" size={20} color={colors.danger} />
             </Pressable>
           ) : null}
         </Pressable>

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../../i18n';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../../../app/hooks';
@@ -18,7 +19,7 @@ import { deviceInfo } from '../../../platform/deviceInfo';
 import { dataFiles } from '../../../platform/files';
 import { applyBackupPayload, makeBackupFile } from './backupFiles';
 
-const KIND_LABELS: Record<ExportKind, string> = {
+const KIND_LABELS: Record<ExportKind, TranslationKey> = {
   refuelling: 'csvKindRefuelling',
   odometer: 'csvKindOdometer',
   repairs: 'csvKindRepairs',
@@ -81,7 +82,7 @@ export function DataScreen() {
     setBusy(true);
     try {
       const data = await collectVehicleData();
-      const table = exportTable(kind, { vehicles: data.vehicle, repairs: data.repair }, (key) => t(key));
+      const table = exportTable(kind, { vehicles: data.vehicle, repairs: data.repair }, (key) => t.dynamic(key));
       const name = exportFileName(kind, new Date());
       await dataFiles().save(name, 'csv', toCsv(table.header, table.lines));
       setBusy(false);

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../../i18n';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
@@ -27,7 +28,7 @@ import {
 } from '../../../domain/data/importMapping';
 import { dataFiles } from '../../../platform/files';
 
-const FIELD_LABELS: Record<ImportField, string> = {
+const FIELD_LABELS: Record<ImportField, TranslationKey> = {
   date: 'lblImportFieldDate',
   odometer: 'lblImportFieldOdometer',
   liters: 'lblImportFieldLiters',

@@ -24,16 +24,15 @@ import { MAX_LENGTH, PASS_PARAM } from '../../../domain/constants';
 import { addYear } from '../../../domain/dates';
 import { formatThousandNumber } from '../../../domain/numbers';
 import { checkDocumentEdit, checkDocumentForm } from '../../../domain/forms/documentForm';
+import { ROUTES } from '../../../navigation/routes';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
-
-type Params = { type: number; id: string; vcId: string };
 
 /** Adds a document to a vehicle, or changes the note and expiry of one, or removes it. */
 export function DocumentEditor() {
   const t = useT();
   const navigation = useNavigation();
-  const params = useParams<Params>();
+  const params = useParams(ROUTES.SETT_VC_ADD_DRI_INSUR);
   const [isEdit] = useState(params.type === PASS_PARAM.edit);
   const [vehicleId, setVehicleId] = useState<string | undefined>(undefined);
   const [licenseType, setLicenseType] = useState(DRIVER_LICENSE_TYPES[0].id);
@@ -101,7 +100,7 @@ export function DocumentEditor() {
           value={licenseType}
           enabled={!isEdit}
           onChange={setLicenseType}
-          options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t(type.trans_key), value: type.id }))}
+          options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t.dynamic(type.trans_key), value: type.id }))}
           testID="document-type"
         />
         <Field

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../../i18n';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
@@ -15,9 +16,10 @@ import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { AdBanner } from '../../../platform/ads/AdBanner';
+import { colors } from '../../../components/theme';
 
 /** The warning under a document: within the 30-day window, or overdue. */
-export function expiryWarning(expiredDate: Date | null, t: (key: string) => string): string {
+export function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => string): string {
   const days = checkExpireDtLicense(expiredDate) ?? 0;
   if (days >= 0 && days <= GENERAL_SETT.expDtLicense) return `${t('lblLicenseExpired')}${days} ${t('lblDay')}`;
   if (days < 0) return `${t('lblLicenseOverdue')}${days} ${t('lblDay')}`;
@@ -75,9 +77,9 @@ export function DocumentList() {
               testID={`document-row-${item.id}`}
             >
               <View style={layout.row}>
-                <MaterialCommunityIcons name="certificate-outline" size={26} color="#099268" />
+                <MaterialCommunityIcons name="certificate-outline" size={26} color={colors.primaryDark} />
                 <View style={styles.text}>
-                  <Text style={texts.txtBold}>{translateDriverLicenseType(item.licenseType)}</Text>
+                  <Text style={texts.txtBold}>{translateDriverLicenseType(item.licenseType, t)}</Text>
                   <Text style={texts.muted}>{vehicleName(item.vcId)}</Text>
                 </View>
                 <Text>{formatDate(item.expiredDate)}</Text>
@@ -93,7 +95,7 @@ export function DocumentList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8f9fa' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   text: { flex: 1, marginLeft: 10 },
-  warning: { color: '#e03131', marginTop: 6 },
+  warning: { color: colors.danger, marginTop: 6 },
 });

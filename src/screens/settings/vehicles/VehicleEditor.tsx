@@ -22,8 +22,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
-
-type Params = { mode: number; vcId: string };
+import { colors } from '../../../components/theme';
 
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
@@ -31,7 +30,7 @@ export function VehicleEditor() {
   const navigation = useNavigation();
   const open = useOpenRoute();
   const publish = usePublishVehicles();
-  const { mode, vcId } = useParams<Params>();
+  const { mode, vcId } = useParams(ROUTES.SETT_VC_DETAILS);
   const isEdit = mode === PASS_PARAM.edit;
   const { form, patch, set } = useForm(newVehicleForm);
   // A capacity stored out of bounds (by an older version) can be corrected; otherwise it is fixed.
@@ -86,7 +85,7 @@ export function VehicleEditor() {
       testID="vehicle-model-search"
       hitSlop={8}
     >
-      <Ionicons name="search" size={24} color={isEdit ? '#adb5bd' : '#099268'} />
+      <Ionicons name="search" size={24} color={isEdit ? colors.disabled : colors.primaryDark} />
     </Pressable>
   );
   return (
@@ -97,7 +96,7 @@ export function VehicleEditor() {
           value={form.vehicleType}
           enabled={!isEdit}
           onChange={set('vehicleType')}
-          options={VehicleConsList.map((type) => ({ label: t(type.trans_key), value: type.id }))}
+          options={VehicleConsList.map((type) => ({ label: t.dynamic(type.trans_key), value: type.id }))}
           testID="vehicle-type"
         />
         <Select

@@ -13,6 +13,7 @@ import { PASS_PARAM } from '../../../domain/constants';
 import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
+import { colors } from '../../../components/theme';
 
 /** Every vehicle not removed, by position; drag a row by its handle to reorder. */
 export function VehicleList() {
@@ -59,7 +60,7 @@ export function VehicleList() {
         {item.active === false ? <Text style={texts.muted}>{t('lblActiveYN')}</Text> : null}
       </View>
       <Pressable onPressIn={drag} onLongPress={drag} accessibilityLabel="drag" testID={`drag-${item.id}`} hitSlop={8}>
-        <MaterialIcons name="drag-handle" size={28} color="#868e96" />
+        <MaterialIcons name="drag-handle" size={28} color={colors.textMuted} />
       </Pressable>
     </Pressable>
   );
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dee2e6',
+    borderBottomColor: colors.border,
   },
   text: { flex: 1, marginLeft: 12 },
 });
