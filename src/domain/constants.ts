@@ -106,7 +106,7 @@ export const CHART_CONST = {
     { name: 'Repair', index: 0, color: '#66cd00', legendFontColor: '#7F7F7F', legendFontSize: 15 },
     { name: 'Other', index: 0, color: '#009acd', legendFontColor: '#7F7F7F', legendFontSize: 15 },
   ],
-  litterKm: { datasets: [{ data: [] as number[], strokeWidth: 2 }], legend: ['Litter / Km'] },
+  litterKm: { datasets: [{ data: [] as number[], strokeWidth: 2 }], legend: ['km / L'] },
 };
 
 export const CHART_CFG = {

@@ -719,6 +719,9 @@ export const en = {
     'Notifications are not allowed for this app, so due alerts stay off. Allow notifications in the settings of your phone or browser, then switch them on again.',
   msgDueAlertsUnsupported: 'This device cannot show notifications, so due alerts stay off.',
   msgDueSinceLastOpened: 'Since you last opened the app:\n{0}',
+  lblFullTank: 'Full tank',
+  lblMissedFillBefore: 'Missed a fill before this one',
+  lblEconomyKmL: 'Efficiency (km/L)',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -721,4 +721,7 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
     'Ứng dụng chưa được phép gửi thông báo nên thông báo đến hạn vẫn tắt. Hãy cho phép thông báo trong cài đặt của điện thoại hoặc trình duyệt, rồi bật lại.',
   msgDueAlertsUnsupported: 'Thiết bị này không hiển thị được thông báo nên thông báo đến hạn vẫn tắt.',
   msgDueSinceLastOpened: 'Từ lần mở ứng dụng trước:\n{0}',
+  lblFullTank: 'Đầy bình',
+  lblMissedFillBefore: 'Có lần đổ nhiên liệu trước đó chưa ghi',
+  lblEconomyKmL: 'Hiệu suất (Km/Lít)',
 };

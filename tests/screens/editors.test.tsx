@@ -60,8 +60,32 @@ describe('refuelling', () => {
     await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).refuels).toHaveLength(1));
     const after = await vehicles.loadVehicleSingle(car.id);
     expect(after.currentKm).toBe(29000);
-    expect(after.refuels).toMatchObject([{ price: 650000, liter: 45, atCurrKm: 29000 }]);
+    expect(after.refuels).toMatchObject([
+      { price: 650000, liter: 45, atCurrKm: 29000, fullTank: true, missedBefore: false },
+    ]);
     expect(after.history.map((h) => h.title)).toEqual(['lblVCActivity', 'lblASAddKm', 'lblRefueling']);
+  });
+
+  it('records a partial fill after a missed one, and shows both marks on the stored entry', async () => {
+    const car = await storedVehicle({ currentKm: 500, fuelcapacity: 45 });
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    expect(screen.getByTestId('refuel-full').props.value).toBe(true);
+    expect(screen.getByTestId('refuel-missed').props.value).toBe(false);
+    await act(async () => fireEvent(screen.getByTestId('refuel-full'), 'valueChange', false));
+    await act(async () => fireEvent(screen.getByTestId('refuel-missed'), 'valueChange', true));
+    type('refuel-liter', '12');
+    type('refuel-price', '300000');
+    type('refuel-km', '600');
+    await press('refuel-add');
+    await waitFor(async () => expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(1));
+    const [entry] = await records.loadRefuelingByVcId(car.id);
+    expect(entry).toMatchObject({ liter: 12, atCurrKm: 600, fullTank: false, missedBefore: true });
+
+    await openScreen('MainScreen', 'Refueling', { refuelingId: entry.id, receiver: 'none' });
+    await waitFor(() => expect(screen.getByTestId('refuel-liter').props.value).toBe('12.0'));
+    expect(screen.getByTestId('refuel-full').props.value).toBe(false);
+    expect(screen.getByTestId('refuel-missed').props.value).toBe(true);
   });
 
   it('fills price and litres from a previous refuelling, litres to one decimal', async () => {

@@ -2,8 +2,24 @@ import { NUMBER_RULES } from '../numberInput';
 import { accept, field, refuse, type FormResult } from './formResult';
 import { checkKm } from './odometerForm';
 
-export type RefuelingForm = { price: string; liter: string; km: string; note: string };
-export type RefuelingValues = { price: number; liter: number; atCurrKm: number; note: string; lower: boolean };
+/** `fullTank` (on unless switched off) and `missedBefore` (off unless switched on) come from switches. */
+export type RefuelingForm = {
+  price: string;
+  liter: string;
+  km: string;
+  note: string;
+  fullTank?: boolean;
+  missedBefore?: boolean;
+};
+export type RefuelingValues = {
+  price: number;
+  liter: number;
+  atCurrKm: number;
+  note: string;
+  fullTank: boolean;
+  missedBefore: boolean;
+  lower: boolean;
+};
 
 /**
  * Checked in this order: a vehicle is chosen, the litres fit the tank (empty is 0 L), a price
@@ -33,5 +49,13 @@ export function checkRefuelingForm(
   if (price.value === 0) return refuse('msgEnterPrice');
   const km = checkKm(form.km, vehicle.currentKm);
   if (!km.ok) return km;
-  return accept({ price: price.value, liter, atCurrKm: km.value.km, note: form.note, lower: km.value.lower });
+  return accept({
+    price: price.value,
+    liter,
+    atCurrKm: km.value.km,
+    note: form.note,
+    fullTank: form.fullTank !== false,
+    missedBefore: form.missedBefore === true,
+    lower: km.value.lower,
+  });
 }

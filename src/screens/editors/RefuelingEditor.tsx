@@ -5,6 +5,7 @@ import { usePublishVehicles } from '../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field, FormLabel } from '../../components/form/Field';
+import { SwitchField } from '../../components/form/SwitchField';
 import { useForm } from '../../components/form/useForm';
 import { layout } from '../../components/styles';
 import { VehiclePicker } from '../../components/VehiclePicker';
@@ -33,7 +34,14 @@ export function RefuelingEditor() {
   const [isView] = useState(!!id);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const [vcId, setVcId] = useState<string | undefined>(undefined);
-  const { form, patch, set } = useForm<RefuelingForm>(() => ({ price: '0', liter: '0', km: '0', note: '' }));
+  const { form, patch, set } = useForm<RefuelingForm>(() => ({
+    price: '0',
+    liter: '0',
+    km: '0',
+    note: '',
+    fullTank: true,
+    missedBefore: false,
+  }));
   const [previous, setPrevious] = useState<Refueling[]>([]);
 
   useEffect(() => {
@@ -47,6 +55,8 @@ export function RefuelingEditor() {
             liter: formatFloatNumber(entry.liter ?? 0, 1) || '0',
             km: String(entry.atCurrKm ?? 0),
             note: entry.note ?? '',
+            fullTank: entry.fullTank !== false,
+            missedBefore: entry.missedBefore === true,
           });
         },
         () => undefined,
@@ -118,6 +128,22 @@ export function RefuelingEditor() {
         keyboardType="number-pad"
         editable={!isView}
         testID="refuel-km"
+      />
+      <SwitchField
+        label="lblFullTank"
+        value={form.fullTank !== false}
+        onChange={(on) => {
+          if (!isView) patch({ fullTank: on });
+        }}
+        testID="refuel-full"
+      />
+      <SwitchField
+        label="lblMissedFillBefore"
+        value={form.missedBefore === true}
+        onChange={(on) => {
+          if (!isView) patch({ missedBefore: on });
+        }}
+        testID="refuel-missed"
       />
       <Field
         label="lblNote"

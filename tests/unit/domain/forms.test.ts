@@ -105,8 +105,18 @@ describe('odometer and refuelling forms', () => {
     expect(outcome(checkRefuelingForm({ ...fill, liter: 'abc' }, undefined))).toBe('msgRequireVehicle');
     expect(checkRefuelingForm({ ...fill, km: '29,000' }, vehicle)).toEqual({
       ok: true,
-      value: { price: 650000, liter: 40.5, atCurrKm: 29000, note: 'n', lower: true },
+      value: {
+        price: 650000,
+        liter: 40.5,
+        atCurrKm: 29000,
+        note: 'n',
+        fullTank: true,
+        missedBefore: false,
+        lower: true,
+      },
     });
+    const partial = checkRefuelingForm({ ...fill, fullTank: false, missedBefore: true }, vehicle);
+    expect(partial.ok && [partial.value.fullTank, partial.value.missedBefore]).toEqual([false, true]);
   });
 });
 
