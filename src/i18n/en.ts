@@ -722,6 +722,12 @@ export const en = {
   lblFullTank: 'Full tank',
   lblMissedFillBefore: 'Missed a fill before this one',
   lblEconomyKmL: 'Efficiency (km/L)',
+  lblFillDate: 'Fill date',
+  lblFillTime: 'Time (HH:MM)',
+  msgFillTimeInvalid: 'Enter the time as HH:MM, for example 07:30.',
+  msgFillDateAfterNow: 'The fill date cannot be later than now.',
+  msgRefuelKmOutOfOrder:
+    'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
 } as const;
 
 export type TranslationKey = keyof typeof en;

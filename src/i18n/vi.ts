@@ -724,4 +724,9 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   lblFullTank: 'Đầy bình',
   lblMissedFillBefore: 'Có lần đổ nhiên liệu trước đó chưa ghi',
   lblEconomyKmL: 'Hiệu suất (Km/Lít)',
+  lblFillDate: 'Ngày đổ nhiên liệu',
+  lblFillTime: 'Giờ (HH:MM)',
+  msgFillTimeInvalid: 'Hãy nhập giờ theo dạng HH:MM, ví dụ 07:30.',
+  msgFillDateAfterNow: 'Ngày đổ nhiên liệu không được sau thời điểm hiện tại.',
+  msgRefuelKmOutOfOrder: 'Số km này không nằm giữa các lần ghi km trước và sau ngày này. Bạn vẫn muốn lưu?',
 };

@@ -88,6 +88,54 @@ describe('refuelling', () => {
     expect(screen.getByTestId('refuel-missed').props.value).toBe(true);
   });
 
+  it('back-dates a fill: dated at the day and time given, km checked against the readings around it', async () => {
+    const car = await storedVehicle({ currentKm: 30000, fuelcapacity: 45 });
+    const now = new Date();
+    const earlier = new Date(now.getTime() - 20 * DAY);
+    const later = new Date(now.getTime() - 10 * DAY);
+    await records.saveRefueling({ vcId: car.id, price: 1, liter: 30, atCurrKm: 28000, createdDate: earlier });
+    await records.saveRefueling({ vcId: car.id, price: 1, liter: 30, atCurrKm: 29000, createdDate: later });
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    const day = new Date(now.getTime() - 15 * DAY);
+    await press('refuel-date-picker');
+    await act(async () => fireEvent(screen.getByTestId('refuel-date-calendar'), 'valueChange', {}, day));
+    type('refuel-time', '07:45');
+    type('refuel-liter', '20');
+    type('refuel-price', '500000');
+    type('refuel-km', '29500');
+    await press('refuel-add');
+    await dialogSays(
+      'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
+    );
+    await answerDialog('Cancel');
+    type('refuel-km', '28600');
+    await press('refuel-add');
+    await waitFor(async () => expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(3));
+    const [, middle] = await records.loadRefuelingByVcId(car.id);
+    expect(middle).toMatchObject({
+      atCurrKm: 28600,
+      createdDate: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7, 45),
+    });
+    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(30000);
+  });
+
+  it('refuses a fill dated after now and keeps what was typed', async () => {
+    const car = await storedVehicle({ currentKm: 100, fuelcapacity: 45 });
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    const tomorrow = new Date(Date.now() + DAY);
+    await press('refuel-date-picker');
+    await act(async () => fireEvent(screen.getByTestId('refuel-date-calendar'), 'valueChange', {}, tomorrow));
+    type('refuel-price', '500000');
+    type('refuel-km', '200');
+    await press('refuel-add');
+    await dialogSays('The fill date cannot be later than now.');
+    await answerDialog('OK');
+    expect(screen.getByTestId('refuel-km').props.value).toBe('200');
+    expect(await records.loadRefuelingByVcId(car.id)).toEqual([]);
+  });
+
   it('fills price and litres from a previous refuelling, litres to one decimal', async () => {
     const car = await storedVehicle({ currentKm: 100 });
     await records.saveRefueling({ vcId: car.id, price: 500000, liter: 52.25, atCurrKm: 90 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePublishVehicles } from '../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
+import { DateField } from '../../components/form/DateField';
 import { Field, FormLabel } from '../../components/form/Field';
 import { SwitchField } from '../../components/form/SwitchField';
 import { useForm } from '../../components/form/useForm';
@@ -16,10 +17,11 @@ import {
   loadSingleRefueling,
   saveRefueling,
 } from '../../db/stores/maintenanceRepository';
+import { loadOdometerReadings } from '../../db/stores/readingsStore';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
 import { formatFloatNumber } from '../../domain/numbers';
-import { checkRefuelingForm, type RefuelingForm } from '../../domain/forms/refuelingForm';
+import { checkRefuelingForm, timeText, type RefuelingForm } from '../../domain/forms/refuelingForm';
 import { deliver } from '../../navigation/receivers';
 import { useParams } from '../../navigation/useParams';
 import { PreviousRefuelings } from './PreviousRefuelings';
@@ -41,6 +43,8 @@ export function RefuelingEditor() {
     note: '',
     fullTank: true,
     missedBefore: false,
+    date: new Date(),
+    time: timeText(new Date()),
   }));
   const [previous, setPrevious] = useState<Refueling[]>([]);
 
@@ -57,6 +61,7 @@ export function RefuelingEditor() {
             note: entry.note ?? '',
             fullTank: entry.fullTank !== false,
             missedBefore: entry.missedBefore === true,
+            ...(entry.createdDate ? { date: entry.createdDate, time: timeText(entry.createdDate) } : {}),
           });
         },
         () => undefined,
@@ -75,12 +80,14 @@ export function RefuelingEditor() {
   );
 
   const add = async () => {
-    const checked = checkRefuelingForm(form, vehicle);
+    const readings = vehicle ? ((await loadOdometerReadings([vehicle.id]).catch(() => undefined)) ?? {}) : {};
+    const checked = checkRefuelingForm(form, vehicle, { now: new Date(), readings: readings[vehicle?.id ?? ''] });
     if (!checked.ok) return showInfo(checked.message);
-    const { lower, ...entry } = checked.value;
-    if (lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
+    const { lower, later, ...entry } = checked.value;
+    if (lower && (await confirmYesNo(later ? 'msgRefuelKmOutOfOrder' : 'msgVerInputCurrentKm')) !== 1) return;
     try {
-      await updateCurrentKm(vehicle!.id, entry.atCurrKm);
+      // A back-dated fill leaves the odometer at the later reading.
+      if (!later) await updateCurrentKm(vehicle!.id, entry.atCurrKm);
       await saveRefueling({ vcId: vehicle!.id, ...entry });
       await publish();
     } catch {
@@ -129,6 +136,29 @@ export function RefuelingEditor() {
         editable={!isView}
         testID="refuel-km"
       />
+      <View style={layout.row}>
+        <View style={styles.half}>
+          <DateField
+            label="lblFillDate"
+            value={form.date ?? null}
+            onChange={(date) => {
+              if (!isView) patch({ date });
+            }}
+            openAt={new Date()}
+            testID="refuel-date"
+          />
+        </View>
+        <View style={styles.half}>
+          <Field
+            label="lblFillTime"
+            value={form.time ?? ''}
+            onChangeText={set('time')}
+            placeholder="HH:MM"
+            editable={!isView}
+            testID="refuel-time"
+          />
+        </View>
+      </View>
       <SwitchField
         label="lblFullTank"
         value={form.fullTank !== false}
