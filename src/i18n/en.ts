@@ -728,6 +728,7 @@ export const en = {
   msgFillDateAfterNow: 'The fill date cannot be later than now.',
   msgRefuelKmOutOfOrder:
     'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
+  hisUpdateRefueling: 'Refueling changed, oil price: {0}, liter: {1}, at km: {2}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

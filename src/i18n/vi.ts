@@ -729,4 +729,5 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   msgFillTimeInvalid: 'Hãy nhập giờ theo dạng HH:MM, ví dụ 07:30.',
   msgFillDateAfterNow: 'Ngày đổ nhiên liệu không được sau thời điểm hiện tại.',
   msgRefuelKmOutOfOrder: 'Số km này không nằm giữa các lần ghi km trước và sau ngày này. Bạn vẫn muốn lưu?',
+  hisUpdateRefueling: 'Bạn đã sửa lần đổ xăng, giá : {0}, Lít: {1}, tại km: {2}',
 };

@@ -149,7 +149,7 @@ describe('refuelling', () => {
     expect(screen.getByTestId('refuel-km').props.value).toBe('100');
   });
 
-  it('shows a stored refuelling read-only and removes it without asking, telling the opener', async () => {
+  it('shows a stored refuelling and removes it without asking, telling the opener', async () => {
     const car = await storedVehicle({ currentKm: 100 });
     await records.saveRefueling({ vcId: car.id, price: 1, liter: 2, atCurrKm: 100 });
     const [entry] = await records.loadRefuelingByVcId(car.id);
@@ -158,11 +158,54 @@ describe('refuelling', () => {
     await renderApp();
     await openScreen('MainScreen', 'Refueling', { refuelingId: entry.id, receiver });
     expect(screen.getByTestId('refuel-liter').props.value).toBe('2.0');
-    expect(screen.getByTestId('refuel-price').props.editable).toBe(false);
+    expect(screen.queryByTestId('refuel-add')).toBeNull();
     await press('refuel-remove');
     expect(told).toBe(1);
     expect(await records.loadRefuelingByVcId(car.id)).toEqual([]);
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(100);
+  });
+
+  it('changes a stored entry with the same checks, keeps the odometer, and records the change', async () => {
+    const car = await storedVehicle({ currentKm: 2000, fuelcapacity: 45 });
+    const first = new Date(2024, 3, 1, 8, 30);
+    await records.saveRefueling({ vcId: car.id, price: 1, liter: 20, atCurrKm: 1000, createdDate: first });
+    await records.saveRefueling({
+      vcId: car.id,
+      price: 2,
+      liter: 30,
+      atCurrKm: 2000,
+      createdDate: new Date(2024, 3, 9),
+    });
+    const older = (await records.loadRefuelingByVcId(car.id))[1];
+    let told = 0;
+    const receiver = registerReceiver(() => told++);
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { refuelingId: older.id, receiver });
+    await waitFor(() => expect(screen.getByTestId('refuel-km').props.value).toBe('1000'));
+    expect(screen.getByTestId('refuel-time').props.value).toBe('08:30');
+    type('refuel-liter', '50');
+    await press('refuel-update');
+    await dialogSays('Your enter litter is greater than refueling Capacity..');
+    await answerDialog('OK');
+    type('refuel-liter', '25');
+    // above the next fill's 2,000 km: asked first
+    type('refuel-km', '2100');
+    await press('refuel-update');
+    await dialogSays(
+      'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
+    );
+    await answerDialog('Cancel');
+    // below the entry's own old km, but nothing is dated before it: no question
+    type('refuel-km', '900');
+    await act(async () => fireEvent(screen.getByTestId('refuel-full'), 'valueChange', false));
+    await press('refuel-update');
+    await waitFor(() => expect(told).toBe(1));
+    const [, changed] = await records.loadRefuelingByVcId(car.id);
+    expect(changed).toMatchObject({ id: older.id, liter: 25, atCurrKm: 900, fullTank: false, createdDate: first });
+    const after = await vehicles.loadVehicleSingle(car.id);
+    expect(after.currentKm).toBe(2000);
+    expect(after.refuels).toHaveLength(2);
+    expect((await history.loadAllMessages(car.id)).map((h) => h.message)).toContain('hisUpdateRefueling');
   });
 });
 

@@ -16,10 +16,12 @@ import {
   loadRefuelingByNRow,
   loadSingleRefueling,
   saveRefueling,
+  updateRefueling,
 } from '../../db/stores/maintenanceRepository';
 import { loadOdometerReadings } from '../../db/stores/readingsStore';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
+import type { OdometerReading } from '../../domain/duePrediction';
 import { formatFloatNumber } from '../../domain/numbers';
 import { checkRefuelingForm, timeText, type RefuelingForm } from '../../domain/forms/refuelingForm';
 import { deliver } from '../../navigation/receivers';
@@ -28,12 +30,20 @@ import { PreviousRefuelings } from './PreviousRefuelings';
 
 type Params = { refuelingId: string; receiver: string };
 
-/** Records a refuelling (and with it the odometer), or shows and removes a stored one. */
+/** The readings an entry is checked against when changed: all but the one the entry itself gives. */
+function withoutEntry(readings: readonly OdometerReading[], entry: Refueling | undefined): OdometerReading[] {
+  const at = entry?.createdDate?.getTime();
+  const own = entry ? readings.findIndex((r) => r.km === entry.atCurrKm && r.at.getTime() === at) : -1;
+  return readings.filter((_, i) => i !== own);
+}
+
+/** Records a refuelling (and with it the odometer), or changes or removes a stored one. */
 export function RefuelingEditor() {
   const navigation = useNavigation();
   const publish = usePublishVehicles();
   const { refuelingId: id, receiver } = useParams<Params>();
-  const [isView] = useState(!!id);
+  const [isEdit] = useState(!!id);
+  const [stored, setStored] = useState<Refueling | undefined>(undefined);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const [vcId, setVcId] = useState<string | undefined>(undefined);
   const { form, patch, set } = useForm<RefuelingForm>(() => ({
@@ -53,6 +63,7 @@ export function RefuelingEditor() {
       loadSingleRefueling(id).then(
         (entry) => {
           if (!entry) return;
+          setStored(entry);
           setVcId(entry.vcId);
           patch({
             price: String(entry.price ?? 0),
@@ -74,26 +85,32 @@ export function RefuelingEditor() {
   const choose = useCallback(
     (picked: VehicleSummary) => {
       setVehicle(picked);
-      if (!isView) patch({ km: String(picked.currentKm ?? 0) });
+      if (!isEdit) patch({ km: String(picked.currentKm ?? 0) });
     },
-    [isView, patch],
+    [isEdit, patch],
   );
 
   const add = async () => {
     const readings = vehicle ? ((await loadOdometerReadings([vehicle.id]).catch(() => undefined)) ?? {}) : {};
-    const checked = checkRefuelingForm(form, vehicle, { now: new Date(), readings: readings[vehicle?.id ?? ''] });
+    const checked = checkRefuelingForm(form, vehicle, {
+      now: new Date(),
+      readings: withoutEntry(readings[vehicle?.id ?? ''] ?? [], stored),
+    });
     if (!checked.ok) return showInfo(checked.message);
     const { lower, later, ...entry } = checked.value;
     if (lower && (await confirmYesNo(later ? 'msgRefuelKmOutOfOrder' : 'msgVerInputCurrentKm')) !== 1) return;
     try {
       // A back-dated fill leaves the odometer at the later reading.
-      if (!later) await updateCurrentKm(vehicle!.id, entry.atCurrKm);
-      await saveRefueling({ vcId: vehicle!.id, ...entry });
+      const kmChanged = !stored || entry.atCurrKm !== vehicle!.currentKm;
+      if (!later && kmChanged) await updateCurrentKm(vehicle!.id, entry.atCurrKm);
+      if (stored) await updateRefueling({ id: stored.id, ...entry });
+      else await saveRefueling({ vcId: vehicle!.id, ...entry });
       await publish();
     } catch {
       return;
     }
     navigation.goBack();
+    if (stored) deliver(receiver);
   };
 
   const removeEntry = async () => {
@@ -105,7 +122,7 @@ export function RefuelingEditor() {
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <FormLabel label="lblChooseVehicle" />
-      {isView && !vcId ? null : <VehiclePicker vcId={vcId} enabled={!isView} onChange={choose} />}
+      {isEdit && !vcId ? null : <VehiclePicker vcId={vcId} enabled={!isEdit} onChange={choose} />}
       <View style={layout.row}>
         <View style={styles.half}>
           <Field
@@ -113,7 +130,6 @@ export function RefuelingEditor() {
             value={form.price}
             onChangeText={set('price')}
             keyboardType="decimal-pad"
-            editable={!isView}
             testID="refuel-price"
           />
         </View>
@@ -123,7 +139,6 @@ export function RefuelingEditor() {
             value={form.liter}
             onChangeText={set('liter')}
             keyboardType="decimal-pad"
-            editable={!isView}
             testID="refuel-liter"
           />
         </View>
@@ -133,7 +148,6 @@ export function RefuelingEditor() {
         value={form.km}
         onChangeText={set('km')}
         keyboardType="number-pad"
-        editable={!isView}
         testID="refuel-km"
       />
       <View style={layout.row}>
@@ -141,9 +155,7 @@ export function RefuelingEditor() {
           <DateField
             label="lblFillDate"
             value={form.date ?? null}
-            onChange={(date) => {
-              if (!isView) patch({ date });
-            }}
+            onChange={(date) => patch({ date })}
             openAt={new Date()}
             testID="refuel-date"
           />
@@ -154,7 +166,6 @@ export function RefuelingEditor() {
             value={form.time ?? ''}
             onChangeText={set('time')}
             placeholder="HH:MM"
-            editable={!isView}
             testID="refuel-time"
           />
         </View>
@@ -162,17 +173,13 @@ export function RefuelingEditor() {
       <SwitchField
         label="lblFullTank"
         value={form.fullTank !== false}
-        onChange={(on) => {
-          if (!isView) patch({ fullTank: on });
-        }}
+        onChange={(on) => patch({ fullTank: on })}
         testID="refuel-full"
       />
       <SwitchField
         label="lblMissedFillBefore"
         value={form.missedBefore === true}
-        onChange={(on) => {
-          if (!isView) patch({ missedBefore: on });
-        }}
+        onChange={(on) => patch({ missedBefore: on })}
         testID="refuel-missed"
       />
       <Field
@@ -182,15 +189,17 @@ export function RefuelingEditor() {
         multiline
         numberOfLines={5}
         maxLength={MAX_LENGTH.inputArea}
-        editable={!isView}
         testID="refuel-note"
       />
-      {isView ? (
-        <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeEntry()} testID="refuel-remove" />
+      {isEdit ? (
+        <>
+          <Button label="btnUpdate" kind="addBtn" onPress={() => void add()} testID="refuel-update" />
+          <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeEntry()} testID="refuel-remove" />
+        </>
       ) : (
         <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="refuel-add" />
       )}
-      {isView ? null : (
+      {isEdit ? null : (
         <PreviousRefuelings
           entries={previous}
           onPick={(entry) =>
