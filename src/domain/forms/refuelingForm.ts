@@ -41,6 +41,8 @@ export type RefuelingValues = {
   lower: boolean;
   /** Some reading is dated after the fill: it is back-dated, and the odometer stays as it is. */
   later: boolean;
+  /** A date and time were given (rather than the fill being now). */
+  dated: boolean;
 };
 
 /** The moment of the fill: the day of `date` at the time typed; undefined when either cannot be read. */
@@ -90,7 +92,9 @@ export function checkRefuelingForm(
   const readings = context.readings ?? [];
   const before = readings.filter((r) => r.at.getTime() <= at).sort((a, b) => b.at.getTime() - a.at.getTime())[0];
   const after = readings.filter((r) => r.at.getTime() > at).sort((a, b) => a.at.getTime() - b.at.getTime())[0];
-  const floor = after ? (before?.km ?? 0) : vehicle.currentKm;
+  // A fill at this moment is checked against the current reading, a dated one against the readings around it.
+  const dated = form.date !== undefined || form.time !== undefined;
+  const floor = after || dated ? (before?.km ?? 0) : vehicle.currentKm;
   const km = checkKm(form.km, floor);
   if (!km.ok) return km;
   return accept({
@@ -103,5 +107,6 @@ export function checkRefuelingForm(
     createdDate: moment.value,
     lower: km.value.lower || (after !== undefined && km.value.km > after.km),
     later: after !== undefined,
+    dated,
   });
 }

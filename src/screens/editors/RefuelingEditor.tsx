@@ -30,6 +30,9 @@ import { PreviousRefuelings } from './PreviousRefuelings';
 
 type Params = { refuelingId: string; receiver: string };
 
+const sameDay = (a: Date | null | undefined, b: Date | null | undefined) =>
+  !!a && !!b && a.toDateString() === b.toDateString();
+
 /** The readings an entry is checked against when changed: all but the one the entry itself gives. */
 function withoutEntry(readings: readonly OdometerReading[], entry: Refueling | undefined): OdometerReading[] {
   const at = entry?.createdDate?.getTime();
@@ -57,6 +60,7 @@ export function RefuelingEditor() {
     time: timeText(new Date()),
   }));
   const [previous, setPrevious] = useState<Refueling[]>([]);
+  const [opened] = useState(() => ({ date: form.date ?? null, time: form.time }));
 
   useEffect(() => {
     if (id) {
@@ -92,17 +96,22 @@ export function RefuelingEditor() {
 
   const add = async () => {
     const readings = vehicle ? ((await loadOdometerReadings([vehicle.id]).catch(() => undefined)) ?? {}) : {};
-    const checked = checkRefuelingForm(form, vehicle, {
+    // Date and time left as they came up: the fill is now.
+    const untouched = !stored && form.time === opened.time && sameDay(form.date, opened.date);
+    const checked = checkRefuelingForm(untouched ? { ...form, date: undefined, time: undefined } : form, vehicle, {
       now: new Date(),
       readings: withoutEntry(readings[vehicle?.id ?? ''] ?? [], stored),
     });
     if (!checked.ok) return showInfo(checked.message);
-    const { lower, later, ...entry } = checked.value;
-    if (lower && (await confirmYesNo(later ? 'msgRefuelKmOutOfOrder' : 'msgVerInputCurrentKm')) !== 1) return;
+    const { lower, later, dated, ...entry } = checked.value;
+    const question = later || dated ? 'msgRefuelKmOutOfOrder' : 'msgVerInputCurrentKm';
+    if (lower && (await confirmYesNo(question)) !== 1) return;
     try {
-      // A back-dated fill leaves the odometer at the later reading.
-      const kmChanged = !stored || entry.atCurrKm !== vehicle!.currentKm;
-      if (!later && kmChanged) await updateCurrentKm(vehicle!.id, entry.atCurrKm);
+      // A fill now moves the odometer as an update would; a dated one only raises it, and only
+      // when no reading comes after it (its own entry is the reading, so no history entry).
+      const current = vehicle!.currentKm ?? 0;
+      if (!dated) await updateCurrentKm(vehicle!.id, entry.atCurrKm);
+      else if (!later && entry.atCurrKm > current) await updateCurrentKm(vehicle!.id, entry.atCurrKm, false);
       if (stored) await updateRefueling({ id: stored.id, ...entry });
       else await saveRefueling({ vcId: vehicle!.id, ...entry });
       await publish();

@@ -116,6 +116,7 @@ describe('odometer and refuelling forms', () => {
         createdDate: now,
         lower: true,
         later: false,
+        dated: false,
       },
     });
     const partial = checkRefuelingForm({ ...fill, fullTank: false, missedBefore: true }, vehicle);
@@ -155,6 +156,17 @@ describe('refuelling date and km order', () => {
   ])('%s', (_name, date, time, km, expected) => {
     const result = checkRefuelingForm(fill(date, time, km), vehicle, { now, readings });
     expect(result.ok ? { lower: result.value.lower, later: result.value.later } : result.message).toEqual(expected);
+  });
+
+  it('checks a dated fill against the readings around it, not the current km', () => {
+    const ahead = { ...vehicle, currentKm: 35000 };
+    const dated = checkRefuelingForm(fill(new Date(2024, 5, 10), '07:30', '30050'), ahead, { now, readings });
+    expect(dated.ok && [dated.value.lower, dated.value.later, dated.value.dated]).toEqual([false, false, true]);
+    const undated = checkRefuelingForm({ ...fill(null, '', '30050'), date: undefined, time: undefined }, ahead, {
+      now,
+      readings,
+    });
+    expect(undated.ok && [undated.value.lower, undated.value.dated]).toEqual([true, false]);
   });
 
   it('dates the entry at the day and time given', () => {
