@@ -54,6 +54,10 @@ export type Refueling = {
   atCurrKm: number | null;
   note: string | null;
   createdDate: Date | null;
+  /** False for a partial fill; absent on entries from before the choice existed (full). */
+  fullTank?: boolean | null;
+  /** True when a fill before this one went unrecorded. */
+  missedBefore?: boolean | null;
 };
 
 export type VehicleDriverLicense = {

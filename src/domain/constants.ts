@@ -107,7 +107,7 @@ export const CHART_CONST = {
     { name: 'Repair', index: 0, color: colors.chartRepair, legendFontColor: colors.chartLegend, legendFontSize: 15 },
     { name: 'Other', index: 0, color: colors.info, legendFontColor: colors.chartLegend, legendFontSize: 15 },
   ],
-  litterKm: { datasets: [{ data: [] as number[], strokeWidth: 2 }], legend: ['Litter / Km'] },
+  litterKm: { datasets: [{ data: [] as number[], strokeWidth: 2 }], legend: ['km / L'] },
 };
 
 export const CHART_CFG = {

@@ -3,29 +3,56 @@ import type { DateInput } from './dates';
 /** One interval between two refuellings: kilometres per litre of the newer fill. */
 export type TrackingLiterKm = { id: string; literKm: number; fromDate: DateInput; toDate: DateInput };
 
-type Fill = { liter?: number | null; atCurrKm?: number | null; createdDate?: DateInput };
+/**
+ * A refuelling as the economy reads it. `fullTank` false marks a partial fill; `missedBefore` true
+ * marks that a fill before this one went unrecorded. Entries without the flags are full fills with
+ * nothing missed.
+ */
+export type Fill = {
+  liter?: number | null;
+  atCurrKm?: number | null;
+  createdDate?: DateInput;
+  fullTank?: boolean | null;
+  missedBefore?: boolean | null;
+};
 
 const time = (d: DateInput) => (d === null || d === undefined ? 0 : new Date(d).getTime());
 
-/** Intervals newest first; a pair whose newer fill has no litres is skipped. */
+export const isFullTank = (fill: Fill): boolean => fill.fullTank !== false;
+
+/**
+ * Intervals newest first, each from one full fill to the next full fill: the km between the two
+ * over every litre put in after the first (partial fills included, the closing fill too). An
+ * interval holding a fill marked as following a missed one is left out, and so is one without
+ * litres. Fills before the first full one start no interval.
+ */
 export function calculateTrackingLiterKm(entries: readonly Fill[] | null | undefined): TrackingLiterKm[] {
   if (!entries) return [];
-  const ordered = [...entries].sort((a, b) => time(b.createdDate) - time(a.createdDate));
+  // Newest first as given for equal dates (as the lists show them), then walked oldest first.
+  const ordered = [...entries].sort((a, b) => time(b.createdDate) - time(a.createdDate)).reverse();
   const result: TrackingLiterKm[] = [];
-  for (let i = 0; i < ordered.length - 1; i++) {
-    const newer = ordered[i];
-    const older = ordered[i + 1];
-    const liter = Number(newer.liter ?? 0);
-    if (liter > 0) {
+  let start: Fill | undefined;
+  let liters = 0;
+  let missed = false;
+  for (const fill of ordered) {
+    if (start) {
+      liters += Number(fill.liter ?? 0);
+      missed = missed || fill.missedBefore === true;
+    }
+    if (!isFullTank(fill)) continue;
+    if (start && !missed && liters > 0) {
       result.push({
         id: globalThis.crypto.randomUUID(),
-        literKm: (Number(newer.atCurrKm ?? 0) - Number(older.atCurrKm ?? 0)) / liter,
-        fromDate: older.createdDate,
-        toDate: newer.createdDate,
+        literKm: (Number(fill.atCurrKm ?? 0) - Number(start.atCurrKm ?? 0)) / liters,
+        fromDate: start.createdDate,
+        toDate: fill.createdDate,
       });
     }
+    start = fill;
+    liters = 0;
+    missed = false;
   }
-  return result;
+  return result.reverse();
 }
 
 const twoDecimals = (n: number) => n.toFixed(2);

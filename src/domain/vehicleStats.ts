@@ -1,5 +1,5 @@
 import { checkReminder } from './reminderRules';
-import { calculateTrackingLiterKm, getAvgInArr, getMaxInArr, getMinInArr } from './fuelRules';
+import { calculateTrackingLiterKm, getAvgInArr, getMaxInArr, getMinInArr, type Fill } from './fuelRules';
 import type { DateInput } from './dates';
 
 type ReminderLike = Parameters<typeof checkReminder>[1] & { taskId?: string | null };
@@ -20,7 +20,6 @@ export function reminderCounts(
   return counts;
 }
 
-type Fill = { liter?: number | null; atCurrKm?: number | null; createdDate?: DateInput };
 const within = (d: DateInput, from: Date, to: Date) => {
   const t = new Date(d as Date).getTime();
   return t >= from.getTime() && t <= to.getTime();

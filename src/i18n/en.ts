@@ -719,6 +719,16 @@ export const en = {
     'Notifications are not allowed for this app, so due alerts stay off. Allow notifications in the settings of your phone or browser, then switch them on again.',
   msgDueAlertsUnsupported: 'This device cannot show notifications, so due alerts stay off.',
   msgDueSinceLastOpened: 'Since you last opened the app:\n{0}',
+  lblFullTank: 'Full tank',
+  lblMissedFillBefore: 'Missed a fill before this one',
+  lblEconomyKmL: 'Efficiency (km/L)',
+  lblFillDate: 'Fill date',
+  lblFillTime: 'Time (HH:MM)',
+  msgFillTimeInvalid: 'Enter the time as HH:MM, for example 07:30.',
+  msgFillDateAfterNow: 'The fill date cannot be later than now.',
+  msgRefuelKmOutOfOrder:
+    'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
+  hisUpdateRefueling: 'Refueling changed, oil price: {0}, liter: {1}, at km: {2}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -721,4 +721,13 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
     'Ứng dụng chưa được phép gửi thông báo nên thông báo đến hạn vẫn tắt. Hãy cho phép thông báo trong cài đặt của điện thoại hoặc trình duyệt, rồi bật lại.',
   msgDueAlertsUnsupported: 'Thiết bị này không hiển thị được thông báo nên thông báo đến hạn vẫn tắt.',
   msgDueSinceLastOpened: 'Từ lần mở ứng dụng trước:\n{0}',
+  lblFullTank: 'Đầy bình',
+  lblMissedFillBefore: 'Có lần đổ nhiên liệu trước đó chưa ghi',
+  lblEconomyKmL: 'Hiệu suất (Km/Lít)',
+  lblFillDate: 'Ngày đổ nhiên liệu',
+  lblFillTime: 'Giờ (HH:MM)',
+  msgFillTimeInvalid: 'Hãy nhập giờ theo dạng HH:MM, ví dụ 07:30.',
+  msgFillDateAfterNow: 'Ngày đổ nhiên liệu không được sau thời điểm hiện tại.',
+  msgRefuelKmOutOfOrder: 'Số km này không nằm giữa các lần ghi km trước và sau ngày này. Bạn vẫn muốn lưu?',
+  hisUpdateRefueling: 'Bạn đã sửa lần đổ xăng, giá : {0}, Lít: {1}, tại km: {2}',
 };

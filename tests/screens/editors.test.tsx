@@ -60,8 +60,80 @@ describe('refuelling', () => {
     await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).refuels).toHaveLength(1));
     const after = await vehicles.loadVehicleSingle(car.id);
     expect(after.currentKm).toBe(29000);
-    expect(after.refuels).toMatchObject([{ price: 650000, liter: 45, atCurrKm: 29000 }]);
+    expect(after.refuels).toMatchObject([
+      { price: 650000, liter: 45, atCurrKm: 29000, fullTank: true, missedBefore: false },
+    ]);
     expect(after.history.map((h) => h.title)).toEqual(['lblVCActivity', 'lblASAddKm', 'lblRefueling']);
+  });
+
+  it('records a partial fill after a missed one, and shows both marks on the stored entry', async () => {
+    const car = await storedVehicle({ currentKm: 500, fuelcapacity: 45 });
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    expect(screen.getByTestId('refuel-full').props.value).toBe(true);
+    expect(screen.getByTestId('refuel-missed').props.value).toBe(false);
+    await act(async () => fireEvent(screen.getByTestId('refuel-full'), 'valueChange', false));
+    await act(async () => fireEvent(screen.getByTestId('refuel-missed'), 'valueChange', true));
+    type('refuel-liter', '12');
+    type('refuel-price', '300000');
+    type('refuel-km', '600');
+    await press('refuel-add');
+    await waitFor(async () => expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(1));
+    const [entry] = await records.loadRefuelingByVcId(car.id);
+    expect(entry).toMatchObject({ liter: 12, atCurrKm: 600, fullTank: false, missedBefore: true });
+
+    await openScreen('MainScreen', 'Refueling', { refuelingId: entry.id, receiver: 'none' });
+    await waitFor(() => expect(screen.getByTestId('refuel-liter').props.value).toBe('12.0'));
+    expect(screen.getByTestId('refuel-full').props.value).toBe(false);
+    expect(screen.getByTestId('refuel-missed').props.value).toBe(true);
+  });
+
+  it('back-dates a fill: dated at the day and time given, km checked against the readings around it', async () => {
+    const car = await storedVehicle({ currentKm: 30000, fuelcapacity: 45 });
+    const now = new Date();
+    const earlier = new Date(now.getTime() - 20 * DAY);
+    const later = new Date(now.getTime() - 10 * DAY);
+    await records.saveRefueling({ vcId: car.id, price: 1, liter: 30, atCurrKm: 28000, createdDate: earlier });
+    await records.saveRefueling({ vcId: car.id, price: 1, liter: 30, atCurrKm: 29000, createdDate: later });
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    const day = new Date(now.getTime() - 15 * DAY);
+    await press('refuel-date-picker');
+    await act(async () => fireEvent(screen.getByTestId('refuel-date-calendar'), 'valueChange', {}, day));
+    type('refuel-time', '07:45');
+    type('refuel-liter', '20');
+    type('refuel-price', '500000');
+    type('refuel-km', '29500');
+    await press('refuel-add');
+    await dialogSays(
+      'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
+    );
+    await answerDialog('Cancel');
+    type('refuel-km', '28600');
+    await press('refuel-add');
+    await waitFor(async () => expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(3));
+    const [, middle] = await records.loadRefuelingByVcId(car.id);
+    expect(middle).toMatchObject({
+      atCurrKm: 28600,
+      createdDate: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7, 45),
+    });
+    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(30000);
+  });
+
+  it('refuses a fill dated after now and keeps what was typed', async () => {
+    const car = await storedVehicle({ currentKm: 100, fuelcapacity: 45 });
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    const tomorrow = new Date(Date.now() + DAY);
+    await press('refuel-date-picker');
+    await act(async () => fireEvent(screen.getByTestId('refuel-date-calendar'), 'valueChange', {}, tomorrow));
+    type('refuel-price', '500000');
+    type('refuel-km', '200');
+    await press('refuel-add');
+    await dialogSays('The fill date cannot be later than now.');
+    await answerDialog('OK');
+    expect(screen.getByTestId('refuel-km').props.value).toBe('200');
+    expect(await records.loadRefuelingByVcId(car.id)).toEqual([]);
   });
 
   it('fills price and litres from a previous refuelling, litres to one decimal', async () => {
@@ -77,7 +149,7 @@ describe('refuelling', () => {
     expect(screen.getByTestId('refuel-km').props.value).toBe('100');
   });
 
-  it('shows a stored refuelling read-only and removes it without asking, telling the opener', async () => {
+  it('shows a stored refuelling and removes it without asking, telling the opener', async () => {
     const car = await storedVehicle({ currentKm: 100 });
     await records.saveRefueling({ vcId: car.id, price: 1, liter: 2, atCurrKm: 100 });
     const [entry] = await records.loadRefuelingByVcId(car.id);
@@ -86,11 +158,54 @@ describe('refuelling', () => {
     await renderApp();
     await openScreen('MainScreen', 'Refueling', { refuelingId: entry.id, receiver });
     expect(screen.getByTestId('refuel-liter').props.value).toBe('2.0');
-    expect(screen.getByTestId('refuel-price').props.editable).toBe(false);
+    expect(screen.queryByTestId('refuel-add')).toBeNull();
     await press('refuel-remove');
     expect(told).toBe(1);
     expect(await records.loadRefuelingByVcId(car.id)).toEqual([]);
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(100);
+  });
+
+  it('changes a stored entry with the same checks, keeps the odometer, and records the change', async () => {
+    const car = await storedVehicle({ currentKm: 2000, fuelcapacity: 45 });
+    const first = new Date(2024, 3, 1, 8, 30);
+    await records.saveRefueling({ vcId: car.id, price: 1, liter: 20, atCurrKm: 1000, createdDate: first });
+    await records.saveRefueling({
+      vcId: car.id,
+      price: 2,
+      liter: 30,
+      atCurrKm: 2000,
+      createdDate: new Date(2024, 3, 9),
+    });
+    const older = (await records.loadRefuelingByVcId(car.id))[1];
+    let told = 0;
+    const receiver = registerReceiver(() => told++);
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { refuelingId: older.id, receiver });
+    await waitFor(() => expect(screen.getByTestId('refuel-km').props.value).toBe('1000'));
+    expect(screen.getByTestId('refuel-time').props.value).toBe('08:30');
+    type('refuel-liter', '50');
+    await press('refuel-update');
+    await dialogSays('Your enter litter is greater than refueling Capacity..');
+    await answerDialog('OK');
+    type('refuel-liter', '25');
+    // above the next fill's 2,000 km: asked first
+    type('refuel-km', '2100');
+    await press('refuel-update');
+    await dialogSays(
+      'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
+    );
+    await answerDialog('Cancel');
+    // below the entry's own old km, but nothing is dated before it: no question
+    type('refuel-km', '900');
+    await act(async () => fireEvent(screen.getByTestId('refuel-full'), 'valueChange', false));
+    await press('refuel-update');
+    await waitFor(() => expect(told).toBe(1));
+    const [, changed] = await records.loadRefuelingByVcId(car.id);
+    expect(changed).toMatchObject({ id: older.id, liter: 25, atCurrKm: 900, fullTank: false, createdDate: first });
+    const after = await vehicles.loadVehicleSingle(car.id);
+    expect(after.currentKm).toBe(2000);
+    expect(after.refuels).toHaveLength(2);
+    expect((await history.loadAllMessages(car.id)).map((h) => h.message)).toContain('hisUpdateRefueling');
   });
 });
 

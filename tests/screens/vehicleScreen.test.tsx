@@ -291,6 +291,33 @@ describe('oil tab', () => {
     expect(screen.getByText('11/03/2024- 13/03/2024(2 days)')).toBeTruthy();
   });
 
+  it('gives figures only between full fills, partial litres counted, the interval after a missed fill left out', async () => {
+    const car = await storedVehicle();
+    const fills: [number, number, boolean, boolean][] = [
+      [1000, 10, true, false],
+      [1100, 5, false, false],
+      [1300, 15, true, false],
+      [1500, 10, true, true],
+      [1700, 20, true, false],
+    ];
+    for (const [i, [atCurrKm, liter, fullTank, missedBefore]] of fills.entries())
+      await records.saveRefueling({
+        vcId: car.id,
+        price: 1,
+        liter,
+        atCurrKm,
+        fullTank,
+        missedBefore,
+        createdDate: new Date(2024, 2, 1 + i),
+      });
+    await renderApp();
+    await openVehicle(car.id);
+    await press('vehicle-tab-4');
+    await waitFor(() => expect(screen.getAllByTestId(/^oil-entry-/)).toHaveLength(5));
+    // 1500→1700 on 20 L; 1000→1300 on the 5 L partial and the 15 L that filled the tank.
+    expect(screen.getAllByText(/\(KM\/L\)$/).map((n) => n.props.children)).toEqual(['10 (KM/L)', '15 (KM/L)']);
+  });
+
   it('is mounted when first shown and reads the newest rows only, more when entries without litres hide figures', async () => {
     const car = await storedVehicle();
     for (let i = 0; i < 40; i++)

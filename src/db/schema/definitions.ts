@@ -141,6 +141,8 @@ export const SCHEMAS: Record<RecordName, RecordSchema> = {
       atCurrKm: int(zero),
       note: text(),
       createdDate: date(atNowSeconds),
+      fullTank: bool({ initial: () => true }),
+      missedBefore: bool({ initial: () => false }),
     },
   },
   VehicleDriverLicense: {

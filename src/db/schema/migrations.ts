@@ -143,8 +143,14 @@ const vehicleDbV2 = [
   `ALTER TABLE "Reminder" ADD COLUMN "calendarId" TEXT`,
 ];
 
+/** Version 3: partial fills and fills following an unrecorded one; stored entries are full fills. */
+const vehicleDbV3 = [
+  `ALTER TABLE "Refueling" ADD COLUMN "fullTank" INTEGER DEFAULT 1`,
+  `ALTER TABLE "Refueling" ADD COLUMN "missedBefore" INTEGER DEFAULT 0`,
+];
+
 export const MIGRATIONS: Record<FileName, string[][]> = {
-  VehicleDB: [vehicleDbV1, vehicleDbV2],
+  VehicleDB: [vehicleDbV1, vehicleDbV2, vehicleDbV3],
   VehicleConfigDB: [
     [
       `CREATE TABLE "VehicleConfig" (

@@ -84,12 +84,15 @@ export async function hisCreatedUpdateKm(vcId?: string, km?: number): Promise<vo
   );
 }
 
-export async function hisCreatedRefueling(refueling?: Input<Refueling>): Promise<void> {
+export async function hisCreatedRefueling(
+  refueling?: Input<Refueling>,
+  message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
+): Promise<void> {
   if (!refueling?.vcId) return;
   await save(
     entry(refueling.vcId, {
       title: 'lblRefueling',
-      message: 'hisCreateRefueling',
+      message,
       para: [
         formatThousandNumber(refueling.price ?? 0),
         String(refueling.liter ?? 0),

@@ -189,6 +189,38 @@ export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
   return 1;
 }
 
+/**
+ * Changes a stored entry's price, litres, km, note, date and fill marks (its vehicle stays), then
+ * writes the history entry of the change; fails with "Empty" when the entry is gone.
+ */
+export async function updateRefueling(refueling: Input<Refueling> & { id: string }): Promise<1> {
+  const db = await database('VehicleDB');
+  const updated = await db.write(async (tx) => {
+    const [stored] = (await selectCopies(tx, SCHEMAS.Refueling, {
+      where: '"id" = ?',
+      params: [refueling.id],
+    })) as Refueling[];
+    if (!stored) failWith(EMPTY);
+    const changes = {
+      id: refueling.id,
+      price: refueling.price,
+      liter: refueling.liter,
+      atCurrKm: refueling.atCurrKm,
+      note: refueling.note,
+      createdDate: refueling.createdDate,
+      fullTank: refueling.fullTank,
+      missedBefore: refueling.missedBefore,
+    };
+    await mergeRecord(tx, SCHEMAS.Refueling, changes);
+    return {
+      ...stored,
+      ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)),
+    } as Refueling;
+  });
+  await hisCreatedRefueling(updated, 'hisUpdateRefueling');
+  return 1;
+}
+
 export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> =>
   first<Refueling>(SCHEMAS.Refueling, id);
 

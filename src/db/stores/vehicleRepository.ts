@@ -119,13 +119,14 @@ export const updateVehicleOrder = (id: string, order: number): Promise<1> => cha
 export const remove = (id: string): Promise<void> => quietly(() => changeVehicle(id, { delete: true }));
 
 /** Stores a new odometer reading as given (callers confirm a lower one), then its history entry. */
-export async function updateCurrentKm(id: string, km: number): Promise<1> {
+/** `withHistory` false: the reading is already recorded elsewhere (a dated refuelling), no history entry. */
+export async function updateCurrentKm(id: string, km: number, withHistory = true): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     const changed = await tx.run('UPDATE "Vehicle" SET "currentKm" = ? WHERE "id" = ?', [Math.trunc(km), id]);
     if (changed === 0) failWith(EMPTY);
   });
-  await hisCreatedUpdateKm(id, km);
+  if (withHistory) await hisCreatedUpdateKm(id, km);
   return 1;
 }
 

@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePublishVehicles } from '../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
+import { DateField } from '../../components/form/DateField';
 import { Field, FormLabel } from '../../components/form/Field';
+import { SwitchField } from '../../components/form/SwitchField';
 import { useForm } from '../../components/form/useForm';
 import { layout } from '../../components/styles';
 import { VehiclePicker } from '../../components/VehiclePicker';
@@ -14,39 +16,67 @@ import {
   loadRefuelingByNRow,
   loadSingleRefueling,
   saveRefueling,
+  updateRefueling,
 } from '../../db/stores/maintenanceRepository';
+import { loadOdometerReadings } from '../../db/stores/readingsStore';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
+import type { OdometerReading } from '../../domain/duePrediction';
 import { formatFloatNumber } from '../../domain/numbers';
-import { checkRefuelingForm, type RefuelingForm } from '../../domain/forms/refuelingForm';
+import { checkRefuelingForm, timeText, type RefuelingForm } from '../../domain/forms/refuelingForm';
 import { deliver } from '../../navigation/receivers';
 import { useParams } from '../../navigation/useParams';
 import { PreviousRefuelings } from './PreviousRefuelings';
 
 type Params = { refuelingId: string; receiver: string };
 
-/** Records a refuelling (and with it the odometer), or shows and removes a stored one. */
+const sameDay = (a: Date | null | undefined, b: Date | null | undefined) =>
+  !!a && !!b && a.toDateString() === b.toDateString();
+
+/** The readings an entry is checked against when changed: all but the one the entry itself gives. */
+function withoutEntry(readings: readonly OdometerReading[], entry: Refueling | undefined): OdometerReading[] {
+  const at = entry?.createdDate?.getTime();
+  const own = entry ? readings.findIndex((r) => r.km === entry.atCurrKm && r.at.getTime() === at) : -1;
+  return readings.filter((_, i) => i !== own);
+}
+
+/** Records a refuelling (and with it the odometer), or changes or removes a stored one. */
 export function RefuelingEditor() {
   const navigation = useNavigation();
   const publish = usePublishVehicles();
   const { refuelingId: id, receiver } = useParams<Params>();
-  const [isView] = useState(!!id);
+  const [isEdit] = useState(!!id);
+  const [stored, setStored] = useState<Refueling | undefined>(undefined);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const [vcId, setVcId] = useState<string | undefined>(undefined);
-  const { form, patch, set } = useForm<RefuelingForm>(() => ({ price: '0', liter: '0', km: '0', note: '' }));
+  const { form, patch, set } = useForm<RefuelingForm>(() => ({
+    price: '0',
+    liter: '0',
+    km: '0',
+    note: '',
+    fullTank: true,
+    missedBefore: false,
+    date: new Date(),
+    time: timeText(new Date()),
+  }));
   const [previous, setPrevious] = useState<Refueling[]>([]);
+  const [opened] = useState(() => ({ date: form.date ?? null, time: form.time }));
 
   useEffect(() => {
     if (id) {
       loadSingleRefueling(id).then(
         (entry) => {
           if (!entry) return;
+          setStored(entry);
           setVcId(entry.vcId);
           patch({
             price: String(entry.price ?? 0),
             liter: formatFloatNumber(entry.liter ?? 0, 1) || '0',
             km: String(entry.atCurrKm ?? 0),
             note: entry.note ?? '',
+            fullTank: entry.fullTank !== false,
+            missedBefore: entry.missedBefore === true,
+            ...(entry.createdDate ? { date: entry.createdDate, time: timeText(entry.createdDate) } : {}),
           });
         },
         () => undefined,
@@ -59,24 +89,37 @@ export function RefuelingEditor() {
   const choose = useCallback(
     (picked: VehicleSummary) => {
       setVehicle(picked);
-      if (!isView) patch({ km: String(picked.currentKm ?? 0) });
+      if (!isEdit) patch({ km: String(picked.currentKm ?? 0) });
     },
-    [isView, patch],
+    [isEdit, patch],
   );
 
   const add = async () => {
-    const checked = checkRefuelingForm(form, vehicle);
+    const readings = vehicle ? ((await loadOdometerReadings([vehicle.id]).catch(() => undefined)) ?? {}) : {};
+    // Date and time left as they came up: the fill is now.
+    const untouched = !stored && form.time === opened.time && sameDay(form.date, opened.date);
+    const checked = checkRefuelingForm(untouched ? { ...form, date: undefined, time: undefined } : form, vehicle, {
+      now: new Date(),
+      readings: withoutEntry(readings[vehicle?.id ?? ''] ?? [], stored),
+    });
     if (!checked.ok) return showInfo(checked.message);
-    const { lower, ...entry } = checked.value;
-    if (lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
+    const { lower, later, dated, ...entry } = checked.value;
+    const question = later || dated ? 'msgRefuelKmOutOfOrder' : 'msgVerInputCurrentKm';
+    if (lower && (await confirmYesNo(question)) !== 1) return;
     try {
-      await updateCurrentKm(vehicle!.id, entry.atCurrKm);
-      await saveRefueling({ vcId: vehicle!.id, ...entry });
+      // A fill now moves the odometer as an update would; a dated one only raises it, and only
+      // when no reading comes after it (its own entry is the reading, so no history entry).
+      const current = vehicle!.currentKm ?? 0;
+      if (!dated) await updateCurrentKm(vehicle!.id, entry.atCurrKm);
+      else if (!later && entry.atCurrKm > current) await updateCurrentKm(vehicle!.id, entry.atCurrKm, false);
+      if (stored) await updateRefueling({ id: stored.id, ...entry });
+      else await saveRefueling({ vcId: vehicle!.id, ...entry });
       await publish();
     } catch {
       return;
     }
     navigation.goBack();
+    if (stored) deliver(receiver);
   };
 
   const removeEntry = async () => {
@@ -88,7 +131,7 @@ export function RefuelingEditor() {
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <FormLabel label="lblChooseVehicle" />
-      {isView && !vcId ? null : <VehiclePicker vcId={vcId} enabled={!isView} onChange={choose} />}
+      {isEdit && !vcId ? null : <VehiclePicker vcId={vcId} enabled={!isEdit} onChange={choose} />}
       <View style={layout.row}>
         <View style={styles.half}>
           <Field
@@ -96,7 +139,6 @@ export function RefuelingEditor() {
             value={form.price}
             onChangeText={set('price')}
             keyboardType="decimal-pad"
-            editable={!isView}
             testID="refuel-price"
           />
         </View>
@@ -106,7 +148,6 @@ export function RefuelingEditor() {
             value={form.liter}
             onChangeText={set('liter')}
             keyboardType="decimal-pad"
-            editable={!isView}
             testID="refuel-liter"
           />
         </View>
@@ -116,8 +157,39 @@ export function RefuelingEditor() {
         value={form.km}
         onChangeText={set('km')}
         keyboardType="number-pad"
-        editable={!isView}
         testID="refuel-km"
+      />
+      <View style={layout.row}>
+        <View style={styles.half}>
+          <DateField
+            label="lblFillDate"
+            value={form.date ?? null}
+            onChange={(date) => patch({ date })}
+            openAt={new Date()}
+            testID="refuel-date"
+          />
+        </View>
+        <View style={styles.half}>
+          <Field
+            label="lblFillTime"
+            value={form.time ?? ''}
+            onChangeText={set('time')}
+            placeholder="HH:MM"
+            testID="refuel-time"
+          />
+        </View>
+      </View>
+      <SwitchField
+        label="lblFullTank"
+        value={form.fullTank !== false}
+        onChange={(on) => patch({ fullTank: on })}
+        testID="refuel-full"
+      />
+      <SwitchField
+        label="lblMissedFillBefore"
+        value={form.missedBefore === true}
+        onChange={(on) => patch({ missedBefore: on })}
+        testID="refuel-missed"
       />
       <Field
         label="lblNote"
@@ -126,15 +198,17 @@ export function RefuelingEditor() {
         multiline
         numberOfLines={5}
         maxLength={MAX_LENGTH.inputArea}
-        editable={!isView}
         testID="refuel-note"
       />
-      {isView ? (
-        <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeEntry()} testID="refuel-remove" />
+      {isEdit ? (
+        <>
+          <Button label="btnUpdate" kind="addBtn" onPress={() => void add()} testID="refuel-update" />
+          <Button label="btnRemove" kind="deleteBtn" onPress={() => void removeEntry()} testID="refuel-remove" />
+        </>
       ) : (
         <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="refuel-add" />
       )}
-      {isView ? null : (
+      {isEdit ? null : (
         <PreviousRefuelings
           entries={previous}
           onPick={(entry) =>

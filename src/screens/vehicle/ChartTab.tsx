@@ -145,7 +145,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           </View>
         </View>
       )}
-      <Text style={texts.txtBold}>{t('lblLitterKm')}</Text>
+      <Text style={texts.txtBold}>{t('lblEconomyKmL')}</Text>
       {checkLitterOnKm(series) ? (
         <NoDataCard />
       ) : (

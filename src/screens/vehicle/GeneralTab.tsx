@@ -80,7 +80,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{t('lblLitterKm')}</Text>
+        <Text style={texts.txtBold}>{t('lblEconomyKmL')}</Text>
         <Grid
           heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
           rows={[

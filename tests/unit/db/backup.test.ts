@@ -144,6 +144,30 @@ describe('backup payload', () => {
     expect(await restorePartList(payload)).toBe(true);
   });
 
+  it('restores refuelling from a backup made before fills had marks as full fills with nothing missed', async () => {
+    const car = await seed();
+    await records.saveRefueling({ vcId: car.id, price: 1, liter: 10, atCurrKm: 1300, fullTank: false });
+    const older = JSON.parse(JSON.stringify((await collectAllData('me@example.com'))!));
+    // New backups carry the marks.
+    expect(older.data.vehicleData.vehicle[0].refuels.map((f: { fullTank: boolean }) => f.fullTank).sort()).toEqual([
+      false,
+      true,
+    ]);
+    for (const fill of older.data.vehicleData.vehicle[0].refuels) {
+      delete fill.fullTank;
+      delete fill.missedBefore;
+    }
+    expect(await restoreData(older)).toBe(true);
+    const marks = (await records.loadRefuelingByVcId(car.id)).map((f) => [
+      f.fullTank !== false,
+      f.missedBefore === true,
+    ]);
+    expect(marks).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+  });
+
   it('keeps every record type as it was when one list is broken, and refuses a payload without vehicles', async () => {
     const car = await seed();
     const payload = (await collectAllData('me@example.com'))!;

@@ -4,18 +4,19 @@ import BetterSqlite3 from 'better-sqlite3';
 import { closeAll, database, schemaVersion } from '../../../src/db/files';
 import { FILE_OF_RECORD, MIGRATIONS } from '../../../src/db/schema/migrations';
 import { SCHEMAS } from '../../../src/db/schema/definitions';
+import { loadSingleRefueling } from '../../../src/db/stores/maintenanceRepository';
 import { withFreshDatabase } from '../../helpers/db';
 
 const files = withFreshDatabase();
 
 describe('database files', () => {
   it('creates each file at its schema version with a column for every field', async () => {
-    expect(schemaVersion('VehicleDB')).toBe(2);
+    expect(schemaVersion('VehicleDB')).toBe(3);
     for (const name of ['VehicleConfigDB', 'VehicleCategoryDB', 'NotifyDB', 'Account'] as const) {
       expect(schemaVersion(name)).toBe(1);
     }
     const db = await database('VehicleDB');
-    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(2);
+    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(3);
     for (const schema of Object.values(SCHEMAS)) {
       const columns = (
         await (await database(FILE_OF_RECORD[schema.name])).all<{ name: string }>(`PRAGMA table_info("${schema.name}")`)
@@ -40,7 +41,7 @@ describe('database files', () => {
     old.close();
 
     const db = await database('VehicleDB');
-    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(2);
+    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(3);
     expect(await db.get('SELECT "vehicleName", "order" FROM "Vehicle"')).toEqual({
       vehicleName: 'Family car',
       order: 1,
@@ -50,6 +51,20 @@ describe('database files', () => {
       eventId: null,
       calendarId: null,
     });
+  });
+
+  it('upgrades a version 2 VehicleDB so its refuelling entries read as full fills with nothing missed', async () => {
+    const file = path.join(files.dir(), 'VehicleDB.db');
+    const old = new BetterSqlite3(file);
+    for (const statement of [...MIGRATIONS.VehicleDB[0], ...MIGRATIONS.VehicleDB[1]]) old.exec(statement);
+    old.pragma('user_version = 2');
+    old
+      .prepare(`INSERT INTO "Refueling" ("id","vcId","liter","atCurrKm","createdDate") VALUES (?,?,?,?,?)`)
+      .run('f1', 'v1', 30, 12000, 1700000000000);
+    old.close();
+
+    expect((await (await database('VehicleDB')).get('PRAGMA user_version'))?.user_version).toBe(3);
+    expect(await loadSingleRefueling('f1')).toMatchObject({ liter: 30, fullTank: true, missedBefore: false });
   });
 
   it('refuses a file newer than the app, and fails on a corrupt file without creating a half schema', async () => {

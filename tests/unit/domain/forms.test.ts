@@ -102,11 +102,76 @@ describe('odometer and refuelling forms', () => {
   });
 
   it('refuelling needs a vehicle first and flags a lower km', () => {
+    const now = new Date(2024, 5, 15, 12, 0);
     expect(outcome(checkRefuelingForm({ ...fill, liter: 'abc' }, undefined))).toBe('msgRequireVehicle');
-    expect(checkRefuelingForm({ ...fill, km: '29,000' }, vehicle)).toEqual({
+    expect(checkRefuelingForm({ ...fill, km: '29,000' }, vehicle, { now })).toEqual({
       ok: true,
-      value: { price: 650000, liter: 40.5, atCurrKm: 29000, note: 'n', lower: true },
+      value: {
+        price: 650000,
+        liter: 40.5,
+        atCurrKm: 29000,
+        note: 'n',
+        fullTank: true,
+        missedBefore: false,
+        createdDate: now,
+        lower: true,
+        later: false,
+        dated: false,
+      },
     });
+    const partial = checkRefuelingForm({ ...fill, fullTank: false, missedBefore: true }, vehicle);
+    expect(partial.ok && [partial.value.fullTank, partial.value.missedBefore]).toEqual([false, true]);
+  });
+});
+
+describe('refuelling date and km order', () => {
+  const now = new Date(2024, 5, 15, 12, 0);
+  const vehicle = { fuelcapacity: 45, currentKm: 30000 };
+  const readings = [
+    { km: 10000, at: new Date(2024, 0, 10, 8) },
+    { km: 20000, at: new Date(2024, 2, 1, 8) },
+    { km: 30000, at: new Date(2024, 5, 1, 8) },
+  ];
+  const fill = (date: Date | null, time: string, km: string) => ({ price: '1', liter: '10', km, note: '', date, time });
+  it.each<[string, Date | null, string, string, unknown]>([
+    ['today before now', new Date(2024, 5, 15), '11:59', '30100', { lower: false, later: false }],
+    ['now to the minute', new Date(2024, 5, 15), '12:00', '30100', { lower: false, later: false }],
+    ['a minute after now', new Date(2024, 5, 15), '12:01', '30100', 'msgFillDateAfterNow'],
+    ['tomorrow', new Date(2024, 5, 16), '00:00', '30100', 'msgFillDateAfterNow'],
+    ['no date', null, '10:00', '30100', 'msgDateInvalid'],
+    ['an unreadable date', new Date(NaN), '10:00', '30100', 'msgDateInvalid'],
+    ['a time that is no time', new Date(2024, 5, 1), '25:00', '30100', 'msgFillTimeInvalid'],
+    ['a time without minutes', new Date(2024, 5, 1), '7', '30100', 'msgFillTimeInvalid'],
+    ['back-dated between its readings', new Date(2024, 1, 1), '07:30', '15000', { lower: false, later: true }],
+    ['back-dated below the reading before', new Date(2024, 1, 1), '07:30', '9000', { lower: true, later: true }],
+    ['back-dated above the reading after', new Date(2024, 1, 1), '07:30', '21000', { lower: true, later: true }],
+    ['back-dated on a reading’s km', new Date(2024, 2, 1), '09:00', '20000', { lower: false, later: true }],
+    [
+      'after every reading, below the current km',
+      new Date(2024, 5, 10),
+      '07:30',
+      '29000',
+      { lower: true, later: false },
+    ],
+  ])('%s', (_name, date, time, km, expected) => {
+    const result = checkRefuelingForm(fill(date, time, km), vehicle, { now, readings });
+    expect(result.ok ? { lower: result.value.lower, later: result.value.later } : result.message).toEqual(expected);
+  });
+
+  it('checks a dated fill against the readings around it, not the current km', () => {
+    const ahead = { ...vehicle, currentKm: 35000 };
+    const dated = checkRefuelingForm(fill(new Date(2024, 5, 10), '07:30', '30050'), ahead, { now, readings });
+    expect(dated.ok && [dated.value.lower, dated.value.later, dated.value.dated]).toEqual([false, false, true]);
+    const undated = checkRefuelingForm({ ...fill(null, '', '30050'), date: undefined, time: undefined }, ahead, {
+      now,
+      readings,
+    });
+    expect(undated.ok && [undated.value.lower, undated.value.dated]).toEqual([true, false]);
+  });
+
+  it('dates the entry at the day and time given', () => {
+    const result = checkRefuelingForm(fill(new Date(2024, 1, 1, 23, 59), '7.05', '15000'), vehicle, { now, readings });
+    expect(result.ok && result.value.createdDate).toEqual(new Date(2024, 1, 1, 7, 5));
   });
 });
 

@@ -63,6 +63,112 @@ describe('fuel economy', () => {
     expect(fuel.calculateTrackingLiterKm(undefined)).toEqual([]);
   });
 
+  describe('partial and missed fills', () => {
+    // F: full tank, P: partial fill, M: full tank after a fill that went unrecorded, MP: both.
+    const mark = (kind: 'F' | 'P' | 'M' | 'MP', day: number, atCurrKm: number, liter: number) => ({
+      ...fill(day, atCurrKm, liter),
+      fullTank: kind === 'F' || kind === 'M',
+      missedBefore: kind === 'M' || kind === 'MP',
+    });
+    type Row = ['F' | 'P' | 'M' | 'MP', number, number, number];
+    it.each<[string, Row[], number[]]>([
+      // 800 km over the 20 L of the partial fill and the 30 L that filled the tank again.
+      [
+        'full, partial, full',
+        [
+          ['F', 1, 10000, 40],
+          ['P', 5, 10300, 20],
+          ['F', 10, 10800, 30],
+        ],
+        [16],
+      ],
+      [
+        'two partials between full fills',
+        [
+          ['F', 1, 0, 9],
+          ['P', 2, 100, 5],
+          ['P', 3, 300, 10],
+          ['F', 4, 600, 15],
+        ],
+        [20],
+      ],
+      // The interval ending at the fill after the missed one is left out, the next one counts.
+      [
+        'a missed fill',
+        [
+          ['F', 1, 10000, 40],
+          ['M', 5, 10900, 40],
+          ['F', 10, 11300, 40],
+        ],
+        [10],
+      ],
+      [
+        'a partial fill after a missed one',
+        [
+          ['F', 1, 0, 40],
+          ['MP', 2, 200, 10],
+          ['F', 3, 500, 30],
+        ],
+        [],
+      ],
+      ['the first fill alone', [['F', 1, 10000, 40]], []],
+      [
+        'a partial first fill starts nothing',
+        [
+          ['P', 1, 9000, 20],
+          ['F', 5, 10000, 30],
+          ['F', 10, 10400, 40],
+        ],
+        [10],
+      ],
+      // The partial at the end waits for the next full fill.
+      [
+        'a partial fill at the end',
+        [
+          ['F', 1, 10000, 40],
+          ['F', 5, 10500, 50],
+          ['P', 10, 10800, 20],
+        ],
+        [10],
+      ],
+      [
+        'only partial fills',
+        [
+          ['P', 1, 0, 10],
+          ['P', 2, 100, 10],
+        ],
+        [],
+      ],
+    ])('%s', (_name, rows, expected) => {
+      const fills = rows.map((row) => mark(...row));
+      expect(fuel.calculateTrackingLiterKm(fills).map((r) => r.literKm)).toEqual(expected);
+      // The order the fills come in does not matter.
+      expect(fuel.calculateTrackingLiterKm([...fills].reverse()).map((r) => r.literKm)).toEqual(expected);
+    });
+
+    it('gives entries without the flags the figures of full fills with nothing missed', () => {
+      const plain = [fill(1, 11500, 30), fill(20, 12400, 40), fill(10, 12000, 35), fill(25, 12500, 0)];
+      const flagged = plain.map((f) => ({ ...f, fullTank: true, missedBefore: false }));
+      const nulls = plain.map((f) => ({ ...f, fullTank: null, missedBefore: null }));
+      const figures = (list: fuel.Fill[]) => fuel.calculateTrackingLiterKm(list).map((r) => [r.literKm, r.fromDate]);
+      expect(figures(plain)).toEqual([
+        [10, new Date(2024, 0, 10)],
+        [500 / 35, new Date(2024, 0, 1)],
+      ]);
+      expect(figures(flagged)).toEqual(figures(plain));
+      expect(figures(nulls)).toEqual(figures(plain));
+    });
+
+    it('spans the interval from the full fill before to the full fill closing it', () => {
+      const [interval] = fuel.calculateTrackingLiterKm([
+        mark('F', 1, 0, 10),
+        mark('P', 5, 50, 5),
+        mark('F', 9, 150, 5),
+      ]);
+      expect(interval).toMatchObject({ literKm: 15, fromDate: new Date(2024, 0, 1), toDate: new Date(2024, 0, 9) });
+    });
+  });
+
   it('writes min, average and max with two decimals', () => {
     expect([
       fuel.getMinInArr([12.5, 9.75, 14]),
