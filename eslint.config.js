@@ -30,14 +30,7 @@ module.exports = defineConfig([
   {
     // Colours come from the theme by name, so a screen says what a colour means.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/components/theme.ts',
-      // Being rewritten for the fuel-economy screens; they move to the theme with that change.
-      'src/screens/editors/RefuelingList.tsx',
-      'src/screens/vehicle/ChartTab.tsx',
-      'src/screens/vehicle/GeneralTab.tsx',
-      'src/screens/vehicle/OilTab.tsx',
-    ],
+    ignores: ['src/components/theme.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -48,8 +48,10 @@ export const colors = {
   dangerSoft: '#ff6b6b',
   /** An overdue reminder's background. */
   overdue: '#ff8787',
-  /** Something expired. */
+  /** Something expired; the "critical" head of the reminder counts. */
   expired: '#ff004c',
+  /** The "warning" head of the reminder counts. */
+  caution: '#ffb300',
   /** Prices. */
   price: '#cc0000',
   /** Attention without alarm (favourites, a market's badge). */

@@ -4,6 +4,7 @@ import { showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
 import { layout } from '../../components/styles';
+import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import type { Refueling } from '../../db/records';
 import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
@@ -66,5 +67,5 @@ export function RefuelingList() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   view: { alignSelf: 'flex-end', marginTop: 6 },
-  viewText: { color: '#009acd', fontWeight: '600' },
+  viewText: { color: colors.info, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { DateField } from '../../components/form/DateField';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
 import { layout, texts } from '../../components/styles';
+import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { ExpenseReport } from '../../db/stores/expenses';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
@@ -156,7 +157,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
             height={HEIGHT}
             thickness={CHART_CONST.litterKm.datasets[0].strokeWidth}
             color={CHART_CFG.config.color()}
-            dataPointsColor="#ffa726"
+            dataPointsColor={colors.chartDot}
             hideRules
           />
           <Text style={styles.legend}>{CHART_CONST.litterKm.legend[0]}</Text>

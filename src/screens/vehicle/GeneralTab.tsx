@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PriceText } from '../../components/PriceText';
 import { layout, texts } from '../../components/styles';
+import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { ExpenseReport } from '../../db/stores/expenses';
 import { loadRefuelingByVcIdByDate, loadReminderNotCompletedByVC } from '../../db/stores/maintenanceRepository';
@@ -71,7 +72,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         <Text style={texts.txtBold}>{t('lblASReminder')}</Text>
         <Grid
           heads={[t('lblTaskType'), t('lblNormal'), t('lblWarning'), t('lblCritical')]}
-          headColors={[undefined, '#66cd00', '#ffb300', '#ff004c']}
+          headColors={[undefined, colors.chartRepair, colors.caution, colors.expired]}
           rows={[t('lblMainLevel1'), t('lblMainAccessories1'), t('lblMainOther1')].map((label, i) => [
             label,
             ...counts[i].map(String),
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   big: { fontSize: 24, fontWeight: '700', marginVertical: 4 },
   grid: { marginTop: 8 },
   row: { flexDirection: 'row', paddingVertical: 4 },
-  total: { borderTopWidth: 1, borderTopColor: '#ced4da' },
+  total: { borderTopWidth: 1, borderTopColor: colors.inputBorder },
   cell: { flex: 1, textAlign: 'right' },
   head: { fontWeight: '600' },
 });

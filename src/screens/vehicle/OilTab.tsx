@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
 import { cards as listStyles, layout, texts } from '../../components/styles';
+import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import type { Refueling } from '../../db/records';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
@@ -93,5 +94,5 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
-  link: { color: '#009acd', fontWeight: '600' },
+  link: { color: colors.info, fontWeight: '600' },
 });
