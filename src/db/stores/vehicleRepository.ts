@@ -224,4 +224,5 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
   }
 }
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoIncreaseDriverLicenseIndex = newId;
