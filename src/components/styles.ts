@@ -31,8 +31,6 @@ export const texts = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: 12 },
 });
 
-export const HEADER = { background: colors.card, statusBar: colors.primaryDark } as const;
-
 export const tabs = StyleSheet.create({
   strip: { backgroundColor: colors.primaryStrip },
   current: { backgroundColor: colors.primary },

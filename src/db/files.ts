@@ -79,10 +79,3 @@ export async function closeAll(): Promise<void> {
   connections.clear();
   await Promise.all(open.map((c) => c.then((db) => db.close()).catch(() => undefined)));
 }
-
-/** Closes and deletes every database file: a fresh install. */
-export async function removeAll(): Promise<void> {
-  await closeAll();
-  if (!engine?.remove) return;
-  for (const name of Object.keys(MIGRATIONS) as FileName[]) await engine.remove(name);
-}

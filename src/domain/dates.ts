@@ -14,6 +14,7 @@ const parse = (d: DateInput): dayjs.Dayjs | undefined => {
 
 /** "DD-MM-YYYY h:mm:ss a" with "am"/"pm" (dayjs writes them in lower case). */
 export const formatDatePattern = (d: DateInput, pattern: string): string => parse(d)?.format(pattern) ?? '';
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const formatDateTimesPattern = formatDatePattern;
 export const formatDate = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY');
 export const formatDateTimes = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY h:mm:ss a');

@@ -3,9 +3,11 @@ import { WORDPRESS_IMAGE_CFG } from './buildSettings';
 
 /** Absent means undefined or null; empty means the empty text. */
 export const isNullOrUndefined = (v: unknown): v is null | undefined => v === null || v === undefined;
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const isEmpty = (v: unknown): boolean => v === '';
 export const isNullOrUndefinedOrEmpTy = (v: unknown): boolean => isNullOrUndefined(v) || v === '';
 export const isArrayEmpty = (list: readonly unknown[] | null | undefined): boolean => !!list && list.length === 0;
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const isOneElementInArr = (list: readonly unknown[] | null | undefined): boolean => !!list && list.length === 1;
 export const toString = (v: unknown): string => (isNullOrUndefined(v) ? '' : String(v));
 
@@ -16,7 +18,9 @@ export const toFloat = (v: unknown): number => {
   return parseFloat(String(v));
 };
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const trimString = (s: string | null | undefined): string => (s ? s.trim() : '');
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const getValueWithCheckNull = <T, F>(v: T | null | undefined, fallback: F): T | F =>
   isNullOrUndefined(v) ? fallback : v;
 export const getSelectedItem = <T extends { selected?: boolean }>(list: readonly T[] | null | undefined): T[] =>
@@ -41,6 +45,7 @@ export const showVehicleMnModelName = (
   return vehicle ? `${getManufacturerName(vehicle.manuafacturer)} ${vehicle.vehicleName}` : undefined;
 };
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const findElementDriverLicense = (
   types: readonly { id: string; trans_key: string }[] | null | undefined,
   id: string,

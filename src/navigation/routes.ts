@@ -66,14 +66,6 @@ export const ROUTES = {
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
 
-/** The tab routes, left to right. */
-export const TAB_ORDER = [
-  ROUTES.TAB_MAIN,
-  ROUTES.TAB_ACTIVITY,
-  ROUTES.TAB_ADD,
-  ROUTES.TAB_STORE,
-  ROUTES.TAB_SETTING,
-] as const;
 export type StackTab =
   typeof ROUTES.TAB_MAIN | typeof ROUTES.TAB_ACTIVITY | typeof ROUTES.TAB_STORE | typeof ROUTES.TAB_SETTING;
 

@@ -43,6 +43,7 @@ async function deleteById(table: string, id: string): Promise<void> {
 
 // Reminders ---------------------------------------------------------------------------
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenReminderId = newId;
 
 export const loadReminder = (id: string): Promise<Reminder | undefined> => first<Reminder>(SCHEMAS.Reminder, id);
@@ -124,6 +125,7 @@ export async function replaceLevelReminders(
 
 // Repairs -----------------------------------------------------------------------------
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenRepairId = newId;
 
 /** Stores the repair with its part lines, then its history entry (a failure there is ignored). */
@@ -175,6 +177,7 @@ export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): 
 
 // Refuelling --------------------------------------------------------------------------
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenRefuelingId = newId;
 
 /** Appends a new entry to its vehicle, then its history entry; fails with "Empty" without the vehicle. */
@@ -280,6 +283,7 @@ export async function saveManyMnLevel(levels: readonly LevelValue[]): Promise<vo
 
 // User-defined parts ---------------------------------------------------------------------
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoIncreasePartIndex = newId;
 
 export async function savePart(part: Input<Part>): Promise<1> {

@@ -9,6 +9,7 @@ export async function loadAllMessages(): Promise<Notification[]> {
   return (await db.read((tx) => selectCopies(tx, SCHEMAS.Notification))) as Notification[];
 }
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export async function cntOfNotify(): Promise<number> {
   try {
     const db = await database('NotifyDB');

@@ -225,4 +225,5 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
   }
 }
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoIncreaseDriverLicenseIndex = newId;

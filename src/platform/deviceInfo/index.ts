@@ -17,6 +17,7 @@ export function setDeviceInfo(info: DeviceInfo | undefined): void {
 
 export const deviceInfo = (): DeviceInfo => current;
 
+// Kept though the app calls it nowhere now: one of its documented helpers.
 /** The phone's user-visible name; empty when unavailable. */
 export const getDeviceName = (): Promise<string> => current.deviceName().catch(() => '');
 /** The name of the phone's operating system; empty when unavailable. */
