@@ -30,6 +30,11 @@ test('register, verify with the mailed code, sign in, edit the profile and sign 
   await page.getByTestId('login-password').fill('secret123');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('profile-email').last().waitFor();
+  // The names show once the stored account has been read.
+  await page.waitForFunction(() => {
+    const fields = document.querySelectorAll<HTMLInputElement>('[data-testid="profile-first"]');
+    return fields[fields.length - 1]?.value !== '';
+  });
   assert.equal(await page.getByTestId('profile-first').last().inputValue(), 'Mai');
   await page.getByTestId('profile-edit').last().click();
   await page.getByTestId('profile-first').last().fill('Lan');
