@@ -3,7 +3,7 @@
 import plist from '@expo/plist';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -21,8 +21,6 @@ const projectCopy = (): string => {
   const dir = mkdtempSync(join(tmpdir(), 'kelmo-prebuild-'));
   copies.push(dir);
   for (const file of ['package.json', 'app.json', 'app.config.js']) copyFileSync(join(repo, file), join(dir, file));
-  mkdirSync(join(dir, 'scripts'));
-  copyFileSync(join(repo, 'scripts', 'prebuild.mjs'), join(dir, 'scripts', 'prebuild.mjs'));
   cpSync(join(repo, 'src', 'assets'), join(dir, 'src', 'assets'), { recursive: true });
   symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
@@ -51,7 +49,7 @@ const run = (cwd: string, args: string[], settings: Record<string, string> = {})
 };
 
 const prebuild = (cwd: string, settings?: Record<string, string>) =>
-  run(cwd, ['node', 'scripts/prebuild.mjs', '--no-install', '--platform', 'all'], settings);
+  run(cwd, ['npx', 'expo', 'prebuild', '--no-install', '--platform', 'all'], settings);
 
 const assertClean = (result: Run) => {
   assert.equal(result.status, 0, result.stdout + result.stderr);
