@@ -148,8 +148,8 @@ export type OpenArgs<R extends ScreenRoute> = undefined extends RouteParamList[R
 
 type StackOf<R extends ScreenRoute> = Pick<RouteParamList, R>;
 
-/** The param list of each stack (route name → its params). */
-export type MainStackParams = StackOf<
+/** Routes only the main stack holds; the settings stack holds every other screen but the store's list and filter. */
+type MainOnlyRoute =
   | typeof ROUTES.MAIN
   | typeof ROUTES.MAIN_VC
   | typeof ROUTES.LIST_REFUELING
@@ -159,37 +159,25 @@ export type MainStackParams = StackOf<
   | typeof ROUTES.SETTING_VC_PART
   | typeof ROUTES.ADD_KM
   | typeof ROUTES.ADD_REFUELING
+  | typeof ROUTES.NOTIFICATION
+  | typeof ROUTES.NOTIFICATION_DETAILS
+  | typeof ROUTES.GAS_STATION;
+
+/** The param list of each stack (route name → its params). */
+export type MainStackParams = StackOf<
+  | MainOnlyRoute
   | typeof ROUTES.SETT_VC_DETAILS
   | typeof ROUTES.SETT_VC_PART
   | typeof ROUTES.SETT_VC_ADD_PART
   | typeof ROUTES.SETT_VC_MODEL
   | typeof ROUTES.SETT_ADD_VC_MODEL
-  | typeof ROUTES.NOTIFICATION
-  | typeof ROUTES.NOTIFICATION_DETAILS
-  | typeof ROUTES.GAS_STATION
 >;
 export type HistoryStackParams = StackOf<typeof ROUTES.ACTIVITY>;
 export type StoreStackParams = StackOf<
   typeof ROUTES.STORE | typeof ROUTES.STORE_CATEGORY_FILTER | typeof ROUTES.STORE_DETAIL
 >;
 export type SettingStackParams = StackOf<
-  Exclude<
-    ScreenRoute,
-    | typeof ROUTES.MAIN
-    | typeof ROUTES.MAIN_VC
-    | typeof ROUTES.LIST_REFUELING
-    | typeof ROUTES.ADD_REMINDER
-    | typeof ROUTES.ADD_REPAIR
-    | typeof ROUTES.ADD_REPAIR_VC_PART
-    | typeof ROUTES.SETTING_VC_PART
-    | typeof ROUTES.ADD_KM
-    | typeof ROUTES.ADD_REFUELING
-    | typeof ROUTES.NOTIFICATION
-    | typeof ROUTES.NOTIFICATION_DETAILS
-    | typeof ROUTES.GAS_STATION
-    | typeof ROUTES.STORE
-    | typeof ROUTES.STORE_CATEGORY_FILTER
-  >
+  Exclude<ScreenRoute, MainOnlyRoute | typeof ROUTES.STORE | typeof ROUTES.STORE_CATEGORY_FILTER>
 >;
 
 /** The param list of the stack of each tab. */
