@@ -2,6 +2,7 @@ import { database } from '../files';
 import type { Notification } from '../records';
 import { selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** In-app notifications; the app writes none itself. */
 export async function loadAllMessages(): Promise<Notification[]> {
@@ -14,7 +15,8 @@ export async function cntOfNotify(): Promise<number> {
   try {
     const db = await database('NotifyDB');
     return Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM "Notification"'))?.n ?? 0);
-  } catch {
+  } catch (error) {
+    noteIgnoredFailure('an unreadable file counts no notification', error);
     return 0;
   }
 }
