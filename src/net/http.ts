@@ -17,6 +17,7 @@ export async function handleResponseData(response: Response): Promise<unknown> {
   try {
     return JSON.parse(text);
   } catch {
+    // A 2xx body that is not JSON (a proxy's page, a cut-off answer) carries nothing for the app.
     return [];
   }
 }
