@@ -6,7 +6,7 @@ import { changeCurrency, changeLanguage, changeVehicleList, loginAccount, type A
 import { noteIgnoredFailure } from '../domain/ignoredFailures';
 
 /** Fills language and currency from the settings; falls back to English and USD. */
-export async function loadSettings(dispatch: AppDispatch): Promise<void> {
+async function loadSettings(dispatch: AppDispatch): Promise<void> {
   try {
     const language = await loadConfigByKey(CFG_KEY_CURRENT_LANG);
     dispatch(changeLanguage(language ?? GENERAL_SETT.defaultLang));
@@ -20,7 +20,7 @@ export async function loadSettings(dispatch: AppDispatch): Promise<void> {
 }
 
 /** Copies the stored account's sign-in flag; without an account the flag stays false. */
-export async function loadSignIn(dispatch: AppDispatch): Promise<void> {
+async function loadSignIn(dispatch: AppDispatch): Promise<void> {
   try {
     const account = await loadAccount();
     if (account) dispatch(loginAccount(account.isLogin === true));
@@ -30,7 +30,7 @@ export async function loadSignIn(dispatch: AppDispatch): Promise<void> {
 }
 
 /** Publishes the active vehicles; on failure the list stays empty. */
-export async function loadVehicles(dispatch: AppDispatch): Promise<void> {
+async function loadVehicles(dispatch: AppDispatch): Promise<void> {
   try {
     await updateVehicleState((list) => dispatch(changeVehicleList(list)));
   } catch (error) {

@@ -5,6 +5,7 @@ import { SCHEMAS } from '../schema/definitions';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** In-app notifications; the app writes none itself. */
+// Kept though the app calls it nowhere now: one of its documented helpers.
 export async function loadAllMessages(): Promise<Notification[]> {
   const db = await database('NotifyDB');
   return (await db.read((tx) => selectCopies(tx, SCHEMAS.Notification))) as Notification[];
