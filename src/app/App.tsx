@@ -14,8 +14,9 @@ import { sendStartStatistics } from '../net/statistics';
 import { showDueSinceLastOpened, startDueAlerts } from './dueAlerts';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
+import { ignoreFailure } from '../domain/ignoredFailures';
 
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.preventAutoHideAsync().catch(ignoreFailure('without a splash to hold, the app starts drawing at once'));
 
 type Props = { store?: AppStore };
 
@@ -35,11 +36,11 @@ function RootContainer({ store }: { store: AppStore }) {
     void sendStartStatistics();
     void startUp(store.dispatch, () => setLanguageKnown(true))
       .then(() => showDueSinceLastOpened())
-      .catch(() => undefined);
+      .catch(ignoreFailure('the alerts missed while closed are told only when the records can be read'));
     return startDueAlerts(store);
   }, [store]);
   useEffect(() => {
-    if (languageKnown) SplashScreen.hideAsync().catch(() => undefined);
+    if (languageKnown) SplashScreen.hideAsync().catch(ignoreFailure('a splash already gone needs no hiding'));
   }, [languageKnown]);
 
   // The splash stays until the stored language is known: no text is ever drawn in another one.

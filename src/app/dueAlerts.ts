@@ -29,6 +29,7 @@ import { markTabShown } from '../navigation/openRoute';
 import { ROUTES } from '../navigation/routes';
 import { dueAlerts, reconcileDueAlerts } from '../platform/dueAlerts';
 import type { AppStore } from './store';
+import { ignoreFailure, noteIgnoredFailure } from '../domain/ignoredFailures';
 
 /**
  * Keeps the alerts waiting with the phone in line with the records. Every committed write to
@@ -84,6 +85,7 @@ async function reschedule(): Promise<PlannedAlert[]> {
 }
 
 let tail: Promise<unknown> = Promise.resolve();
+const settled = (): void => undefined;
 let queued: Promise<PlannedAlert[]> | undefined;
 
 /** Recomputes the alerts and brings the waiting ones in line; answers the alerts now waiting. */
@@ -94,7 +96,8 @@ export function rescheduleDueAlerts(): Promise<PlannedAlert[]> {
     return reschedule();
   });
   queued = run;
-  tail = run.catch(() => undefined);
+  // The caller gets a failed run through `run`; the next one only waits for it to settle.
+  tail = run.then(settled, settled);
   return run;
 }
 
@@ -149,7 +152,8 @@ export const markOpened = (at: Date = now()): Promise<1> => update(configValue(C
 
 /** Starts following the records, the language and the taps on alerts; answers the stop. */
 export function startDueAlerts(store: AppStore): () => void {
-  const ask = () => void rescheduleDueAlerts().catch(() => undefined);
+  const ask = () =>
+    void rescheduleDueAlerts().catch(ignoreFailure('the alerts are brought in line again on the next change'));
   language = store.getState().languageReducer.language;
   known = undefined;
   mayBeWaiting = true;
@@ -168,9 +172,11 @@ export function startDueAlerts(store: AppStore): () => void {
   });
   let stopTaps = () => undefined as void;
   try {
-    stopTaps = dueAlerts().onOpen((target) => void openDueAlertTarget(target).catch(() => undefined));
-  } catch {
-    // a platform that cannot report taps still raises the alerts
+    stopTaps = dueAlerts().onOpen(
+      (target) => void openDueAlertTarget(target).catch(ignoreFailure('a tap on an alert opens the app as it is')),
+    );
+  } catch (error) {
+    noteIgnoredFailure('a platform that cannot report taps still raises the alerts', error);
   }
   ask();
   return () => {

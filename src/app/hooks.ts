@@ -2,6 +2,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, AppState } from './store';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+// Exported as the typed selector that new state hooks are built on; only this module uses it now.
 export const useAppSelector = useSelector.withTypes<AppState>();
 
 export const useLanguage = () => useAppSelector((state) => state.languageReducer.language);

@@ -3,36 +3,38 @@ import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG, loadConfigByKey } from 
 import { updateVehicleState } from '../db/stores/vehicleRepository';
 import { GENERAL_SETT } from '../domain/constants';
 import { changeCurrency, changeLanguage, changeVehicleList, loginAccount, type AppDispatch } from './store';
+import { noteIgnoredFailure } from '../domain/ignoredFailures';
 
 /** Fills language and currency from the settings; falls back to English and USD. */
-export async function loadSettings(dispatch: AppDispatch): Promise<void> {
+async function loadSettings(dispatch: AppDispatch): Promise<void> {
   try {
     const language = await loadConfigByKey(CFG_KEY_CURRENT_LANG);
     dispatch(changeLanguage(language ?? GENERAL_SETT.defaultLang));
     const currency = await loadConfigByKey(CFG_KEY_CURRENT_CURRENCY);
     dispatch(changeCurrency(currency ?? GENERAL_SETT.defaultCurrency));
-  } catch {
+  } catch (error) {
+    noteIgnoredFailure('unreadable settings start the app in English and USD', error);
     dispatch(changeLanguage(GENERAL_SETT.defaultLang));
     dispatch(changeCurrency(GENERAL_SETT.defaultCurrency));
   }
 }
 
 /** Copies the stored account's sign-in flag; without an account the flag stays false. */
-export async function loadSignIn(dispatch: AppDispatch): Promise<void> {
+async function loadSignIn(dispatch: AppDispatch): Promise<void> {
   try {
     const account = await loadAccount();
     if (account) dispatch(loginAccount(account.isLogin === true));
-  } catch {
-    // the flag stays false
+  } catch (error) {
+    noteIgnoredFailure('an unreadable account leaves the app signed out', error);
   }
 }
 
 /** Publishes the active vehicles; on failure the list stays empty. */
-export async function loadVehicles(dispatch: AppDispatch): Promise<void> {
+async function loadVehicles(dispatch: AppDispatch): Promise<void> {
   try {
     await updateVehicleState((list) => dispatch(changeVehicleList(list)));
-  } catch {
-    // the list stays empty
+  } catch (error) {
+    noteIgnoredFailure('unreadable vehicles leave the list empty', error);
   }
 }
 

@@ -8,7 +8,7 @@ import { colors } from './theme';
 export type PriceType = 'normal' | 'report' | 'note' | 'show-currency' | '' | undefined;
 
 /** An amount with "," between thousands and at most two decimals (a third is rounded). */
-export function formatPrice(price: number | null | undefined): string {
+function formatPrice(price: number | null | undefined): string {
   const value = Math.round((Number(price) || 0) * 100) / 100;
   const [whole, fraction] = String(Math.abs(value)).split('.');
   return `${value < 0 ? '-' : ''}${formatThousandNumber(whole)}${fraction ? `.${fraction}` : ''}`;

@@ -1,4 +1,5 @@
 import type { FileName } from './schema/migrations';
+import { noteIgnoredFailure } from '../domain/ignoredFailures';
 
 /**
  * Tells listeners that a database file changed, after each write transaction that committed.
@@ -18,8 +19,8 @@ export function dataChanged(file: FileName): void {
   for (const listener of [...listeners]) {
     try {
       listener(file);
-    } catch {
-      // a listener's failure is its own; the write it follows stands
+    } catch (error) {
+      noteIgnoredFailure("a listener's failure is its own; the write it follows stands", error);
     }
   }
 }

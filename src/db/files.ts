@@ -2,6 +2,7 @@ import { dataChanged } from './changes';
 import { serialConnection } from './engine/connection';
 import type { Connection, Engine } from './engine/types';
 import { MIGRATIONS, type FileName } from './schema/migrations';
+import { ignoreFailure } from '../domain/ignoredFailures';
 
 let engine: Engine | undefined;
 const connections = new Map<FileName, Promise<Connection>>();
@@ -28,7 +29,8 @@ export function database(name: FileName): Promise<Connection> {
       () => openAndUpgrade(name),
       () => openAndUpgrade(name),
     );
-    opening = connection.catch(() => undefined);
+    // The caller gets a failure to open through `connection`; the next file only waits for it to settle.
+    opening = connection.then(settled, settled);
     connections.set(name, connection);
     connection.catch(() => connections.delete(name));
   }
@@ -42,7 +44,7 @@ async function openAndUpgrade(name: FileName): Promise<Connection> {
   try {
     await upgrade(connection, name);
   } catch (error) {
-    await connection.close().catch(() => undefined);
+    await connection.close().catch(ignoreFailure('the failed upgrade is the one reported'));
     throw error;
   }
   return announcingWrites(connection, name);
@@ -77,5 +79,9 @@ async function upgrade(connection: Connection, name: FileName): Promise<void> {
 export async function closeAll(): Promise<void> {
   const open = [...connections.values()];
   connections.clear();
-  await Promise.all(open.map((c) => c.then((db) => db.close()).catch(() => undefined)));
+  await Promise.all(
+    open.map((c) => c.then((db) => db.close()).catch(ignoreFailure('a file that failed to open or close is let go'))),
+  );
 }
+
+const settled = (): void => undefined;

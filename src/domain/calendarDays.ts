@@ -26,7 +26,7 @@ export function dayInstant(value: Date | string | number | null | undefined): Da
  * The instant kept for a day that arrived as an instant (a backup's text): 12:00 UTC stays,
  * anything else is read as the day whose UTC midnight is nearest. Invalid values give NaN.
  */
-export function nearestDayTime(value: string | number): number {
+function nearestDayTime(value: string | number): number {
   const time = new Date(value).getTime();
   if (Number.isNaN(time) || isNoonUtc(time)) return time;
   return noonOfUtcDay(Math.round(time / DAY));

@@ -14,9 +14,9 @@ export type DrivingPace = { kmPerDay: number; last: OdometerReading };
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** The pace is taken over this many days back from today, when they hold enough readings. */
-export const PACE_WINDOW_DAYS = 90;
+const PACE_WINDOW_DAYS = 90;
 /** Two readings closer than this say nothing reliable about a pace. */
-export const MIN_PACE_SPAN_DAYS = 7;
+const MIN_PACE_SPAN_DAYS = 7;
 
 const isReading = (r: { km?: unknown; at?: unknown }): r is OdometerReading =>
   typeof r.km === 'number' && Number.isFinite(r.km) && r.km > 0 && r.at instanceof Date && !isNaN(r.at.valueOf());

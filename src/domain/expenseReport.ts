@@ -25,6 +25,7 @@ export const getLabel = (quarter: number | string): string[] => {
   return MONTHS.slice(start, start + 3);
 };
 
+// Exported as one of the app's documented helpers; only this module calls it now.
 export const calculatePrice = (records: readonly Record<string, unknown>[], field: string): number =>
   records.reduce<number>((sum, record) => sum + (Number(record[field]) || 0), 0);
 

@@ -40,12 +40,14 @@ async function write(key: string, value: string): Promise<void> {
 }
 
 /** One request; stores each non-empty entry of a successful reply. Fails when the request fails. */
+// Exported as one of the app's documented helpers; only this module calls it now.
 export async function loadingConfigFromSrv(): Promise<void> {
   const reply = await getConfig();
   if (reply.responseCode !== SUCESS || !Array.isArray(reply.data) || reply.data.length === 0) return;
   for (const entry of reply.data) if (entry.key && entry.value) await write(entry.key, entry.value);
 }
 
+// Exported as one of the app's documented helpers; only this module calls it now.
 export async function refreshCache(): Promise<void> {
   const now = new Date();
   const stamp = await read(STAMP);

@@ -1,4 +1,5 @@
 /** What a failed request ends with: the HTTP status, or one of these texts. */
+// Exported as one of the app's documented helpers; only this module reads it now.
 export const NETWORK_STATUS_CODE = { REQUEST_NO_RESPONSE: 'RNS', UNEXPECTED_ERROR: 'UE' } as const;
 export type NetworkFailure = number | (typeof NETWORK_STATUS_CODE)[keyof typeof NETWORK_STATUS_CODE];
 
@@ -11,12 +12,14 @@ export type Request = {
 };
 
 /** The body of a 2xx reply; a reply without body gives an empty list. */
+// Exported as one of the app's documented helpers; only this module calls it now.
 export async function handleResponseData(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!text) return [];
   try {
     return JSON.parse(text);
   } catch {
+    // A 2xx body that is not JSON (a proxy's page, a cut-off answer) carries nothing for the app.
     return [];
   }
 }
@@ -45,6 +48,7 @@ export async function send(request: Request): Promise<unknown> {
   }
 }
 
+// Exported as one of the app's documented helpers; only this module calls it now.
 export function handleRejectError(error: unknown, timedOut = false): NetworkFailure {
   if (typeof error === 'number') return error;
   return timedOut ? NETWORK_STATUS_CODE.REQUEST_NO_RESPONSE : NETWORK_STATUS_CODE.UNEXPECTED_ERROR;

@@ -1,4 +1,5 @@
 import type { Connection, Driver, Queryable } from './types';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 /**
  * Wraps a driver so that operations run one after another, and transactions are
@@ -9,7 +10,8 @@ export function serialConnection(driver: Driver): Connection {
 
   function enqueue<T>(job: () => Promise<T>): Promise<T> {
     const result = tail.then(job, job);
-    tail = result.catch(() => undefined);
+    // The caller gets the job's failure through `result`; the queue only waits for it to settle.
+    tail = result.then(settled, settled);
     return result;
   }
 
@@ -20,7 +22,9 @@ export function serialConnection(driver: Driver): Connection {
       await driver.exec('COMMIT');
       return value;
     } catch (error) {
-      await driver.exec('ROLLBACK').catch(() => undefined);
+      await driver
+        .exec('ROLLBACK')
+        .catch(ignoreFailure('the failure that made the transaction roll back is the one reported'));
       throw error;
     }
   }
@@ -35,3 +39,5 @@ export function serialConnection(driver: Driver): Connection {
     close: () => enqueue(() => driver.close()),
   };
 }
+
+const settled = (): void => undefined;

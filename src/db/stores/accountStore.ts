@@ -2,6 +2,7 @@ import { database } from '../files';
 import type { Account, Input } from '../records';
 import { insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
+import { ACCOUNT_NOT_REMOVED, failWith } from './failures';
 
 /** The account signed in on this phone; at most one is kept. */
 
@@ -58,13 +59,13 @@ export const updateSyncStatus = (success: boolean): Promise<boolean> =>
 export const updateRestoreStatus = (success: boolean): Promise<boolean> =>
   change(() => ({ restoreDt: new Date(), restoreSt: success }));
 
-/** Removes every stored account (signing out); favourites stay. */
+/** Removes every stored account (signing out); favourites stay. Fails with ACCOUNT_NOT_REMOVED. */
 export async function deleteAllAccount(): Promise<boolean> {
   try {
     const db = await database('Account');
     await db.write((tx) => tx.run('DELETE FROM "Account"'));
     return true;
-  } catch {
-    return Promise.reject(false);
+  } catch (error) {
+    return failWith(ACCOUNT_NOT_REMOVED, error);
   }
 }

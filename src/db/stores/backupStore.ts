@@ -4,6 +4,7 @@ import type { FavouriesItem, Part, Repair, Vehicle, VehicleConfig, VehicleMNLeve
 import { fromRow, insertRecords, selectCopies, type Plain } from '../schema/mapper';
 import { SCHEMAS, type RecordSchema } from '../schema/definitions';
 import type { FileName } from '../schema/migrations';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** The records a backup carries, read as full copies, and their wholesale replacement on restore. */
 
@@ -107,7 +108,8 @@ async function replace(name: FileName, work: (tx: Queryable) => Promise<void>): 
     const db = await database(name);
     await db.write(work);
     return true;
-  } catch {
+  } catch (error) {
+    noteIgnoredFailure('a restore step that cannot be written answers false and keeps the records', error);
     return false;
   }
 }

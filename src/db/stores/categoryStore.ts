@@ -3,7 +3,7 @@ import { newId } from '../ids';
 import type { Input, VehicleCategory } from '../records';
 import { insertRecord, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
-import { CATEGORY_EMPTY, failWith, quietly } from './failures';
+import { CATEGORY_EMPTY, failWith, NO_CATEGORIES, quietly } from './failures';
 
 /** Catalogue items the user adds, such as his own vehicle models. */
 
@@ -14,17 +14,22 @@ async function isFileEmpty(): Promise<boolean> {
   return !(await db.get('SELECT 1 AS found FROM "VehicleCategory" LIMIT 1'));
 }
 
-/** Items of a category code; fails with an empty list while the file holds no item at all. */
+/** Items of a category code; fails with NO_CATEGORIES while the file holds no item or cannot be read. */
 export async function loadCategory(categoryCode: string): Promise<VehicleCategory[]> {
+  let empty: boolean;
+  let items: VehicleCategory[] = [];
   try {
-    if (await isFileEmpty()) return failWith([]);
-    const db = await database('VehicleCategoryDB');
-    return (await db.read((tx) =>
-      selectCopies(tx, schema, { where: '"categoryCode" = ?', params: [categoryCode] }),
-    )) as VehicleCategory[];
-  } catch {
-    return failWith([]);
+    empty = await isFileEmpty();
+    if (!empty) {
+      const db = await database('VehicleCategoryDB');
+      items = (await db.read((tx) =>
+        selectCopies(tx, schema, { where: '"categoryCode" = ?', params: [categoryCode] }),
+      )) as VehicleCategory[];
+    }
+  } catch (error) {
+    return failWith(NO_CATEGORIES, error);
   }
+  return empty ? failWith(NO_CATEGORIES) : items;
 }
 
 /** The user's models of a maker with exactly this name (letter case counts). */
@@ -60,7 +65,7 @@ export async function save(item: Input<VehicleCategory>): Promise<1> {
 }
 
 export const remove = (id: string): Promise<void> =>
-  quietly(async () => {
+  quietly('an item that cannot be removed stays listed', async () => {
     const db = await database('VehicleCategoryDB');
     await db.write((tx) => tx.run('DELETE FROM "VehicleCategory" WHERE "id" = ?', [id]));
   });

@@ -9,6 +9,7 @@ import type { Queryable } from '../engine/types';
 import { appendToList, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith } from './failures';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /**
  * History entries of the vehicles. Entries keep localisation keys and the values to fill
@@ -115,8 +116,8 @@ export async function hisCreatedRepair(repair?: Input<Repair>, parts?: readonly 
         partList: partKeys(parts),
       }),
     );
-  } catch {
-    // swallowed by design
+  } catch (error) {
+    noteIgnoredFailure('the repair stays saved without its history entry', error);
   }
 }
 

@@ -87,7 +87,8 @@ export async function updateReminderDone(id: string): Promise<1> {
   return 1;
 }
 
-export const deleteReminder = (id: string): Promise<void> => quietly(() => deleteById('Reminder', id));
+export const deleteReminder = (id: string): Promise<void> =>
+  quietly('a reminder that cannot be deleted stays listed', () => deleteById('Reminder', id));
 
 /** Deletes the reminders by level of one vehicle, open and completed. */
 export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
@@ -162,7 +163,8 @@ export async function updateRepair(
   return 1;
 }
 
-export const deleteRepair = (id: string): Promise<void> => quietly(() => deleteById('Repair', id));
+export const deleteRepair = (id: string): Promise<void> =>
+  quietly('a repair that cannot be deleted stays listed', () => deleteById('Repair', id));
 
 export function loadRepairByVCID(vcId: string, start?: DateInput): Promise<Repair[]> {
   if (start === undefined || start === null) return select<Repair>(SCHEMAS.Repair, '"vcId" = ?', [vcId]);

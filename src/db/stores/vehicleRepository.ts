@@ -5,9 +5,10 @@ import { newId } from '../ids';
 import type { Input, Vehicle, VehicleDriverLicense } from '../records';
 import { appendToList, insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
-import { DOCUMENT_NOT_FOUND, EMPTY, failWith, quietly } from './failures';
+import { DOCUMENT_NOT_FOUND, EMPTY, failWith, NOT_ONE_VEHICLE, quietly } from './failures';
 import { hisCreatedUpdateKm, hisCreateNewVehicle, requireVehicle } from './historyStore';
 import { bounds, IN_PERIOD } from './period';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** Vehicles, odometer readings and vehicle documents of the file VehicleDB. */
 
@@ -85,12 +86,12 @@ export async function save(vehicle: Input<Vehicle>): Promise<1> {
   return 1;
 }
 
-/** Merge-writes fields of exactly one vehicle; fails with 0 when the id is not exactly one vehicle's. */
+/** Merge-writes fields of exactly one vehicle; fails with NOT_ONE_VEHICLE when the id is not exactly one vehicle's. */
 async function changeVehicle(id: string, fields: Input<Vehicle>): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     const found = await tx.get('SELECT 1 AS found FROM "Vehicle" WHERE "id" = ?', [id]);
-    if (!found) failWith(0);
+    if (!found) failWith(NOT_ONE_VEHICLE);
     await mergeRecord(tx, SCHEMAS.Vehicle, { ...fields, id });
   });
   return 1;
@@ -116,7 +117,8 @@ export function updateVehicle(
 export const updateVehicleOrder = (id: string, order: number): Promise<1> => changeVehicle(id, { order });
 
 /** Flags the vehicle as removed; everything linked to it stays stored. */
-export const remove = (id: string): Promise<void> => quietly(() => changeVehicle(id, { delete: true }));
+export const remove = (id: string): Promise<void> =>
+  quietly('a vehicle that cannot be flagged stays listed', () => changeVehicle(id, { delete: true }));
 
 /** Stores a new odometer reading as given (callers confirm a lower one), then its history entry. */
 /** `withHistory` false: the reading is already recorded elsewhere (a dated refuelling), no history entry. */
@@ -155,7 +157,7 @@ function licenseCondition([condition, vcId, a, b]: LicenseQuery): { where: strin
 
 /** Appends a new document to its vehicle's list; nothing is stored when the vehicle is missing. */
 export const saveDriverLicense = (license: Input<VehicleDriverLicense>): Promise<void> =>
-  quietly(async () => {
+  quietly('a document that cannot be stored is not listed', async () => {
     const db = await database('VehicleDB');
     await db.write(async (tx) => {
       await requireVehicle(tx, license.vcId);
@@ -191,13 +193,13 @@ export async function updateDriverLicense(
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     if (!(await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" WHERE "id" = ?', [id])))
-      throw new Error(DOCUMENT_NOT_FOUND);
+      failWith(DOCUMENT_NOT_FOUND);
     await mergeRecord(tx, SCHEMAS.VehicleDriverLicense, { id, price, note, expiredDate: expiredDate ?? null });
   });
 }
 
 export const removeDriverLicense = (id: string): Promise<void> =>
-  quietly(async () => {
+  quietly('a document that cannot be removed stays listed', async () => {
     const db = await database('VehicleDB');
     await db.write((tx) => tx.run('DELETE FROM "VehicleDriverLicense" WHERE "id" = ?', [id]));
   });
@@ -220,7 +222,8 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
       params,
     );
     return Number(row?.total ?? 0);
-  } catch {
+  } catch (error) {
+    noteIgnoredFailure('the documents that cannot be read add nothing to the costs', error);
     return 0;
   }
 }

@@ -6,7 +6,7 @@ import { stamp } from './exportTables';
  */
 
 export const BACKUP_FORMAT = 'kelmo-backup';
-export const BACKUP_FORMAT_VERSION = 1;
+const BACKUP_FORMAT_VERSION = 1;
 
 export type BackupFile<P> = {
   format: typeof BACKUP_FORMAT;

@@ -10,7 +10,7 @@ const FORMULA_START = /^[=+\-@\t\r]/;
  * A text cell made safe to open in a spreadsheet: a leading `=`, `+`, `-`, `@`, tab or carriage
  * return gets an apostrophe in front, so the cell shows as text instead of running.
  */
-export const escapeFormula = (text: string): string => (FORMULA_START.test(text) ? `'${text}` : text);
+const escapeFormula = (text: string): string => (FORMULA_START.test(text) ? `'${text}` : text);
 
 const cell = (value: CsvCell): string => {
   if (value === null || value === undefined) return '';

@@ -99,7 +99,7 @@ const PARTIAL = new Set([
   'một phần',
   'chưa đầy',
 ]);
-export const isPartialFill = (text: string): boolean => PARTIAL.has(text.trim().toLowerCase());
+const isPartialFill = (text: string): boolean => PARTIAL.has(text.trim().toLowerCase());
 
 /** Same day, km and litres: the same refuelling. */
 export const fillKey = (date: Date | string | number, km: number, liter: number): string => {

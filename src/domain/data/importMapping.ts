@@ -22,7 +22,7 @@ export const DATE_FORMATS: readonly DateFormat[] = ['DD-MM-YYYY', 'MM/DD/YYYY', 
 export type DecimalSeparator = '.' | ',';
 
 /** Lower case, without accents, spaces or punctuation: "Số lít (L)" → "solitl". */
-export const normaliseHeader = (title: string): string =>
+const normaliseHeader = (title: string): string =>
   title
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

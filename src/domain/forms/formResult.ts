@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../../i18n/en';
-import { readDateText, isAfterToday, isInvalidDate } from '../dateInput';
+import { isAfterToday, isInvalidDate } from '../dateInput';
 import { readNumber, type NumberFault, type NumberRule } from '../numberInput';
 
 /** What a form's rules answer: the values to store, or the key of the first message to show. */
@@ -35,5 +35,3 @@ export function dateField(
   if (options.notAfterToday && isAfterToday(value, options.now)) return refuse(options.notAfterToday);
   return { ok: true, value };
 }
-
-export { readDateText };

@@ -6,7 +6,7 @@ import { checkKm } from './odometerForm';
 const TIME = /^(\d{1,2})[:.h](\d{2})$/;
 
 /** A time of day typed as "HH:MM" (24 hours): minutes after midnight, or undefined when unreadable. */
-export function readTimeText(text: string): number | undefined {
+function readTimeText(text: string): number | undefined {
   const match = TIME.exec(text.trim());
   if (!match) return undefined;
   const [hours, minutes] = [Number(match[1]), Number(match[2])];

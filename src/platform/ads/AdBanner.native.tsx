@@ -3,6 +3,7 @@ import { BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobi
 import { AD_UNIT_ID } from '../../domain/buildSettings';
 import { AD_KEYWORDS } from './keywords';
 import { AdStrip } from './AdStrip';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 const REQUEST = { requestNonPersonalizedAdsOnly: true } as const;
 
@@ -15,8 +16,8 @@ export function AdBanner() {
     if (!AD_UNIT_ID) return;
     try {
       InterstitialAd.createForAdRequest(AD_UNIT_ID, { ...REQUEST, keywords: [...AD_KEYWORDS] }).load();
-    } catch {
-      // advertising is optional
+    } catch (error) {
+      noteIgnoredFailure('advertising is optional', error);
     }
   }, []);
   if (!AD_UNIT_ID) return <AdStrip />;

@@ -2,6 +2,7 @@ import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 import { AD_UNIT_ID } from '../../domain/buildSettings';
 import { AD_KEYWORDS } from './keywords';
 import type { Interstitial } from './interstitial';
+import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 export type { Interstitial };
 
@@ -16,13 +17,13 @@ export function prepareInterstitial(): Interstitial {
   const stop = ad.addAdEventListener(AdEventType.LOADED, () => (loaded = true));
   try {
     ad.load();
-  } catch {
-    // advertising is optional
+  } catch (error) {
+    noteIgnoredFailure('advertising is optional', error);
   }
   return {
     isLoaded: () => loaded,
     show: async () => {
-      if (loaded) await ad.show().catch(() => undefined);
+      if (loaded) await ad.show().catch(ignoreFailure('advertising is optional'));
     },
     dispose: stop,
   };

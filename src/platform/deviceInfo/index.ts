@@ -1,4 +1,5 @@
 import { impl } from './impl';
+import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** What the app may know of the phone; each answer is empty when the platform has none. */
 export type DeviceInfo = {
@@ -19,12 +20,17 @@ export const deviceInfo = (): DeviceInfo => current;
 
 // Kept though the app calls it nowhere now: one of its documented helpers.
 /** The phone's user-visible name; empty when unavailable. */
-export const getDeviceName = (): Promise<string> => current.deviceName().catch(() => '');
+export const getDeviceName = (): Promise<string> =>
+  current
+    .deviceName()
+    .catch(ignoreFailure('a phone that hides its name has an empty one'))
+    .then((name) => name ?? '');
 /** The name of the phone's operating system; empty when unavailable. */
 export const getDeviceSystemName = (): string => {
   try {
     return current.systemName();
-  } catch {
+  } catch (error) {
+    noteIgnoredFailure('a phone that hides its system has an empty one', error);
     return '';
   }
 };

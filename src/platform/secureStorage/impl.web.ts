@@ -1,4 +1,5 @@
 import type { SecureStorage } from './store';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /**
  * Browsers have no keychain. The token is encrypted with AES-GCM under a key that WebCrypto
@@ -45,7 +46,8 @@ export const impl: SecureStorage = {
         sealed.data,
       );
       return new TextDecoder().decode(plain);
-    } catch {
+    } catch (error) {
+      noteIgnoredFailure('a token sealed with a key the browser no longer has counts as none', error);
       return undefined;
     }
   },

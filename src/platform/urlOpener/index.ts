@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** Opens an address in the phone's browser or the matching app. */
 export type UrlOpener = { open(url: string): Promise<void> };
@@ -25,7 +26,8 @@ export async function openURL(url: string | null | undefined): Promise<boolean> 
   try {
     await current.open(url.trim());
     return true;
-  } catch {
+  } catch (error) {
+    noteIgnoredFailure('an address the phone cannot open is not handed on', error);
     return false;
   }
 }

@@ -19,6 +19,7 @@ import { ROUTES, type StackParams } from '../../navigation/routes';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { completeSignIn } from './session';
 import { colors } from '../../components/theme';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 /** Sign-in by e-mail and password, or with Google. */
 export function LoginScreen() {
@@ -50,7 +51,7 @@ export function LoginScreen() {
       case 0:
         return showInfo(reply.messageKey ?? '');
       case 2:
-        void sendRequestActiveCode(email).catch(() => undefined);
+        void sendRequestActiveCode(email).catch(ignoreFailure('the code screen offers a new code'));
         navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
         return showInfo(reply.messageKey ?? '');
       case 1:

@@ -13,6 +13,7 @@ import { validateEmailAddress } from '../../domain/numbers';
 import { forgetPassword, resetPassword } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 type Nav = NativeStackNavigationProp<StackParams>;
 
@@ -80,7 +81,8 @@ export function ResetPassword() {
         return;
       }
       await showInfo(reply.messageKey ?? '');
-    } catch {
+    } catch (error) {
+      noteIgnoredFailure('a password change that fails ends without a message; the user may try again', error);
       setLoading(false);
     }
   };

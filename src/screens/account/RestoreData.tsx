@@ -22,6 +22,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { decodePayload, restorePayload } from '../../sync/backup';
 import { expiredSignIn } from './session';
 import { colors } from '../../components/theme';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 type Settings = { vehicleKey?: string; vehicleValue?: string }[];
 
@@ -64,15 +65,16 @@ export function RestoreData() {
   };
 
   const fail = async () => {
-    await updateRestoreStatus(false).catch(() => undefined);
+    await updateRestoreStatus(false).catch(ignoreFailure('the outcome noted on the account only informs'));
     await showInfo('msgRestoreFail');
   };
 
   const restore = async () => {
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
-    const thisDevice = await deviceInfo()
-      .uniqueId()
-      .catch(() => '');
+    const thisDevice =
+      (await deviceInfo()
+        .uniqueId()
+        .catch(ignoreFailure('a phone that hides its id is asked about as another device'))) ?? '';
     if (thisDevice !== (tapped?.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1)
       return;
     if (!email) return showInfo('msgRestoreFail');
@@ -95,7 +97,7 @@ export function RestoreData() {
           const currency = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_CURRENCY)?.vehicleValue;
           if (language) dispatch(changeLanguage(language));
           if (currency) dispatch(changeCurrency(currency));
-          await updateRestoreStatus(true).catch(() => undefined);
+          await updateRestoreStatus(true).catch(ignoreFailure('the outcome noted on the account only informs'));
           await showInfo('msgRestoreSuccessful');
         } else await fail();
       }

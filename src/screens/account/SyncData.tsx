@@ -18,6 +18,7 @@ import { prepareInterstitial, type Interstitial } from '../../platform/ads/inter
 import { collectAllData } from '../../sync/backup';
 import { expiredSignIn } from './session';
 import { colors } from '../../components/theme';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 /** Backs the whole local data set up to the service server; opens the restore list. */
 export function SyncData() {
@@ -48,7 +49,7 @@ export function SyncData() {
 
   const record = async (ok: boolean) => {
     setStatus(ok);
-    await updateSyncStatus(ok).catch(() => undefined);
+    await updateSyncStatus(ok).catch(ignoreFailure('the outcome noted on the account only informs'));
   };
 
   const backup = async () => {

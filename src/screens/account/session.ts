@@ -4,6 +4,7 @@ import { deleteAllAccount, save } from '../../db/stores/accountStore';
 import { LOGIN_TYPE } from '../../domain/constants';
 import type { ServiceReply } from '../../net/serviceClient';
 import { secureStorage } from '../../platform/secureStorage';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 /** The three traces of a sign-in, in this order: the token, the account record, the flag. */
 export async function completeSignIn(
@@ -35,7 +36,8 @@ export async function handleLogout(dispatch: AppDispatch): Promise<boolean> {
   } catch {
     return false;
   }
-  await deleteAllAccount().catch(() => undefined);
+  // Without the token the app is signed out, even when the account record cannot be removed.
+  await deleteAllAccount().catch(ignoreFailure('the token is gone, so the user is signed out'));
   dispatch(loginAccount(false));
   return true;
 }

@@ -10,6 +10,7 @@ import { VehiclePicker } from '../../components/VehiclePicker';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { checkOdometerForm } from '../../domain/forms/odometerForm';
 import { AdBanner } from '../../platform/ads/AdBanner';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** Stores a new odometer reading for a vehicle; a lower reading is confirmed first. */
 export function OdometerScreen() {
@@ -30,7 +31,8 @@ export function OdometerScreen() {
     if (checked.value.lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
     try {
       await updateCurrentKm(vehicle.id, checked.value.km);
-    } catch {
+    } catch (error) {
+      noteIgnoredFailure('a reading that cannot be stored is not told; the screen stays open', error);
       return;
     }
     void publish();

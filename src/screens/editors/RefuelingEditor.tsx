@@ -27,6 +27,7 @@ import { checkRefuelingForm, timeText, type RefuelingForm } from '../../domain/f
 import { deliver } from '../../navigation/receivers';
 import { useParams } from '../../navigation/useParams';
 import { PreviousRefuelings } from './PreviousRefuelings';
+import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 type Params = { refuelingId: string; receiver: string };
 
@@ -95,7 +96,11 @@ export function RefuelingEditor() {
   );
 
   const add = async () => {
-    const readings = vehicle ? ((await loadOdometerReadings([vehicle.id]).catch(() => undefined)) ?? {}) : {};
+    const readings = vehicle
+      ? ((await loadOdometerReadings([vehicle.id]).catch(
+          ignoreFailure('without the stored readings a fill is checked against the odometer alone'),
+        )) ?? {})
+      : {};
     // Date and time left as they came up: the fill is now.
     const untouched = !stored && form.time === opened.time && sameDay(form.date, opened.date);
     const checked = checkRefuelingForm(untouched ? { ...form, date: undefined, time: undefined } : form, vehicle, {
@@ -115,7 +120,8 @@ export function RefuelingEditor() {
       if (stored) await updateRefueling({ id: stored.id, ...entry });
       else await saveRefueling({ vcId: vehicle!.id, ...entry });
       await publish();
-    } catch {
+    } catch (error) {
+      noteIgnoredFailure('a fill that cannot be stored is not told; the editor stays open', error);
       return;
     }
     navigation.goBack();
@@ -123,7 +129,7 @@ export function RefuelingEditor() {
   };
 
   const removeEntry = async () => {
-    await deleteRefueling(id!).catch(() => undefined);
+    await deleteRefueling(id!).catch(ignoreFailure('a removal that fails is not told; the list shows what is stored'));
     navigation.goBack();
     deliver(receiver);
   };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import type { Input, Reminder } from '../../db/records';
 import { deviceCalendar, type CalendarEvent } from '../../platform/calendar';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 /**
  * The "create calendar event" switch of a new reminder: asks for the calendar permission when
@@ -24,7 +25,7 @@ export function useCalendarSwitch() {
         setPermission(granted);
         if (granted) await findCalendar();
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure('without an answer on the calendar the switch asks when it is turned'));
   }, [findCalendar]);
 
   /** Turns the switch; answers whether it was turned on. */
@@ -34,12 +35,13 @@ export function useCalendarSwitch() {
       return !on;
     }
     await showInfo('msgNeedCalendarPermission');
-    const granted = await deviceCalendar()
-      .requestPermission()
-      .catch(() => false);
+    const granted =
+      (await deviceCalendar()
+        .requestPermission()
+        .catch(ignoreFailure('a permission that cannot be asked counts as refused'))) ?? false;
     setPermission(granted);
     if (!granted) return false;
-    await findCalendar().catch(() => undefined);
+    await findCalendar().catch(ignoreFailure('without a calendar found, saving the reminder says so'));
     setOn(true);
     return true;
   };

@@ -15,6 +15,7 @@ import {
 } from '../../db/stores/settingsStore';
 import { DEFAULT_DUE_ALERT_SETTINGS, formatTimeOfDay, type DueAlertSettings } from '../../domain/dueSchedule';
 import { dueAlerts } from '../../platform/dueAlerts';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 const TIMES = Array.from({ length: 48 }, (_, i) => i * 30);
 const NUDGE_DAYS = [0, 7, 14, 30, 60];
@@ -56,7 +57,7 @@ export function DueAlertSettingsRows() {
       await showError(answer === 'unsupported' ? 'msgDueAlertsUnsupported' : 'msgDueAlertsRefused');
       return;
     }
-    await markOpened().catch(() => undefined);
+    await markOpened().catch(ignoreFailure('without this opening noted, the next start tells nothing missed'));
     await store(CFG_KEY_DUE_ALERTS, '1', { ...settings, enabled: true });
   };
 

@@ -26,6 +26,7 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
 import { colors } from '../../components/theme';
+import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -69,7 +70,9 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
     } catch {
       return saveFail();
     }
-    await historyCompleteReminder(vehicle.id, before).catch(() => undefined);
+    await historyCompleteReminder(vehicle.id, before).catch(
+      ignoreFailure('the renewed reminder stands without its history entry'),
+    );
   };
 
   const complete = async (item: Flagged) => {
@@ -82,8 +85,8 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
       reload();
       if ((await confirmYesNo('msgAskGoRepairScreen')) === 1)
         open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: plainPartLines(item.vcPartList) });
-    } catch {
-      // ends silently
+    } catch (error) {
+      noteIgnoredFailure('a reminder that cannot be completed is not told; the tab shows what is stored', error);
     }
   };
 

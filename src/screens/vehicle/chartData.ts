@@ -18,7 +18,7 @@ export function quarterBars(triples: readonly number[][], labels: readonly strin
 }
 
 /** Each kind's share in per cent, "<1%" for a share that is not 0 but rounds to it. */
-export function shareLabel(value: number, total: number): string {
+function shareLabel(value: number, total: number): string {
   if (!total || !value) return '0%';
   const share = Math.round((value / total) * 100);
   return share === 0 ? '<1%' : `${share}%`;

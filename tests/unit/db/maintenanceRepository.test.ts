@@ -27,7 +27,9 @@ describe('reminders', () => {
     expect(
       await records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 5000, id: 'ignored' }, [filter, custom]),
     ).toBe(1);
-    await expect(records.saveReminder({ vcId: 'missing', taskId: 'tsk_2' }, [filter])).rejects.toBe('Empty');
+    await expect(records.saveReminder({ vcId: 'missing', taskId: 'tsk_2' }, [filter])).rejects.toMatchObject({
+      code: 'Empty',
+    });
     expect(await count('Reminder')).toBe(1);
     expect(await count('VehiclePart')).toBe(2);
     const [reminder] = await records.loadReminderByVC(car.id);
@@ -50,7 +52,7 @@ describe('reminders', () => {
     const [first] = await records.checkExistReminderByMnId(car.id, 'mn_lv_1');
     expect(await records.updateReminderDone(first.id)).toBe(1);
     expect(await records.updateReminderDone(first.id)).toBe(1);
-    await expect(records.updateReminderDone('nope')).rejects.toBe('Empty');
+    await expect(records.updateReminderDone('nope')).rejects.toMatchObject({ code: 'Empty' });
     expect(await records.loadReminderNotCompletedByVC(car.id)).toHaveLength(3);
     expect(await records.checkExistReminderByMnId(car.id, 'mn_lv_1')).toHaveLength(1);
 
@@ -110,7 +112,7 @@ describe('repairs', () => {
     expect(repair.vcPartListMn).toHaveLength(2);
     await records.updateRepair({ ...repair, price: 300000, vcPartListMn: [custom] }, [custom]);
     await records.updateRepair({ id: repair.id, price: 1, garageName: 'Lan', vcPartListMn: [] }, []);
-    await expect(records.updateRepair({ id: 'nope', price: 1 }, [])).rejects.toBe('Empty');
+    await expect(records.updateRepair({ id: 'nope', price: 1 }, [])).rejects.toMatchObject({ code: 'Empty' });
 
     const [edited] = await records.loadRepairByVCID(car.id);
     expect(edited).toMatchObject({
@@ -166,7 +168,7 @@ describe('refuelling', () => {
 
   it('fails without the vehicle, and deletes answering 1 even for an unknown id', async () => {
     const car = await storedVehicle();
-    await expect(records.saveRefueling({ vcId: 'missing', price: 1 })).rejects.toBe('Empty');
+    await expect(records.saveRefueling({ vcId: 'missing', price: 1 })).rejects.toMatchObject({ code: 'Empty' });
     await records.saveRefueling({ vcId: car.id, price: 1 });
     const [entry] = await records.loadRefuelingByVcId(car.id);
     expect(await records.loadSingleRefueling(entry.id)).toMatchObject({ price: 1 });
@@ -209,9 +211,9 @@ describe('levels and parts', () => {
 });
 
 describe('category store', () => {
-  it('fails with its odd values while empty, then compares model names by exact case', async () => {
-    await expect(categories.loadCategory('MODEL')).rejects.toEqual([]);
-    await expect(categories.loadModelName('mn_audi', 'A4')).rejects.toBe('Category Object is empty');
+  it('fails with its own codes while empty, then compares model names by exact case', async () => {
+    await expect(categories.loadCategory('MODEL')).rejects.toMatchObject({ code: 'No categories' });
+    await expect(categories.loadModelName('mn_audi', 'A4')).rejects.toMatchObject({ code: 'Category Object is empty' });
     await categories.save(categories.categoryValue('MODEL', 'mn_audi', 'A4', 'USER'));
     await categories.save(categories.categoryValue('MODEL', 'mn_bmw', 'A4', 'USER'));
     await categories.save({ categoryCode: 'MODEL', itemList: 'mn_audi', value: 'Built in' });

@@ -13,7 +13,7 @@ describe('vehicles', () => {
     expect(await vehicles.loadAllVehicle()).toEqual([]);
     expect(await vehicles.loadActiveVehicle()).toEqual([]);
     expect(await vehicles.cntOfVehicle()).toBe(0);
-    await expect(vehicles.loadVehicleSingle('missing')).rejects.toBe('Empty');
+    await expect(vehicles.loadVehicleSingle('missing')).rejects.toMatchObject({ code: 'Empty' });
   });
 
   it('creates under a fresh UUID with defaults and a history entry naming the maker', async () => {
@@ -90,8 +90,10 @@ describe('vehicles', () => {
     expect(changed.history).toHaveLength(1);
     await vehicles.updateVehicle(a.id, 'Renamed', '2019', null, '45.5', false);
     expect((await vehicles.loadVehicleSingle(a.id)).buyDate).toBeNull();
-    await expect(vehicles.updateVehicle('nope', 'x', null, null, 1, true)).rejects.toBe(0);
-    await expect(vehicles.updateVehicleOrder('nope', 1)).rejects.toBe(0);
+    await expect(vehicles.updateVehicle('nope', 'x', null, null, 1, true)).rejects.toMatchObject({
+      code: 'Not one vehicle',
+    });
+    await expect(vehicles.updateVehicleOrder('nope', 1)).rejects.toMatchObject({ code: 'Not one vehicle' });
   });
 
   it('stores any odometer reading with its history entry, and fails for an unknown vehicle', async () => {
@@ -104,7 +106,7 @@ describe('vehicles', () => {
       message: 'hisCreateUpKm',
       para: ['123,456', expect.stringMatching(/^\d\d-\d\d-\d{4} \d{1,2}:\d\d:\d\d [ap]m$/)],
     });
-    await expect(vehicles.updateCurrentKm('nope', 1)).rejects.toBe('Empty');
+    await expect(vehicles.updateCurrentKm('nope', 1)).rejects.toMatchObject({ code: 'Empty' });
   });
 
   it('publishes the vehicles in use with reminders and documents only', async () => {
@@ -161,8 +163,8 @@ describe('narrow loads', () => {
 
   it('fail with "Empty" for an unknown id', async () => {
     await storedVehicle();
-    await expect(vehicles.loadVehicleInfoSingle('missing')).rejects.toBe('Empty');
-    await expect(vehicles.loadVehicleSummarySingle('missing')).rejects.toBe('Empty');
+    await expect(vehicles.loadVehicleInfoSingle('missing')).rejects.toMatchObject({ code: 'Empty' });
+    await expect(vehicles.loadVehicleSummarySingle('missing')).rejects.toMatchObject({ code: 'Empty' });
   });
 });
 
@@ -189,7 +191,7 @@ describe('copies and merge writes', () => {
 
 describe('documents', () => {
   it('selects duplicates and periods inclusively, sums prices, and answers the odd failure values', async () => {
-    await expect(vehicles.loadDriverLicenseById('x')).rejects.toBe('Empty');
+    await expect(vehicles.loadDriverLicenseById('x')).rejects.toMatchObject({ code: 'Empty' });
     const car = await storedVehicle();
     const other = await storedVehicle();
     const from = new Date(2024, 0, 1, 0, 0, 0);
@@ -239,7 +241,7 @@ describe('history', () => {
     expect((await history.loadAllMessages(car.id)).map((e) => e.title)).toEqual(['a', 'lblVCActivity']);
     expect(await history.loadAllMessages('nobody')).toEqual([]);
     expect(await history.loadAllMessages(other.id)).toHaveLength(1);
-    await expect(history.save({ vcId: 'nobody', title: 'x' })).rejects.toBe('Empty');
+    await expect(history.save({ vcId: 'nobody', title: 'x' })).rejects.toMatchObject({ code: 'Empty' });
   });
 
   it('writes the texts of each kind of entry', async () => {

@@ -9,8 +9,18 @@ import { layout } from '../../../components/styles';
 import { categoryValue, loadModelName, save } from '../../../db/stores/categoryStore';
 import { CATEGORY_CODE, DATA_KIND, MAX_LENGTH } from '../../../domain/constants';
 import { MANUFACTURER_LIST } from '../../../domain/makers';
+import { ignoreFailure, noteIgnoredFailure } from '../../../domain/ignoredFailures';
+import { CATEGORY_EMPTY, isStoreFailure } from '../../../db/stores/failures';
 
 /** A model of the user's own for a maker; the same name twice for a maker is refused (case counts). */
+/** The user's models of a maker with that name; a catalogue without any item has none. */
+const modelsNamed = (maker: string, name: string) =>
+  loadModelName(maker, name).catch((failure: unknown) => {
+    if (!isStoreFailure(failure, CATEGORY_EMPTY))
+      noteIgnoredFailure('a catalogue that cannot be read is taken to hold no such model', failure);
+    return [];
+  });
+
 export function AddModel() {
   const navigation = useNavigation();
   const [maker, setMaker] = useState(MANUFACTURER_LIST[0].id);
@@ -18,9 +28,11 @@ export function AddModel() {
 
   const add = async () => {
     if (!name) return showInfo('msgRequireEnterModelName');
-    const existing = await loadModelName(maker, name).catch(() => []);
+    const existing = await modelsNamed(maker, name);
     if (existing.length > 0) return showInfo('msgErrorExistModelName');
-    await save(categoryValue(CATEGORY_CODE.model, maker, name, DATA_KIND.user)).catch(() => undefined);
+    await save(categoryValue(CATEGORY_CODE.model, maker, name, DATA_KIND.user)).catch(
+      ignoreFailure('a model that cannot be saved is not told; the list shows what is stored'),
+    );
     navigation.goBack();
   };
 

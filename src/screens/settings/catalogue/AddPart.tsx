@@ -8,6 +8,7 @@ import { layout } from '../../../components/styles';
 import { savePart } from '../../../db/stores/maintenanceRepository';
 import { MAX_LENGTH } from '../../../domain/constants';
 import { getCreatedDate } from '../../../domain/dates';
+import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 /** A part of the user's own, with its brand. */
 export function AddPart() {
@@ -17,7 +18,9 @@ export function AddPart() {
 
   const add = async () => {
     if (!name) return showInfo('msgRequireEnterPartName');
-    await savePart({ name, brand, createdDate: getCreatedDate() }).catch(() => undefined);
+    await savePart({ name, brand, createdDate: getCreatedDate() }).catch(
+      ignoreFailure('a part that cannot be saved is not told; the catalogue shows what is stored'),
+    );
     navigation.goBack();
   };
 

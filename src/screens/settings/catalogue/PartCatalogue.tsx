@@ -15,6 +15,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { colors } from '../../../components/theme';
+import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
@@ -68,7 +69,7 @@ export function PartCatalogue() {
     setUserParts((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
   const removePart = async (id: string) => {
     if ((await confirmDelete()) !== 1) return;
-    await deletePart(id).catch(() => undefined);
+    await deletePart(id).catch(ignoreFailure('a removal that fails is not told; the catalogue shows what is stored'));
     setUserParts((list) => list.filter((p) => p.id !== id));
   };
 

@@ -18,6 +18,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { dataFiles } from '../../../platform/files';
 import { applyBackupPayload, makeBackupFile } from './backupFiles';
+import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 const KIND_LABELS: Record<ExportKind, TranslationKey> = {
   refuelling: 'csvKindRefuelling',
@@ -61,14 +62,17 @@ export function DataScreen() {
     const file = readBackupFile(text);
     if (!file.ok) return showInfo(file.problem);
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
-    const thisDevice = await deviceInfo()
-      .uniqueId()
-      .catch(() => '');
+    const thisDevice =
+      (await deviceInfo()
+        .uniqueId()
+        .catch(ignoreFailure('a phone that hides its id is asked about as another device'))) ?? '';
     const device = file.payload.device as { deviceId?: unknown };
     if (thisDevice !== (device.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1)
       return;
     setBusy(true);
-    const outcome = await applyBackupPayload(file.payload).catch(() => undefined);
+    const outcome = await applyBackupPayload(file.payload).catch(
+      ignoreFailure('a restore that fails is told as failed; the records stay as they were'),
+    );
     if (outcome?.restored) {
       if (outcome.language) dispatch(changeLanguage(outcome.language));
       if (outcome.currency) dispatch(changeCurrency(outcome.currency));

@@ -27,6 +27,7 @@ import {
   type ImportField,
 } from '../../../domain/data/importMapping';
 import { dataFiles } from '../../../platform/files';
+import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 const FIELD_LABELS: Record<ImportField, TranslationKey> = {
   date: 'lblImportFieldDate',
@@ -68,7 +69,10 @@ export function FuelImport() {
   const [importing, setImporting] = useState(false);
 
   const reloadStored = useCallback(async (vcId: string) => {
-    setStored(await loadFillsForImport(vcId).catch(() => []));
+    setStored(
+      (await loadFillsForImport(vcId).catch(ignoreFailure('without the stored fills no line is known as stored'))) ??
+        [],
+    );
   }, []);
   const chooseVehicle = useCallback(
     (picked: VehicleSummary) => {

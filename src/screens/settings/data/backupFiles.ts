@@ -8,10 +8,12 @@ import {
 } from '../../../domain/data/backupFile';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { collectAllData, restorePayload } from '../../../sync/backup';
+import { ignoreFailure, noteIgnoredFailure } from '../../../domain/ignoredFailures';
 
 /** The backup file of everything stored, as the account backup would send it; undefined when the data cannot be read. */
 export async function makeBackupFile(at: Date = new Date()): Promise<{ name: string; text: string } | undefined> {
-  const email = (await loadAccount().catch(() => undefined))?.email ?? '';
+  const email =
+    (await loadAccount().catch(ignoreFailure('a backup without a readable account names no one')))?.email ?? '';
   const payload = await collectAllData(email);
   if (!payload) return undefined;
   return { name: backupFileName(at), text: backupFileText(payload, deviceInfo().appVersion(), at) };
@@ -29,7 +31,10 @@ type Settings = { vehicleKey?: unknown; vehicleValue?: unknown }[];
  * Answers the language and currency the restored settings choose.
  */
 export async function applyBackupPayload(payload: Record<string, unknown>): Promise<RestoreOutcome> {
-  const result = await restorePayload(payload).catch(() => ({ restored: false as const, settings: undefined }));
+  const result = await restorePayload(payload).catch((failure: unknown) => {
+    noteIgnoredFailure('a restore that fails is told as failed; the records stay as they were', failure);
+    return { restored: false as const, settings: undefined };
+  });
   if (!result.restored) return { restored: false, problem: 'msgRestoreFail' };
   const outcome: RestoreOutcome = { restored: true };
   const settings = (result.settings ?? []) as Settings;

@@ -19,7 +19,7 @@ import { AdBanner } from '../../../platform/ads/AdBanner';
 import { colors } from '../../../components/theme';
 
 /** The warning under a document: within the 30-day window, or overdue. */
-export function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => string): string {
+function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => string): string {
   const days = checkExpireDtLicense(expiredDate) ?? 0;
   if (days >= 0 && days <= GENERAL_SETT.expDtLicense) return `${t('lblLicenseExpired')}${days} ${t('lblDay')}`;
   if (days < 0) return `${t('lblLicenseOverdue')}${days} ${t('lblDay')}`;

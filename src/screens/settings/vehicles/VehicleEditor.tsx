@@ -23,6 +23,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
 import { colors } from '../../../components/theme';
+import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
@@ -56,8 +57,11 @@ export function VehicleEditor() {
   const add = async () => {
     const checked = checkVehicleForm(form, { isEdit: false });
     if (!checked.ok) return showInfo(checked.message);
-    if ((await cntOfVehicle().catch(() => 0)) >= LIMIT_CONFIG.maxVehicle) return showInfo('msgMaxVehicle');
-    await save({ ...checked.value, createDate: new Date(), updateDate: null }).catch(() => undefined);
+    const count = (await cntOfVehicle().catch(ignoreFailure('a count that cannot be read does not stop adding'))) ?? 0;
+    if (count >= LIMIT_CONFIG.maxVehicle) return showInfo('msgMaxVehicle');
+    await save({ ...checked.value, createDate: new Date(), updateDate: null }).catch(
+      ignoreFailure('a vehicle that cannot be saved is not told; the list shows what is stored'),
+    );
     await done();
   };
 
@@ -66,7 +70,9 @@ export function VehicleEditor() {
     if (!checked.ok) return showInfo(checked.message);
     const { vehicleName, yearModel, buyDate, active, fuelcapacity } = checked.value;
     const capacity = fixCapacity ? fuelcapacity : form.capacity;
-    await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active).catch(() => undefined);
+    await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active).catch(
+      ignoreFailure('a change that cannot be saved is not told; the list shows what is stored'),
+    );
     await done();
   };
 

@@ -14,6 +14,7 @@ import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { colors } from '../../../components/theme';
+import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 /** Every vehicle not removed, by position; drag a row by its handle to reorder. */
 export function VehicleList() {
@@ -44,7 +45,12 @@ export function VehicleList() {
   const reorder = ({ data, from, to }: { data: VehicleInfo[]; from: number; to: number }) => {
     setVehicles(data);
     if (from === to) return;
-    data.forEach((vehicle, index) => void updateVehicleOrder(vehicle.id, index + 1).catch(() => undefined));
+    data.forEach(
+      (vehicle, index) =>
+        void updateVehicleOrder(vehicle.id, index + 1).catch(
+          ignoreFailure('an order that cannot be stored is back as it was at the next visit'),
+        ),
+    );
   };
 
   const renderItem = ({ item, drag, isActive }: RenderItemParams<VehicleInfo>) => (
