@@ -37,7 +37,7 @@ export function ForgetPassword() {
         return;
       }
       code.redraw();
-      await showInfo(reply.messageKey ?? '');
+      await showInfo.dynamic(reply.messageKey ?? '');
     } catch {
       setLoading(false);
       code.redraw();
@@ -79,7 +79,7 @@ export function ResetPassword() {
         navigation.popTo(ROUTES.SETT_ACC_LOGIN);
         return;
       }
-      await showInfo(reply.messageKey ?? '');
+      await showInfo.dynamic(reply.messageKey ?? '');
     } catch {
       setLoading(false);
     }

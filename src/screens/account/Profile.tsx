@@ -47,7 +47,7 @@ export function Profile() {
     };
     try {
       const reply = await updateUser({ ...names, email: account?.email ?? '' });
-      if (reply.responseCode === 0) await showInfo(reply.messageKey ?? '');
+      if (reply.responseCode === 0) await showInfo.dynamic(reply.messageKey ?? '');
       else if (reply.responseCode === 2) await showInfo('msgUpdateFail');
       else if (reply.responseCode === 1) {
         await updateAccount({ ...account, ...names });

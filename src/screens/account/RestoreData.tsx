@@ -51,7 +51,7 @@ export function RestoreData() {
     when: 'open',
     onValue: (reply) => {
       if (reply.responseCode === 1) setBackups(reply.data ?? []);
-      else void showInfo(reply.messageKey ?? '');
+      else void showInfo.dynamic(reply.messageKey ?? '');
     },
     onError: async (failure) => {
       if (isUnreachable(failure)) setUnreachable(true);
