@@ -28,6 +28,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // useLoad(load, deps) takes its inputs as useCallback does: the same check applies.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }] },
+  },
+  {
     // Colours come from the theme by name, so a screen says what a colour means.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/theme.ts'],

@@ -23,7 +23,7 @@ import {
   type ScheduleInput,
 } from '../domain/dueSchedule';
 import { getManufacturerName } from '../domain/values';
-import { getLanguage, setLanguage, translatorFor } from '../i18n';
+import { getLanguage, translatorFor } from '../i18n';
 import { navigationRef, openRouteFromRoot } from '../navigation/navigationRef';
 import { markTabShown } from '../navigation/openRoute';
 import { ROUTES } from '../navigation/routes';
@@ -70,7 +70,6 @@ async function readSettingsOnce(): Promise<DueAlertSettings> {
 let mayBeWaiting = true;
 
 async function reschedule(): Promise<PlannedAlert[]> {
-  if (language) setLanguage(language);
   const settings = known ?? (await readSettingsOnce());
   // Switched off and nothing left waiting: a change of the records has nothing to move.
   if (!settings.enabled && !mayBeWaiting) return [];
@@ -140,10 +139,11 @@ export async function showDueSinceLastOpened(): Promise<PlannedAlert[]> {
   await markOpened(opened);
   const last = stored ? new Date(stored.vehicleValue) : undefined;
   if (!last || isNaN(last.valueOf())) return [];
-  if (language) setLanguage(language);
-  const missed = alertsSince(await loadScheduleInput(settings), last, opened, translatorFor(language ?? getLanguage()));
+  // In the language the app follows, whatever the screens drew last.
+  const tr = translatorFor(language ?? getLanguage());
+  const missed = alertsSince(await loadScheduleInput(settings), last, opened, tr);
   if (missed.length > 0)
-    await showInfo('msgDueSinceLastOpened', [missed.map((a) => `${a.title}: ${a.body}`).join('\n')]);
+    await showInfo('msgDueSinceLastOpened', [missed.map((a) => `${a.title}: ${a.body}`).join('\n')], tr);
   return missed;
 }
 

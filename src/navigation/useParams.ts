@@ -7,8 +7,6 @@ import type { ParamsOf, ScreenRoute } from './routes';
  * opener, as in tests), so the screen keeps its own fallback.
  */
 export function useParams<R extends ScreenRoute>(route: R): Partial<NonNullable<ParamsOf<R>>>;
-/** Loose reading, for the screens not yet on their route's param list. */
-export function useParams<T extends object>(): Partial<T>;
 export function useParams(): object {
   return useRoute().params ?? {};
 }

@@ -1,11 +1,14 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { loadDueAlertSettings } from '../../src/app/dueAlerts';
+import { Text } from 'react-native';
+import { loadDueAlertSettings, showDueSinceLastOpened, startDueAlerts } from '../../src/app/dueAlerts';
+import { changeLanguage } from '../../src/app/store';
 import { replaceSettings } from '../../src/db/stores/backupStore';
 import { restoreData } from '../../src/sync/backup';
 import * as maintenance from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { DEFAULT_DUE_ALERT_SETTINGS } from '../../src/domain/dueSchedule';
+import { setLanguage } from '../../src/i18n';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { ROUTES } from '../../src/navigation/routes';
 import { setDueAlerts } from '../../src/platform/dueAlerts';
@@ -13,6 +16,7 @@ import { fakeDueAlerts } from '../../src/platform/dueAlerts/fake';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { choose, openScreen, renderApp, screen, settle } from '../helpers/render';
+import { englishStore, renderWithStore } from '../helpers/withStore';
 
 withFreshDatabase();
 
@@ -199,5 +203,21 @@ describe('due alerts follow the records', () => {
     ).toBeTruthy();
     const opened = new Date((await settings.loadConfigByKey(settings.CFG_KEY_LAST_OPENED))!);
     expect(Date.now() - opened.valueOf()).toBeLessThan(DAY);
+  });
+
+  it('tells it in the language the app follows, whatever language was drawn last', async () => {
+    const car = await storedVehicle({ vehicleName: 'Family car', currentKm: 6000 });
+    await maintenance.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 0, month: 6, periodTime: daysOn(40) }, []);
+    await settings.update(settings.configValue(settings.CFG_KEY_DUE_ALERTS, '1'));
+    await settings.update(settings.configValue(settings.CFG_KEY_LAST_OPENED, daysOn(-20).toISOString()));
+    const store = englishStore();
+    store.dispatch(changeLanguage('vi'));
+    renderWithStore(<Text>screen</Text>, store);
+    const stop = startDueAlerts(store);
+    setLanguage('en');
+    void showDueSinceLastOpened();
+    expect(await screen.findByText('Thông tin')).toBeTruthy();
+    expect(screen.getByText(/^Từ lần mở ứng dụng trước: Family car: /)).toBeTruthy();
+    stop();
   });
 });

@@ -77,7 +77,7 @@ describe('with the server stopped', () => {
     configureContentClient({ baseUrl: CLOSED });
   });
 
-  it('sign-in, the restore list, news, tips and fuel prices say the server cannot be reached', async () => {
+  it('sign-in, the restore list, news, tips, fuel prices and a password change say the server cannot be reached', async () => {
     await renderApp();
     await openScreen('Setting', 'AccountLogin');
     type('login-email', 'lan@example.com');
@@ -102,6 +102,14 @@ describe('with the server stopped', () => {
     await openScreen('MainScreen', 'GasStation');
     await screen.findByTestId('prices-unreachable', {}, { timeout: 15000 });
     expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+
+    await openScreen('Setting', 'AccountResetPassword', { email: 'lan@example.com' });
+    type('reset-current', 'secret123');
+    type('reset-new', 'secret456');
+    type('reset-confirm', 'secret456');
+    await press('reset-change');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
   });
 
   it('the contact form keeps what the user typed and says why nothing was sent', async () => {

@@ -270,6 +270,33 @@ describe('repair tab', () => {
     await act(async () => fireEvent(screen.getByTestId('repair-period'), 'valueChange', '12m'));
     await waitFor(() => expect(shown()).toHaveLength(2));
   });
+
+  it('keeps the list of the period chosen last when an earlier choice answers late', async () => {
+    const car = await storedVehicle();
+    for (const days of [10, 100])
+      await records.saveRepair({ vcId: car.id, price: days, createdDate: new Date(Date.now() - days * DAY) }, []);
+    const read = records.loadRepairByVCID;
+    let release: (() => void) | undefined;
+    const held = jest.spyOn(records, 'loadRepairByVCID').mockImplementation((vcId, start) => {
+      const answer = read(vcId, start);
+      // The first filtered read (one month) answers only when released.
+      if (start === undefined || release) return answer;
+      return new Promise((resolve) => (release = () => resolve(answer)));
+    });
+    const shown = () => screen.queryAllByText(/^Your vehicle was repaired\/Maintainance at KM : /);
+    await renderApp();
+    await openVehicle(car.id);
+    await press('vehicle-tab-3');
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    await act(async () => fireEvent(screen.getByTestId('repair-period'), 'valueChange', '1m'));
+    await act(async () => fireEvent(screen.getByTestId('repair-period'), 'valueChange', 'all'));
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(3));
+    await act(async () => void (await held.mock.results[2].value));
+    await act(async () => release!());
+    await settle();
+    expect(shown()).toHaveLength(2);
+    held.mockRestore();
+  });
 });
 
 describe('oil tab', () => {

@@ -53,6 +53,14 @@ export function reading(): void {
   void read(ROUTES.SETT_VC_DETAILS).vcID;
   // @ts-expect-error a route name the app does not have
   void read('VehicleDetails');
+  // @ts-expect-error params are read through their route, not a shape of the screen's choosing
+  void read<{ vcID: string }>();
+  const { refuelingId, receiver } = read(ROUTES.ADD_REFUELING);
+  const entry: string | undefined = refuelingId;
+  deliver(receiver);
+  // @ts-expect-error the refuelling list takes the vehicle as vcID
+  void read(ROUTES.LIST_REFUELING).vcId;
+  void entry;
   void [id, index, wrong];
 }
 

@@ -2,8 +2,9 @@
  * Compile-time checks of the text lookup: every `@ts-expect-error` line below must stay an error
  * (tsc fails on one that compiles), the other lines must compile.
  */
+import { confirmOk, confirmYesNo, showError, showInfo } from '../../src/components/dialogs/dialogs';
 import type { Translate } from '../../src/components/useT';
-import { translate, translateDynamic } from '../../src/i18n';
+import { translate, translateDynamic, translatorFor } from '../../src/i18n';
 
 declare const t: Translate;
 declare const partKey: string;
@@ -22,4 +23,23 @@ export function texts(): string[] {
     translate('msgSaveSucess'),
     translateDynamic(partKey),
   ];
+}
+
+declare const messageKey: string;
+
+export async function dialogs(): Promise<void> {
+  await showInfo('msgSaveSuccess');
+  // @ts-expect-error a key the tables do not have
+  await showInfo('msgSaveSucess');
+  // @ts-expect-error a key that arrives at run time goes through the visibly unchecked variant
+  await showInfo(messageKey);
+  await showInfo.dynamic(messageKey);
+  await showError('msgCommonProcessError', [], translatorFor('vi'));
+  // @ts-expect-error a key the tables do not have
+  await showError('msgCommonProcesError');
+  await showError.dynamic(messageKey);
+  // @ts-expect-error a key the tables do not have
+  await confirmYesNo('msgLogoutWarnig');
+  // @ts-expect-error a key that arrives at run time
+  await confirmOk(messageKey);
 }

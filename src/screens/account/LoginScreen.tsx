@@ -49,18 +49,18 @@ export function LoginScreen() {
     setLoading(false);
     switch (reply.responseCode) {
       case 0:
-        return showInfo(reply.messageKey ?? '');
+        return showInfo.dynamic(reply.messageKey ?? '');
       case 2:
         void sendRequestActiveCode(email).catch(ignoreFailure('the code screen offers a new code'));
         navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
-        return showInfo(reply.messageKey ?? '');
+        return showInfo.dynamic(reply.messageKey ?? '');
       case 1:
         await completeSignIn(reply, LOGIN_TYPE.EMAIL, dispatch);
         navigation.push(ROUTES.SETT_ACC, { email });
         return;
       case 3:
         navigation.push(ROUTES.SETT_ACC_RESET_PASSWORD, { email });
-        return showInfo(reply.messageKey ?? '');
+        return showInfo.dynamic(reply.messageKey ?? '');
       default:
         return showInfo('msgGoogleLoginError');
     }
@@ -74,7 +74,7 @@ export function LoginScreen() {
       setLoading(true);
       const reply = await googleLoginUser(result);
       setLoading(false);
-      if (reply.responseCode === 0 || reply.responseCode === 2) return showInfo(reply.messageKey ?? '');
+      if (reply.responseCode === 0 || reply.responseCode === 2) return showInfo.dynamic(reply.messageKey ?? '');
       if (reply.responseCode === 1) {
         await completeSignIn(reply, LOGIN_TYPE.GOOGLE, dispatch);
         navigation.push(ROUTES.SETT_ACC, { email: reply.email });

@@ -13,7 +13,7 @@ import { validateEmailAddress } from '../../domain/numbers';
 import { forgetPassword, resetPassword } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
-import { noteIgnoredFailure } from '../../domain/ignoredFailures';
+import { isUnreachable } from '../../net/http';
 
 type Nav = NativeStackNavigationProp<StackParams>;
 
@@ -38,11 +38,11 @@ export function ForgetPassword() {
         return;
       }
       code.redraw();
-      await showInfo(reply.messageKey ?? '');
-    } catch {
+      await showInfo.dynamic(reply.messageKey ?? '');
+    } catch (failure) {
       setLoading(false);
       code.redraw();
-      await showError('msgCommonProcessError');
+      await showError(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgCommonProcessError');
     }
   };
 
@@ -80,10 +80,10 @@ export function ResetPassword() {
         navigation.popTo(ROUTES.SETT_ACC_LOGIN);
         return;
       }
-      await showInfo(reply.messageKey ?? '');
-    } catch (error) {
-      noteIgnoredFailure('a password change that fails ends without a message; the user may try again', error);
+      await showInfo.dynamic(reply.messageKey ?? '');
+    } catch (failure) {
       setLoading(false);
+      await showError(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgCommonProcessError');
     }
   };
 

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
+import { useLoad } from '../../app/useLoad';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field } from '../../components/form/Field';
@@ -27,17 +28,15 @@ export function Profile() {
   const [lastName, setLastName] = useState('');
   const [editing, setEditing] = useState(false);
 
-  useEffect(() => {
-    loadAccount().then(
-      (stored) => {
-        if (!stored) return;
-        setAccount(stored);
-        setFirstName(formatCapitalize(stored.firstName ?? ''));
-        setLastName(formatCapitalize(stored.lastName ?? ''));
-      },
-      () => undefined,
-    );
-  }, []);
+  useLoad(() => loadAccount(), [], {
+    when: 'open',
+    onValue: (stored) => {
+      if (!stored) return;
+      setAccount(stored);
+      setFirstName(formatCapitalize(stored.firstName ?? ''));
+      setLastName(formatCapitalize(stored.lastName ?? ''));
+    },
+  });
 
   const save = async () => {
     if (lastName === '' || firstName === '') return showInfo('msgRequiredFieldUpdateProfile');
@@ -48,7 +47,7 @@ export function Profile() {
     };
     try {
       const reply = await updateUser({ ...names, email: account?.email ?? '' });
-      if (reply.responseCode === 0) await showInfo(reply.messageKey ?? '');
+      if (reply.responseCode === 0) await showInfo.dynamic(reply.messageKey ?? '');
       else if (reply.responseCode === 2) await showInfo('msgUpdateFail');
       else if (reply.responseCode === 1) {
         await updateAccount({ ...account, ...names });

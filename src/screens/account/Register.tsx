@@ -59,7 +59,7 @@ export function RegisterEmail() {
     try {
       const reply = await registerUser({ email, firstName, lastName, password });
       setLoading(false);
-      if (reply.responseCode === 0) return showInfo(reply.messageKey ?? '');
+      if (reply.responseCode === 0) return showInfo.dynamic(reply.messageKey ?? '');
       navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
     } catch {
       setLoading(false);

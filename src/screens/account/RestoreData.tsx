@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
+import { useLoad } from '../../app/useLoad';
 import { usePublishVehicles } from '../../app/usePublishVehicles';
 import { changeCurrency, changeLanguage } from '../../app/store';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
@@ -41,23 +42,26 @@ export function RestoreData() {
   /** The list could not be fetched: say so instead of "No Backup". */
   const [unreachable, setUnreachable] = useState(false);
 
-  useEffect(() => {
-    (async () => {
-      const address = params.email || (await loadAccount().catch(() => undefined))?.email || '';
-      setEmail(address);
-      setLoading(true);
-      try {
-        const reply = await getRestoreData(address);
-        setLoading(false);
-        if (reply.responseCode === 1) setBackups(reply.data ?? []);
-        else await showInfo(reply.messageKey ?? '');
-      } catch (failure) {
-        setLoading(false);
-        if (isUnreachable(failure)) setUnreachable(true);
-        else if (failure === 401 && (await expiredSignIn(dispatch))) navigation.popTo(ROUTES.SETT_MENU);
-      }
-    })();
-  }, [params.email, dispatch, navigation]);
+  // The account's address (the one passed in, else the stored one), then its backups.
+  const { value: address } = useLoad(
+    async () =>
+      params.email ||
+      (await loadAccount().catch(ignoreFailure('without a stored account the list asks for no address')))?.email ||
+      '',
+    [params.email],
+    { when: 'open', onValue: setEmail },
+  );
+  const listing = useLoad(() => (address === undefined ? undefined : getRestoreData(address)), [address], {
+    when: 'open',
+    onValue: (reply) => {
+      if (reply.responseCode === 1) setBackups(reply.data ?? []);
+      else void showInfo.dynamic(reply.messageKey ?? '');
+    },
+    onError: async (failure) => {
+      if (isUnreachable(failure)) setUnreachable(true);
+      else if (failure === 401 && (await expiredSignIn(dispatch))) navigation.popTo(ROUTES.SETT_MENU);
+    },
+  });
 
   const tap = (entry: BackupListEntry) => {
     setTapped(entry);
@@ -135,7 +139,7 @@ export function RestoreData() {
         )}
       />
       <Button label="btnReset" onPress={() => void restore()} testID="restore-run" />
-      <LoadingOverlay visible={loading} />
+      <LoadingOverlay visible={loading || (address !== undefined && listing.loading)} />
     </View>
   );
 }

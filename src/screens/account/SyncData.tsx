@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useIsLogin } from '../../app/hooks';
+import { useLoad } from '../../app/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -31,18 +32,19 @@ export function SyncData() {
   const [busy, setBusy] = useState(false);
   const ad = useRef<Interstitial | undefined>(undefined);
 
+  useLoad(() => (isLogin ? loadAccount() : undefined), [isLogin], {
+    when: 'open',
+    onValue: (stored) => {
+      setAccount(stored);
+      setStatus(stored?.syncSt ?? null);
+    },
+  });
+
   useEffect(() => {
     if (!isLogin) {
       void showInfo('msgLoginRequired').then(() => navigation.goBack());
       return;
     }
-    loadAccount().then(
-      (stored) => {
-        setAccount(stored);
-        setStatus(stored?.syncSt ?? null);
-      },
-      () => undefined,
-    );
     ad.current = prepareInterstitial();
     return () => ad.current?.dispose();
   }, [isLogin, navigation]);

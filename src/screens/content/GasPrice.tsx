@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
@@ -15,15 +16,14 @@ export function GasPrice() {
   /** The prices could not be fetched: said apart from a country without prices. */
   const [unreachable, setUnreachable] = useState(false);
 
-  useEffect(() => {
-    getGasPriceHtml({ countryCode: 'VN' }).then(
-      (reply) => setPrices(reply.responseCode === 1 && reply.data ? reply.data : null),
-      (failure) => {
-        setUnreachable(isUnreachable(failure));
-        setPrices(null);
-      },
-    );
-  }, []);
+  useLoad(() => getGasPriceHtml({ countryCode: 'VN' }), [], {
+    when: 'open',
+    onValue: (reply) => setPrices(reply.responseCode === 1 && reply.data ? reply.data : null),
+    onError: (failure) => {
+      setUnreachable(isUnreachable(failure));
+      setPrices(null);
+    },
+  });
 
   return (
     <View style={styles.screen}>

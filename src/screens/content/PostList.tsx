@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { NoDataCard } from '../../components/NoDataCard';
 import { layout, texts } from '../../components/styles';
@@ -25,23 +26,14 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
   /** The posts could not be fetched: said apart from an empty answer. */
   const [unreachable, setUnreachable] = useState(false);
 
-  useEffect(() => {
-    let active = true;
-    (async () => {
-      try {
-        const categories = await getKeySrv(configKey, fallback);
-        const found = await getPostsFromWeb({ categories });
-        if (active) setPosts(Array.isArray(found) ? found : []);
-      } catch (failure) {
-        if (!active) return;
-        setUnreachable(isUnreachable(failure));
-        setPosts([]);
-      }
-    })();
-    return () => {
-      active = false;
-    };
-  }, [configKey, fallback]);
+  useLoad(async () => getPostsFromWeb({ categories: await getKeySrv(configKey, fallback) }), [configKey, fallback], {
+    when: 'open',
+    onValue: (found) => setPosts(Array.isArray(found) ? found : []),
+    onError: (failure) => {
+      setUnreachable(isUnreachable(failure));
+      setPosts([]);
+    },
+  });
 
   return (
     <View style={styles.screen}>

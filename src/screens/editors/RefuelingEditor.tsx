@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { usePublishVehicles } from '../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
@@ -25,11 +26,10 @@ import type { OdometerReading } from '../../domain/duePrediction';
 import { formatFloatNumber } from '../../domain/numbers';
 import { checkRefuelingForm, timeText, type RefuelingForm } from '../../domain/forms/refuelingForm';
 import { deliver } from '../../navigation/receivers';
+import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { PreviousRefuelings } from './PreviousRefuelings';
 import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
-
-type Params = { refuelingId: string; receiver: string };
 
 const sameDay = (a: Date | null | undefined, b: Date | null | undefined) =>
   !!a && !!b && a.toDateString() === b.toDateString();
@@ -45,7 +45,7 @@ function withoutEntry(readings: readonly OdometerReading[], entry: Refueling | u
 export function RefuelingEditor() {
   const navigation = useNavigation();
   const publish = usePublishVehicles();
-  const { refuelingId: id, receiver } = useParams<Params>();
+  const { refuelingId: id, receiver } = useParams(ROUTES.ADD_REFUELING);
   const [isEdit] = useState(!!id);
   const [stored, setStored] = useState<Refueling | undefined>(undefined);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
@@ -60,32 +60,30 @@ export function RefuelingEditor() {
     date: new Date(),
     time: timeText(new Date()),
   }));
-  const [previous, setPrevious] = useState<Refueling[]>([]);
   const [opened] = useState(() => ({ date: form.date ?? null, time: form.time }));
 
-  useEffect(() => {
-    if (id) {
-      loadSingleRefueling(id).then(
-        (entry) => {
-          if (!entry) return;
-          setStored(entry);
-          setVcId(entry.vcId);
-          patch({
-            price: String(entry.price ?? 0),
-            liter: formatFloatNumber(entry.liter ?? 0, 1) || '0',
-            km: String(entry.atCurrKm ?? 0),
-            note: entry.note ?? '',
-            fullTank: entry.fullTank !== false,
-            missedBefore: entry.missedBefore === true,
-            ...(entry.createdDate ? { date: entry.createdDate, time: timeText(entry.createdDate) } : {}),
-          });
-        },
-        () => undefined,
-      );
-    } else {
-      loadRefuelingByNRow(10).then(setPrevious, () => undefined);
-    }
-  }, [id, patch]);
+  // Loaded once for the editor, so what the user typed stays.
+  useLoad(() => (id ? loadSingleRefueling(id) : undefined), [id], {
+    when: 'open',
+    onValue: (entry) => {
+      if (!entry) return;
+      setStored(entry);
+      setVcId(entry.vcId);
+      patch({
+        price: String(entry.price ?? 0),
+        liter: formatFloatNumber(entry.liter ?? 0, 1) || '0',
+        km: String(entry.atCurrKm ?? 0),
+        note: entry.note ?? '',
+        fullTank: entry.fullTank !== false,
+        missedBefore: entry.missedBefore === true,
+        ...(entry.createdDate ? { date: entry.createdDate, time: timeText(entry.createdDate) } : {}),
+      });
+    },
+  });
+  const previous = useLoad(() => (id ? undefined : loadRefuelingByNRow(10)), [id], {
+    when: 'open',
+    initial: [] as Refueling[],
+  }).value;
 
   const choose = useCallback(
     (picked: VehicleSummary) => {

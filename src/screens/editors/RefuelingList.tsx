@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
@@ -19,21 +20,16 @@ import { useParams } from '../../navigation/useParams';
 export function RefuelingList() {
   const t = useT();
   const open = useOpenRoute();
-  const { vcID: vcId } = useParams<{ vcID: string }>();
-  const [entries, setEntries] = useState<Refueling[]>([]);
-
-  const load = useCallback(() => {
-    if (vcId) loadRefuelingByVcId(vcId).then(setEntries, () => undefined);
-  }, [vcId]);
+  const { vcID: vcId } = useParams(ROUTES.LIST_REFUELING);
+  const { value: entries, reload } = useLoad(() => (vcId ? loadRefuelingByVcId(vcId) : undefined), [vcId], {
+    when: 'open',
+    initial: [] as Refueling[],
+  });
 
   useEffect(() => {
-    if (!vcId) {
-      void showInfo('msgCommonProcessError');
-      return;
-    }
-    load();
-  }, [vcId, load]);
-  const receiverId = useReceiver(load);
+    if (!vcId) void showInfo('msgCommonProcessError');
+  }, [vcId]);
+  const receiverId = useReceiver(reload);
 
   return (
     <FlatList

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { PriceText } from '../../components/PriceText';
 import { layout, sections as sectionStyles } from '../../components/styles';
 import { useT } from '../../components/useT';
@@ -64,17 +65,14 @@ export function RepairPartSelection() {
   );
   const [userParts, setUserParts] = useState<SelectionEntry[]>([]);
 
-  useEffect(() => {
-    loadParts().then(
-      (stored) =>
-        setUserParts(
-          stored.map((p) =>
-            fromLines({ id: p.id, name: p.name, brand: p.brand, kind: 'user', selected: false }, parts),
-          ),
-        ),
-      () => setUserParts([]),
-    );
-  }, [parts]);
+  useLoad(() => loadParts(), [], {
+    when: 'open',
+    onValue: (stored) =>
+      setUserParts(
+        stored.map((p) => fromLines({ id: p.id, name: p.name, brand: p.brand, kind: 'user', selected: false }, parts)),
+      ),
+    onError: () => setUserParts([]),
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoad } from '../../app/useLoad';
 import { useForm } from '../../components/form/useForm';
 import type { Input, Reminder, VehiclePart } from '../../db/records';
 import { loadAllMnLevel, loadReminder } from '../../db/stores/maintenanceRepository';
@@ -43,33 +44,30 @@ export function useReminderForm(reminderID: string | undefined, vcId: string | u
   }));
   const { patch } = state;
 
-  useEffect(() => {
-    if (reminderID) {
-      loadReminder(reminderID).then(
-        (reminder) => {
-          if (!reminder) return;
-          setLoaded(reminder);
-          patch({
-            vcId: reminder.vcId,
-            taskId: reminder.taskId,
-            ...(reminder.taskLevel ? { level: reminder.taskLevel } : {}),
-            name: reminder.taskCusNm ?? '',
-            note: reminder.note ?? '',
-            parts: reminder.vcPartList,
-          });
-        },
-        () => undefined,
-      );
-    }
-    loadAllMnLevel().then(
-      (stored) => {
-        const merged = getMnlevelList(stored);
-        setLevels(merged);
-        patch({ levelValues: levelValuesOf(merged), ...(reminderID ? {} : { level: merged[0].id }) });
-      },
-      () => undefined,
-    );
-  }, [reminderID, patch]);
+  // Loaded once for the editor: what the user typed since stays when a picker hands back.
+  useLoad(() => (reminderID ? loadReminder(reminderID) : undefined), [reminderID], {
+    when: 'open',
+    onValue: (reminder) => {
+      if (!reminder) return;
+      setLoaded(reminder);
+      patch({
+        vcId: reminder.vcId,
+        taskId: reminder.taskId,
+        ...(reminder.taskLevel ? { level: reminder.taskLevel } : {}),
+        name: reminder.taskCusNm ?? '',
+        note: reminder.note ?? '',
+        parts: reminder.vcPartList,
+      });
+    },
+  });
+  useLoad(() => loadAllMnLevel(), [], {
+    when: 'open',
+    onValue: (stored) => {
+      const merged = getMnlevelList(stored);
+      setLevels(merged);
+      patch({ levelValues: levelValuesOf(merged), ...(reminderID ? {} : { level: merged[0].id }) });
+    },
+  });
 
   return { ...state, levels, loaded };
 }

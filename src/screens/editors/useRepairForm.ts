@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useLoad } from '../../app/useLoad';
 import { showError } from '../../components/dialogs/dialogs';
 import { useForm } from '../../components/form/useForm';
 import type { Input, VehiclePart } from '../../db/records';
@@ -31,21 +31,25 @@ export function useRepairForm(stored: { vcId: string; repairId: string } | undef
   const vcId = stored?.vcId;
   const repairId = stored?.repairId;
 
-  useEffect(() => {
-    if (vcId === undefined) return;
-    const failed = () => void showError('msgCommonProcessError').then(() => navigation.goBack());
-    loadRepairByVCID(vcId).then((list) => {
-      const repair = list.find((r) => r.id === repairId);
-      if (!repair) return failed();
-      patch({
-        parts: repair.vcPartListMn,
-        cost: String(repair.price ?? 0),
-        issueDate: repair.issueDate ?? new Date(),
-        garage: repair.garageName ?? '',
-        note: repair.note ?? '',
-      });
-    }, failed);
-  }, [vcId, repairId, navigation, patch]);
+  const failed = () => void showError('msgCommonProcessError').then(() => navigation.goBack());
+  useLoad(
+    () => (vcId === undefined ? undefined : loadRepairByVCID(vcId).then((list) => list.find((r) => r.id === repairId))),
+    [vcId, repairId],
+    {
+      when: 'open',
+      onValue: (repair) => {
+        if (!repair) return failed();
+        patch({
+          parts: repair.vcPartListMn,
+          cost: String(repair.price ?? 0),
+          issueDate: repair.issueDate ?? new Date(),
+          garage: repair.garageName ?? '',
+          note: repair.note ?? '',
+        });
+      },
+      onError: failed,
+    },
+  );
 
   return state;
 }

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLoad } from '../../app/useLoad';
 import { HistoryPopup } from '../../components/HistoryPopup';
 import { MakerLogo } from '../../components/MakerLogo';
 import { texts } from '../../components/styles';
@@ -17,21 +18,19 @@ import { colors } from '../../components/theme';
 /** The history entries of the vehicle chosen in the header, newest first; reloads on focus. */
 export function HistoryList() {
   const t = useT();
-  const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
-  const [entries, setEntries] = useState<Activity[]>([]);
+  // Every choice (the picker makes one on each focus) loads that vehicle's entries anew.
+  const [choice, setChoice] = useState<{ vehicle?: VehicleSummary; count: number }>({ count: 0 });
+  const vehicle = choice.vehicle;
+  const entries = useLoad(() => (choice.vehicle ? loadAllMessages(choice.vehicle.id) : undefined), [choice], {
+    when: 'open',
+    initial: [] as Activity[],
+  }).value;
   const [shown, setShown] = useState<Activity | undefined>(undefined);
   const [pickerKey, setPickerKey] = useState(0);
 
-  const load = useCallback((vcId: string) => {
-    loadAllMessages(vcId).then(setEntries, () => undefined);
-  }, []);
-
   const choose = useCallback(
-    (picked: VehicleSummary) => {
-      setVehicle(picked);
-      load(picked.id);
-    },
-    [load],
+    (picked: VehicleSummary) => setChoice((current) => ({ vehicle: picked, count: current.count + 1 })),
+    [],
   );
 
   // A fresh picker on every focus takes the current vehicle list and reloads the chosen vehicle.

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoad } from '../../app/useLoad';
 import { View } from 'react-native';
 import { loadDueAlertSettings, markOpened } from '../../app/dueAlerts';
 import { showError } from '../../components/dialogs/dialogs';
@@ -28,16 +29,8 @@ export function DueAlertSettingsRows() {
   const t = useT();
   const [settings, setSettings] = useState<DueAlertSettings>(DEFAULT_DUE_ALERT_SETTINGS);
 
-  useEffect(() => {
-    let active = true;
-    loadDueAlertSettings().then(
-      (stored) => active && setSettings(stored),
-      () => undefined, // the defaults stay shown
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  // On failure the defaults stay shown.
+  useLoad(() => loadDueAlertSettings(), [], { when: 'open', onValue: setSettings });
 
   const store = async (key: string, value: string, next: DueAlertSettings) => {
     try {

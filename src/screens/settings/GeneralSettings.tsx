@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoad } from '../../app/useLoad';
 import { ScrollView } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
 import { changeCurrency, changeLanguage } from '../../app/store';
@@ -35,22 +36,20 @@ export function GeneralSettings() {
   const [loaded, setLoaded] = useState<Chosen>({ language: '', region: '', currency: '' });
   const [chosen, setChosen] = useState<Chosen>({ language: '', region: '', currency: '' });
 
-  useEffect(() => {
-    loadConfigByKeys(Object.values(KEYS)).then(
-      (settings) => {
-        const value = (key: string) => settings.find((s) => s.vehicleKey === key)?.vehicleValue ?? '';
-        const stored = { language: value(KEYS.language), region: value(KEYS.region), currency: value(KEYS.currency) };
-        setLoaded(stored);
-        // A choice made before the stored values arrived stays chosen.
-        setChosen((current) => ({
-          language: current.language || stored.language,
-          region: current.region || stored.region,
-          currency: current.currency || stored.currency,
-        }));
-      },
-      () => undefined,
-    );
-  }, []);
+  useLoad(() => loadConfigByKeys(Object.values(KEYS)), [], {
+    when: 'open',
+    onValue: (settings) => {
+      const value = (key: string) => settings.find((s) => s.vehicleKey === key)?.vehicleValue ?? '';
+      const stored = { language: value(KEYS.language), region: value(KEYS.region), currency: value(KEYS.currency) };
+      setLoaded(stored);
+      // A choice made before the stored values arrived stays chosen.
+      setChosen((current) => ({
+        language: current.language || stored.language,
+        region: current.region || stored.region,
+        currency: current.currency || stored.currency,
+      }));
+    },
+  });
 
   const choose = (field: keyof Chosen) => (value: string) => {
     setChosen((current) => ({ ...current, [field]: value }));

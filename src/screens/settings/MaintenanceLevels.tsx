@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoad } from '../../app/useLoad';
 import { ScrollView } from 'react-native';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
@@ -16,19 +17,16 @@ const defaults = (): LevelValues => LEVELS.map((level) => ({ km: String(level.km
 export function MaintenanceLevels() {
   const [values, setValues] = useState<LevelValues>(defaults);
 
-  useEffect(() => {
-    loadAllMnLevel().then(
-      (stored) => {
-        setValues((current) =>
-          current.map((value, index) => {
-            const record = stored.find((s) => s.id === LEVELS[index].id);
-            return record ? { km: String(record.km ?? ''), month: String(record.mon ?? '') } : value;
-          }),
-        );
-      },
-      () => undefined,
-    );
-  }, []);
+  useLoad(() => loadAllMnLevel(), [], {
+    when: 'open',
+    onValue: (stored) =>
+      setValues((current) =>
+        current.map((value, index) => {
+          const record = stored.find((s) => s.id === LEVELS[index].id);
+          return record ? { km: String(record.km ?? ''), month: String(record.mon ?? '') } : value;
+        }),
+      ),
+  });
 
   const save = async () => {
     const checked = checkLevelsForm(values);

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { WORDPRESS_FILTER } from '../../domain/constants';
@@ -15,8 +16,14 @@ export function CategoriesFilter() {
   const t = useT();
   const navigation = useNavigation();
   const { receiver } = useParams(ROUTES.STORE_CATEGORY_FILTER);
-  const [categories, setCategories] = useState<Named[]>([]);
-  const [attributes, setAttributes] = useState<Named[]>([]);
+  const categories = useLoad(() => getCategories().then((list) => (Array.isArray(list) ? list : [])), [], {
+    when: 'open',
+    initial: [] as Named[],
+  }).value;
+  const attributes = useLoad(() => getAttributes().then((list) => (Array.isArray(list) ? list : [])), [], {
+    when: 'open',
+    initial: [] as Named[],
+  }).value;
   const [chosen, setChosen] = useState<number[]>([]);
   const [chosenAttributes, setChosenAttributes] = useState<number[]>([]);
   const [min, setMin] = useState(String(WORDPRESS_FILTER.min_price));
@@ -25,17 +32,6 @@ export function CategoriesFilter() {
   useEffect(() => {
     latest.current = { categories, chosen, min, max };
   });
-
-  useEffect(() => {
-    getCategories().then(
-      (list) => setCategories(Array.isArray(list) ? list : []),
-      () => undefined,
-    );
-    getAttributes().then(
-      (list) => setAttributes(Array.isArray(list) ? list : []),
-      () => undefined,
-    );
-  }, []);
 
   useEffect(
     () =>

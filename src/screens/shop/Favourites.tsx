@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsLogin } from '../../app/hooks';
+import { useLoad } from '../../app/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -20,20 +21,15 @@ import { colors } from '../../components/theme';
 export function Favourites() {
   const isLogin = useIsLogin();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
-  const [items, setItems] = useState<FavouriesItem[]>([]);
+  const { value: items, reload: load } = useLoad(() => (isLogin ? loadFavouriesItem() : undefined), [isLogin], {
+    when: 'open',
+    initial: [] as FavouriesItem[],
+  });
   const [loading, setLoading] = useState(false);
 
-  const load = useCallback(() => {
-    loadFavouriesItem().then(setItems, () => undefined);
-  }, []);
-
   useEffect(() => {
-    if (!isLogin) {
-      void showInfo('msgLoginRequired').then(() => navigation.goBack());
-      return;
-    }
-    load();
-  }, [isLogin, load, navigation]);
+    if (!isLogin) void showInfo('msgLoginRequired').then(() => navigation.goBack());
+  }, [isLogin, navigation]);
 
   const remove = async (item: FavouriesItem) => {
     if ((await confirmYesNo('msgRemoveFavouriesItemConfirm')) !== 1) return;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsLogin } from '../../app/hooks';
+import { useLoad } from '../../app/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { layout, texts } from '../../components/styles';
@@ -28,16 +28,9 @@ export function ProductDetail() {
   const t = useT();
   const isLogin = useIsLogin();
   const { productItem: product } = useParams(ROUTES.STORE_DETAIL);
-  const [favourite, setFavourite] = useState(false);
   const id = String(product?.id ?? '');
-
-  const lookUp = useCallback(() => {
-    loadFavouriesItemById(id).then(
-      (found) => setFavourite(found.length > 0),
-      () => undefined,
-    );
-  }, [id]);
-  useEffect(lookUp, [lookUp]);
+  const { value: marked, reload: lookUp } = useLoad(() => loadFavouriesItemById(id), [id], { when: 'open' });
+  const favourite = (marked?.length ?? 0) > 0;
 
   if (!product) return null;
   const picture = selectWordpressImages(product);

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLoad } from '../../app/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -24,44 +25,28 @@ export function ProductList() {
   const [products, setProducts] = useState<Product[]>([]);
   const [text, setText] = useState('');
   const keyword = useRef(productFilter.search);
-  const [loading, setLoading] = useState(true);
+  // Each search asks anew for the products of the current filter; only the latest answer is shown.
+  const emptyOnFailure = useRef(false);
+  const { loading, reload } = useLoad(() => searchProduct(productFilter), [], {
+    when: 'open',
+    onValue: (found) => setProducts(Array.isArray(found) ? found : []),
+    // A failure keeps the list unless the search asked to empty it.
+    onError: () => {
+      if (emptyOnFailure.current) setProducts([]);
+      void showInfo('msgSystemError');
+    },
+  });
 
-  const live = useRef(true);
-
-  /** Shows the products of the current filter; a failure keeps the list unless asked to empty it. */
-  const show = (searching: Promise<Product[]>, emptyOnFailure: boolean) =>
-    searching.then(
-      (found) => {
-        if (!live.current) return;
-        setProducts(Array.isArray(found) ? found : []);
-        setLoading(false);
-      },
-      async () => {
-        if (!live.current) return;
-        setLoading(false);
-        if (emptyOnFailure) setProducts([]);
-        await showInfo('msgSystemError');
-      },
-    );
-
-  const search = (emptyOnFailure: boolean) => {
-    setLoading(true);
-    return show(searchProduct(productFilter), emptyOnFailure);
+  const search = (empty: boolean) => {
+    emptyOnFailure.current = empty;
+    reload();
   };
-
-  useEffect(() => {
-    live.current = true;
-    void show(searchProduct(productFilter), false);
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const filterReceiver = useReceiver((choice: FilterChoice) => {
     productFilter.search = keyword.current;
     [productFilter.min_price, productFilter.max_price] = choice.minMaxPrice;
     productFilter.category = choice.categories.map((c) => `${c.id},`).join('');
-    void search(false);
+    search(false);
   });
 
   const type = (value: string) => {
@@ -83,7 +68,7 @@ export function ProductList() {
         <Pressable
           onPress={() => {
             productFilter.search = keyword.current;
-            void search(true);
+            search(true);
           }}
           accessibilityRole="button"
           testID="store-search"

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
+import { useLoad } from '../../app/useLoad';
 import { DateField } from '../../components/form/DateField';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -40,33 +41,33 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   const { width } = useWindowDimensions();
   const [year, setYear] = useState(getCurrentYear());
   const [quarter, setQuarter] = useState(getCurrQuarter());
-  const [bars, setBars] = useState<ReturnType<typeof quarterBars>>([]);
   const [span, setSpan] = useState(1);
   const [endDate, setEndDate] = useState(() => new Date());
-  const [pie, setPie] = useState(() => pieSlices([0, 0, 0]));
-  const [economy, setEconomy] = useState<number[]>([]);
+  const [noSlices] = useState(() => pieSlices([0, 0, 0]));
 
-  useEffect(() => {
-    ExpenseReport.getTotalExpenseCost(vehicle.id, year, Number(quarter)).then(
-      (triples) => setBars(quarterBars(triples, getLabel(quarter))),
-      () => undefined,
-    );
-  }, [vehicle.id, year, quarter]);
+  const bars = useLoad(
+    () =>
+      ExpenseReport.getTotalExpenseCost(vehicle.id, year, Number(quarter)).then((triples) =>
+        quarterBars(triples, getLabel(quarter)),
+      ),
+    [vehicle.id, year, quarter],
+    { when: 'open', initial: [] as ReturnType<typeof quarterBars> },
+  ).value;
 
-  useEffect(() => {
-    const [from, to] = pieRange(endDate, span);
-    ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, from, to).then(
-      (values) => setPie(pieSlices(values)),
-      () => undefined,
-    );
-  }, [vehicle.id, span, endDate]);
+  const pie = useLoad(
+    () => {
+      const [from, to] = pieRange(endDate, span);
+      return ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, from, to).then(pieSlices);
+    },
+    [vehicle.id, span, endDate],
+    { when: 'open', initial: noSlices },
+  ).value;
 
-  useEffect(() => {
-    loadLatestFuel(vehicle.id, 0, 4).then(
-      (fuel) => setEconomy(fuel.economy.map((r) => r.literKm)),
-      () => undefined,
-    );
-  }, [vehicle.id]);
+  const economy = useLoad(
+    () => loadLatestFuel(vehicle.id, 0, 4).then((fuel) => fuel.economy.map((r) => r.literKm)),
+    [vehicle.id],
+    { when: 'open', initial: [] as number[] },
+  ).value;
 
   const chartWidth = width - 60;
   const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: economy }] };

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { PriceText } from '../../components/PriceText';
 import { layout, texts } from '../../components/styles';
 import { colors } from '../../components/theme';
@@ -16,32 +17,40 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 /** Odometer and expenses, reminder counts by type and state, and fuel economy by month. */
 export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
-  const [expenses, setExpenses] = useState<number[]>([0, 0, 0, 0, 0, 0]);
-  const [counts, setCounts] = useState<number[][]>([
-    [0, 0, 0],
-    [0, 0, 0],
-    [0, 0, 0],
-  ]);
+  const expenses = useLoad(() => ExpenseReport.expenseCostReport(vehicle.id), [vehicle], {
+    when: 'open',
+    initial: [0, 0, 0, 0, 0, 0],
+  }).value;
+  const counts = useLoad(
+    () => loadReminderNotCompletedByVC(vehicle.id).then((open) => reminderCounts(vehicle, open)),
+    [vehicle],
+    {
+      when: 'open',
+      initial: [
+        [0, 0, 0],
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+    },
+  ).value;
   const [economy, setEconomy] = useState<string[][]>([
     ['0', '0', '0'],
     ['0', '0', '0'],
   ]);
 
-  useEffect(() => {
-    ExpenseReport.expenseCostReport(vehicle.id).then(setExpenses, () => undefined);
-    loadReminderNotCompletedByVC(vehicle.id).then(
-      (open) => setCounts(reminderCounts(vehicle, open)),
-      () => undefined,
-    );
-    const [lastStart, lastEnd, thisStart, thisEnd] = getDateLastMonthThisMonth();
-    loadRefuelingByVcIdByDate(vehicle.id, lastStart, thisEnd).then(
-      (fills) => {
-        if (fills.length === 0) return;
-        setEconomy([economyInPeriod(fills, thisStart, thisEnd), economyInPeriod(fills, lastStart, lastEnd)]);
-      },
-      () => undefined,
-    );
-  }, [vehicle]);
+  useLoad(
+    () => {
+      const [lastStart, lastEnd, thisStart, thisEnd] = getDateLastMonthThisMonth();
+      return loadRefuelingByVcIdByDate(vehicle.id, lastStart, thisEnd).then((fills) =>
+        fills.length === 0
+          ? undefined
+          : [economyInPeriod(fills, thisStart, thisEnd), economyInPeriod(fills, lastStart, lastEnd)],
+      );
+    },
+    [vehicle],
+    // Without a fill in these months the economy shown stays.
+    { when: 'open', onValue: (next) => next && setEconomy(next) },
+  );
 
   const last = expenses.slice(0, 3);
   const current = expenses.slice(3, 6);

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
 import { cards as listStyles, layout, texts } from '../../components/styles';
@@ -22,21 +22,11 @@ const twoDecimals = (n: number) => String(Math.round(n * 100) / 100);
 export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
   const open = useOpenRoute();
-  const [latest, setLatest] = useState<Refueling[]>([]);
-  const [economy, setEconomy] = useState<TrackingLiterKm[]>([]);
+  const { value: fuel, reload: load } = useLoad(() => loadLatestFuel(vehicle.id, 5, 4), [vehicle.id]);
+  const latest: Refueling[] = fuel?.latest ?? [];
+  const economy: TrackingLiterKm[] = fuel?.economy ?? [];
   const receiver = useRef<string | undefined>(undefined);
 
-  const load = useCallback(() => {
-    loadLatestFuel(vehicle.id, 5, 4).then(
-      (fuel) => {
-        setLatest(fuel.latest);
-        setEconomy(fuel.economy);
-      },
-      () => undefined,
-    );
-  }, [vehicle.id]);
-
-  useFocusEffect(load);
   useEffect(() => {
     receiver.current = registerReceiver(load);
     return () => releaseReceiver(receiver.current!);

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
 import { buttons, layout, reminder as reminderStyle } from '../../components/styles';
@@ -40,13 +41,13 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
   const open = useOpenRoute();
   const pace = useDrivingPaces([vehicle.id])[vehicle.id];
-  const [reminders, setReminders] = useState<Flagged[]>(() => newestFirst(vehicle.reminders, vehicle));
-  const reload = useCallback(() => {
-    loadReminderByVC(vehicle.id).then(
-      (list) => setReminders(newestFirst(list, vehicle)),
-      () => undefined,
-    );
-  }, [vehicle]);
+  // The vehicle's own reminders until a change asks for the stored ones.
+  const [asked, setAsked] = useState(0);
+  const { value: stored } = useLoad(() => (asked ? loadReminderByVC(vehicle.id) : undefined), [asked, vehicle.id], {
+    when: 'open',
+  });
+  const reminders = useMemo(() => newestFirst(stored ?? vehicle.reminders, vehicle), [stored, vehicle]);
+  const reload = useCallback(() => setAsked((n) => n + 1), []);
   const editReceiver = useRef<string | undefined>(undefined);
   useEffect(() => {
     editReceiver.current = registerReceiver(reload);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLoad } from '../../app/useLoad';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -30,25 +31,28 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
   const open = useOpenRoute();
   const [period, setPeriod] = useState<string>('all');
-  const [repairs, setRepairs] = useState<Repair[]>([]);
+  // Opened: every repair, newest first; after a change or a chosen period, in stored order.
+  const [query, setQuery] = useState({ period: 'all', sorted: true, asked: 0 });
+  const { value: repairs } = useLoad(
+    () =>
+      loadRepairByVCID(vehicle.id, query.period === 'all' ? undefined : filterDt(query.period)).then((list) =>
+        query.sorted ? newestFirst(list) : list,
+      ),
+    [vehicle.id, query],
+    { when: 'open', initial: [] as Repair[] },
+  );
   const receiver = useRef<string | undefined>(undefined);
 
-  const reloadAll = useCallback(() => {
-    loadRepairByVCID(vehicle.id).then(setRepairs, () => undefined);
-  }, [vehicle.id]);
+  const reloadAll = useCallback(() => setQuery((q) => ({ period: 'all', sorted: false, asked: q.asked + 1 })), []);
 
   useEffect(() => {
-    loadRepairByVCID(vehicle.id).then(
-      (list) => setRepairs(newestFirst(list)),
-      () => undefined,
-    );
     receiver.current = registerReceiver(reloadAll);
     return () => releaseReceiver(receiver.current!);
-  }, [vehicle.id, reloadAll]);
+  }, [reloadAll]);
 
   const choose = (code: string) => {
     setPeriod(code);
-    loadRepairByVCID(vehicle.id, code === 'all' ? undefined : filterDt(code)).then(setRepairs, () => undefined);
+    setQuery((q) => ({ period: code, sorted: false, asked: q.asked + 1 }));
   };
 
   return (

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../app/useLoad';
 import { tabs } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { loadVehicleSummarySingle, type VehicleSummary } from '../../db/stores/vehicleRepository';
@@ -26,21 +26,7 @@ const PAGES: ((vehicle: VehicleSummary) => ReactNode)[] = [
 
 /** The vehicle of the screen, read by id whenever the screen gains focus. */
 function useVehicle(vcId: string | undefined): VehicleSummary | undefined {
-  const [vehicle, setVehicle] = useState<VehicleSummary>();
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      if (vcId) {
-        loadVehicleSummarySingle(vcId).then(
-          (found) => current && setVehicle(found),
-          () => undefined,
-        );
-      }
-      return () => {
-        current = false;
-      };
-    }, [vcId]),
-  );
+  const { value: vehicle } = useLoad(() => (vcId ? loadVehicleSummarySingle(vcId) : undefined), [vcId]);
   return vehicle?.id === vcId ? vehicle : undefined;
 }
 

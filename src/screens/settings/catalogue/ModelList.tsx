@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, SectionList, Text, View } from 'react-native';
+import { useLoad } from '../../../app/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { sections as styles } from '../../../components/styles';
@@ -40,14 +41,10 @@ export function ModelList() {
     });
   }, [navigation, open, t]);
 
-  useFocusEffect(
-    useCallback(() => {
-      loadCategory(CATEGORY_CODE.model).then(
-        (items) => setUserModels(items.filter((item) => item.type === DATA_KIND.user)),
-        () => setUserModels([]),
-      );
-    }, []),
-  );
+  useLoad(() => loadCategory(CATEGORY_CODE.model), [], {
+    onValue: (items) => setUserModels(items.filter((item) => item.type === DATA_KIND.user)),
+    onError: () => setUserModels([]),
+  });
 
   const pick = (model: string) => {
     deliver(receiver, model);

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, Text, View } from 'react-native';
+import { useLoad } from '../../../app/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { layout, sections as styles } from '../../../components/styles';
@@ -32,14 +33,9 @@ export function PartCatalogue() {
   const [catalogue, setCatalogue] = useState(getAllSubPartList);
   const [userParts, setUserParts] = useState<(Part & { selected: boolean })[]>([]);
 
-  useFocusEffect(
-    useCallback(() => {
-      loadParts().then(
-        (parts) => setUserParts(parts.map((part) => ({ ...part, selected: false }))),
-        () => undefined,
-      );
-    }, []),
-  );
+  useLoad(() => loadParts(), [], {
+    onValue: (parts) => setUserParts(parts.map((part) => ({ ...part, selected: false }))),
+  });
 
   useLayoutEffect(() => {
     const finish = () => {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
+import { useLoad } from '../../../app/useLoad';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
 import { EditorActions } from '../../../components/form/EditorActions';
 import { DateField } from '../../../components/form/DateField';
@@ -42,21 +43,18 @@ export function DocumentEditor() {
   const [expiredDate, setExpiredDate] = useState<Date | null>(() => addYear(1));
   const [note, setNote] = useState('');
 
-  useEffect(() => {
-    if (!isEdit || !params.id) return;
-    loadDriverLicenseById(params.id).then(
-      (doc) => {
-        if (!doc) return;
-        setVehicleId(doc.vcId);
-        setLicenseType(doc.licenseType);
-        setStoredPrice(doc.price ?? 0);
-        setPrice(formatThousandNumber(doc.price ?? 0));
-        setExpiredDate(doc.expiredDate);
-        setNote(doc.note ?? '');
-      },
-      () => undefined,
-    );
-  }, [isEdit, params.id]);
+  useLoad(() => (isEdit && params.id ? loadDriverLicenseById(params.id) : undefined), [isEdit, params.id], {
+    when: 'open',
+    onValue: (doc) => {
+      if (!doc) return;
+      setVehicleId(doc.vcId);
+      setLicenseType(doc.licenseType);
+      setStoredPrice(doc.price ?? 0);
+      setPrice(formatThousandNumber(doc.price ?? 0));
+      setExpiredDate(doc.expiredDate);
+      setNote(doc.note ?? '');
+    },
+  });
 
   const pickVehicle = useCallback((vehicle: VehicleSummary) => setVehicleId(vehicle.id), []);
 

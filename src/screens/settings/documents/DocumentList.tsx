@@ -1,8 +1,9 @@
 import type { TranslationKey } from '../../../i18n';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../../app/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { NoDataCard } from '../../../components/NoDataCard';
 import { layout, texts } from '../../../components/styles';
@@ -31,8 +32,8 @@ export function DocumentList() {
   const t = useT();
   const open = useOpenRoute();
   const navigation = useNavigation();
-  const [documents, setDocuments] = useState<VehicleDriverLicense[]>([]);
-  const [vehicles, setVehicles] = useState<VehicleName[]>([]);
+  const documents = useLoad(() => loadAllDriverLicense(), [], { initial: [] as VehicleDriverLicense[] }).value;
+  const vehicles = useLoad(() => loadActiveVehicleNames(), [], { initial: [] as VehicleName[] }).value;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -46,13 +47,6 @@ export function DocumentList() {
       ),
     });
   }, [navigation, open, t]);
-
-  useFocusEffect(
-    useCallback(() => {
-      loadAllDriverLicense().then(setDocuments, () => undefined);
-      loadActiveVehicleNames().then(setVehicles, () => undefined);
-    }, []),
-  );
 
   const vehicleName = (vcId: string) => {
     const vehicle = vehicles.find((v) => v.id === vcId);

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView } from 'react-native';
+import { useLoad } from '../../../app/useLoad';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
 import { EditorActions } from '../../../components/form/EditorActions';
@@ -38,16 +39,14 @@ export function VehicleEditor() {
   const [fixCapacity, setFixCapacity] = useState(false);
   const modelReceiver = useReceiver((picked: string) => patch({ model: picked.slice(0, MAX_LENGTH.inputTxtNormal) }));
 
-  useEffect(() => {
-    if (!isEdit || !vcId) return;
-    loadVehicleInfoSingle(vcId).then(
-      (vehicle) => {
-        patch(vehicleFormOf(vehicle));
-        setFixCapacity(!isCapacityInBounds(vehicle.fuelcapacity));
-      },
-      () => undefined,
-    );
-  }, [isEdit, vcId, patch]);
+  // Loaded once for the editor: a model picked since stays.
+  useLoad(() => (isEdit && vcId ? loadVehicleInfoSingle(vcId) : undefined), [isEdit, vcId], {
+    when: 'open',
+    onValue: (vehicle) => {
+      patch(vehicleFormOf(vehicle));
+      setFixCapacity(!isCapacityInBounds(vehicle.fuelcapacity));
+    },
+  });
 
   const done = async () => {
     await publish();

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import { useLoad } from '../../../app/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { MakerLogo } from '../../../components/MakerLogo';
 import { NoDataCard } from '../../../components/NoDataCard';
@@ -36,11 +37,8 @@ export function VehicleList() {
     });
   }, [navigation, open, t]);
 
-  useFocusEffect(
-    useCallback(() => {
-      loadAllVehicleInfo().then(setVehicles, () => setVehicles([]));
-    }, []),
-  );
+  // Reloaded on focus; a drag reorders the rows shown at once.
+  useLoad(() => loadAllVehicleInfo(), [], { onValue: setVehicles, onError: () => setVehicles([]) });
 
   const reorder = ({ data, from, to }: { data: VehicleInfo[]; from: number; to: number }) => {
     setVehicles(data);
