@@ -10,7 +10,16 @@ import type { HeavySet } from './repository.bench';
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
 const LOADS = 5;
 
-type Timings = { restore: number; list: number; fullList: number; screen: number; fullScreen: number };
+type Timings = {
+  restore: number;
+  /** Each statement of the timed restore: its text and milliseconds, round trip to the worker included. */
+  statements: [string, number][];
+  check: number;
+  list: number;
+  fullList: number;
+  screen: number;
+  fullScreen: number;
+};
 
 /**
  * The heavy set restored in the web export (headless Chromium, expo-sqlite's worker), against the
@@ -39,13 +48,23 @@ export async function browserBench(heavy: HeavySet): Promise<void> {
       // The first restore fills the empty files; the timed one replaces the records, as a user's does.
       if (!(await backup.restoreData(globalThis.benchPayload))) throw new Error('restore failed');
       let restored = false;
+      globalThis.__kelmoStatementTimes = [];
       const restore = await timed(1, async () => {
         restored = await backup.restoreData(globalThis.benchPayload);
       });
+      const statements = globalThis.__kelmoStatementTimes;
+      delete globalThis.__kelmoStatementTimes;
       if (!restored) throw new Error('restore failed');
+      // The part of it spent checking and converting the payload in memory, before any statement.
+      const check = await timed(1, async () => {
+        if (!(await backup.restorePayload(globalThis.benchPayload, { checkOnly: true })).restored)
+          throw new Error('check failed');
+      });
       await vehicles.loadAllVehicleInfo();
       return {
         restore,
+        statements,
+        check,
         list: await timed(${LOADS}, () => vehicles.loadAllVehicleInfo()),
         fullList: await timed(${LOADS}, () => vehicles.loadAllVehicle()),
         screen: await timed(${LOADS}, async () => {
@@ -74,6 +93,10 @@ function report(heavy: HeavySet, t: Timings): void {
     0.25,
   );
   budget('browser restore of the data set', 3000, t.restore);
+  console.log(
+    `     of which checking the payload in memory: ${t.check.toFixed(0)} ms (in Node ${heavy.nodeCheckMs.toFixed(0)} ms)`,
+  );
+  reportStatements(t.statements);
   ratio(`browser vehicle list ×${LOADS} (the full copies it read before as reference)`, t.fullList, t.list, 5);
   budget('browser vehicle list, one load', 200, t.list / LOADS);
   ratio(
@@ -82,4 +105,20 @@ function report(heavy: HeavySet, t: Timings): void {
     t.screen,
     3,
   );
+}
+
+/** The restore's statements by kind (their first words and table), slowest kinds first. */
+function reportStatements(statements: [string, number][]): void {
+  const kinds = new Map<string, { count: number; ms: number }>();
+  for (const [sql, ms] of statements) {
+    const kind = /^\s*(\w+(?:\s+\w+)?\s+(?:INTO\s+|FROM\s+)?"?\w+"?)/i.exec(sql)?.[1] ?? sql.slice(0, 30);
+    const entry = kinds.get(kind) ?? { count: 0, ms: 0 };
+    entry.count++;
+    entry.ms += ms;
+    kinds.set(kind, entry);
+  }
+  const total = statements.reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(`     its ${statements.length} statements took ${total.toFixed(0)} ms in all:`);
+  for (const [kind, { count, ms }] of [...kinds].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8))
+    console.log(`       ${ms.toFixed(0).padStart(6)} ms  ×${String(count).padEnd(4)} ${kind}`);
 }

@@ -6,7 +6,7 @@ import { nodeEngine } from '../src/db/engine/node';
 import { closeAll, configureEngine, database } from '../src/db/files';
 import * as records from '../src/db/stores/maintenanceRepository';
 import * as vehicles from '../src/db/stores/vehicleRepository';
-import { collectAllData, restoreData, type BackupPayload } from '../src/sync/backup';
+import { collectAllData, restoreData, restorePayload, type BackupPayload } from '../src/sync/backup';
 import { loadLatestFuel } from '../src/screens/vehicle/latestFuel';
 import { plan, type Plan } from './dataset';
 import { ratio, time } from './measure';
@@ -15,7 +15,7 @@ import { ratio, time } from './measure';
  * The whole data set created through the repository, and read back as full copies, against
  * raw better-sqlite3 doing the same rows with the same transactions on a file of the same schema.
  */
-export type HeavySet = { payload: BackupPayload; nodeRestoreMs: number; vehicleId: string };
+export type HeavySet = { payload: BackupPayload; nodeRestoreMs: number; nodeCheckMs: number; vehicleId: string };
 
 /** Runs a piece of work once to warm up, then `times` times, and answers the milliseconds of those. */
 async function repeated(times: number, work: () => unknown): Promise<number> {
@@ -68,10 +68,14 @@ export async function repositoryBench(): Promise<HeavySet> {
     if (!(await restoreData(received!))) throw new Error('restore failed');
   });
   const rawRoundTrip = time(() => rewriteRaw(raw));
+  const check = await time(async () => {
+    if (!(await restorePayload(received!, { checkOnly: true })).restored) throw new Error('check failed');
+  });
 
   ratio('creating the data set through the repository', rawCreate, repoCreate, 0.5);
   ratio('backup payload and restore of the data set', rawRoundTrip, backup + restore, 0.2);
   ratio('restore of the data set (a raw rewrite of the same rows as reference)', rawRoundTrip, restore, 0.6);
+  console.log(`     of which checking the payload in memory: ${check.toFixed(0)} ms`);
   ratio('loadActiveVehicle with full copies', rawRead, repoRead, 0.33);
   console.log(`     the dashboard's narrower load (reminders and documents): ${summaryRead.toFixed(0)} ms`);
 
@@ -91,7 +95,7 @@ export async function repositoryBench(): Promise<HeavySet> {
   raw.close();
   await closeAll();
   fs.rmSync(dir, { recursive: true, force: true });
-  return { payload: received!, nodeRestoreMs: restore, vehicleId: first.id };
+  return { payload: received!, nodeRestoreMs: restore, nodeCheckMs: check, vehicleId: first.id };
 }
 
 /** The rows of the vehicles not removed, without any list. */

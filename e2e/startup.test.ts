@@ -35,3 +35,45 @@ test('a stored language of "vi" opens the app in Vietnamese after a reload', asy
   assert.equal(await page.getByText('History', { exact: true }).count(), 0);
   await page.context().close();
 });
+
+test('no text in the other language is ever drawn while the app starts', async () => {
+  const page = await openApp(current());
+  // Every text the page ever shows (the head's title aside), from before the app's first paint, on each load.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+        for (const node of nodes) if (!document.head?.contains(node)) seen.push(node.textContent ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const cases = [
+    { stored: null, shown: 'Main', never: ['Trang chính', 'Lịch sử', 'Cửa hàng'] },
+    { stored: 'vi', shown: 'Trang chính', never: ['Main', 'History', 'Store', 'Setting'] },
+  ];
+  for (const { stored, shown, never } of cases) {
+    if (stored)
+      await page.evaluate(async (language) => {
+        type Settings = {
+          update(v: unknown): Promise<number>;
+          configValue(k: string, v: string): unknown;
+          CFG_KEY_CURRENT_LANG: string;
+        };
+        const { settingsStore } = (globalThis as unknown as { __kelmo: { settingsStore: Settings } }).__kelmo;
+        await settingsStore.update(settingsStore.configValue(settingsStore.CFG_KEY_CURRENT_LANG, language));
+      }, stored);
+    await page.reload();
+    await page.getByText(shown, { exact: true }).first().waitFor();
+    const seen = await page.evaluate(() => (globalThis as unknown as { seenTexts: string[] }).seenTexts);
+    assert.ok(seen.some((text) => text.includes(shown)));
+    for (const word of never)
+      assert.equal(
+        seen.find((text) => text.includes(word)),
+        undefined,
+        `"${word}" was drawn while starting with the language ${stored ?? 'of a fresh install'}`,
+      );
+  }
+  await page.context().close();
+});

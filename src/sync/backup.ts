@@ -8,7 +8,7 @@ import {
   replaceSettings,
   RESTORE_STEPS,
   runRestore,
-  trialRestore,
+  checkRestore,
   type RestoreStep,
   type VehicleData,
 } from '../db/stores/backupStore';
@@ -136,28 +136,28 @@ export type RestoreOutcome = {
 };
 
 /**
- * Restores a decoded backup payload all-or-nothing: every member is checked and every write
- * tried (and rolled back) before anything is stored. When any member that the backup
+ * Restores a decoded backup payload all-or-nothing: every member is checked, every record
+ * converted as it will be written, before anything is stored. When any member that the backup
  * collected cannot be restored nothing is written and the outcome is not restored; otherwise
  * each record type is replaced in its own transaction. Members that are missing or "" keep
  * their records. A payload without `vehicleData` restores nothing.
  */
 export async function restorePayload(payload: unknown, options: RestoreOptions = {}): Promise<RestoreOutcome> {
   const planned = plan(payload, OTHER_FILES);
-  if (!planned || !(await trialRestore(planned.steps))) return { restored: false };
+  if (!planned || !checkRestore(planned.steps)) return { restored: false };
   if (options.checkOnly) return { restored: true };
   const results = await runRestore(planned.steps);
   return { restored: results.every(Boolean), settings: planned.settings };
 }
 
 /**
- * Restores the vehicle file: vehicles, level intervals and repairs. All three are checked and
- * tried first; when one cannot be restored nothing is written and the answer is false. A
+ * Restores the vehicle file: vehicles, level intervals and repairs. All three are checked
+ * first; when one cannot be restored nothing is written and the answer is false. A
  * payload without `vehicleData` answers false and writes nothing.
  */
 export async function restoreData(payload: Restorable): Promise<boolean> {
   const planned = plan(payload, []);
-  if (!planned || !(await trialRestore(planned.steps))) return false;
+  if (!planned || !checkRestore(planned.steps)) return false;
   return (await runRestore(planned.steps)).every(Boolean);
 }
 

@@ -85,25 +85,28 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
     const payload = JSON.stringify(request.body);
     const device: Record<string, unknown> = body.device ?? {};
     const field = (name: string) => (device[name] === undefined || device[name] === null ? null : String(device[name]));
-    await db.transaction(async (tx) => {
-      await tx.query(
-        'INSERT INTO backups (account_id, device_id, device_name, device_model, payload, size_bytes) VALUES ($1, $2, $3, $4, $5, $6)',
-        [
-          claims.accountId,
-          field('deviceId'),
-          field('deviceName'),
-          field('deviceModel'),
-          payload,
-          Buffer.byteLength(payload),
-        ],
-      );
-      // The account keeps its newest backups only; the oldest beyond the quota go.
-      await tx.query(
-        `DELETE FROM backups WHERE account_id = $1 AND id NOT IN
+    await db.transaction(
+      async (tx) => {
+        await tx.query(
+          'INSERT INTO backups (account_id, device_id, device_name, device_model, payload, size_bytes) VALUES ($1, $2, $3, $4, $5, $6)',
+          [
+            claims.accountId,
+            field('deviceId'),
+            field('deviceName'),
+            field('deviceModel'),
+            payload,
+            Buffer.byteLength(payload),
+          ],
+        );
+        // The account keeps its newest backups only; the oldest beyond the quota go.
+        await tx.query(
+          `DELETE FROM backups WHERE account_id = $1 AND id NOT IN
            (SELECT id FROM backups WHERE account_id = $1 ORDER BY created_at DESC, id DESC LIMIT $2)`,
-        [claims.accountId, config.maxBackupsPerAccount],
-      );
-    });
+          [claims.accountId, config.maxBackupsPerAccount],
+        );
+      },
+      { bulk: true },
+    );
     return envelope(SUCESS, 'msgSyncSuccessful');
   });
 
@@ -165,6 +168,7 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
     const [backup] = await db.query<{ payload: string }>(
       'SELECT payload FROM backups WHERE account_id = $1 AND id = $2',
       [claims.accountId, ids[0]],
+      { bulk: true },
     );
     if (!backup) return envelope(FAILED, 'msgRestoreFail');
     return envelope(SUCESS, '', Buffer.from(backup.payload, 'utf8').toString('base64'));

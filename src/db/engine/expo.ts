@@ -20,19 +20,30 @@ export const expoEngine: Engine = {
   },
 };
 
+/**
+ * Where the time goes: while `globalThis.__kelmoStatementTimes` is a list (the benchmark sets
+ * it in the browser), each statement adds its text and milliseconds, round trip to the worker included.
+ */
+type StatementTimes = [sql: string, ms: number][];
+async function timed<T>(sql: string, work: () => Promise<T>): Promise<T> {
+  const times = (globalThis as { __kelmoStatementTimes?: StatementTimes }).__kelmoStatementTimes;
+  if (!times) return work();
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    times.push([sql, performance.now() - start]);
+  }
+}
+
 function expoDriver(db: SQLite.SQLiteDatabase): Driver {
   const args = (params?: SqlParams) => [...(params ?? [])];
   return {
-    async run(sql, params) {
-      return (await db.runAsync(sql, args(params))).changes;
-    },
-    async all<T extends Row>(sql: string, params?: SqlParams) {
-      return db.getAllAsync<T>(sql, args(params));
-    },
-    async get<T extends Row>(sql: string, params?: SqlParams) {
-      return (await db.getFirstAsync<T>(sql, args(params))) ?? undefined;
-    },
-    exec: (sql) => db.execAsync(sql),
+    run: (sql, params) => timed(sql, async () => (await db.runAsync(sql, args(params))).changes),
+    all: <T extends Row>(sql: string, params?: SqlParams) => timed(sql, () => db.getAllAsync<T>(sql, args(params))),
+    get: <T extends Row>(sql: string, params?: SqlParams) =>
+      timed(sql, async () => (await db.getFirstAsync<T>(sql, args(params))) ?? undefined),
+    exec: (sql) => timed(sql, () => db.execAsync(sql)),
     close: () => db.closeAsync(),
   };
 }

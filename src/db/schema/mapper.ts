@@ -202,6 +202,8 @@ type PendingRow = { columns: string; params: SqlValue[] };
 class RowBatch {
   readonly tables = new Map<string, PendingRow[]>();
   private readonly keys = new Map<string, Set<SqlValue>>();
+  /** A linked record's key came twice: a merge write folds the two, so the rows cannot go as they are. */
+  repeated = false;
 
   add(table: string, columns: string[], params: SqlValue[]): void {
     const rows = this.tables.get(table);
@@ -210,7 +212,7 @@ class RowBatch {
     else this.tables.set(table, [row]);
   }
 
-  /** Notes a linked record's key; false when the batch already holds a record with it. */
+  /** Notes a record's key; false when the batch already holds a record of the table with it. */
   claim(table: string, key: SqlValue): boolean {
     let seen = this.keys.get(table);
     if (!seen) this.keys.set(table, (seen = new Set()));
@@ -220,17 +222,20 @@ class RowBatch {
   }
 }
 
-/** A linked record whose key came twice: a merge write folds the two, so the batch cannot be used. */
-class RepeatedKey extends Error {}
-
 function collectRecord(batch: RowBatch, schema: RecordSchema, value: Plain, link?: Link): void {
   const columns: string[] = [];
   const params: SqlValue[] = [];
   createColumns(schema, value, columns, params);
+  const key = schema.key;
+  if (key && value[key] != null) {
+    const id = toColumn(schema, key, schema.fields[key].kind, value[key]);
+    if (!batch.claim(schema.name, id)) {
+      // Two records of the list being replaced with one key: the table's primary key refuses the second.
+      if (!link) throw new RecordError(`${schema.name}.${key}: ${String(id)} comes twice`);
+      batch.repeated = true;
+    }
+  }
   if (link) {
-    const id = value[schema.key!];
-    if (id != null && !batch.claim(schema.name, toColumn(schema, schema.key!, schema.fields[schema.key!].kind, id)))
-      throw new RepeatedKey();
     columns.push('"listOwner"', '"listPos"');
     params.push(link.owner, link.pos);
   }
@@ -274,22 +279,34 @@ async function writeBatch(tx: Queryable, batch: RowBatch): Promise<void> {
   }
 }
 
+/** Records checked and turned into rows, ready to be written into emptied tables. */
+export type PreparedRecords = { readonly schema: RecordSchema; readonly values: readonly Plain[]; batch: RowBatch };
+
 /**
- * Creates the records, their lists included, in tables this transaction emptied (a restore):
- * the same rows as `insertRecord` for each value in turn, written a few hundred at a time
- * instead of one statement each. A linked record that appears twice is merged as
- * `insertRecord` does, by writing record by record.
+ * Checks the records of a wholesale replacement and turns them into rows without touching the
+ * database: every conversion, default and required field of a create, and the keys the tables
+ * hold once. Throws (a `RecordError`, or a `TypeError` for an entry that is not a record) on
+ * the first value that could not be written, so a caller can refuse the lot before writing any.
  */
-export async function insertRecords(tx: Queryable, schema: RecordSchema, values: readonly Plain[]): Promise<void> {
+export function prepareRecords(schema: RecordSchema, values: readonly Plain[]): PreparedRecords {
   const batch = new RowBatch();
-  try {
-    for (const value of values) collectRecord(batch, schema, value);
-  } catch (error) {
-    if (!(error instanceof RepeatedKey)) throw error;
-    for (const value of values) await insertRecord(tx, schema, value);
-    return;
-  }
-  await writeBatch(tx, batch);
+  for (const value of values) collectRecord(batch, schema, value);
+  return { schema, values, batch };
+}
+
+/**
+ * Writes prepared records into tables this transaction emptied (a restore): the same rows as
+ * `insertRecord` for each value in turn, a few hundred per statement instead of one each. When
+ * a linked record appears twice it is merged as `insertRecord` does, by writing record by record.
+ */
+export async function writePrepared(tx: Queryable, prepared: PreparedRecords): Promise<void> {
+  if (!prepared.batch.repeated) return writeBatch(tx, prepared.batch);
+  for (const value of prepared.values) await insertRecord(tx, prepared.schema, value);
+}
+
+/** Creates the records, their lists included, in tables this transaction emptied: `prepareRecords`, then `writePrepared`. */
+export async function insertRecords(tx: Queryable, schema: RecordSchema, values: readonly Plain[]): Promise<void> {
+  await writePrepared(tx, prepareRecords(schema, values));
 }
 
 /** Appends a new record at the end of an owner's list of links. */

@@ -1,7 +1,14 @@
 import { database } from '../files';
 import type { Queryable } from '../engine/types';
 import type { FavouriesItem, Part, Repair, Vehicle, VehicleConfig, VehicleMNLevel, VehiclePart } from '../records';
-import { fromRow, insertRecords, selectCopies, type Plain } from '../schema/mapper';
+import {
+  fromRow,
+  prepareRecords,
+  selectCopies,
+  writePrepared,
+  type Plain,
+  type PreparedRecords,
+} from '../schema/mapper';
 import { SCHEMAS, type RecordSchema } from '../schema/definitions';
 import type { FileName } from '../schema/migrations';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
@@ -42,19 +49,40 @@ const asList = (value: unknown): Plain[] => {
   return value as Plain[];
 };
 
-/** One record type of a restore: the file it lives in and the writes that replace it whole. */
-export type RestoreStep = { file: FileName; write: (tx: Queryable) => Promise<void> };
+/**
+ * One record type of a restore: the file it lives in, a check of the payload's list that
+ * touches no database, and the writes that replace the records whole.
+ */
+export type RestoreStep = {
+  file: FileName;
+  /** Whether every record of the list can be written; nothing is read or written. */
+  check: () => boolean;
+  write: (tx: Queryable) => Promise<void>;
+};
 
 const replaceAll =
   (file: FileName, deletes: readonly string[], schema: RecordSchema) =>
-  (list: unknown): RestoreStep => ({
-    file,
-    write: async (tx) => {
-      const records = asList(list);
-      for (const statement of deletes) await tx.run(statement);
-      await insertRecords(tx, schema, records);
-    },
-  });
+  (list: unknown): RestoreStep => {
+    // The rows are made once: by the check, or by the write when nothing checked first.
+    let prepared: PreparedRecords | undefined;
+    const prepare = () => (prepared ??= prepareRecords(schema, asList(list)));
+    return {
+      file,
+      check: () => {
+        try {
+          prepare();
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      write: async (tx) => {
+        const rows = prepare();
+        for (const statement of deletes) await tx.run(statement);
+        await writePrepared(tx, rows);
+      },
+    };
+  };
 
 /** The steps of a restore, one per record type; each takes the payload's list for its type. */
 export const RESTORE_STEPS = {
@@ -67,32 +95,26 @@ export const RESTORE_STEPS = {
     SCHEMAS.Vehicle,
   ),
   levels: replaceAll('VehicleDB', ['DELETE FROM "VehicleMNLevel"'], SCHEMAS.VehicleMNLevel),
-  repairs: replaceAll('VehicleDB', ['DELETE FROM "Repair"'], SCHEMAS.Repair),
+  // Every repair's part lines go, also lines left behind by an older version without their repair,
+  // so that a restored repair with that id does not meet them.
+  repairs: replaceAll(
+    'VehicleDB',
+    [`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartListMn'`, 'DELETE FROM "Repair"'],
+    SCHEMAS.Repair,
+  ),
   settings: replaceAll('VehicleConfigDB', ['DELETE FROM "VehicleConfig"'], SCHEMAS.VehicleConfig),
   favourites: replaceAll('Account', ['DELETE FROM "FavouriesItem"'], SCHEMAS.FavouriesItem),
   parts: replaceAll('VehicleDB', ['DELETE FROM "Part"'], SCHEMAS.Part),
 } as const;
 
-class TrialDone extends Error {}
-
 /**
- * Runs every step's writes, all steps of a file in one transaction that is always rolled
- * back: answers whether every step would take. Nothing of it is stored.
+ * Whether every step would take: each list is checked in memory as its write would convert
+ * it (required fields, types, dates, keys the tables hold once, part lines). The writes then
+ * run into tables they emptied themselves, so what remains to fail is the file itself (full
+ * disk, I/O), and each step's own transaction rolls that step back.
  */
-export async function trialRestore(steps: readonly RestoreStep[]): Promise<boolean> {
-  const files = [...new Set(steps.map((step) => step.file))];
-  for (const file of files) {
-    try {
-      const db = await database(file);
-      await db.write(async (tx) => {
-        for (const step of steps) if (step.file === file) await step.write(tx);
-        throw new TrialDone();
-      });
-    } catch (error) {
-      if (!(error instanceof TrialDone)) return false;
-    }
-  }
-  return true;
+export function checkRestore(steps: readonly RestoreStep[]): boolean {
+  return steps.every((step) => step.check());
 }
 
 /** Runs the steps one after the other, each in its own transaction; answers which took. */
@@ -116,7 +138,7 @@ async function replace(name: FileName, work: (tx: Queryable) => Promise<void>): 
 
 /**
  * Replaces the vehicles (with their reminders, history, documents and refuelling), the level
- * intervals and the repairs. The three lists are tried first; when one of them cannot be
+ * intervals and the repairs. The three lists are checked first; when one of them cannot be
  * written nothing is, otherwise each step runs in its own transaction. Answers which steps took.
  */
 export async function replaceVehicleData(
@@ -127,7 +149,7 @@ export async function replaceVehicleData(
     RESTORE_STEPS.levels(data.mnLevel),
     RESTORE_STEPS.repairs(data.repair),
   ];
-  if (!(await trialRestore(steps))) return { vehicles: false, levels: false, repairs: false };
+  if (!checkRestore(steps)) return { vehicles: false, levels: false, repairs: false };
   const [vehicles, levels, repairs] = await runRestore(steps);
   return { vehicles, levels, repairs };
 }

@@ -116,4 +116,18 @@ describe('restore writes many rows per statement', () => {
     expect(steps.vehicles).toBe(false);
     expect(await collectVehicleData()).toEqual(before);
   });
+
+  it('restores a repair over part lines an older file kept without their repair', async () => {
+    const db = await database('VehicleDB');
+    await db.run(
+      `INSERT INTO "VehiclePart" ("ownerId", "list", "pos", "partId") VALUES ('r1', 'vcPartListMn', 0, 'old')`,
+    );
+    const repair = { id: 'r1', vcId: id(1, 1), vcPartListMn: [{ partId: 'new' }] };
+    expect(await replaceVehicleData({ vehicle: [], mnLevel: [], repair: [repair] })).toEqual({
+      vehicles: true,
+      levels: true,
+      repairs: true,
+    });
+    expect((await collectVehicleData()).repair.map((r) => r.vcPartListMn.map((p) => p.partId))).toEqual([['new']]);
+  });
 });

@@ -120,6 +120,13 @@ describe('a restore killed while it writes', () => {
       // Killed before its first statement, nothing changed; killed before its last, the vehicles were in.
       expect(seen.get(1)).toEqual({ vehicle: 'old', mnLevel: 'old', repair: 'old' });
       expect(seen.get(points[points.length - 1])?.vehicle).toBe('new');
+
+      // The same payload with its last repair unreadable: refused before the vehicles are written.
+      const corrupt = JSON.parse(fs.readFileSync(payloadFile, 'utf8'));
+      corrupt.data.vehicleData.repair.at(-1).createdDate = 'not a date';
+      fs.writeFileSync(payloadFile, JSON.stringify(corrupt));
+      expect((await runChild(pristine, work, payloadFile, 0)).stopped).toBe(false);
+      expect(await snapshot(work)).toEqual(before);
     } finally {
       await closeAll();
       fs.rmSync(root, { recursive: true, force: true });

@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { buildWebExport, findChromium } from '../e2e/harness';
+import { serveStatic } from '../scripts/serve.mjs';
+import { ratio } from './measure';
+
+const ROOT = path.resolve(__dirname, '..');
+const APP = path.join(ROOT, 'dist-e2e');
+const LIBS_PROJECT = path.join(__dirname, 'libs-only');
+const LIBS = path.join(ROOT, 'test-artefacts', 'libs-only');
+const ROUNDS = 7;
+
+/** The reference export (bench/libs-only): the app's libraries and one open of the database. */
+function buildLibsExport(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(LIBS, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', LIBS], {
+    cwd: LIBS_PROJECT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+}
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+/**
+ * Start-up to the first screen of the web export (its files already made by a first start, so a
+ * returning user's start), against the libs-only export: each page is loaded once, then reloaded
+ * in turns; every reload fetches and runs the scripts again (the server forbids caching).
+ */
+export async function startupBench(): Promise<void> {
+  buildWebExport();
+  buildLibsExport();
+  const servers: Server[] = [await serveStatic(APP, 0), await serveStatic(LIBS, 0)];
+  const [appUrl, libsUrl] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const open = async (url: string, shown: string) => {
+      const page = await (await browser.newContext()).newPage();
+      page.on('pageerror', (error) => console.error('page error:', error.message));
+      const load = async (first: boolean) => {
+        const start = performance.now();
+        await (first ? page.goto(url) : page.reload());
+        await page.getByText(shown, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+        return performance.now() - start;
+      };
+      await load(true);
+      return { page, load };
+    };
+    // A fresh install opens on the main tab in English.
+    const app = await open(appUrl, 'Main');
+    const libs = await open(libsUrl, 'libraries ready');
+    const times = { app: [] as number[], libs: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      times.app.push(await app.load(false));
+      times.libs.push(await libs.load(false));
+    }
+    await Promise.all([app.page, libs.page].map((page: Page) => page.context().close()));
+    ratio(
+      `browser start-up to the first screen, median of ${ROUNDS} (a libs-only export that opens the database once as reference; at most 1.3× its time)`,
+      median(times.libs),
+      median(times.app),
+      0.77,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
+}
