@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { useAppDispatch } from '../../app/hooks';
-import { changeCurrency, changeLanguage } from '../../app/store';
+import { useAppDispatch, useUnitSettings } from '../../app/hooks';
+import { changeCurrency, changeLanguage, changeUnits } from '../../app/store';
 import { Button } from '../../components/form/Button';
 import { Select } from '../../components/form/Select';
 import { layout } from '../../components/styles';
@@ -11,6 +11,7 @@ import {
   CFG_KEY_CURRENT_CURRENCY,
   CFG_KEY_CURRENT_LANG,
   CFG_KEY_CURRENT_REGION,
+  CFG_KEY_UNITS,
   configValue,
   loadConfigByKeys,
   update,
@@ -19,6 +20,8 @@ import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
 import { reloadCacheFromSrv } from '../../net/configCache';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { DueAlertSettingsRows } from './DueAlertSettings';
+import { UnitSettingsRows } from './UnitSettings';
+import { defaultUnits, unitsText, type Units } from '../../domain/units';
 
 const SELECT = { label: '---Select---', value: '' };
 type Chosen = { language: string; region: string; currency: string };
@@ -28,12 +31,19 @@ const KEYS = {
   currency: CFG_KEY_CURRENT_CURRENCY,
 } as const;
 
-/** Language, country and currency. Language and currency apply at once; Save stores what changed. */
+/**
+ * Language, country, currency and units. Language, currency and units apply at once; Save stores
+ * what changed. Picking a country brings its units, unless the owner picked units himself here.
+ */
 export function GeneralSettings() {
   const t = useT();
   const dispatch = useAppDispatch();
   const [loaded, setLoaded] = useState<Chosen>({ language: '', region: '', currency: '' });
   const [chosen, setChosen] = useState<Chosen>({ language: '', region: '', currency: '' });
+  const units = useUnitSettings();
+  // Units in effect when Save last stored them (or when the screen opened).
+  const [savedUnits, setSavedUnits] = useState(() => unitsText(units));
+  const [unitsPicked, setUnitsPicked] = useState(false);
 
   useEffect(() => {
     loadConfigByKeys(Object.values(KEYS)).then(
@@ -52,10 +62,13 @@ export function GeneralSettings() {
     );
   }, []);
 
+  const chooseUnits = (picked: Units) => dispatch(changeUnits(picked));
+
   const choose = (field: keyof Chosen) => (value: string) => {
     setChosen((current) => ({ ...current, [field]: value }));
     if (field === 'language') dispatch(changeLanguage(value));
     if (field === 'currency' && value) dispatch(changeCurrency(value));
+    if (field === 'region' && value && !unitsPicked) chooseUnits(defaultUnits(value));
   };
 
   const save = async () => {
@@ -63,7 +76,9 @@ export function GeneralSettings() {
       for (const field of Object.keys(KEYS) as (keyof Chosen)[]) {
         if (chosen[field] !== loaded[field]) await update(configValue(KEYS[field], chosen[field]));
       }
+      if (unitsText(units) !== savedUnits) await update(configValue(CFG_KEY_UNITS, unitsText(units)));
       setLoaded(chosen);
+      setSavedUnits(unitsText(units));
       saveSuccess();
     } catch {
       saveFail();
@@ -102,6 +117,13 @@ export function GeneralSettings() {
         onChange={choose('currency')}
         options={[SELECT, ...CURRENCY_LIST.map((c) => ({ label: c, value: c }))]}
         testID="setting-currency"
+      />
+      <UnitSettingsRows
+        units={units}
+        onChange={(picked) => {
+          setUnitsPicked(true);
+          chooseUnits(picked);
+        }}
       />
       <DueAlertSettingsRows />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />

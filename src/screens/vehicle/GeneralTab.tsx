@@ -4,11 +4,11 @@ import { PriceText } from '../../components/PriceText';
 import { layout, texts } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import { ExpenseReport } from '../../db/stores/expenses';
 import { loadRefuelingByVcIdByDate, loadReminderNotCompletedByVC } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { getDateLastMonthThisMonth } from '../../domain/dates';
-import { formatThousandNumber } from '../../domain/numbers';
 import { economyInPeriod, reminderCounts } from '../../domain/vehicleStats';
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -16,6 +16,8 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 /** Odometer and expenses, reminder counts by type and state, and fuel economy by month. */
 export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
+  const units = useUnits();
+  const economyUnit = units.units.economy;
   const [expenses, setExpenses] = useState<number[]>([0, 0, 0, 0, 0, 0]);
   const [counts, setCounts] = useState<number[][]>([
     [0, 0, 0],
@@ -37,11 +39,14 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
     loadRefuelingByVcIdByDate(vehicle.id, lastStart, thisEnd).then(
       (fills) => {
         if (fills.length === 0) return;
-        setEconomy([economyInPeriod(fills, thisStart, thisEnd), economyInPeriod(fills, lastStart, lastEnd)]);
+        setEconomy([
+          economyInPeriod(fills, thisStart, thisEnd, economyUnit),
+          economyInPeriod(fills, lastStart, lastEnd, economyUnit),
+        ]);
       },
       () => undefined,
     );
-  }, [vehicle]);
+  }, [vehicle, economyUnit]);
 
   const last = expenses.slice(0, 3);
   const current = expenses.slice(3, 6);
@@ -53,9 +58,9 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   return (
     <ScrollView contentContainerStyle={layout.content}>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>Odometer (km)</Text>
+        <Text style={texts.txtBold}>{`Odometer (${units.distanceSymbol})`}</Text>
         <Text style={styles.big} testID="general-km">
-          {formatThousandNumber(vehicle.currentKm ?? 0)}
+          {units.kmText(vehicle.currentKm)}
         </Text>
         <PriceText type="show-currency" />
         <Grid
@@ -81,7 +86,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{t('lblEconomyKmL')}</Text>
+        <Text style={texts.txtBold}>{units.economyTitle()}</Text>
         <Grid
           heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
           rows={[
