@@ -1,0 +1,82 @@
+import { waitFor } from '@testing-library/react-native';
+import * as records from '../../src/db/stores/maintenanceRepository';
+import * as settings from '../../src/db/stores/settingsStore';
+import * as vehicles from '../../src/db/stores/vehicleRepository';
+import { withFreshDatabase } from '../helpers/db';
+import { storedVehicle } from '../helpers/fixtures';
+import { answerDialog, choose, openScreen, press, renderApp, screen, type } from '../helpers/render';
+
+withFreshDatabase();
+
+const storedUnits = async () => (await settings.loadConfigByKey(settings.CFG_KEY_UNITS)) ?? 'none';
+const picked = () =>
+  ['distance', 'volume', 'economy'].map((part) => {
+    const { items, selectedIndex } = screen.getByTestId(`setting-unit-${part}`).props;
+    return (items as { value: string }[])[selectedIndex].value;
+  });
+
+describe('unit settings', () => {
+  it('keeps an earlier owner in km and litres, brings a chosen country’s units, and keeps units picked by hand', async () => {
+    // Installed before units existed, with the US already chosen.
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_REGION, 'united_states_of_america'));
+    const { store } = await renderApp();
+    await openScreen('Setting', 'GeneralSetting');
+    expect(picked()).toEqual(['km', 'L', 'kmL']);
+    await press('settings-save');
+    expect(await storedUnits()).toBe('none');
+
+    await choose('setting-country', 'united_kingdom');
+    expect(picked()).toEqual(['mi', 'L', 'mpgImp']);
+    expect(store.getState().unitsReducer.units).toEqual({ distance: 'mi', volume: 'L', economy: 'mpgImp' });
+    await choose('setting-unit-economy', 'L100km');
+    await choose('setting-country', 'united_states_of_america');
+    expect(picked()).toEqual(['mi', 'L', 'L100km']);
+    await press('settings-save');
+    expect(await storedUnits()).toBe('mi,L,L100km');
+  });
+});
+
+describe('typing in miles and gallons', () => {
+  beforeEach(() => settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'mi,galUS,mpgUS')));
+
+  it('shows the odometer in miles and stores a typed reading in km', async () => {
+    const car = await storedVehicle({ currentKm: 16093 });
+    await renderApp();
+    await openScreen('MainScreen', 'Addkm');
+    expect(screen.getByText('Current miles')).toBeTruthy();
+    expect(screen.getByTestId('odometer-km').props.value).toBe('10000');
+    type('odometer-km', 'ten');
+    await press('odometer-update');
+    expect(await screen.findByText('Please input KM')).toBeTruthy();
+    await answerDialog('OK');
+    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(16093);
+    type('odometer-km', '10,100');
+    await press('odometer-update');
+    await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(16254));
+  });
+
+  it('stores a fill typed in gallons and miles in litres and km, and shows it back as typed', async () => {
+    const car = await storedVehicle({ currentKm: 16093, fuelcapacity: 60 });
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    expect(screen.getByText('Gallons')).toBeTruthy();
+    type('refuel-liter', '16');
+    type('refuel-price', '50');
+    await press('refuel-add');
+    // 16 gal is 60.567 L, more than the 60 L tank.
+    expect(await screen.findByText('Your enter litter is greater than refueling Capacity..')).toBeTruthy();
+    await answerDialog('OK');
+    type('refuel-liter', '10.5');
+    type('refuel-km', '10250');
+    await press('refuel-add');
+    await waitFor(async () => expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(1));
+    const [entry] = await records.loadRefuelingByVcId(car.id);
+    expect([entry.liter, entry.atCurrKm, (await vehicles.loadVehicleSingle(car.id)).currentKm]).toEqual([
+      39.747, 16496, 16496,
+    ]);
+
+    await openScreen('MainScreen', 'Refueling', { refuelingId: entry.id });
+    await waitFor(() => expect(screen.getByTestId('refuel-liter').props.value).toBe('10.5'));
+    expect(screen.getByTestId('refuel-km').props.value).toBe('10250');
+  });
+});
