@@ -2,6 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
+import { setDeviceCalendar } from '../../src/platform/calendar';
+import { fakeCalendar } from '../../src/platform/calendar/fake';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, press, renderApp, screen, type } from '../helpers/render';
@@ -78,5 +80,27 @@ describe('typing in miles and gallons', () => {
     await openScreen('MainScreen', 'Refueling', { refuelingId: entry.id });
     await waitFor(() => expect(screen.getByTestId('refuel-liter').props.value).toBe('10.5'));
     expect(screen.getByTestId('refuel-km').props.value).toBe('10250');
+  });
+
+  it('offers reminder intervals in miles, stores a typed target in km and shows it in miles', async () => {
+    setDeviceCalendar(fakeCalendar(false));
+    await records.saveManyMnLevel([1, 2, 3, 4, 5].map((n) => ({ id: `mn_lv_${n}`, km: n * 4000, mon: n * 2 })));
+    const car = await storedVehicle({ currentKm: 16093 });
+    await renderApp();
+    await openScreen('MainScreen', 'Reminder');
+    expect(screen.getByTestId('reminder-level').props.items[0].label).toBe('2485Mi - 2Month');
+    await choose('reminder-task', 'tsk_3');
+    expect(screen.getByText('Target miles')).toBeTruthy();
+    expect(screen.getByTestId('reminder-km').props.value).toBe('10000');
+    type('reminder-name', 'Wash');
+    type('reminder-km', '12000');
+    await press('reminder-pick-parts');
+    await press('part-vc_p2_1');
+    await press('parts-done');
+    await press('reminder-add');
+    await waitFor(async () => expect(await records.loadReminderByVC(car.id)).toHaveLength(1));
+    expect((await records.loadReminderByVC(car.id))[0].periodKm).toBe(19312);
+    expect(await screen.findByText(/^Mi: 12000 /)).toBeTruthy();
+    setDeviceCalendar(undefined);
   });
 });
