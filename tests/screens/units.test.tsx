@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { waitFor, within } from '@testing-library/react-native';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
@@ -102,5 +102,43 @@ describe('typing in miles and gallons', () => {
     expect((await records.loadReminderByVC(car.id))[0].periodKm).toBe(19312);
     expect(await screen.findByText(/^Mi: 12000 /)).toBeTruthy();
     setDeviceCalendar(undefined);
+  });
+});
+
+describe('economy in L/100 km', () => {
+  it('shows the month figures, the oil tab and the chart in fuel used per 100 km, lower being better', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'km,L,L100km'));
+    const car = await storedVehicle({ currentKm: 1800 });
+    const now = new Date();
+    const day = (d: number) => new Date(now.getFullYear(), now.getMonth() - 1, d, 9);
+    // Last month: 1,000 → 1,500 km on 40 L (8 L/100 km), 1,500 → 1,800 km on 30 L (10 L/100 km).
+    for (const [d, km, liter] of [
+      [2, 1000, 30],
+      [10, 1500, 40],
+      [20, 1800, 30],
+    ]) {
+      await records.saveRefueling({ vcId: car.id, price: 100, liter, atCurrKm: km, createdDate: day(d) });
+    }
+    await renderApp();
+    await openScreen('MainScreen', 'VehicleMain', { vcId: car.id, title: 'x' });
+    expect(await screen.findByText('Fuel used (L/100 km, lower is better)')).toBeTruthy();
+    const grid = within(screen.getByTestId('general-economy'));
+    await waitFor(() => expect(grid.getAllByText(/^\d+\.\d\d$/).map((n) => n.props.children)).toContain('10.00'));
+    expect(grid.getAllByText(/^\d+\.\d\d$/).map((n) => n.props.children)).toEqual([
+      '0.00',
+      '0.00',
+      '0.00',
+      '8.00',
+      '9.00',
+      '10.00',
+    ]);
+    await press('vehicle-tab-4');
+    expect(await screen.findByText('10.00 (L/100 km)')).toBeTruthy();
+    expect(screen.getAllByText(/\(L\/100 km\)$/).map((n) => n.props.children)).toEqual([
+      '10.00 (L/100 km)',
+      '8.00 (L/100 km)',
+    ]);
+    await press('vehicle-tab-1');
+    expect(within(await screen.findByTestId('chart-economy')).getByText('L/100 km')).toBeTruthy();
   });
 });
