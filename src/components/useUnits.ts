@@ -78,8 +78,9 @@ export function unitFormatters(units: Units) {
     volumeText: (stored: Stored) => `${volumeInput(stored)} ${UNIT_SYMBOLS[units.volume]}`,
     /** The stored litres of a typed volume, as text; `was` is the stored litres the field showed first. */
     volumeTyped: (text: string, was?: Stored) => {
-      if (metricVolume) return text;
+      // A volume shown rounded (35.55 L as "35.6", 37.854 L as "10 gal") is kept as stored.
       if (was !== undefined && text.trim() === volumeInput(was)) return String(was ?? 0);
+      if (metricVolume) return text;
       const value = typed(text, false);
       return value === undefined ? text : String(volumeStored(value, units.volume));
     },

@@ -129,9 +129,14 @@ describe('unit settings and figures', () => {
     for (const typed of ['0.5', '9.99', '12', '13.27'])
       expect(us.volumeInput(Number(us.volumeTyped(typed)))).toBe(typed);
     for (const typed of ['1', '7671', '99999']) expect(us.kmInput(Number(us.kmTyped(typed)))).toBe(typed);
-    expect([metric.volumeInput(35.5), metric.volumeTyped('35.5'), metric.kmInput(12346)]).toEqual([
-      '35.5',
-      '35.5',
+    expect([metric.volumeInput(35.55), metric.volumeTyped('35.6', 35.55), metric.volumeTyped('35.6')]).toEqual([
+      '35.6',
+      '35.55',
+      '35.6',
+    ]);
+    expect([metric.volumeInput(37.854), metric.volumeTyped('37.9', 37.854), metric.kmInput(12346)]).toEqual([
+      '37.9',
+      '37.854',
       '12346',
     ]);
   });
