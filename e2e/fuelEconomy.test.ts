@@ -39,7 +39,7 @@ const economyRow = async (page: Page, row: string, shown: string) => {
   return cells.slice(at + 1, at + 4);
 };
 
-test('back-dated, partial and missed fills give the economy of full fills only, and an entry can be changed', async () => {
+test('back-dated, partial and missed fills give the economy of full fills only, an entry can be changed, and miles and US gallons show the same figures converted', async () => {
   const page = await openApp(current());
   const vcId = await withStores<string>(
     page,
@@ -80,5 +80,57 @@ test('back-dated, partial and missed fills give the economy of full fills only, 
   assert.deepEqual(await page.getByText(/\(KM\/L\)$/).allInnerTexts(), ['12 (KM/L)', '20 (KM/L)']);
   await page.getByTestId('vehicle-tab-0').click();
   assert.deepEqual(await economyRow(page, 'Last Month', '20.00'), ['12.00', '16.00', '20.00']);
+
+  // Miles and US gallons: the same figures converted by hand (mpg = km/L × 3.785411784 / 1.609344).
+  await page.getByTestId('tab-setting').click();
+  await page.getByTestId('menu-lblGeneralSetting').click();
+  await page.getByTestId('setting-unit-distance').selectOption('mi');
+  await page.getByTestId('setting-unit-volume').selectOption('galUS');
+  await page.getByTestId('setting-unit-economy').selectOption('mpgUS');
+  await page.getByTestId('settings-save').click();
+  await page.getByText('Save Successfull').waitFor();
+  // Back on the vehicle's general tab; 13,500 km is 8,388.51 mi.
+  await page.getByTestId('tab-main').click();
+  await page.getByText('Odometer (mi)').waitFor();
+  assert.equal(await page.getByTestId('general-km').innerText(), '8,389');
+  const mpg = (km: number, litres: number) => ((km / litres) * 3.785411784) / 1.609344;
+  const two = (n: number) => n.toFixed(2);
+  const [low, high] = [mpg(300, 25), mpg(800, 40)];
+  assert.deepEqual([two(low), two(high)], ['28.23', '47.04']);
+  assert.deepEqual(await economyRow(page, 'Last Month', two(high)), [two(low), two((low + high) / 2), two(high)]);
+  await page.getByText('Efficiency (mpg)', { exact: true }).waitFor();
+  await page.getByTestId('vehicle-tab-4').click();
+  await page.getByText(`${two(high)} (mpg)`).waitFor();
+  assert.deepEqual(await page.getByText(/^\d+\.\d\d \(mpg\)$/).allInnerTexts(), [
+    `${two(low)} (mpg)`,
+    `${two(high)} (mpg)`,
+  ]);
+  await page.getByText('MI: 8,389').waitFor();
+
+  // The day 5 fill, typed again in miles and gallons, reads back as typed.
+  const last = entries.find((e) => e.liter === 25)!;
+  await page.getByTestId(`oil-view-${last.id}`).click();
+  const km = page.getByTestId('refuel-km');
+  const volume = page.getByTestId('refuel-liter');
+  await page.getByText('Refueling at miles').waitFor();
+  // 25 L is 6.60 US gallons.
+  assert.deepEqual([await km.inputValue(), await volume.inputValue()], ['8389', '6.6']);
+  await km.fill('8390');
+  await volume.fill('6.5');
+  await page.getByTestId('refuel-update').click();
+  // Stored as 13,502 km and 24.605 L: day 4 → 5 is 302 km on 24.605 L.
+  const changed = mpg(13502 - 13200, 24.605);
+  await page.getByText(`${two(changed)} (mpg)`).waitFor();
+  await page.getByTestId(`oil-view-${last.id}`).click();
+  await page.getByText('Refueling at miles').waitFor();
+  assert.deepEqual([await km.inputValue(), await volume.inputValue()], ['8390', '6.5']);
+  const stored = await withStores<{ atCurrKm: number; liter: number }>(
+    page,
+    `return maintenance.loadSingleRefueling('${last.id}');`,
+  );
+  assert.deepEqual([stored.atCurrKm, stored.liter], [13502, 24.605]);
+  // The units stay after a reload, and the odometer went up with the changed fill.
+  await page.reload();
+  await page.getByText('(Current miles: 8,390)').waitFor();
   await page.context().close();
 });

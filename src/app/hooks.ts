@@ -9,3 +9,4 @@ export const useLanguage = () => useAppSelector((state) => state.languageReducer
 export const useIsLogin = () => useAppSelector((state) => state.accountLoginReducer.isLogin);
 export const useCurrency = () => useAppSelector((state) => state.currencyReducer.currency);
 export const useVehicleList = () => useAppSelector((state) => state.vehicleReducer.vcList);
+export const useUnitSettings = () => useAppSelector((state) => state.unitsReducer.units);

@@ -1,17 +1,35 @@
 import { loadAccount } from '../db/stores/accountStore';
-import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG, loadConfigByKey } from '../db/stores/settingsStore';
+import {
+  CFG_KEY_CURRENT_CURRENCY,
+  CFG_KEY_CURRENT_LANG,
+  CFG_KEY_UNITS,
+  loadConfigByKey,
+} from '../db/stores/settingsStore';
 import { updateVehicleState } from '../db/stores/vehicleRepository';
 import { GENERAL_SETT } from '../domain/constants';
-import { changeCurrency, changeLanguage, changeVehicleList, loginAccount, type AppDispatch } from './store';
+import { readUnitsText } from '../domain/units';
 import { noteIgnoredFailure } from '../domain/ignoredFailures';
+import {
+  changeCurrency,
+  changeLanguage,
+  changeUnits,
+  changeVehicleList,
+  loginAccount,
+  type AppDispatch,
+} from './store';
 
-/** Fills language and currency from the settings; falls back to English and USD. */
+/**
+ * Fills language, currency and units from the settings; falls back to English and USD. Without
+ * stored units the owner keeps km, litres and km/L, whatever his country: units change only when
+ * he picks them (or picks a country) in the general settings.
+ */
 async function loadSettings(dispatch: AppDispatch): Promise<void> {
   try {
     const language = await loadConfigByKey(CFG_KEY_CURRENT_LANG);
     dispatch(changeLanguage(language ?? GENERAL_SETT.defaultLang));
     const currency = await loadConfigByKey(CFG_KEY_CURRENT_CURRENCY);
     dispatch(changeCurrency(currency ?? GENERAL_SETT.defaultCurrency));
+    dispatch(changeUnits(readUnitsText(await loadConfigByKey(CFG_KEY_UNITS))));
   } catch (error) {
     noteIgnoredFailure('unreadable settings start the app in English and USD', error);
     dispatch(changeLanguage(GENERAL_SETT.defaultLang));

@@ -1,8 +1,9 @@
 import { configureStore, createAction, createReducer } from '@reduxjs/toolkit';
 import type { VehicleSummary } from '../db/stores/vehicleRepository';
 import { GENERAL_SETT } from '../domain/constants';
+import { METRIC_UNITS, type Units } from '../domain/units';
 
-/** The four values many screens share, each slice replaced whole by its own action. */
+/** The values many screens share, each slice replaced whole by its own action. */
 
 export const changeLanguage = createAction('CHANGE_LANGUAGE', (language: string) => ({ payload: { language } }));
 export const loginAccount = createAction('LOGIN_ACCOUNT', (isLogin: boolean) => ({ payload: { isLogin } }));
@@ -10,6 +11,8 @@ export const changeCurrency = createAction('CURRENCY', (currency: string) => ({ 
 export const changeVehicleList = createAction('CHANGE_VEHICLE', (vcList: VehicleSummary[]) => ({
   payload: { vcList },
 }));
+
+export const changeUnits = createAction('CHANGE_UNITS', (units: Units) => ({ payload: { units } }));
 
 const languageReducer = createReducer({ language: 'vi' }, (builder) =>
   builder.addCase(changeLanguage, (_state, action) => ({ language: action.payload.language })),
@@ -23,10 +26,13 @@ const currencyReducer = createReducer({ currency: GENERAL_SETT.defaultCurrency a
 const vehicleReducer = createReducer({ vcList: [] as VehicleSummary[] }, (builder) =>
   builder.addCase(changeVehicleList, (_state, action) => ({ vcList: action.payload.vcList })),
 );
+const unitsReducer = createReducer({ units: METRIC_UNITS }, (builder) =>
+  builder.addCase(changeUnits, (_state, action) => ({ units: action.payload.units })),
+);
 
 export function createAppStore() {
   return configureStore({
-    reducer: { languageReducer, accountLoginReducer, currencyReducer, vehicleReducer },
+    reducer: { languageReducer, accountLoginReducer, currencyReducer, vehicleReducer, unitsReducer },
     // Vehicle copies carry Date fields; they are copies, never mutated in place.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });

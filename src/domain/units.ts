@@ -14,12 +14,17 @@ const LITRES_PER: Record<VolumeUnit, number> = { L: 1, galUS: 3.785411784, galIm
 /** Today's units: km, litres and km per litre. */
 export const METRIC_UNITS: Units = { distance: 'km', volume: 'L', economy: 'kmL' };
 
-/** The units a country's drivers expect, until the owner picks others. */
+/**
+ * The units a country's drivers expect, until the owner picks others: by ISO code or by the
+ * country value the settings store.
+ */
 export function defaultUnits(country: string | null | undefined): Units {
   switch ((country ?? '').toUpperCase()) {
     case 'US':
+    case 'UNITED_STATES_OF_AMERICA':
       return { distance: 'mi', volume: 'galUS', economy: 'mpgUS' };
     case 'GB':
+    case 'UNITED_KINGDOM':
       return { distance: 'mi', volume: 'L', economy: 'mpgImp' };
     default:
       return METRIC_UNITS;
@@ -54,3 +59,41 @@ export function economyShown(kmPerLitre: number, unit: EconomyUnit): number {
       return (kmPerLitre * LITRES_PER.galImp) / KM_PER_MILE;
   }
 }
+
+export const DISTANCE_UNITS: readonly DistanceUnit[] = ['km', 'mi'];
+export const VOLUME_UNITS: readonly VolumeUnit[] = ['L', 'galUS', 'galImp'];
+export const ECONOMY_UNITS: readonly EconomyUnit[] = ['kmL', 'L100km', 'mpgUS', 'mpgImp'];
+
+/** Short unit names written after a figure; the same in every language. */
+export const UNIT_SYMBOLS: Record<DistanceUnit | VolumeUnit | EconomyUnit, string> = {
+  km: 'km',
+  mi: 'mi',
+  L: 'L',
+  galUS: 'gal',
+  galImp: 'gal',
+  kmL: 'km/L',
+  L100km: 'L/100 km',
+  mpgUS: 'mpg',
+  mpgImp: 'mpg',
+};
+
+/** Units as the settings keep them: "distance,volume,economy", e.g. "mi,galUS,mpgUS". */
+export const unitsText = (units: Units): string => `${units.distance},${units.volume},${units.economy}`;
+
+/**
+ * The units of a stored setting. A part that is missing or unknown (a setting written by a later
+ * version, a damaged value) falls back to today's unit for that part alone.
+ */
+export function readUnitsText(text: string | null | undefined): Units {
+  const [distance, volume, economy] = (text ?? '').split(',').map((part) => part.trim());
+  const pick = <U extends string>(list: readonly U[], value: string | undefined, fallback: U): U =>
+    list.find((unit) => unit === value) ?? fallback;
+  return {
+    distance: pick(DISTANCE_UNITS, distance, METRIC_UNITS.distance),
+    volume: pick(VOLUME_UNITS, volume, METRIC_UNITS.volume),
+    economy: pick(ECONOMY_UNITS, economy, METRIC_UNITS.economy),
+  };
+}
+
+/** Lower figures are better in this unit (fuel used per distance rather than distance per fuel). */
+export const lowerIsBetter = (unit: EconomyUnit): boolean => unit === 'L100km';

@@ -1,6 +1,7 @@
 import { checkReminder } from './reminderRules';
 import { calculateTrackingLiterKm, getAvgInArr, getMaxInArr, getMinInArr, type Fill } from './fuelRules';
 import type { DateInput } from './dates';
+import { economyShown, type EconomyUnit } from './units';
 
 type ReminderLike = Parameters<typeof checkReminder>[1] & { taskId?: string | null };
 
@@ -25,8 +26,19 @@ const within = (d: DateInput, from: Date, to: Date) => {
   return t >= from.getTime() && t <= to.getTime();
 };
 
-/** Min, average and max km per litre of the intervals inside one period (texts with two decimals). */
-export function economyInPeriod(fills: readonly Fill[], from: Date, to: Date): [string, string, string] {
-  const values = calculateTrackingLiterKm(fills.filter((f) => within(f.createdDate, from, to))).map((r) => r.literKm);
+/**
+ * Min, average and max economy of the intervals inside one period (texts with two decimals), in
+ * the given unit (km per litre unless told). Each is taken over the figures as shown: in L/100 km
+ * the min is the thriftiest interval. An interval without a figure in that unit is left out.
+ */
+export function economyInPeriod(
+  fills: readonly Fill[],
+  from: Date,
+  to: Date,
+  unit: EconomyUnit = 'kmL',
+): [string, string, string] {
+  const values = calculateTrackingLiterKm(fills.filter((f) => within(f.createdDate, from, to)))
+    .map((r) => economyShown(r.literKm, unit))
+    .filter(Number.isFinite);
   return [getMinInArr(values), getAvgInArr(values), getMaxInArr(values)];
 }

@@ -729,6 +729,26 @@ export const en = {
   msgRefuelKmOutOfOrder:
     'This km does not fit between the readings before and after this date. Do you want to save it anyway?',
   hisUpdateRefueling: 'Refueling changed, oil price: {0}, liter: {1}, at km: {2}',
+  lblUnitDistance: 'Distance',
+  lblUnitVolume: 'Volume',
+  lblUnitEconomy: 'Fuel economy',
+  lblUnitKm: 'Kilometres (km)',
+  lblUnitMi: 'Miles (mi)',
+  lblUnitL: 'Litres (L)',
+  lblUnitGalUS: 'US gallons (gal)',
+  lblUnitGalImp: 'Imperial gallons (gal)',
+  lblUnitKmL: 'km/L',
+  lblUnitL100km: 'L/100 km (lower is better)',
+  lblUnitMpgUS: 'mpg (US gallons)',
+  lblUnitMpgImp: 'mpg (imperial gallons)',
+  lblCurrentMi: 'Current miles',
+  lblRefuelingMi: 'Refueling at miles',
+  lblMi: 'Miles',
+  lblTargetMi: 'Target miles',
+  lblGallon: 'Gallons',
+  lblRepairHistMi: 'Your vehicle was repaired/Maintainance at mile',
+  lblEconomyIn: 'Efficiency ({0})',
+  lblEconomyLowerBetter: 'Fuel used ({0}, lower is better)',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -9,7 +9,15 @@ import { requireVehicle } from './historyStore';
 
 /** The write of an imported fuel log: all its entries, their history and the odometer, in one transaction. */
 
-export type ImportedFill = { createdDate: Date; atCurrKm: number; liter: number; price: number; note: string | null };
+export type ImportedFill = {
+  createdDate: Date;
+  atCurrKm: number;
+  liter: number;
+  price: number;
+  note: string | null;
+  /** A partial fill when false; a full tank when true or left out. */
+  fullTank?: boolean;
+};
 export type ImportResult = { added: number; skipped: number; currentKm: number | null };
 
 /** Date, km and litres of the vehicle's stored refuelling: what an import is checked against. */
@@ -33,7 +41,18 @@ const nextPos = async (tx: Queryable, table: string, owner: string): Promise<num
   );
 
 const BATCH = 500;
-const REFUEL_COLUMNS = ['id', 'vcId', 'price', 'liter', 'atCurrKm', 'note', 'createdDate', 'listOwner', 'listPos'];
+const REFUEL_COLUMNS = [
+  'id',
+  'vcId',
+  'price',
+  'liter',
+  'atCurrKm',
+  'note',
+  'fullTank',
+  'createdDate',
+  'listOwner',
+  'listPos',
+];
 const HISTORY_COLUMNS = [
   'id',
   'vcId',
@@ -68,6 +87,7 @@ const refuelRow = (vcId: string, fill: ImportedFill, pos: number): SqlValue[] =>
   storedNumber(fill.liter),
   Math.trunc(storedNumber(fill.atCurrKm)),
   fill.note,
+  fill.fullTank === false ? 0 : 1,
   storedDate(fill.createdDate),
   vcId,
   pos,

@@ -12,7 +12,7 @@ export type ImportOptions = {
   decimal: DecimalSeparator;
   /** The tank of the chosen vehicle, in litres. */
   fuelCapacity: number;
-  /** Added to the note of a line marked as a partial fill (the record has no field for it). */
+  /** Added to the note of a line marked as a partial fill, which is also stored as not a full tank. */
   partialNote: string;
 };
 
@@ -26,6 +26,8 @@ export type AcceptedLine = {
   liter: number;
   price: number;
   note: string | null;
+  /** False for a line the file marks as a partial fill. */
+  fullTank: boolean;
 };
 export type LineProblem =
   | 'msgImportNoDate'
@@ -131,7 +133,7 @@ function parseLine(cells: readonly string[], line: number, options: ImportOption
     return { line, problem: 'msgImportNoPrice', value: cell(mapping.total ?? mapping.unitPrice) };
   const partial = mapping.fill !== undefined && isPartialFill(cell(mapping.fill));
   const note = [cell(mapping.note), partial ? options.partialNote : ''].filter(Boolean).join(' ') || null;
-  return { line, createdDate, atCurrKm: Math.trunc(km), liter, price, note };
+  return { line, createdDate, atCurrKm: Math.trunc(km), liter, price, note, fullTank: !partial };
 }
 
 const time = (d: StoredFill['createdDate']) => (d === null ? 0 : new Date(d).getTime());

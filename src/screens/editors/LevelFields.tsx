@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Field } from '../../components/form/Field';
 import { texts } from '../../components/styles';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { LevelValues } from '../../domain/forms/levelsForm';
 
 /**
@@ -18,6 +19,7 @@ export function LevelFields({
   prefix: string;
 }) {
   const t = useT();
+  const units = useUnits();
   const change = (index: number, field: 'km' | 'month') => (text: string) => {
     if (text === '0') return;
     onChange(values.map((value, i) => (i === index ? { ...value, [field]: text } : value)));
@@ -28,9 +30,9 @@ export function LevelFields({
       <View style={styles.row}>
         <View style={styles.half}>
           <Field
-            label="lblKm"
+            label={units.distanceLabel('lblKm')}
             value={value.km}
-            placeholder="km"
+            placeholder={units.distanceSymbol}
             onChangeText={change(index, 'km')}
             keyboardType="number-pad"
             testID={`${prefix}-${index + 1}-km`}

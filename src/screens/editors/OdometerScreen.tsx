@@ -6,6 +6,7 @@ import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field, FormLabel } from '../../components/form/Field';
 import { layout } from '../../components/styles';
+import { useUnits } from '../../components/useUnits';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { checkOdometerForm } from '../../domain/forms/odometerForm';
@@ -17,16 +18,21 @@ export function OdometerScreen() {
   const navigation = useNavigation();
   const publish = usePublishVehicles();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
+  const units = useUnits();
   const [km, setKm] = useState('0');
 
-  const choose = useCallback((picked: VehicleSummary) => {
-    setVehicle(picked);
-    setKm(String(picked.currentKm ?? 0));
-  }, []);
+  const { kmInput } = units;
+  const choose = useCallback(
+    (picked: VehicleSummary) => {
+      setVehicle(picked);
+      setKm(kmInput(picked.currentKm));
+    },
+    [kmInput],
+  );
 
   const update = async () => {
     if (!vehicle) return;
-    const checked = checkOdometerForm({ km }, vehicle.currentKm);
+    const checked = checkOdometerForm({ km: units.kmTyped(km, vehicle.currentKm) }, vehicle.currentKm);
     if (!checked.ok) return showInfo(checked.message);
     if (checked.value.lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
     try {
@@ -44,7 +50,13 @@ export function OdometerScreen() {
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
         <FormLabel label="lblChooseVehicle" />
         <VehiclePicker onChange={choose} />
-        <Field label="lblCurrentKm" value={km} onChangeText={setKm} keyboardType="number-pad" testID="odometer-km" />
+        <Field
+          label={units.distanceLabel('lblCurrentKm')}
+          value={km}
+          onChangeText={setKm}
+          keyboardType="number-pad"
+          testID="odometer-km"
+        />
         <Button label="btnUpdate" onPress={() => void update()} testID="odometer-update" />
       </ScrollView>
       <AdBanner />

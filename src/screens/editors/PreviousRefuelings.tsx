@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PriceText } from '../../components/PriceText';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
 import { formatFloatNumber } from '../../domain/numbers';
 
@@ -14,6 +15,7 @@ export function PreviousRefuelings({
   onPick: (entry: Refueling) => void;
 }) {
   const t = useT();
+  const units = useUnits();
   return (
     <>
       <Text style={styles.quick}>{t('lblQuicklySetFromPreviousRefueling')}</Text>
@@ -26,7 +28,11 @@ export function PreviousRefuelings({
             testID={`previous-${entry.id}`}
           >
             <PriceText price={entry.price} />
-            <Text>{`${formatFloatNumber(entry.liter ?? 0, 1) || '0.0'} L`}</Text>
+            <Text>
+              {units.units.volume === 'L'
+                ? `${formatFloatNumber(entry.liter ?? 0, 1) || '0.0'} L`
+                : units.volumeText(entry.liter)}
+            </Text>
           </Pressable>
         ))}
       </View>

@@ -10,6 +10,7 @@ import { Field, FormLabel } from '../../components/form/Field';
 import { SwitchField } from '../../components/form/SwitchField';
 import { useForm } from '../../components/form/useForm';
 import { layout } from '../../components/styles';
+import { useUnits } from '../../components/useUnits';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Refueling } from '../../db/records';
 import {
@@ -23,7 +24,6 @@ import { loadOdometerReadings } from '../../db/stores/readingsStore';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
 import type { OdometerReading } from '../../domain/duePrediction';
-import { formatFloatNumber } from '../../domain/numbers';
 import { checkRefuelingForm, timeText, type RefuelingForm } from '../../domain/forms/refuelingForm';
 import { deliver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
@@ -46,6 +46,8 @@ export function RefuelingEditor() {
   const navigation = useNavigation();
   const publish = usePublishVehicles();
   const { refuelingId: id, receiver } = useParams(ROUTES.ADD_REFUELING);
+  const units = useUnits();
+  const { kmInput, volumeInput } = units;
   const [isEdit] = useState(!!id);
   const [stored, setStored] = useState<Refueling | undefined>(undefined);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
@@ -71,8 +73,8 @@ export function RefuelingEditor() {
       setVcId(entry.vcId);
       patch({
         price: String(entry.price ?? 0),
-        liter: formatFloatNumber(entry.liter ?? 0, 1) || '0',
-        km: String(entry.atCurrKm ?? 0),
+        liter: volumeInput(entry.liter),
+        km: kmInput(entry.atCurrKm),
         note: entry.note ?? '',
         fullTank: entry.fullTank !== false,
         missedBefore: entry.missedBefore === true,
@@ -88,9 +90,9 @@ export function RefuelingEditor() {
   const choose = useCallback(
     (picked: VehicleSummary) => {
       setVehicle(picked);
-      if (!isEdit) patch({ km: String(picked.currentKm ?? 0) });
+      if (!isEdit) patch({ km: kmInput(picked.currentKm) });
     },
-    [isEdit, patch],
+    [isEdit, patch, kmInput],
   );
 
   const add = async () => {
@@ -101,7 +103,13 @@ export function RefuelingEditor() {
       : {};
     // Date and time left as they came up: the fill is now.
     const untouched = !stored && form.time === opened.time && sameDay(form.date, opened.date);
-    const checked = checkRefuelingForm(untouched ? { ...form, date: undefined, time: undefined } : form, vehicle, {
+    // Typed in the owner's units, checked and stored in km and litres.
+    const typed = {
+      ...form,
+      km: units.kmTyped(form.km, stored ? stored.atCurrKm : vehicle?.currentKm),
+      liter: units.volumeTyped(form.liter, stored?.liter),
+    };
+    const checked = checkRefuelingForm(untouched ? { ...typed, date: undefined, time: undefined } : typed, vehicle, {
       now: new Date(),
       readings: withoutEntry(readings[vehicle?.id ?? ''] ?? [], stored),
     });
@@ -148,7 +156,7 @@ export function RefuelingEditor() {
         </View>
         <View style={styles.half}>
           <Field
-            label="lblLiter"
+            label={units.volumeLabel()}
             value={form.liter}
             onChangeText={set('liter')}
             keyboardType="decimal-pad"
@@ -157,7 +165,7 @@ export function RefuelingEditor() {
         </View>
       </View>
       <Field
-        label="lblRefuelingKm"
+        label={units.distanceLabel('lblRefuelingKm')}
         value={form.km}
         onChangeText={set('km')}
         keyboardType="number-pad"
@@ -215,9 +223,7 @@ export function RefuelingEditor() {
       {isEdit ? null : (
         <PreviousRefuelings
           entries={previous}
-          onPick={(entry) =>
-            patch({ price: String(entry.price ?? 0), liter: formatFloatNumber(entry.liter ?? 0, 1) || '0' })
-          }
+          onPick={(entry) => patch({ price: String(entry.price ?? 0), liter: volumeInput(entry.liter) })}
         />
       )}
     </ScrollView>

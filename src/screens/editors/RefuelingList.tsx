@@ -7,10 +7,10 @@ import { PriceText } from '../../components/PriceText';
 import { layout } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
 import { loadRefuelingByVcId } from '../../db/stores/maintenanceRepository';
 import { formatDate } from '../../domain/dates';
-import { formatThousandNumber } from '../../domain/numbers';
 import { useReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
@@ -19,6 +19,7 @@ import { useParams } from '../../navigation/useParams';
 /** Every refuelling of one vehicle, newest first. */
 export function RefuelingList() {
   const t = useT();
+  const units = useUnits();
   const open = useOpenRoute();
   const { vcID: vcId } = useParams(ROUTES.LIST_REFUELING);
   const { value: entries, reload } = useLoad(() => (vcId ? loadRefuelingByVcId(vcId) : undefined), [vcId], {
@@ -42,7 +43,7 @@ export function RefuelingList() {
           <View style={styles.row}>
             <View>
               <PriceText price={item.price} />
-              <Text>{`KM: ${formatThousandNumber(item.atCurrKm ?? 0)}`}</Text>
+              <Text>{`${units.distanceSymbol.toUpperCase()}: ${units.kmText(item.atCurrKm)}`}</Text>
             </View>
             <Text>{formatDate(item.createdDate)}</Text>
           </View>

@@ -7,6 +7,7 @@ import { Button } from '../../components/form/Button';
 import { EditorActions } from '../../components/form/EditorActions';
 import { Field, FormLabel } from '../../components/form/Field';
 import { layout } from '../../components/styles';
+import { useUnits } from '../../components/useUnits';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Input, Reminder } from '../../db/records';
@@ -34,7 +35,8 @@ export function ReminderEditor() {
   const open = useOpenRoute();
   const params = useParams(ROUTES.ADD_REMINDER);
   const isEdit = !!params.reminderID;
-  const { form, patch, set, levels, loaded } = useReminderForm(params.reminderID, params.vcId);
+  const units = useUnits();
+  const { form, patch, set, levels, loaded } = useReminderForm(params.reminderID, params.vcId, units.kmInput);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const calendar = useCalendarSwitch();
   // Reminder part lines carry the part only; price and status keep their defaults.
@@ -45,8 +47,8 @@ export function ReminderEditor() {
   );
 
   const chooseTask = (taskId: string) => {
-    if (taskId === 'tsk_2') patch({ taskId, km: String(REMINDER_DEFAULT.km) });
-    else if (taskId === 'tsk_3') patch({ taskId, km: String(vehicle?.currentKm ?? 0) });
+    if (taskId === 'tsk_2') patch({ taskId, km: units.kmInput(REMINDER_DEFAULT.km) });
+    else if (taskId === 'tsk_3') patch({ taskId, km: units.kmInput(vehicle?.currentKm) });
     else patch({ taskId });
   };
 
@@ -60,7 +62,13 @@ export function ReminderEditor() {
     const allLevels = form.taskId === 'tsk_1' && form.level === ALL_LEVELS;
     if (vehicle && allLevels && (await confirmYesNo('msgExistMnLvReminder')) !== 1) return;
     const checked = checkReminderForm(
-      { ...form, partCount: form.parts.length },
+      {
+        ...form,
+        // Typed in the owner's units, checked and stored in km.
+        km: units.kmTyped(form.km, form.taskId === 'tsk_3' ? vehicle?.currentKm : REMINDER_DEFAULT.km),
+        levelValues: form.levelValues.map((value, i) => ({ ...value, km: units.kmTyped(value.km, levels[i]?.km) })),
+        partCount: form.parts.length,
+      },
       { vehicle, levels, calendarId: calendar.calendarId },
     );
     if (!checked.ok) return showInfo(checked.message);

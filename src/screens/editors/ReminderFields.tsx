@@ -4,6 +4,7 @@ import { Field } from '../../components/form/Field';
 import { Select } from '../../components/form/Select';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import { TASK_LIST } from '../../domain/catalogues';
 import type { LevelItem } from '../../domain/catalogueTypes';
 import { MAX_LENGTH } from '../../domain/constants';
@@ -24,8 +25,11 @@ const half = (child: ReactNode) => <View style={styles.half}>{child}</View>;
 /** The task of a reminder and its intervals: a level, all five levels, or km and months. */
 export function ReminderFields({ form, set, onTask, levels, isEdit }: Props) {
   const t = useT();
+  const units = useUnits();
   const levelLabel = (item: LevelItem) =>
-    item.id === ALL_LEVELS ? t('lblAllLevel') : `${item.km}Km - ${item.month}${t('lblMonth')}`;
+    item.id === ALL_LEVELS
+      ? t('lblAllLevel')
+      : `${units.km(item.km)}${units.distanceTag} - ${item.month}${t('lblMonth')}`;
   const byInterval = form.taskId === 'tsk_2' || form.taskId === 'tsk_3';
   return (
     <>
@@ -65,7 +69,7 @@ export function ReminderFields({ form, set, onTask, levels, isEdit }: Props) {
         <View style={layout.row}>
           {half(
             <Field
-              label={form.taskId === 'tsk_3' ? 'lblTargetkm' : 'lblKm'}
+              label={units.distanceLabel(form.taskId === 'tsk_3' ? 'lblTargetkm' : 'lblKm')}
               value={form.km}
               onChangeText={set('km')}
               keyboardType="number-pad"

@@ -9,6 +9,9 @@ import { REMINDER_DEFAULT } from '../../domain/constants';
 import type { LevelValues } from '../../domain/forms/levelsForm';
 import { getMnlevelList } from '../../domain/reminderRules';
 
+/** A stored km as the km fields show it (in the owner's distance unit). */
+type KmInput = (km: number | undefined) => string;
+
 export type ReminderFormState = {
   vcId: string | undefined;
   taskId: string;
@@ -21,14 +24,18 @@ export type ReminderFormState = {
   note: string;
 };
 
-const levelValuesOf = (levels: readonly LevelItem[]): LevelValues =>
-  levels.slice(0, 5).map((l) => ({ km: String(l.km), month: String(l.month) }));
+const levelValuesOf = (levels: readonly LevelItem[], kmInput: KmInput): LevelValues =>
+  levels.slice(0, 5).map((l) => ({ km: kmInput(l.km), month: String(l.month) }));
 
 /**
  * The reminder editor's form: a new reminder with the default intervals and the user's level
  * settings, or the stored reminder of that id with its parts and note.
  */
-export function useReminderForm(reminderID: string | undefined, vcId: string | undefined) {
+export function useReminderForm(
+  reminderID: string | undefined,
+  vcId: string | undefined,
+  kmInput: KmInput = (km) => String(km),
+) {
   const [levels, setLevels] = useState<LevelItem[]>(() => getMnlevelList([]));
   const [loaded, setLoaded] = useState<Reminder | undefined>(undefined);
   const state = useForm<ReminderFormState>(() => ({
@@ -38,7 +45,7 @@ export function useReminderForm(reminderID: string | undefined, vcId: string | u
     name: '',
     km: String(REMINDER_DEFAULT.km),
     month: String(REMINDER_DEFAULT.month),
-    levelValues: levelValuesOf(levels),
+    levelValues: levelValuesOf(levels, kmInput),
     parts: [],
     note: '',
   }));
@@ -65,7 +72,7 @@ export function useReminderForm(reminderID: string | undefined, vcId: string | u
     onValue: (stored) => {
       const merged = getMnlevelList(stored);
       setLevels(merged);
-      patch({ levelValues: levelValuesOf(merged), ...(reminderID ? {} : { level: merged[0].id }) });
+      patch({ levelValues: levelValuesOf(merged, kmInput), ...(reminderID ? {} : { level: merged[0].id }) });
     },
   });
 

@@ -6,9 +6,9 @@ import { MakerLogo } from '../../components/MakerLogo';
 import { NoDataCard } from '../../components/NoDataCard';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { formatDateTimes } from '../../domain/dates';
-import { formatThousandNumber } from '../../domain/numbers';
 import { filteredReminderProcessing } from '../../domain/reminderRules';
 import { getManufacturerName } from '../../domain/values';
 import { AdBanner } from '../../platform/ads/AdBanner';
@@ -80,6 +80,7 @@ function VehicleCard({
   onPress: () => void;
 }) {
   const t = useT();
+  const units = useUnits();
   const open = filteredReminderProcessing(vehicle.reminders);
   return (
     <Pressable style={layout.card} onPress={onPress} testID={`vehicle-card-${vehicle.id}`} accessibilityRole="button">
@@ -90,7 +91,9 @@ function VehicleCard({
             style={texts.txtVcName}
           >{`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}</Text>
           <Text style={texts.muted}>{formatDateTimes(vehicle.createDate)}</Text>
-          <Text style={texts.muted}>{`(${t('lblCurrentKm')}: ${formatThousandNumber(vehicle.currentKm ?? 0)})`}</Text>
+          <Text
+            style={texts.muted}
+          >{`(${t(units.distanceLabel('lblCurrentKm'))}: ${units.kmText(vehicle.currentKm)})`}</Text>
         </View>
       </View>
       <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASReminder')} : `}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from '../../components/ProgressBar';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { Reminder } from '../../db/records';
 import { formatDate } from '../../domain/dates';
 import type { DrivingPace } from '../../domain/duePrediction';
@@ -25,6 +26,7 @@ export function ReminderCard({
   pace?: DrivingPace;
 }) {
   const t = useT();
+  const units = useUnits();
   const progress = reminderProgress({ currentKm }, reminder);
   const state = progressState(progress);
   const parts = reminder.vcPartList;
@@ -39,7 +41,7 @@ export function ReminderCard({
       })}
       {parts.length > 3 ? <Text>{'   ...'}</Text> : null}
       <ProgressBar progress={progress} color={stateColor(state)} testID={`reminder-bar-${reminder.id}`} />
-      <Text>{`Km: ${reminder.periodKm ?? 0} ${t('lblRmdTab2')} ${t('lblDate')}: ${formatDate(reminder.periodTime)} `}</Text>
+      <Text>{`${units.distanceTag}: ${units.km(reminder.periodKm)} ${t('lblRmdTab2')} ${t('lblDate')}: ${formatDate(reminder.periodTime)} `}</Text>
       <PredictedDue reminder={reminder} pace={pace} />
     </View>
   );

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useLoad } from '../../app/useLoad';
 import { ScrollView } from 'react-native';
-import { useAppDispatch } from '../../app/hooks';
-import { changeCurrency, changeLanguage } from '../../app/store';
+import { useAppDispatch, useUnitSettings } from '../../app/hooks';
+import { changeCurrency, changeLanguage, changeUnits } from '../../app/store';
 import { Button } from '../../components/form/Button';
 import { Select } from '../../components/form/Select';
 import { layout } from '../../components/styles';
@@ -12,6 +12,7 @@ import {
   CFG_KEY_CURRENT_CURRENCY,
   CFG_KEY_CURRENT_LANG,
   CFG_KEY_CURRENT_REGION,
+  CFG_KEY_UNITS,
   configValue,
   loadConfigByKeys,
   update,
@@ -20,6 +21,8 @@ import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
 import { reloadCacheFromSrv } from '../../net/configCache';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { DueAlertSettingsRows } from './DueAlertSettings';
+import { UnitSettingsRows } from './UnitSettings';
+import { defaultUnits, unitsText, type Units } from '../../domain/units';
 
 const SELECT = { label: '---Select---', value: '' };
 type Chosen = { language: string; region: string; currency: string };
@@ -29,12 +32,19 @@ const KEYS = {
   currency: CFG_KEY_CURRENT_CURRENCY,
 } as const;
 
-/** Language, country and currency. Language and currency apply at once; Save stores what changed. */
+/**
+ * Language, country, currency and units. Language, currency and units apply at once; Save stores
+ * what changed. Picking a country brings its units, unless the owner picked units himself here.
+ */
 export function GeneralSettings() {
   const t = useT();
   const dispatch = useAppDispatch();
   const [loaded, setLoaded] = useState<Chosen>({ language: '', region: '', currency: '' });
   const [chosen, setChosen] = useState<Chosen>({ language: '', region: '', currency: '' });
+  const units = useUnitSettings();
+  // Units in effect when Save last stored them (or when the screen opened).
+  const [savedUnits, setSavedUnits] = useState(() => unitsText(units));
+  const [unitsPicked, setUnitsPicked] = useState(false);
 
   useLoad(() => loadConfigByKeys(Object.values(KEYS)), [], {
     when: 'open',
@@ -51,10 +61,13 @@ export function GeneralSettings() {
     },
   });
 
+  const chooseUnits = (picked: Units) => dispatch(changeUnits(picked));
+
   const choose = (field: keyof Chosen) => (value: string) => {
     setChosen((current) => ({ ...current, [field]: value }));
     if (field === 'language') dispatch(changeLanguage(value));
     if (field === 'currency' && value) dispatch(changeCurrency(value));
+    if (field === 'region' && value && !unitsPicked) chooseUnits(defaultUnits(value));
   };
 
   const save = async () => {
@@ -62,7 +75,9 @@ export function GeneralSettings() {
       for (const field of Object.keys(KEYS) as (keyof Chosen)[]) {
         if (chosen[field] !== loaded[field]) await update(configValue(KEYS[field], chosen[field]));
       }
+      if (unitsText(units) !== savedUnits) await update(configValue(CFG_KEY_UNITS, unitsText(units)));
       setLoaded(chosen);
+      setSavedUnits(unitsText(units));
       saveSuccess();
     } catch {
       saveFail();
@@ -101,6 +116,13 @@ export function GeneralSettings() {
         onChange={choose('currency')}
         options={[SELECT, ...CURRENCY_LIST.map((c) => ({ label: c, value: c }))]}
         testID="setting-currency"
+      />
+      <UnitSettingsRows
+        units={units}
+        onChange={(picked) => {
+          setUnitsPicked(true);
+          chooseUnits(picked);
+        }}
       />
       <DueAlertSettingsRows />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />

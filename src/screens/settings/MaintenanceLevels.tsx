@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { layout } from '../../components/styles';
+import { useUnits, type UnitFormatters } from '../../components/useUnits';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { loadAllMnLevel, saveManyMnLevel } from '../../db/stores/maintenanceRepository';
 import { MN_LEVEL_LIST } from '../../domain/catalogues';
@@ -11,11 +12,14 @@ import { checkLevelsForm, type LevelValues } from '../../domain/forms/levelsForm
 import { LevelFields } from '../editors/LevelFields';
 
 const LEVELS = MN_LEVEL_LIST.slice(0, 5);
-const defaults = (): LevelValues => LEVELS.map((level) => ({ km: String(level.km), month: String(level.month) }));
+const defaults = (kmInput: UnitFormatters['kmInput']): LevelValues =>
+  LEVELS.map((level) => ({ km: kmInput(level.km), month: String(level.month) }));
 
 /** The app-wide km and month intervals of the five maintenance levels. */
 export function MaintenanceLevels() {
-  const [values, setValues] = useState<LevelValues>(defaults);
+  const units = useUnits();
+  const { kmInput } = units;
+  const [values, setValues] = useState<LevelValues>(() => defaults(kmInput));
 
   useLoad(() => loadAllMnLevel(), [], {
     when: 'open',
@@ -23,13 +27,14 @@ export function MaintenanceLevels() {
       setValues((current) =>
         current.map((value, index) => {
           const record = stored.find((s) => s.id === LEVELS[index].id);
-          return record ? { km: String(record.km ?? ''), month: String(record.mon ?? '') } : value;
+          return record ? { km: record.km === null ? '' : kmInput(record.km), month: String(record.mon ?? '') } : value;
         }),
       ),
   });
 
   const save = async () => {
-    const checked = checkLevelsForm(values);
+    // Typed in the owner's distance unit, checked and stored in km.
+    const checked = checkLevelsForm(values.map((value) => ({ ...value, km: units.kmTyped(value.km) })));
     if (!checked.ok) return showInfo(checked.message);
     const { km, months } = checked.value;
     try {
@@ -44,7 +49,7 @@ export function MaintenanceLevels() {
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <LevelFields values={values} onChange={setValues} prefix="level" />
       <Button label="btnSave" onPress={() => void save()} testID="levels-save" />
-      <Button label="btnReset" kind="exitBtn" onPress={() => setValues(defaults())} testID="levels-reset" />
+      <Button label="btnReset" kind="exitBtn" onPress={() => setValues(defaults(kmInput))} testID="levels-reset" />
     </ScrollView>
   );
 }

@@ -8,6 +8,7 @@ import { NoDataCard } from '../../components/NoDataCard';
 import { layout, texts } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import { ExpenseReport } from '../../db/stores/expenses';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { CHART_CFG, CHART_CONST } from '../../domain/constants';
@@ -38,6 +39,7 @@ const HEIGHT = 220;
 /** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
 export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
+  const units = useUnits();
   const { width } = useWindowDimensions();
   const [year, setYear] = useState(getCurrentYear());
   const [quarter, setQuarter] = useState(getCurrQuarter());
@@ -70,7 +72,9 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   ).value;
 
   const chartWidth = width - 60;
-  const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: economy }] };
+  // Figures in the owner's unit; one without a figure there (0 km/L in L/100 km) is left out.
+  const shown = economy.map(units.economy).filter(Number.isFinite);
+  const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: shown }] };
   return (
     <ScrollView contentContainerStyle={layout.content}>
       <Text style={texts.txtBold}>{t('lblExpenseCost')}</Text>
@@ -147,13 +151,13 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           </View>
         </View>
       )}
-      <Text style={texts.txtBold}>{t('lblEconomyKmL')}</Text>
+      <Text style={texts.txtBold}>{units.economyTitle()}</Text>
       {checkLitterOnKm(series) ? (
         <NoDataCard />
       ) : (
         <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-economy">
           <LineChart
-            data={economy.map((value) => ({ value }))}
+            data={shown.map((value) => ({ value }))}
             width={chartWidth}
             height={HEIGHT}
             thickness={CHART_CONST.litterKm.datasets[0].strokeWidth}
@@ -161,7 +165,9 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
             dataPointsColor={colors.chartDot}
             hideRules
           />
-          <Text style={styles.legend}>{CHART_CONST.litterKm.legend[0]}</Text>
+          <Text style={styles.legend}>
+            {units.units.economy === 'kmL' ? CHART_CONST.litterKm.legend[0] : units.economySymbol}
+          </Text>
         </View>
       )}
     </ScrollView>

@@ -5,11 +5,11 @@ import { PriceText } from '../../components/PriceText';
 import { layout, texts } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import { ExpenseReport } from '../../db/stores/expenses';
 import { loadRefuelingByVcIdByDate, loadReminderNotCompletedByVC } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { getDateLastMonthThisMonth } from '../../domain/dates';
-import { formatThousandNumber } from '../../domain/numbers';
 import { economyInPeriod, reminderCounts } from '../../domain/vehicleStats';
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -17,6 +17,8 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 /** Odometer and expenses, reminder counts by type and state, and fuel economy by month. */
 export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
+  const units = useUnits();
+  const economyUnit = units.units.economy;
   const expenses = useLoad(() => ExpenseReport.expenseCostReport(vehicle.id), [vehicle], {
     when: 'open',
     initial: [0, 0, 0, 0, 0, 0],
@@ -44,10 +46,13 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
       return loadRefuelingByVcIdByDate(vehicle.id, lastStart, thisEnd).then((fills) =>
         fills.length === 0
           ? undefined
-          : [economyInPeriod(fills, thisStart, thisEnd), economyInPeriod(fills, lastStart, lastEnd)],
+          : [
+              economyInPeriod(fills, thisStart, thisEnd, economyUnit),
+              economyInPeriod(fills, lastStart, lastEnd, economyUnit),
+            ],
       );
     },
-    [vehicle],
+    [vehicle, economyUnit],
     // Without a fill in these months the economy shown stays.
     { when: 'open', onValue: (next) => next && setEconomy(next) },
   );
@@ -62,9 +67,9 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   return (
     <ScrollView contentContainerStyle={layout.content}>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>Odometer (km)</Text>
+        <Text style={texts.txtBold}>{`Odometer (${units.distanceSymbol})`}</Text>
         <Text style={styles.big} testID="general-km">
-          {formatThousandNumber(vehicle.currentKm ?? 0)}
+          {units.kmText(vehicle.currentKm)}
         </Text>
         <PriceText type="show-currency" />
         <Grid
@@ -90,7 +95,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{t('lblEconomyKmL')}</Text>
+        <Text style={texts.txtBold}>{units.economyTitle()}</Text>
         <Grid
           heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
           rows={[

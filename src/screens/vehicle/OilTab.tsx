@@ -6,21 +6,20 @@ import { PriceText } from '../../components/PriceText';
 import { cards as listStyles, layout, texts } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { formatDate, formatDatePattern, getCntOfBetweenDt } from '../../domain/dates';
 import type { TrackingLiterKm } from '../../domain/fuelRules';
-import { formatThousandNumber } from '../../domain/numbers';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { loadLatestFuel } from './latestFuel';
 
-const twoDecimals = (n: number) => String(Math.round(n * 100) / 100);
-
 /** The latest refuellings and the fuel economy between them; reloads whenever the screen gains focus. */
 export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
+  const units = useUnits();
   const open = useOpenRoute();
   const { value: fuel, reload: load } = useLoad(() => loadLatestFuel(vehicle.id, 5, 4), [vehicle.id]);
   const latest: Refueling[] = fuel?.latest ?? [];
@@ -34,12 +33,18 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Text style={texts.txtBold}>Kilometer/liter: </Text>
+      <Text style={texts.txtBold}>
+        {units.units.economy === 'kmL' ? 'Kilometer/liter: ' : `${units.economyTitle()}: `}
+      </Text>
       {economy.length ? (
         economy.map((record) => (
           <View key={record.id} style={layout.card}>
             <Text>{`${formatDatePattern(record.fromDate, 'DD/MM/YYYY')}- ${formatDatePattern(record.toDate, 'DD/MM/YYYY')}(${getCntOfBetweenDt(record.fromDate, record.toDate)} days)`}</Text>
-            <Text style={texts.txtBold}>{`${twoDecimals(record.literKm)} (KM/L)`}</Text>
+            <Text style={texts.txtBold}>
+              {units.units.economy === 'kmL'
+                ? `${String(Math.round(record.literKm * 100) / 100)} (KM/L)`
+                : `${units.economyText(record.literKm)} (${units.economySymbol})`}
+            </Text>
           </View>
         ))
       ) : (
@@ -61,7 +66,7 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
             <View style={listStyles.foot}>
               <View>
                 <PriceText price={entry.price} type="normal" />
-                <Text>{`KM: ${formatThousandNumber(entry.atCurrKm ?? 0)}`}</Text>
+                <Text>{`${units.distanceSymbol.toUpperCase()}: ${units.kmText(entry.atCurrKm)}`}</Text>
               </View>
               <Text>{formatDate(entry.createdDate)}</Text>
             </View>

@@ -6,6 +6,7 @@ import { NoDataCard } from '../../components/NoDataCard';
 import { buttons, layout, reminder as reminderStyle } from '../../components/styles';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { Reminder } from '../../db/records';
 import { historyCompleteReminder } from '../../db/stores/historyStore';
 import { loadReminderByVC, updateReminder, updateReminderDone } from '../../db/stores/maintenanceRepository';
@@ -39,6 +40,7 @@ const newestFirst = (list: readonly Reminder[], vehicle: VehicleSummary): Flagge
 /** Every reminder of the vehicle, newest first, with renew, complete and edit where they apply. */
 export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
+  const units = useUnits();
   const open = useOpenRoute();
   const pace = useDrivingPaces([vehicle.id])[vehicle.id];
   // The vehicle's own reminders until a change asks for the stored ones.
@@ -121,7 +123,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
             )}
             <Text
               style={styles.footer}
-            >{`${item.km ? `Km: ${item.periodKm} ${t('lblRmdTab2')} ` : ''}${t('lblDayMn')} : ${formatDate(item.periodTime)} `}</Text>
+            >{`${item.km ? `${units.distanceTag}: ${units.km(item.periodKm)} ${t('lblRmdTab2')} ` : ''}${t('lblDayMn')} : ${formatDate(item.periodTime)} `}</Text>
             <PredictedDue reminder={item} pace={pace} />
             <View style={styles.actions}>
               {isShowRenewButton(item) ? (

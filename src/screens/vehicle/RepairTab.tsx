@@ -6,6 +6,7 @@ import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
 import { cards as styles, layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
+import { useUnits } from '../../components/useUnits';
 import type { Repair } from '../../db/records';
 import { loadRepairByVCID } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
@@ -29,6 +30,7 @@ const newestFirst = (list: Repair[]) =>
 /** The vehicle's repairs with a period filter; View opens a repair in the editor. */
 export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
+  const units = useUnits();
   const open = useOpenRoute();
   const [period, setPeriod] = useState<string>('all');
   // Opened: every repair, newest first; after a change or a chosen period, in stored order.
@@ -74,7 +76,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
       renderItem={({ item }) => (
         <View style={layout.card} testID={`repair-card-${item.id}`}>
           <Text style={texts.txtBold}>Bảo trì/Sửa chữa</Text>
-          <Text>{`${t('lblRepairHist1')} : ${item.atKm ?? 0}`}</Text>
+          <Text>{`${t(units.distanceLabel('lblRepairHist1'))} : ${units.km(item.atKm)}`}</Text>
           <Text>{`${t('lblInclude')} :`}</Text>
           {item.vcPartListMn.map((part, i) => {
             const name = transPartList(part);

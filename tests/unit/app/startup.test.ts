@@ -20,7 +20,21 @@ describe('start-up', () => {
       accountLoginReducer: { isLogin: false },
       currencyReducer: { currency: 'USD' },
       vehicleReducer: { vcList: [] },
+      unitsReducer: { units: { distance: 'km', volume: 'L', economy: 'kmL' } },
     });
+  });
+
+  it.each<[string, string | undefined, object]>([
+    // Installed before units existed: the country alone does not switch his figures.
+    ['a US owner without stored units', undefined, { distance: 'km', volume: 'L', economy: 'kmL' }],
+    ['stored units', 'mi,galUS,mpgUS', { distance: 'mi', volume: 'galUS', economy: 'mpgUS' }],
+    ['a damaged part of them', 'mi,barrel,L100km', { distance: 'mi', volume: 'L', economy: 'L100km' }],
+  ])('takes the units of %s', async (_case, stored, units) => {
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_REGION, 'united_states_of_america'));
+    if (stored) await settings.update(settings.configValue(settings.CFG_KEY_UNITS, stored));
+    const store = createAppStore();
+    await startUp(store.dispatch);
+    expect(store.getState().unitsReducer.units).toEqual(units);
   });
 
   it('takes the stored language, currency, sign-in flag and the active vehicles by position', async () => {
@@ -68,14 +82,16 @@ describe('start-up', () => {
     const store = createAppStore();
     await startUp(store.dispatch, () => order.push(`language ${store.getState().languageReducer.language}`));
     spies.forEach((spy) => spy.mockRestore());
-    expect(order.slice(0, 5)).toEqual([
+    expect(order.slice(0, 7)).toEqual([
+      'loadConfigByKey start',
+      'loadConfigByKey end',
       'loadConfigByKey start',
       'loadConfigByKey end',
       'loadConfigByKey start',
       'loadConfigByKey end',
       'language en',
     ]);
-    expect(order.slice(5).sort()).toEqual(
+    expect(order.slice(7).sort()).toEqual(
       ['loadAccount start', 'loadAccount end', 'updateVehicleState start', 'updateVehicleState end'].sort(),
     );
   });
@@ -100,6 +116,20 @@ describe('start-up', () => {
       languageReducer: { language: 'en' },
       currencyReducer: { currency: 'USD' },
       vehicleReducer: { vcList: [] },
+      unitsReducer: { units: { distance: 'km', volume: 'L', economy: 'kmL' } },
     });
+  });
+
+  it.each<[string, string | undefined, object]>([
+    // Installed before units existed: the country alone does not switch his figures.
+    ['a US owner without stored units', undefined, { distance: 'km', volume: 'L', economy: 'kmL' }],
+    ['stored units', 'mi,galUS,mpgUS', { distance: 'mi', volume: 'galUS', economy: 'mpgUS' }],
+    ['a damaged part of them', 'mi,barrel,L100km', { distance: 'mi', volume: 'L', economy: 'L100km' }],
+  ])('takes the units of %s', async (_case, stored, units) => {
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_REGION, 'united_states_of_america'));
+    if (stored) await settings.update(settings.configValue(settings.CFG_KEY_UNITS, stored));
+    const store = createAppStore();
+    await startUp(store.dispatch);
+    expect(store.getState().unitsReducer.units).toEqual(units);
   });
 });

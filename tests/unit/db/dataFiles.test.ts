@@ -149,7 +149,7 @@ describe('fuel-log import write', () => {
 
   it('writes entries with their own dates and history, raises the km, and adds nothing the second time', async () => {
     const car = await storedVehicle({ currentKm: 1000 });
-    const lines = [fill(1, 1100), fill(10, 1500), fill(20, 1900)];
+    const lines = [fill(1, 1100), { ...fill(10, 1500), fullTank: false }, { ...fill(20, 1900), fullTank: true }];
     const progress: number[] = [];
     expect(await importRefuelings(car.id, lines, (done) => progress.push(done))).toEqual({
       added: 3,
@@ -158,10 +158,10 @@ describe('fuel-log import write', () => {
     });
     expect(progress.at(-1)).toBe(3);
     const stored = await records.loadRefuelingByVcId(car.id);
-    expect(stored.map((r) => [r.createdDate, r.atCurrKm, r.liter, r.price, r.note])).toEqual([
-      [new Date(2025, 0, 20), 1900, 30, 500020, null],
-      [new Date(2025, 0, 10), 1500, 30, 500010, null],
-      [new Date(2025, 0, 1), 1100, 30, 500001, 'first'],
+    expect(stored.map((r) => [r.createdDate, r.atCurrKm, r.liter, r.price, r.note, r.fullTank])).toEqual([
+      [new Date(2025, 0, 20), 1900, 30, 500020, null, true],
+      [new Date(2025, 0, 10), 1500, 30, 500010, null, false],
+      [new Date(2025, 0, 1), 1100, 30, 500001, 'first', true],
     ]);
     const history = await loadAllMessages(car.id);
     expect(history.filter((h) => h.message === 'hisCreateRefueling').map((h) => h.createdDate)).toEqual(

@@ -100,15 +100,22 @@ describe('values of a line', () => {
 });
 
 describe('lines of the fixture files', () => {
-  it('accepts a clean file whole, price totals as given, a partial fill noted', () => {
+  it('accepts a clean file whole, price totals as given, a partial fill noted and marked', () => {
     const result = checkImport(fixture('clean.csv').slice(1), guessed(fixture('clean.csv')), []);
     expect(result.errors).toEqual([]);
     expect(
-      result.accepted.map(({ line, atCurrKm, liter, price, note }) => [line, atCurrKm, liter, price, note]),
+      result.accepted.map(({ line, atCurrKm, liter, price, note, fullTank }) => [
+        line,
+        atCurrKm,
+        liter,
+        price,
+        note,
+        fullTank,
+      ]),
     ).toEqual([
-      [2, 10100, 30.5, 750000, 'First fill'],
-      [3, 10520, 28, 700000, 'Highway, rain (partial)'],
-      [4, 10980, 31.2, 780000, null],
+      [2, 10100, 30.5, 750000, 'First fill', true],
+      [3, 10520, 28, 700000, 'Highway, rain (partial)', false],
+      [4, 10980, 31.2, 780000, null, true],
     ]);
     expect(result.accepted[0].createdDate).toEqual(new Date(2025, 0, 5));
   });

@@ -1,5 +1,9 @@
+import { unitFormatters } from '../../../src/components/useUnits';
+import { economyInPeriod } from '../../../src/domain/vehicleStats';
 import {
   defaultUnits,
+  readUnitsText,
+  unitsText,
   distanceShown,
   distanceStored,
   economyShown,
@@ -61,5 +65,93 @@ describe('units', () => {
     expect(defaultUnits('gb')).toEqual({ distance: 'mi', volume: 'L', economy: 'mpgImp' });
     expect(defaultUnits('VN')).toEqual({ distance: 'km', volume: 'L', economy: 'kmL' });
     expect(defaultUnits(undefined)).toEqual({ distance: 'km', volume: 'L', economy: 'kmL' });
+  });
+});
+
+describe('unit settings and figures', () => {
+  it.each<[string | undefined, string]>([
+    ['united_states_of_america', 'mi,galUS,mpgUS'],
+    ['united_kingdom', 'mi,L,mpgImp'],
+    ['vietnam', 'km,L,kmL'],
+    ['', 'km,L,kmL'],
+  ])('a country chosen as %j brings %s', (country, units) => {
+    expect(unitsText(defaultUnits(country))).toBe(units);
+  });
+
+  it.each<[string | undefined, string]>([
+    ['mi,galImp,L100km', 'mi,galImp,L100km'],
+    [undefined, 'km,L,kmL'],
+    ['furlong,galUS', 'km,galUS,kmL'],
+    [' mi , L , mpgUS ', 'mi,L,mpgUS'],
+  ])('the stored setting %j reads as %s', (stored, units) => {
+    expect(unitsText(readUnitsText(stored))).toBe(units);
+  });
+
+  // Full fills at 1,000, 1,500 (40 L) and 1,800 km (30 L): 12.5 and 10 km/L.
+  const fills = [
+    { atCurrKm: 1000, liter: 30, createdDate: new Date(2026, 4, 2) },
+    { atCurrKm: 1500, liter: 40, createdDate: new Date(2026, 4, 10) },
+    { atCurrKm: 1800, liter: 30, createdDate: new Date(2026, 4, 20) },
+  ];
+  it.each<[EconomyUnit, string[]]>([
+    ['kmL', ['10.00', '11.25', '12.50']],
+    // Fuel used per distance: the min is the thriftier interval.
+    ['L100km', ['8.00', '9.00', '10.00']],
+    ['mpgUS', ['23.52', '26.46', '29.40']],
+    ['mpgImp', ['28.25', '31.78', '35.31']],
+  ])('min, avg and max of a month in %s', (unit, figures) => {
+    expect(economyInPeriod(fills, new Date(2026, 4, 1), new Date(2026, 4, 31), unit)).toEqual(figures);
+  });
+
+  const metric = unitFormatters({ distance: 'km', volume: 'L', economy: 'kmL' });
+  const us = unitFormatters({ distance: 'mi', volume: 'galUS', economy: 'L100km' });
+
+  it.each<[string, string, string]>([
+    // [typed, stored km in km, stored km in miles]
+    ['12,345', '12,345', '19867'],
+    ['100', '100', '161'],
+    ['abc', 'abc', 'abc'],
+    ['-5', '-5', '-5'],
+  ])('a distance typed as %j is checked as %j (km) and %j (miles)', (typed, inKm, inMiles) => {
+    expect([metric.kmTyped(typed), us.kmTyped(typed)]).toEqual([inKm, inMiles]);
+  });
+
+  it('keeps a stored value the owner left as it was shown, and shows a typed one back the same', () => {
+    // 12,346 km shows as 7,671 mi, which would store as 12,345 km.
+    expect(us.kmInput(12346)).toBe('7671');
+    expect(us.kmTyped('7671', 12346)).toBe('12346');
+    expect(us.kmTyped('7672', 12346)).toBe('12347');
+    expect(us.volumeInput(35.5)).toBe('9.38');
+    expect(us.volumeTyped('9.38', 35.5)).toBe('35.5');
+    expect(us.volumeTyped('10', 35.5)).toBe('37.854');
+    expect(us.volumeTyped('10,5')).toBe('39.747');
+    expect(us.volumeTyped('ten')).toBe('ten');
+    for (const typed of ['0.5', '9.99', '12', '13.27'])
+      expect(us.volumeInput(Number(us.volumeTyped(typed)))).toBe(typed);
+    for (const typed of ['1', '7671', '99999']) expect(us.kmInput(Number(us.kmTyped(typed)))).toBe(typed);
+    expect([metric.volumeInput(35.55), metric.volumeTyped('35.6', 35.55), metric.volumeTyped('35.6')]).toEqual([
+      '35.6',
+      '35.55',
+      '35.6',
+    ]);
+    expect([metric.volumeInput(37.854), metric.volumeTyped('37.9', 37.854), metric.kmInput(12346)]).toEqual([
+      '37.9',
+      '37.854',
+      '12346',
+    ]);
+  });
+
+  it('writes figures with their unit, and no L/100 km figure for a fill without distance', () => {
+    expect([us.kmText(160934), us.volumeText(37.854), us.economyText(12.5), us.economyText(0)]).toEqual([
+      '100,000',
+      '10 gal',
+      '8.00',
+      '-',
+    ]);
+    expect([metric.kmText(12345), metric.volumeText(35.5), metric.economyText(12.5)]).toEqual([
+      '12,345',
+      '35.5 L',
+      '12.50',
+    ]);
   });
 });
