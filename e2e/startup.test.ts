@@ -66,6 +66,8 @@ test('no text in the other language is ever drawn while the app starts', async (
       }, stored);
     await page.reload();
     await page.getByText(shown, { exact: true }).first().waitFor();
+    // The tab's title is the app's name on the main screen, never a route's inner name.
+    assert.equal(await page.title(), 'KELMO');
     const seen = await page.evaluate(() => (globalThis as unknown as { seenTexts: string[] }).seenTexts);
     assert.ok(seen.some((text) => text.includes(shown)));
     for (const word of never)
@@ -75,5 +77,8 @@ test('no text in the other language is ever drawn while the app starts', async (
         `"${word}" was drawn while starting with the language ${stored ?? 'of a fresh install'}`,
       );
   }
+  // A screen with a header names itself in the app's language.
+  await page.getByTestId('tab-setting').click();
+  await page.waitForFunction(() => document.title === 'Cài đặt · KELMO');
   await page.context().close();
 });

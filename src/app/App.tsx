@@ -9,6 +9,7 @@ import { DialogHost } from '../components/dialogs/DialogHost';
 import { ToastHost } from '../components/toasts';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { navigationRef } from '../navigation/navigationRef';
+import { STACKS } from '../navigation/stackTables';
 import { openQuickActions } from '../navigation/quickActions';
 import { sendStartStatistics } from '../net/statistics';
 import { showDueSinceLastOpened, startDueAlerts } from './dueAlerts';
@@ -19,6 +20,20 @@ import { ignoreFailure } from '../domain/ignoredFailures';
 SplashScreen.preventAutoHideAsync().catch(ignoreFailure('without a splash to hold, the app starts drawing at once'));
 
 type Props = { store?: AppStore };
+
+/**
+ * The browser tab's title: the screen's own title, in the app's language, beside the app's name;
+ * screens without a header are the app's name alone, never a route's inner name.
+ */
+const APP_NAME = 'KELMO';
+const HEADERLESS = new Set<string>(
+  Object.values(STACKS)
+    .flat()
+    .filter((entry) => entry.header === false)
+    .map((entry) => entry.name),
+);
+const documentTitle = (options?: { title?: string }, route?: { name: string }) =>
+  options?.title && !HEADERLESS.has(route?.name ?? '') ? `${options.title} · ${APP_NAME}` : APP_NAME;
 
 /** The root: creates the app-wide state once and shows the navigation once the language is known. */
 export default function App({ store: given }: Props) {
@@ -48,7 +63,7 @@ function RootContainer({ store }: { store: AppStore }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: documentTitle }}>
           {/* Dark icons: the headers under the status bar are white. */}
           <StatusBar style="dark" />
           <AppNavigator onQuickAction={() => void openQuickActions()} />
