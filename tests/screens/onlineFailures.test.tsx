@@ -77,7 +77,7 @@ describe('with the server stopped', () => {
     configureContentClient({ baseUrl: CLOSED });
   });
 
-  it('sign-in, the restore list, news, tips, fuel prices and a password change say the server cannot be reached', async () => {
+  it('sign-in, the restore list, news, tips, fuel prices, a password change and a code check say the server cannot be reached', async () => {
     await renderApp();
     await openScreen('Setting', 'AccountLogin');
     type('login-email', 'lan@example.com');
@@ -108,6 +108,12 @@ describe('with the server stopped', () => {
     type('reset-new', 'secret456');
     type('reset-confirm', 'secret456');
     await press('reset-change');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
+
+    await openScreen('Setting', 'AccountRegisterEmailSecurityCode', { email: 'lan@example.com' });
+    type('security-code', '123456');
+    await press('security-verify');
     await seen(UNREACHABLE);
     await answerDialog('OK');
   });

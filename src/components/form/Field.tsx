@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { layout } from '../styles';
 import { useT } from '../useT';
 import { colors } from '../theme';
+import { MAX_LENGTH } from '../../domain/constants';
 
 type Props = {
   label: string;
@@ -53,3 +54,17 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   disabled: { color: colors.textMuted },
 });
+
+type TextFieldProps = Omit<Props, 'secureTextEntry' | 'maxLength' | 'onChangeText'> & {
+  onChangeText: (text: string) => void;
+};
+
+/** A password: hidden as typed, as long as the server takes. */
+export function PasswordField(props: TextFieldProps) {
+  return <Field {...props} secureTextEntry maxLength={MAX_LENGTH.inputPwd} />;
+}
+
+/** An e-mail address, kept in lower case as typed, as accounts are named. */
+export function EmailField({ onChangeText, ...props }: TextFieldProps) {
+  return <Field {...props} onChangeText={(text) => onChangeText(text.toLowerCase())} />;
+}

@@ -6,14 +6,14 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
-import { Field } from '../../components/form/Field';
+import { EmailField, PasswordField } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { GOOGLE_SIGIN_CLIENT_KEY } from '../../domain/buildSettings';
-import { LOGIN_TYPE, MAX_LENGTH } from '../../domain/constants';
+import { LOGIN_TYPE } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
-import { isUnreachable } from '../../net/http';
+import { requestFailureKey } from '../common/requestFailure';
 import { googleLoginUser, loginUser, sendRequestActiveCode } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { googleSignIn } from '../../platform/googleSignIn';
@@ -44,7 +44,7 @@ export function LoginScreen() {
       reply = await loginUser(email, password);
     } catch (failure) {
       setLoading(false);
-      return showInfo(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgSystemError');
+      return showInfo(requestFailureKey(failure, 'msgSystemError'));
     }
     setLoading(false);
     switch (reply.responseCode) {
@@ -87,20 +87,8 @@ export function LoginScreen() {
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-      <Field
-        label="lblEmail"
-        value={email}
-        onChangeText={(text) => setEmail(text.toLowerCase())}
-        testID="login-email"
-      />
-      <Field
-        label="lblPassword"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        maxLength={MAX_LENGTH.inputPwd}
-        testID="login-password"
-      />
+      <EmailField label="lblEmail" value={email} onChangeText={setEmail} testID="login-email" />
+      <PasswordField label="lblPassword" value={password} onChangeText={setPassword} testID="login-password" />
       <Button label="lblLogin" onPress={() => void login()} testID="login-submit" />
       <Button
         label="lblRegister"

@@ -5,15 +5,14 @@ import { ScrollView } from 'react-native';
 import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
-import { Field } from '../../components/form/Field';
+import { Field, PasswordField } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
-import { MAX_LENGTH } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
 import { forgetPassword, resetPassword } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
-import { isUnreachable } from '../../net/http';
+import { requestFailureKey } from '../common/requestFailure';
 
 type Nav = NativeStackNavigationProp<StackParams>;
 
@@ -42,7 +41,7 @@ export function ForgetPassword() {
     } catch (failure) {
       setLoading(false);
       code.redraw();
-      await showError(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgCommonProcessError');
+      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
     }
   };
 
@@ -83,36 +82,15 @@ export function ResetPassword() {
       await showInfo.dynamic(reply.messageKey ?? '');
     } catch (failure) {
       setLoading(false);
-      await showError(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgCommonProcessError');
+      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
     }
   };
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
-      <Field
-        label="lblCurrentPassword"
-        value={current}
-        onChangeText={setCurrent}
-        secureTextEntry
-        maxLength={MAX_LENGTH.inputPwd}
-        testID="reset-current"
-      />
-      <Field
-        label="lblNewPassword"
-        value={next}
-        onChangeText={setNext}
-        secureTextEntry
-        maxLength={MAX_LENGTH.inputPwd}
-        testID="reset-new"
-      />
-      <Field
-        label="lblConfirmPassword"
-        value={confirm}
-        onChangeText={setConfirm}
-        secureTextEntry
-        maxLength={MAX_LENGTH.inputPwd}
-        testID="reset-confirm"
-      />
+      <PasswordField label="lblCurrentPassword" value={current} onChangeText={setCurrent} testID="reset-current" />
+      <PasswordField label="lblNewPassword" value={next} onChangeText={setNext} testID="reset-new" />
+      <PasswordField label="lblConfirmPassword" value={confirm} onChangeText={setConfirm} testID="reset-confirm" />
       <Button label="lblChange" onPress={() => void change()} testID="reset-change" />
       <LoadingOverlay visible={loading} />
     </ScrollView>

@@ -6,13 +6,13 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
-import { Field } from '../../components/form/Field';
+import { EmailField, Field, PasswordField } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { MAX_LENGTH } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
-import { isUnreachable } from '../../net/http';
+import { requestFailureKey } from '../common/requestFailure';
 import { registerUser, sendRequestActiveCode, verifySecurityCode } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
@@ -61,9 +61,9 @@ export function RegisterEmail() {
       setLoading(false);
       if (reply.responseCode === 0) return showInfo.dynamic(reply.messageKey ?? '');
       navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
-    } catch {
+    } catch (failure) {
       setLoading(false);
-      await showInfo('msgSystemError');
+      await showInfo(requestFailureKey(failure, 'msgSystemError'));
     }
   };
 
@@ -83,28 +83,9 @@ export function RegisterEmail() {
         maxLength={MAX_LENGTH.inputTxtNormal}
         testID="register-last"
       />
-      <Field
-        label="lblEmail"
-        value={email}
-        onChangeText={(text) => setEmail(text.toLowerCase())}
-        testID="register-email-field"
-      />
-      <Field
-        label="lblPassword"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        maxLength={MAX_LENGTH.inputPwd}
-        testID="register-password"
-      />
-      <Field
-        label="lblConfirmPassword"
-        value={confirm}
-        onChangeText={setConfirm}
-        secureTextEntry
-        maxLength={MAX_LENGTH.inputPwd}
-        testID="register-confirm"
-      />
+      <EmailField label="lblEmail" value={email} onChangeText={setEmail} testID="register-email-field" />
+      <PasswordField label="lblPassword" value={password} onChangeText={setPassword} testID="register-password" />
+      <PasswordField label="lblConfirmPassword" value={confirm} onChangeText={setConfirm} testID="register-confirm" />
       <Text style={styles.rule}>{t('msgRuleOfPassword')}</Text>
       <ConfirmationCode state={code} />
       <Button label="lblRegister" kind="addBtn" onPress={() => void register()} testID="register-submit" />
@@ -128,7 +109,7 @@ export function SecurityCode() {
       await sendRequestActiveCode(email ?? '');
       await showInfo('msgSecurityCodeSent');
     } catch (failure) {
-      await showInfo(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgSystemError');
+      await showInfo(requestFailureKey(failure, 'msgSystemError'));
     }
   };
 
@@ -141,9 +122,9 @@ export function SecurityCode() {
       if (reply.responseCode === 0) return await offerNewCode();
       await showInfo('msgVerifySucessfull');
       navigation.popTo(ROUTES.SETT_ACC_LOGIN);
-    } catch {
+    } catch (failure) {
       setLoading(false);
-      await showInfo('msgSystemError');
+      await showInfo(requestFailureKey(failure, 'msgSystemError'));
     }
   };
 

@@ -7,7 +7,7 @@ import { Field } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
-import { isUnreachable } from '../../net/http';
+import { requestFailureKey } from '../common/requestFailure';
 import { contact } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { CONTACT_LIMITS, contactMessage } from './contactForm';
@@ -42,7 +42,7 @@ export function Contact() {
     } catch (failure) {
       setSending(false);
       code.redraw();
-      await showInfo(isUnreachable(failure) ? 'msgServerUnreachable' : 'msgSystemError');
+      await showInfo(requestFailureKey(failure, 'msgSystemError'));
     }
   };
 
