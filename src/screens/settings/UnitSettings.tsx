@@ -23,34 +23,28 @@ const NAMES: Record<DistanceUnit | VolumeUnit | EconomyUnit, TranslationKey> = {
   mpgImp: 'lblUnitMpgImp',
 };
 
+const ROWS = [
+  { part: 'distance', label: 'lblUnitDistance', list: DISTANCE_UNITS },
+  { part: 'volume', label: 'lblUnitVolume', list: VOLUME_UNITS },
+  { part: 'economy', label: 'lblUnitEconomy', list: ECONOMY_UNITS },
+] as const satisfies readonly { part: keyof Units; label: TranslationKey; list: readonly string[] }[];
+
 /** The three unit pickers of the general settings: distance, volume and fuel economy. */
 export function UnitSettingsRows({ units, onChange }: { units: Units; onChange: (units: Units) => void }) {
   const t = useT();
-  const options = (list: readonly string[]) =>
-    list.map((unit) => ({ label: t(NAMES[unit as keyof typeof NAMES]), value: unit }));
   return (
     <>
-      <Select
-        label="lblUnitDistance"
-        value={units.distance}
-        onChange={(distance) => onChange({ ...units, distance: distance as DistanceUnit })}
-        options={options(DISTANCE_UNITS)}
-        testID="setting-unit-distance"
-      />
-      <Select
-        label="lblUnitVolume"
-        value={units.volume}
-        onChange={(volume) => onChange({ ...units, volume: volume as VolumeUnit })}
-        options={options(VOLUME_UNITS)}
-        testID="setting-unit-volume"
-      />
-      <Select
-        label="lblUnitEconomy"
-        value={units.economy}
-        onChange={(economy) => onChange({ ...units, economy: economy as EconomyUnit })}
-        options={options(ECONOMY_UNITS)}
-        testID="setting-unit-economy"
-      />
+      {ROWS.map(({ part, label, list }) => (
+        <Select
+          key={part}
+          label={label}
+          value={units[part]}
+          // Each picker offers only its own part's units.
+          onChange={(unit) => onChange({ ...units, [part]: unit } as Units)}
+          options={list.map((unit) => ({ label: t(NAMES[unit]), value: unit }))}
+          testID={`setting-unit-${part}`}
+        />
+      ))}
     </>
   );
 }

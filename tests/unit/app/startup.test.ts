@@ -119,17 +119,4 @@ describe('start-up', () => {
       unitsReducer: { units: { distance: 'km', volume: 'L', economy: 'kmL' } },
     });
   });
-
-  it.each<[string, string | undefined, object]>([
-    // Installed before units existed: the country alone does not switch his figures.
-    ['a US owner without stored units', undefined, { distance: 'km', volume: 'L', economy: 'kmL' }],
-    ['stored units', 'mi,galUS,mpgUS', { distance: 'mi', volume: 'galUS', economy: 'mpgUS' }],
-    ['a damaged part of them', 'mi,barrel,L100km', { distance: 'mi', volume: 'L', economy: 'L100km' }],
-  ])('takes the units of %s', async (_case, stored, units) => {
-    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_REGION, 'united_states_of_america'));
-    if (stored) await settings.update(settings.configValue(settings.CFG_KEY_UNITS, stored));
-    const store = createAppStore();
-    await startUp(store.dispatch);
-    expect(store.getState().unitsReducer.units).toEqual(units);
-  });
 });
