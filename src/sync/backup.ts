@@ -139,7 +139,7 @@ export type RestoreOutcome = {
  * Restores a decoded backup payload all-or-nothing: every member is checked, every record
  * converted as it will be written, before anything is stored. When any member that the backup
  * collected cannot be restored nothing is written and the outcome is not restored; otherwise
- * each record type is replaced in its own transaction. Members that are missing or "" keep
+ * the records of each file are replaced in one transaction. Members that are missing or "" keep
  * their records. A payload without `vehicleData` restores nothing.
  */
 export async function restorePayload(payload: unknown, options: RestoreOptions = {}): Promise<RestoreOutcome> {

@@ -110,36 +110,54 @@ export const RESTORE_STEPS = {
 /**
  * Whether every step would take: each list is checked in memory as its write would convert
  * it (required fields, types, dates, keys the tables hold once, part lines). The writes then
- * run into tables they emptied themselves, so what remains to fail is the file itself (full
- * disk, I/O), and each step's own transaction rolls that step back.
+ * run into tables they emptied themselves, so what remains to fail is the file itself (one that
+ * cannot be opened, full disk, I/O): `runRestore` opens every file before it writes any, and
+ * writes each file's steps in one transaction, which rolls back whole.
  */
 export function checkRestore(steps: readonly RestoreStep[]): boolean {
   return steps.every((step) => step.check());
 }
 
-/** Runs the steps one after the other, each in its own transaction; answers which took. */
+/**
+ * Runs the steps: every file they touch is opened first, so that one which cannot be opened (or
+ * brought up to date) writes nothing anywhere; then each file's steps run in one transaction, the
+ * files one after the other, stopping at the first that cannot be written (the vehicle file, the
+ * largest, comes first). Answers, per step, whether it took.
+ */
 export async function runRestore(steps: readonly RestoreStep[]): Promise<boolean[]> {
-  const results: boolean[] = [];
-  for (const step of steps) results.push(await replace(step.file, step.write));
-  return results;
-}
-
-/** Runs `work` in one write transaction: the records are replaced whole, or kept. */
-async function replace(name: FileName, work: (tx: Queryable) => Promise<void>): Promise<boolean> {
+  const files = [...new Set(steps.map((step) => step.file))];
+  let opened: Awaited<ReturnType<typeof database>>[];
   try {
-    const db = await database(name);
-    await db.write(work);
-    return true;
+    opened = await Promise.all(files.map((file) => database(file)));
   } catch (error) {
-    noteIgnoredFailure('a restore step that cannot be written answers false and keeps the records', error);
-    return false;
+    noteIgnoredFailure('a restore whose files cannot all be opened writes nothing and answers false', error);
+    return steps.map(() => false);
   }
+  const taken = new Map<FileName, boolean>();
+  for (const [index, file] of files.entries()) {
+    const own = steps.filter((step) => step.file === file);
+    // After a file that could not be written, the others keep their records too.
+    if ([...taken.values()].includes(false)) {
+      taken.set(file, false);
+      continue;
+    }
+    try {
+      await opened[index].write(async (tx) => {
+        for (const step of own) await step.write(tx);
+      });
+      taken.set(file, true);
+    } catch (error) {
+      noteIgnoredFailure('a file whose restore cannot be written keeps its records and answers false', error);
+      taken.set(file, false);
+    }
+  }
+  return steps.map((step) => taken.get(step.file) === true);
 }
 
 /**
  * Replaces the vehicles (with their reminders, history, documents and refuelling), the level
  * intervals and the repairs. The three lists are checked first; when one of them cannot be
- * written nothing is, otherwise each step runs in its own transaction. Answers which steps took.
+ * written nothing is, otherwise the three are replaced in one transaction. Answers which steps took.
  */
 export async function replaceVehicleData(
   data: Partial<Record<keyof VehicleData, unknown>>,

@@ -77,7 +77,7 @@ function runChild(pristine: string, work: string, payloadFile: string, stopAt: n
 }
 
 describe('a restore killed while it writes', () => {
-  it('leaves each record type fully old or fully new, and kills at the start and near the end see both', async () => {
+  it('leaves each record type fully old or fully new, and the vehicle file old until its commit', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-kill-'));
     const pristine = path.join(root, 'pristine');
     const work = path.join(root, 'work');
@@ -117,9 +117,9 @@ describe('a restore killed while it writes', () => {
         }
         seen.set(stopAt, states);
       }
-      // Killed before its first statement, nothing changed; killed before its last, the vehicles were in.
-      expect(seen.get(1)).toEqual({ vehicle: 'old', mnLevel: 'old', repair: 'old' });
-      expect(seen.get(points[points.length - 1])?.vehicle).toBe('new');
+      // The three record types of the vehicle file are replaced in one transaction: killed anywhere
+      // before its commit, from the first statement to the last, all three are still the old ones.
+      for (const stopAt of points) expect(seen.get(stopAt)).toEqual({ vehicle: 'old', mnLevel: 'old', repair: 'old' });
 
       // The same payload with its last repair unreadable: refused before the vehicles are written.
       const corrupt = JSON.parse(fs.readFileSync(payloadFile, 'utf8'));

@@ -9,10 +9,12 @@ import * as favourites from '../../../src/db/stores/favouritesStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
+import { nodeEngine } from '../../../src/db/engine/node';
+import { closeAll, configureEngine } from '../../../src/db/files';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
-withFreshDatabase();
+const files = withFreshDatabase();
 
 /** Everything a restore can replace, as text. */
 const everything = async () =>
@@ -93,6 +95,41 @@ describe('a restore is all or nothing', () => {
     const withoutRepairs = JSON.parse(JSON.stringify(payload));
     delete withoutRepairs.data.vehicleData.repair;
     expect(await restorePayload(withoutRepairs)).toEqual({ restored: false });
+    expect(await everything()).toBe(before);
+  });
+});
+
+describe('a restore whose files fail', () => {
+  /** The same files, except that one cannot be opened or one statement cannot be written. */
+  const failing = (fault: { open?: string; statement?: RegExp }) => {
+    const engine = nodeEngine(files.dir());
+    configureEngine({
+      ...engine,
+      open: async (name) => {
+        if (name === fault.open) throw new Error(`${name} is locked`);
+        const driver = await engine.open(name);
+        return {
+          ...driver,
+          run: (sql, params) => {
+            if (fault.statement?.test(sql)) return Promise.reject(new Error('disk full'));
+            return driver.run(sql, params);
+          },
+        };
+      },
+    });
+  };
+
+  it.each([
+    ['the favourites file cannot be opened', { open: 'Account' }],
+    ['the repairs cannot be written after the vehicles were', { statement: /^INSERT INTO "Repair"/ }],
+  ])('writes nothing and says so when %s', async (_, fault) => {
+    const payload = await backupThenChange();
+    const before = await everything();
+    await closeAll();
+    failing(fault);
+    expect((await restorePayload(payload)).restored).toBe(false);
+    await closeAll();
+    configureEngine(nodeEngine(files.dir()));
     expect(await everything()).toBe(before);
   });
 });
