@@ -29,11 +29,16 @@ async function loadSettings(dispatch: AppDispatch): Promise<void> {
     dispatch(changeLanguage(language ?? GENERAL_SETT.defaultLang));
     const currency = await loadConfigByKey(CFG_KEY_CURRENT_CURRENCY);
     dispatch(changeCurrency(currency ?? GENERAL_SETT.defaultCurrency));
-    dispatch(changeUnits(readUnitsText(await loadConfigByKey(CFG_KEY_UNITS))));
   } catch (error) {
     noteIgnoredFailure('unreadable settings start the app in English and USD', error);
     dispatch(changeLanguage(GENERAL_SETT.defaultLang));
     dispatch(changeCurrency(GENERAL_SETT.defaultCurrency));
+  }
+  try {
+    dispatch(changeUnits(readUnitsText(await loadConfigByKey(CFG_KEY_UNITS))));
+  } catch (error) {
+    // The units keep their metric start; the language and currency read above stay.
+    noteIgnoredFailure('unreadable units start the app in km, litres and km/L', error);
   }
 }
 

@@ -107,6 +107,25 @@ describe('start-up', () => {
     expect(store.getState().vehicleReducer.vcList).toEqual([]);
   });
 
+  it('keeps the stored language and currency when only the units cannot be read', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_LANG, 'vi'));
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_CURRENCY, 'VND'));
+    const read = settings.loadConfigByKey;
+    const spy = jest
+      .spyOn(settings, 'loadConfigByKey')
+      .mockImplementation((key) =>
+        key === settings.CFG_KEY_UNITS ? Promise.reject(new Error('unreadable')) : read(key),
+      );
+    const store = createAppStore();
+    await startUp(store.dispatch);
+    spy.mockRestore();
+    expect(store.getState()).toMatchObject({
+      languageReducer: { language: 'vi' },
+      currencyReducer: { currency: 'VND' },
+      unitsReducer: { units: { distance: 'km', volume: 'L', economy: 'kmL' } },
+    });
+  });
+
   it('replaces one slice per action and keeps the others', () => {
     const store = createAppStore();
     store.dispatch(changeLanguage('en'));
