@@ -105,6 +105,22 @@ describe('typing in miles and gallons', () => {
   });
 });
 
+describe('maintenance levels in miles', () => {
+  it('saves intervals left as shown exactly as stored, and a changed one in km', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'mi,L,kmL'));
+    const stored = [1000, 7000, 20000, 30000, 45000].map((km, i) => ({ id: `mn_lv_${i + 1}`, km, mon: i + 1 }));
+    await records.saveManyMnLevel(stored);
+    await renderApp();
+    await openScreen('Setting', 'VehicleMaintenanceLevel');
+    await waitFor(() => expect(screen.getByTestId('level-2-km').props.value).toBe('4350'));
+    type('level-5-km', '30000');
+    await press('levels-save');
+    await waitFor(async () =>
+      expect((await records.loadAllMnLevel()).map((level) => level.km)).toEqual([1000, 7000, 20000, 30000, 48280]),
+    );
+  });
+});
+
 describe('economy in L/100 km', () => {
   it('shows the month figures, the oil tab and the chart in fuel used per 100 km, lower being better', async () => {
     await settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'km,L,L100km'));

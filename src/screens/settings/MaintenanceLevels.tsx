@@ -20,21 +20,32 @@ export function MaintenanceLevels() {
   const units = useUnits();
   const { kmInput } = units;
   const [values, setValues] = useState<LevelValues>(() => defaults(kmInput));
+  // The stored km of each level, so that an interval left as shown is saved as it was, not rounded.
+  const [storedKm, setStoredKm] = useState<(number | null | undefined)[]>([]);
 
   useLoad(() => loadAllMnLevel(), [], {
     when: 'open',
-    onValue: (stored) =>
+    onValue: (stored) => {
+      setStoredKm(LEVELS.map((level) => stored.find((s) => s.id === level.id)?.km));
       setValues((current) =>
         current.map((value, index) => {
           const record = stored.find((s) => s.id === LEVELS[index].id);
           return record ? { km: record.km === null ? '' : kmInput(record.km), month: String(record.mon ?? '') } : value;
         }),
-      ),
+      );
+    },
   });
+
+  /** The km of a typed interval; one left as the field showed it (stored or default) stays exact. */
+  const kmOf = (text: string, index: number) => {
+    for (const was of [storedKm[index], LEVELS[index].km])
+      if (typeof was === 'number' && text.trim() === kmInput(was)) return String(was);
+    return units.kmTyped(text);
+  };
 
   const save = async () => {
     // Typed in the owner's distance unit, checked and stored in km.
-    const checked = checkLevelsForm(values.map((value) => ({ ...value, km: units.kmTyped(value.km) })));
+    const checked = checkLevelsForm(values.map((value, index) => ({ ...value, km: kmOf(value.km, index) })));
     if (!checked.ok) return showInfo(checked.message);
     const { km, months } = checked.value;
     try {
