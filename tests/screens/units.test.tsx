@@ -38,6 +38,22 @@ describe('unit settings', () => {
   });
 });
 
+describe('units stored on an earlier visit', () => {
+  it('stay when a country is picked later', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'km,L,L100km'));
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_LANG, 'vi'));
+    await renderApp();
+    await openScreen('Setting', 'GeneralSetting');
+    expect(picked()).toEqual(['km', 'L', 'L100km']);
+    // The screen has read the stored settings (units among them) once it shows the stored language.
+    await waitFor(() => expect(screen.getByTestId('setting-language').props.selectedIndex).toBe(1));
+    await choose('setting-country', 'united_kingdom');
+    expect(picked()).toEqual(['km', 'L', 'L100km']);
+    await press('settings-save');
+    expect(await storedUnits()).toBe('km,L,L100km');
+  });
+});
+
 describe('typing in miles and gallons', () => {
   beforeEach(() => settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'mi,galUS,mpgUS')));
 

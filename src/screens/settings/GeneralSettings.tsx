@@ -34,7 +34,8 @@ const KEYS = {
 
 /**
  * Language, country, currency and units. Language, currency and units apply at once; Save stores
- * what changed. Picking a country brings its units, unless the owner picked units himself here.
+ * what changed. Picking a country brings its units, unless the owner picked units himself, here or
+ * on an earlier visit (units once stored).
  */
 export function GeneralSettings() {
   const t = useT();
@@ -46,10 +47,12 @@ export function GeneralSettings() {
   const [savedUnits, setSavedUnits] = useState(() => unitsText(units));
   const [unitsPicked, setUnitsPicked] = useState(false);
 
-  useLoad(() => loadConfigByKeys(Object.values(KEYS)), [], {
+  useLoad(() => loadConfigByKeys([...Object.values(KEYS), CFG_KEY_UNITS]), [], {
     when: 'open',
     onValue: (settings) => {
       const value = (key: string) => settings.find((s) => s.vehicleKey === key)?.vehicleValue ?? '';
+      // Units stored earlier are the owner's: a country picked later leaves them.
+      if (value(CFG_KEY_UNITS)) setUnitsPicked(true);
       const stored = { language: value(KEYS.language), region: value(KEYS.region), currency: value(KEYS.currency) };
       setLoaded(stored);
       // A choice made before the stored values arrived stays chosen.
