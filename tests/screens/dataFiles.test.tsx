@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { changeLanguage } from '../../src/app/store';
+import { changeLanguage, changeUnits } from '../../src/app/store';
+import * as settings from '../../src/db/stores/settingsStore';
+import { METRIC_UNITS } from '../../src/domain/units';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { setDataFiles } from '../../src/platform/files';
@@ -32,7 +34,8 @@ describe('data screen', () => {
   it('saves a backup file and restores it over changed data; a damaged file is refused without a question', async () => {
     const car = await storedVehicle({ vehicleName: 'Kept in a file' });
     await records.saveRefueling({ vcId: car.id, price: 500000, liter: 20, atCurrKm: 900 });
-    await renderApp();
+    await settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'mi,galUS,mpgUS'));
+    const { store } = await renderApp();
     await openScreen('Setting', 'DataSettings');
     await press('data-backup-file');
     await waitFor(() => expect(files.saved).toHaveLength(1));
@@ -42,6 +45,8 @@ describe('data screen', () => {
 
     await vehicles.remove(car.id);
     await storedVehicle({ vehicleName: 'Made after the file' });
+    await settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'km,L,kmL'));
+    await act(async () => store.dispatch(changeUnits(METRIC_UNITS)));
 
     files.toPick.push({ name: 'cut.json', text: file.text.slice(0, 200) });
     await press('data-restore-file');
@@ -68,6 +73,8 @@ describe('data screen', () => {
     await dialogSays('Restore successful');
     const restored = await vehicles.loadAllVehicle();
     expect(restored.map((v) => [v.vehicleName, v.refuels.length])).toEqual([['Kept in a file', 1]]);
+    // The restored units are in effect at once, as after a restart.
+    expect(store.getState().unitsReducer.units).toEqual({ distance: 'mi', volume: 'galUS', economy: 'mpgUS' });
   });
 
   it('exports one CSV per kind with the header in the chosen language', async () => {

@@ -6,26 +6,23 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
 import { useLoad } from '../../app/useLoad';
 import { usePublishVehicles } from '../../app/usePublishVehicles';
-import { changeCurrency, changeLanguage } from '../../app/store';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { loadAccount, updateRestoreStatus } from '../../db/stores/accountStore';
-import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG } from '../../db/stores/settingsStore';
 import { formatDatePattern } from '../../domain/dates';
 import { isUnreachable } from '../../net/http';
 import { getRestoreData, restoreData as fetchBackup, type BackupListEntry } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { decodePayload, restorePayload } from '../../sync/backup';
+import { decodePayload } from '../../sync/backup';
+import { applyBackupPayload, applyRestoredChoices } from '../settings/data/backupFiles';
 import { expiredSignIn } from './session';
 import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
-
-type Settings = { vehicleKey?: string; vehicleValue?: string }[];
 
 /** The backups the server keeps for the account; restores the chosen one. */
 export function RestoreData() {
@@ -93,14 +90,10 @@ export function RestoreData() {
         setLoading(false);
         await fail();
       } else {
-        const outcome = await restorePayload(decodePayload(reply.data));
+        const outcome = await applyBackupPayload(decodePayload(reply.data));
         setLoading(false);
         if (outcome.restored) {
-          const settings = (outcome.settings ?? []) as Settings;
-          const language = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_LANG)?.vehicleValue;
-          const currency = settings.find((s) => s.vehicleKey === CFG_KEY_CURRENT_CURRENCY)?.vehicleValue;
-          if (language) dispatch(changeLanguage(language));
-          if (currency) dispatch(changeCurrency(currency));
+          applyRestoredChoices(dispatch, outcome);
           await updateRestoreStatus(true).catch(ignoreFailure('the outcome noted on the account only informs'));
           await showInfo('msgRestoreSuccessful');
         } else await fail();

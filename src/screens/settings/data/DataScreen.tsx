@@ -2,7 +2,6 @@ import type { TranslationKey } from '../../../i18n';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../../../app/hooks';
-import { changeCurrency, changeLanguage } from '../../../app/store';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
@@ -17,7 +16,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { dataFiles } from '../../../platform/files';
-import { applyBackupPayload, makeBackupFile } from './backupFiles';
+import { applyBackupPayload, applyRestoredChoices, makeBackupFile } from './backupFiles';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 const KIND_LABELS: Record<ExportKind, TranslationKey> = {
@@ -73,10 +72,7 @@ export function DataScreen() {
     const outcome = await applyBackupPayload(file.payload).catch(
       ignoreFailure('a restore that fails is told as failed; the records stay as they were'),
     );
-    if (outcome?.restored) {
-      if (outcome.language) dispatch(changeLanguage(outcome.language));
-      if (outcome.currency) dispatch(changeCurrency(outcome.currency));
-    }
+    applyRestoredChoices(dispatch, outcome);
     await publish();
     setBusy(false);
     await showInfo(outcome?.restored ? 'msgRestoreSuccessful' : 'msgRestoreFail');

@@ -1,5 +1,7 @@
 import { loadAccount } from '../../../db/stores/accountStore';
-import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG } from '../../../db/stores/settingsStore';
+import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG, CFG_KEY_UNITS } from '../../../db/stores/settingsStore';
+import { changeCurrency, changeLanguage, changeUnits, type AppDispatch } from '../../../app/store';
+import { readUnitsText, type Units } from '../../../domain/units';
 import {
   backupFileName,
   backupFileText,
@@ -20,7 +22,7 @@ export async function makeBackupFile(at: Date = new Date()): Promise<{ name: str
 }
 
 export type RestoreOutcome =
-  | { restored: true; language?: string; currency?: string }
+  | { restored: true; language?: string; currency?: string; units?: Units }
   | { restored: false; problem: BackupFileProblem | 'msgRestoreFail' };
 
 type Settings = { vehicleKey?: unknown; vehicleValue?: unknown }[];
@@ -28,9 +30,10 @@ type Settings = { vehicleKey?: unknown; vehicleValue?: unknown }[];
 /**
  * Writes a decoded backup payload over the stored data with the account restore: every record
  * type the payload carries is checked first, then all are restored, or nothing is written.
- * Answers the language and currency the restored settings choose.
+ * Answers the language, currency and units the restored settings choose (units only when the
+ * payload carried settings: without stored units they are km, litres and km/L, as at a restart).
  */
-export async function applyBackupPayload(payload: Record<string, unknown>): Promise<RestoreOutcome> {
+export async function applyBackupPayload(payload: unknown): Promise<RestoreOutcome> {
   const result = await restorePayload(payload).catch((failure: unknown) => {
     noteIgnoredFailure('a restore that fails is told as failed; the records stay as they were', failure);
     return { restored: false as const, settings: undefined };
@@ -43,7 +46,19 @@ export async function applyBackupPayload(payload: Record<string, unknown>): Prom
   const currency = value(CFG_KEY_CURRENT_CURRENCY);
   if (typeof language === 'string' && language) outcome.language = language;
   if (typeof currency === 'string' && currency) outcome.currency = currency;
+  if (result.settings) {
+    const units = value(CFG_KEY_UNITS);
+    outcome.units = readUnitsText(typeof units === 'string' ? units : undefined);
+  }
   return outcome;
+}
+
+/** Puts the choices of restored settings in effect at once, as a restart would. */
+export function applyRestoredChoices(dispatch: AppDispatch, outcome: RestoreOutcome | undefined): void {
+  if (!outcome?.restored) return;
+  if (outcome.language) dispatch(changeLanguage(outcome.language));
+  if (outcome.currency) dispatch(changeCurrency(outcome.currency));
+  if (outcome.units) dispatch(changeUnits(outcome.units));
 }
 
 /** Checks a backup file's text and restores it; a refused file changes nothing. */
