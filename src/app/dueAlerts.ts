@@ -23,6 +23,7 @@ import {
   type ScheduleInput,
 } from '../domain/dueSchedule';
 import { getManufacturerName } from '../domain/values';
+import type { DistanceUnit } from '../domain/units';
 import { getLanguage, translatorFor } from '../i18n';
 import { navigationRef, openRouteFromRoot } from '../navigation/navigationRef';
 import { markTabShown } from '../navigation/openRoute';
@@ -50,10 +51,11 @@ export async function loadDueAlertSettings(): Promise<DueAlertSettings> {
 async function loadScheduleInput(settings: DueAlertSettings): Promise<ScheduleInput> {
   const vehicles = await loadActiveVehicleSummary();
   const readings = await loadOdometerReadings(vehicles.map((v) => v.id));
-  return { vehicles, readings, settings };
+  return { vehicles, readings, settings, distanceUnit: distance };
 }
 
 let language: string | undefined;
+let distance: DistanceUnit = 'km';
 /** The settings as last read; read again after the settings file changed. */
 let known: DueAlertSettings | undefined;
 /** Counts the changes of the settings file, so a read that a change overtook is not kept. */
@@ -155,6 +157,7 @@ export function startDueAlerts(store: AppStore): () => void {
   const ask = () =>
     void rescheduleDueAlerts().catch(ignoreFailure('the alerts are brought in line again on the next change'));
   language = store.getState().languageReducer.language;
+  distance = store.getState().unitsReducer.units.distance;
   known = undefined;
   mayBeWaiting = true;
   const stopData = onDataChanged((file) => {
@@ -164,10 +167,13 @@ export function startDueAlerts(store: AppStore): () => void {
     }
     if (file === 'VehicleDB' || file === 'VehicleConfigDB') ask();
   });
+  // The alerts' texts follow the language and the distance unit.
   const stopLanguage = store.subscribe(() => {
     const next = store.getState().languageReducer.language;
-    if (next === language) return;
+    const nextDistance = store.getState().unitsReducer.units.distance;
+    if (next === language && nextDistance === distance) return;
     language = next;
+    distance = nextDistance;
     ask();
   });
   let stopTaps = () => undefined as void;

@@ -2,6 +2,7 @@ import { DRIVER_LICENSE_TYPES } from './catalogues';
 import { REMINDER_STATUS } from './constants';
 import { formatDate } from './dates';
 import { formatThousandNumber } from './numbers';
+import { distanceShown, type DistanceUnit } from './units';
 import { DAY_MS, dateAtKm, drivingPace, isKmBased, type DrivingPace, type OdometerReading } from './duePrediction';
 import { licenseState } from './licenseRules';
 import { getTaskLevel, progressState } from './reminderRules';
@@ -72,6 +73,8 @@ export type ScheduleInput = {
   vehicles: readonly ScheduleVehicle[];
   readings: Readonly<Record<string, readonly OdometerReading[]>>;
   settings: Pick<DueAlertSettings, 'timeOfDay' | 'odometerDays'>;
+  /** The distance unit the owner reads; km when not given. */
+  distanceUnit?: DistanceUnit;
 };
 
 const validDate = (d: Date | null | undefined): d is Date => d instanceof Date && !isNaN(d.valueOf());
@@ -146,10 +149,11 @@ const licenseTypeName = (id: string | null | undefined, tr: Translator): string 
   return key ? tr.dynamic(key) : '';
 };
 
-/** "Oil change - Km: 10,000, Date: 01-06-2027", with only the values the reminder has. */
-const reminderBody = (r: ReminderInput, tr: Translator): string => {
+/** "Oil change - Km: 10,000, Date: 01-06-2027" (or "Mi: 6,214"), with only the values the reminder has. */
+const reminderBody = (r: ReminderInput, tr: Translator, unit: DistanceUnit): string => {
+  const distance = `${unit === 'mi' ? 'Mi' : 'Km'}: ${formatThousandNumber(distanceShown(r.periodKm ?? 0, unit))}`;
   const values = [
-    isKmBased(r) ? `Km: ${formatThousandNumber(r.periodKm ?? 0)}` : '',
+    isKmBased(r) ? distance : '',
     validDate(r.periodTime) ? `${tr('lblDate')}: ${formatDate(r.periodTime)}` : '',
   ].filter(Boolean);
   return [reminderName(r, tr), values.join(', ')].filter(Boolean).join(' - ');
@@ -188,7 +192,7 @@ export function planAllDueAlerts(input: ScheduleInput, now: Date, tr: Translator
     const name = vehicle.vehicleName;
     for (const r of vehicle.reminders) {
       if (r.status === REMINDER_STATUS.COMPLETED) continue;
-      const body = reminderBody(r, tr);
+      const body = reminderBody(r, tr, input.distanceUnit ?? 'km');
       const target: DueAlertTarget = { screen: 'reminders', vcId: vehicle.id };
       const soon = reminderMoment(r, 1, currentKm, pace, minutes);
       const due = reminderMoment(r, 2, currentKm, pace, minutes);

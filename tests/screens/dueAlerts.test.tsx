@@ -108,6 +108,13 @@ describe('due alerts follow the records', () => {
     await expectWaiting([`${nudge}@14`, `${byKm}-soon@8`, `${byKm}-due@13`]);
     await choose('setting-language', 'en');
 
+    // the distance unit: the same alerts, their distances in miles
+    expect(alerts.waiting.get(`${byKm}-due`)?.body).toMatch(/Km: /);
+    await choose('setting-unit-distance', 'mi');
+    await waitFor(() => expect(alerts.waiting.get(`${byKm}-due`)?.body).toMatch(/Mi: /));
+    await expectWaiting([`${nudge}@14`, `${byKm}-soon@8`, `${byKm}-due@13`]);
+    await choose('setting-unit-distance', 'km');
+
     // deactivated, active again, removed
     await vehicles.updateVehicle(car.id, 'Family car', null, null, 45, false);
     await expectWaiting([]);

@@ -144,6 +144,10 @@ describe('schedule of due alerts', () => {
     expect(planDueAlerts(input([vehicle({ reminders: [byDate] })]), NOW, tr)[0].body).toBe(
       'Maintenance by part - Date: 09-06-2027',
     );
+    // In the owner's distance unit.
+    expect(planDueAlerts({ ...input(vehicles), distanceUnit: 'mi' }, NOW, tr)[0].body).toBe(
+      'Maintenance by part - Mi: 6,214',
+    );
     tr = translatorFor('vi');
     expect(planDueAlerts(input(vehicles), NOW, tr)[0].title).toBe('Family car: sắp đến kỳ bảo dưỡng');
   });
