@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Activity } from '../db/records';
 import { ACTIVITY_TYPE } from '../domain/constants';
+import { useHistoryText } from './historyText';
 import { useT } from './useT';
 import { colors } from './theme';
 
@@ -10,7 +11,8 @@ type Props = { entry: Activity | undefined; visible: boolean; onClose: (code: 0)
 export function HistoryPopup({ entry, visible, onClose }: Props) {
   const t = useT();
   const close = () => onClose(0);
-  const message = entry?.isTrans ? t.notify(t.dynamic(entry.message ?? ''), entry.para) : '';
+  const historyText = useHistoryText();
+  const message = entry?.isTrans ? historyText(entry) : '';
   const withParts = entry?.type === ACTIVITY_TYPE.reminderHavePart || entry?.type === ACTIVITY_TYPE.maintenanceHavePart;
   return (
     <Modal transparent visible={visible && !!entry} animationType="fade" onRequestClose={close}>

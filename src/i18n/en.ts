@@ -749,6 +749,10 @@ export const en = {
   lblRepairHistMi: 'Your vehicle was repaired/Maintainance at mile',
   lblEconomyIn: 'Efficiency ({0})',
   lblEconomyLowerBetter: 'Fuel used ({0}, lower is better)',
+  hisCreateUpKmIn: 'Odometer updated at: {0} on {1}',
+  hisCreateRefuelingIn: 'Refueling oil price: {0}, volume: {1}, at: {2}',
+  hisUpdateRefuelingIn: 'Refueling changed, oil price: {0}, volume: {1}, at: {2}',
+  hisCompletedReminderIn: 'You have done the maintenance on: {0} and at: {1}. Vehicle parts maintained:',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -750,4 +750,9 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   lblRepairHistMi: 'Xe của bạn đã được sửa chữa/bảo trì tại dặm',
   lblEconomyIn: 'Hiệu suất ({0})',
   lblEconomyLowerBetter: 'Nhiên liệu tiêu thụ ({0}, càng thấp càng tốt)',
+  hisCreateUpKmIn: 'Bạn đã cập nhật đồng hồ tại: {0} vào ngày {1}',
+  hisCreateRefuelingIn: 'Bạn đã đổ xăng với giá: {0}, lượng: {1}, tại: {2}',
+  hisUpdateRefuelingIn: 'Bạn đã sửa lần đổ xăng, giá: {0}, lượng: {1}, tại: {2}',
+  hisCompletedReminderIn:
+    'Bạn đã thực hiện bảo trì vào ngày: {0} và tại: {1}. Danh sách hạng mục đã thực hiện bảo trì:',
 };

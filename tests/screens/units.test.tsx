@@ -71,6 +71,9 @@ describe('typing in miles and gallons', () => {
     type('odometer-km', '10,100');
     await press('odometer-update');
     await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(16254));
+    // The history tells the reading in miles too.
+    await openScreen('Activity', 'Notification');
+    expect(await screen.findByText(/^Odometer updated at: 10,100 mi on /)).toBeTruthy();
   });
 
   it('stores a fill typed in gallons and miles in litres and km, and shows it back as typed', async () => {

@@ -6,6 +6,7 @@ import { useLoad } from '../../app/useLoad';
 import { HistoryPopup } from '../../components/HistoryPopup';
 import { MakerLogo } from '../../components/MakerLogo';
 import { texts } from '../../components/styles';
+import { useHistoryText } from '../../components/historyText';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Activity } from '../../db/records';
@@ -18,6 +19,7 @@ import { colors } from '../../components/theme';
 /** The history entries of the vehicle chosen in the header, newest first; reloads on focus. */
 export function HistoryList() {
   const t = useT();
+  const historyText = useHistoryText();
   // Every choice (the picker makes one on each focus) loads that vehicle's entries anew.
   const [choice, setChoice] = useState<{ vehicle?: VehicleSummary; count: number }>({ count: 0 });
   const vehicle = choice.vehicle;
@@ -51,9 +53,7 @@ export function HistoryList() {
             <MakerLogo maker={vehicle?.manuafacturer} size={36} />
             <View style={styles.body}>
               <Text style={texts.txtBold}>{t.dynamic(item.title ?? '')}</Text>
-              <Text numberOfLines={1}>
-                {item.isTrans ? t.notify(t.dynamic(item.message ?? ''), item.para) : `${item.message ?? ''} . . .`}
-              </Text>
+              <Text numberOfLines={1}>{item.isTrans ? historyText(item) : `${item.message ?? ''} . . .`}</Text>
             </View>
             <Text style={texts.muted}>{formatDate(item.createdDate)}</Text>
           </Pressable>

@@ -1,3 +1,4 @@
+import { historyMessage } from '../../../src/components/historyText';
 import { unitFormatters } from '../../../src/components/useUnits';
 import { economyInPeriod } from '../../../src/domain/vehicleStats';
 import {
@@ -153,5 +154,43 @@ describe('unit settings and figures', () => {
       '35.5 L',
       '12.50',
     ]);
+  });
+});
+
+describe('history entries in the owner units', () => {
+  const refuel = { message: 'hisCreateRefueling', para: ['500,000', '37.854', '16,093'] };
+  it.each([
+    [
+      'km and litres keep the entry as written',
+      'km,L,kmL',
+      refuel,
+      'hisCreateRefueling',
+      ['500,000', '37.854', '16,093'],
+    ],
+    ['miles and US gallons', 'mi,galUS,mpgUS', refuel, 'hisCreateRefuelingIn', ['500,000', '10 gal', '10,000 mi']],
+    ['miles with litres', 'mi,L,kmL', refuel, 'hisCreateRefuelingIn', ['500,000', '37.9 L', '10,000 mi']],
+    [
+      'an odometer reading in miles',
+      'mi,L,kmL',
+      { message: 'hisCreateUpKm', para: ['16,093', '01-06-2027 10:00'] },
+      'hisCreateUpKmIn',
+      ['10,000 mi', '01-06-2027 10:00'],
+    ],
+    [
+      'a value that is not a number stays as written',
+      'mi,galUS,mpgUS',
+      { message: 'hisCompletedReminder', para: ['01-06-2027', ''] },
+      'hisCompletedReminderIn',
+      ['01-06-2027', ''],
+    ],
+    [
+      'entries without a distance or volume',
+      'mi,galUS,mpgUS',
+      { message: 'hisCreateRepair', para: ['9,000', '01-06-2027'] },
+      'hisCreateRepair',
+      ['9,000', '01-06-2027'],
+    ],
+  ])('%s', (_case, stored, entry, key, para) => {
+    expect(historyMessage(entry, unitFormatters(readUnitsText(stored)))).toEqual({ key, para });
   });
 });
