@@ -11,7 +11,7 @@ import { VehiclePicker } from '../../components/VehiclePicker';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { checkOdometerForm } from '../../domain/forms/odometerForm';
 import { AdBanner } from '../../platform/ads/AdBanner';
-import { noteIgnoredFailure } from '../../domain/ignoredFailures';
+import { saveFail } from '../../components/toasts';
 
 /** Stores a new odometer reading for a vehicle; a lower reading is confirmed first. */
 export function OdometerScreen() {
@@ -37,8 +37,9 @@ export function OdometerScreen() {
     if (checked.value.lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
     try {
       await updateCurrentKm(vehicle.id, checked.value.km);
-    } catch (error) {
-      noteIgnoredFailure('a reading that cannot be stored is not told; the screen stays open', error);
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
       return;
     }
     void publish();

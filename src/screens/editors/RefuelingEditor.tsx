@@ -29,7 +29,8 @@ import { deliver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { PreviousRefuelings } from './PreviousRefuelings';
-import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
+import { ignoreFailure } from '../../domain/ignoredFailures';
+import { saveFail } from '../../components/toasts';
 
 const sameDay = (a: Date | null | undefined, b: Date | null | undefined) =>
   !!a && !!b && a.toDateString() === b.toDateString();
@@ -126,8 +127,9 @@ export function RefuelingEditor() {
       if (stored) await updateRefueling({ id: stored.id, ...entry });
       else await saveRefueling({ vcId: vehicle!.id, ...entry });
       await publish();
-    } catch (error) {
-      noteIgnoredFailure('a fill that cannot be stored is not told; the editor stays open', error);
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
       return;
     }
     navigation.goBack();
@@ -135,7 +137,12 @@ export function RefuelingEditor() {
   };
 
   const removeEntry = async () => {
-    await deleteRefueling(id!).catch(ignoreFailure('a removal that fails is not told; the list shows what is stored'));
+    try {
+      await deleteRefueling(id!);
+    } catch {
+      saveFail();
+      return;
+    }
     navigation.goBack();
     deliver(receiver);
   };

@@ -27,7 +27,6 @@ import { ReminderPartList } from './ReminderPartList';
 import { useCalendarSwitch } from './useCalendarSwitch';
 import { ReminderFields } from './ReminderFields';
 import { useReminderForm } from './useReminderForm';
-import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** Creates reminders by level, by part or for other work; in edit mode changes parts and note. */
 export function ReminderEditor() {
@@ -81,8 +80,9 @@ export function ReminderEditor() {
       } else if (plan.kind === 'allLevels') {
         await store.replaceLevelReminders(plan.drafts[0].vcId, plan.drafts.map(buildReminder), form.parts);
       } else await storeOne(buildReminder(plan.draft));
-    } catch (error) {
-      noteIgnoredFailure('a reminder that cannot be stored is not told; the editor stays open', error);
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
       return;
     }
     navigation.popTo(ROUTES.MAIN);

@@ -23,7 +23,6 @@ import { useParams } from '../../navigation/useParams';
 import type { SelectionEntry } from './RepairPartSelection';
 import { RepairPartLines } from './RepairPartLines';
 import { useRepairForm } from './useRepairForm';
-import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** Records a repair with its parts, or changes or removes one. */
 export function RepairEditor() {
@@ -65,9 +64,13 @@ export function RepairEditor() {
     const result = checked();
     if (!result.ok) return showInfo(result.message);
     const repair = { ...result.value, vcId: vehicle!.id, atKm: Math.trunc(vehicle!.currentKm ?? 0) };
-    await saveRepair(repair, form.parts).catch(
-      ignoreFailure('a repair that cannot be saved is not told; the lists show what is stored'),
-    );
+    try {
+      await saveRepair(repair, form.parts);
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
+      return;
+    }
     navigation.popTo(ROUTES.MAIN);
   };
 
@@ -79,8 +82,8 @@ export function RepairEditor() {
       if (answer !== 1) return saveFail();
       navigation.goBack();
       deliver(params.receiver);
-    } catch (error) {
-      noteIgnoredFailure('a repair that cannot be updated is not told; the editor stays open', error);
+    } catch {
+      saveFail();
     }
   };
 

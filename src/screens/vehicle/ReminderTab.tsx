@@ -28,7 +28,7 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
 import { colors } from '../../components/theme';
-import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
+import { ignoreFailure } from '../../domain/ignoredFailures';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -88,8 +88,10 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
       reload();
       if ((await confirmYesNo('msgAskGoRepairScreen')) === 1)
         open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: plainPartLines(item.vcPartList) });
-    } catch (error) {
-      noteIgnoredFailure('a reminder that cannot be completed is not told; the tab shows what is stored', error);
+    } catch {
+      // The tab shows what is stored; the owner is told it did not take.
+      saveFail();
+      reload();
     }
   };
 

@@ -9,7 +9,8 @@ import { layout } from '../../../components/styles';
 import { categoryValue, loadModelName, save } from '../../../db/stores/categoryStore';
 import { CATEGORY_CODE, DATA_KIND, MAX_LENGTH } from '../../../domain/constants';
 import { MANUFACTURER_LIST } from '../../../domain/makers';
-import { ignoreFailure, noteIgnoredFailure } from '../../../domain/ignoredFailures';
+import { noteIgnoredFailure } from '../../../domain/ignoredFailures';
+import { saveFail } from '../../../components/toasts';
 import { CATEGORY_EMPTY, isStoreFailure } from '../../../db/stores/failures';
 
 /** A model of the user's own for a maker; the same name twice for a maker is refused (case counts). */
@@ -30,9 +31,13 @@ export function AddModel() {
     if (!name) return showInfo('msgRequireEnterModelName');
     const existing = await modelsNamed(maker, name);
     if (existing.length > 0) return showInfo('msgErrorExistModelName');
-    await save(categoryValue(CATEGORY_CODE.model, maker, name, DATA_KIND.user)).catch(
-      ignoreFailure('a model that cannot be saved is not told; the list shows what is stored'),
-    );
+    try {
+      await save(categoryValue(CATEGORY_CODE.model, maker, name, DATA_KIND.user));
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
+      return;
+    }
     navigation.goBack();
   };
 

@@ -8,7 +8,7 @@ import { layout } from '../../../components/styles';
 import { savePart } from '../../../db/stores/maintenanceRepository';
 import { MAX_LENGTH } from '../../../domain/constants';
 import { getCreatedDate } from '../../../domain/dates';
-import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { saveFail } from '../../../components/toasts';
 
 /** A part of the user's own, with its brand. */
 export function AddPart() {
@@ -18,9 +18,13 @@ export function AddPart() {
 
   const add = async () => {
     if (!name) return showInfo('msgRequireEnterPartName');
-    await savePart({ name, brand, createdDate: getCreatedDate() }).catch(
-      ignoreFailure('a part that cannot be saved is not told; the catalogue shows what is stored'),
-    );
+    try {
+      await savePart({ name, brand, createdDate: getCreatedDate() });
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
+      return;
+    }
     navigation.goBack();
   };
 

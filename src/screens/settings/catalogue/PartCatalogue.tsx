@@ -16,7 +16,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { colors } from '../../../components/theme';
-import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { saveFail } from '../../../components/toasts';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
@@ -65,7 +65,12 @@ export function PartCatalogue() {
     setUserParts((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
   const removePart = async (id: string) => {
     if ((await confirmDelete()) !== 1) return;
-    await deletePart(id).catch(ignoreFailure('a removal that fails is not told; the catalogue shows what is stored'));
+    try {
+      await deletePart(id);
+    } catch {
+      saveFail();
+      return;
+    }
     setUserParts((list) => list.filter((p) => p.id !== id));
   };
 

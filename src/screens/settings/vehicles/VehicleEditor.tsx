@@ -25,6 +25,7 @@ import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
 import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { saveFail } from '../../../components/toasts';
 
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
@@ -58,9 +59,13 @@ export function VehicleEditor() {
     if (!checked.ok) return showInfo(checked.message);
     const count = (await cntOfVehicle().catch(ignoreFailure('a count that cannot be read does not stop adding'))) ?? 0;
     if (count >= LIMIT_CONFIG.maxVehicle) return showInfo('msgMaxVehicle');
-    await save({ ...checked.value, createDate: new Date(), updateDate: null }).catch(
-      ignoreFailure('a vehicle that cannot be saved is not told; the list shows what is stored'),
-    );
+    try {
+      await save({ ...checked.value, createDate: new Date(), updateDate: null });
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
+      return;
+    }
     await done();
   };
 
@@ -69,9 +74,13 @@ export function VehicleEditor() {
     if (!checked.ok) return showInfo(checked.message);
     const { vehicleName, yearModel, buyDate, active, fuelcapacity } = checked.value;
     const capacity = fixCapacity ? fuelcapacity : form.capacity;
-    await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active).catch(
-      ignoreFailure('a change that cannot be saved is not told; the list shows what is stored'),
-    );
+    try {
+      await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active);
+    } catch {
+      // Nothing was stored: the owner is told and what he typed stays.
+      saveFail();
+      return;
+    }
     await done();
   };
 
