@@ -30,6 +30,16 @@ async function enterFill(page: Page, fill: Fill) {
   await page.getByTestId('refuel-add').waitFor({ state: 'detached' });
 }
 
+/** Opens a stored fill from the oil tab once the editor shows its stored km, as the owner sees it before typing. */
+async function openFill(page: Page, id: string) {
+  await page.getByTestId(`oil-view-${id}`).click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLInputElement>('[data-testid="refuel-km"]')].some(
+      (field) => field.value !== '' && field.value !== '0',
+    ),
+  );
+}
+
 /** The min, average and max of a row of the general tab's economy, once `shown` is on it. */
 const economyRow = async (page: Page, row: string, shown: string) => {
   const grid = page.getByTestId('general-economy');
@@ -73,7 +83,7 @@ test('back-dated, partial and missed fills give the economy of full fills only, 
     `return maintenance.loadRefuelingByVcId('${vcId}');`,
   );
   const partial = entries.find((e) => e.liter === 20)!;
-  await page.getByTestId(`oil-view-${partial.id}`).click();
+  await openFill(page, partial.id);
   await page.getByTestId('refuel-liter').fill('10');
   await page.getByTestId('refuel-update').click();
   await page.getByText('20 (KM/L)').waitFor();
@@ -109,7 +119,7 @@ test('back-dated, partial and missed fills give the economy of full fills only, 
 
   // The day 5 fill, typed again in miles and gallons, reads back as typed.
   const last = entries.find((e) => e.liter === 25)!;
-  await page.getByTestId(`oil-view-${last.id}`).click();
+  await openFill(page, last.id);
   const km = page.getByTestId('refuel-km');
   const volume = page.getByTestId('refuel-liter');
   await page.getByText('Refueling at miles').waitFor();
@@ -121,7 +131,7 @@ test('back-dated, partial and missed fills give the economy of full fills only, 
   // Stored as 13,502 km and 24.605 L: day 4 → 5 is 302 km on 24.605 L.
   const changed = mpg(13502 - 13200, 24.605);
   await page.getByText(`${two(changed)} (mpg)`).waitFor();
-  await page.getByTestId(`oil-view-${last.id}`).click();
+  await openFill(page, last.id);
   await page.getByText('Refueling at miles').waitFor();
   assert.deepEqual([await km.inputValue(), await volume.inputValue()], ['8390', '6.5']);
   const stored = await withStores<{ atCurrKm: number; liter: number }>(

@@ -77,7 +77,12 @@ describe('backup file', () => {
 
     const other = await anotherInstallation();
     try {
-      expect(await restoreBackupFile(file.text)).toEqual({ restored: true, language: 'vi' });
+      expect(await restoreBackupFile(file.text)).toEqual({
+        restored: true,
+        language: 'vi',
+        // The backup chose no units: km, litres and km/L, as at a restart.
+        units: { distance: 'km', volume: 'L', economy: 'kmL' },
+      });
       const restored = await everything();
       expect(restored).toEqual(before);
       expect(JSON.stringify(restored)).toBe(JSON.stringify(before));
