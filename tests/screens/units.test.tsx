@@ -63,10 +63,16 @@ describe('typing in miles and gallons', () => {
     await openScreen('MainScreen', 'Addkm');
     expect(screen.getByText('Current miles')).toBeTruthy();
     expect(screen.getByTestId('odometer-km').props.value).toBe('10000');
-    type('odometer-km', 'ten');
-    await press('odometer-update');
-    expect(await screen.findByText('Please input KM')).toBeTruthy();
-    await answerDialog('OK');
+    // Refused readings are told in miles, with the bound in miles.
+    for (const [typed, message] of [
+      ['ten', 'Please input miles'],
+      ['6,213,712', 'Please enter miles as a whole number from 0 to 6,213,711'],
+    ]) {
+      type('odometer-km', typed);
+      await press('odometer-update');
+      expect(await screen.findByText(message)).toBeTruthy();
+      await answerDialog('OK');
+    }
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(16093);
     type('odometer-km', '10,100');
     await press('odometer-update');
