@@ -60,6 +60,8 @@ export function unitFormatters(units: Units) {
     /** A form's message, worded in miles where it speaks of the km. */
     message: (key: TranslationKey): TranslationKey =>
       metricDistance || !(key in MILE_MESSAGES) ? key : MILE_MESSAGES[key as keyof typeof MILE_MESSAGES],
+    /** The label of the tank's capacity, in litres or gallons. */
+    capacityLabel: (): TranslationKey => (metricVolume ? 'lblVCFuelCap' : 'lblVCFuelCapGal'),
     /** The label of the litres field, or "Gallons". */
     volumeLabel: (): TranslationKey => (metricVolume ? 'lblLiter' : 'lblGallon'),
     /** The title over economy figures, with their unit (the language must be set, as `useT` does). */

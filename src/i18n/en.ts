@@ -758,6 +758,7 @@ export const en = {
   msgVerInputCurrentMi: 'The miles you entered are less than the current miles. Do you want to update?',
   msgRefuelMiOutOfOrder:
     'These miles do not fit between the readings before and after this date. Do you want to save it anyway?',
+  lblVCFuelCapGal: 'Fuel Capacity (gal)',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -759,4 +759,5 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   msgMiInvalid: 'Vui lòng nhập số dặm là số nguyên từ 0 đến 6,213,711',
   msgVerInputCurrentMi: 'Số dặm bạn nhập nhỏ hơn số dặm hiện tại. Bạn có muốn cập nhật không?',
   msgRefuelMiOutOfOrder: 'Số dặm này không nằm giữa các lần ghi trước và sau ngày này. Bạn vẫn muốn lưu?',
+  lblVCFuelCapGal: 'Dung tích bình xăng (gal)',
 };

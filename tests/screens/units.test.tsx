@@ -82,6 +82,25 @@ describe('typing in miles and gallons', () => {
     expect(await screen.findByText(/^Odometer updated at: 10,100 mi on /)).toBeTruthy();
   });
 
+  it('takes the tank size in gallons, keeps it in litres and shows it back as typed', async () => {
+    await renderApp();
+    await openScreen('Setting', 'VehicleDetail', { mode: 1 });
+    expect(screen.getByText('Fuel Capacity (gal)')).toBeTruthy();
+    type('vehicle-name', 'Pickup');
+    type('vehicle-model', 'F-150');
+    type('vehicle-capacity', '15');
+    await press('vehicle-add');
+    await waitFor(async () => expect(await vehicles.loadAllVehicle()).toHaveLength(1));
+    const [car] = await vehicles.loadAllVehicle();
+    expect(car.fuelcapacity).toBe(56.781);
+    await openScreen('Setting', 'VehicleDetail', { mode: 2, vcId: car.id });
+    await waitFor(() => expect(screen.getByTestId('vehicle-capacity').props.value).toBe('15'));
+    type('vehicle-name', 'Work pickup');
+    await press('vehicle-save');
+    await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).vehicleName).toBe('Work pickup'));
+    expect((await vehicles.loadVehicleSingle(car.id)).fuelcapacity).toBe(56.781);
+  });
+
   it('stores a fill typed in gallons and miles in litres and km, and shows it back as typed', async () => {
     const car = await storedVehicle({ currentKm: 16093, fuelcapacity: 60 });
     await renderApp();
