@@ -41,7 +41,9 @@ function twoLaneQueue() {
       smallInARow = 0;
       return bulk.shift();
     }
-    smallInARow++;
+    // Only small jobs that went ahead of a waiting bulk one count towards its turn.
+    if (bulk.length) smallInARow++;
+    else smallInARow = 0;
     return small.shift();
   };
   const pump = async () => {

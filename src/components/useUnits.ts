@@ -24,6 +24,14 @@ const MILE_LABELS = {
   lblRepairHist1: 'lblRepairHistMi',
 } as const satisfies Partial<Record<TranslationKey, TranslationKey>>;
 
+/** Messages that name the km, and their wording in miles (with the same bound, in miles). */
+const MILE_MESSAGES = {
+  msgRequireInputKm: 'msgRequireInputMi',
+  msgKmInvalid: 'msgMiInvalid',
+  msgVerInputCurrentKm: 'msgVerInputCurrentMi',
+  msgRefuelKmOutOfOrder: 'msgRefuelMiOutOfOrder',
+} as const satisfies Partial<Record<TranslationKey, TranslationKey>>;
+
 /**
  * Figures in the owner's units. Records keep km and litres; these turn a stored value into the
  * text shown or put in a field, and a typed text back into the text of the stored value, which
@@ -49,6 +57,11 @@ export function unitFormatters(units: Units) {
     economySymbol: UNIT_SYMBOLS[units.economy],
     /** The label of a km field or text, or its name in miles. */
     distanceLabel: (key: keyof typeof MILE_LABELS): TranslationKey => (metricDistance ? key : MILE_LABELS[key]),
+    /** A form's message, worded in miles where it speaks of the km. */
+    message: (key: TranslationKey): TranslationKey =>
+      metricDistance || !(key in MILE_MESSAGES) ? key : MILE_MESSAGES[key as keyof typeof MILE_MESSAGES],
+    /** The label of the tank's capacity, in litres or gallons. */
+    capacityLabel: (): TranslationKey => (metricVolume ? 'lblVCFuelCap' : 'lblVCFuelCapGal'),
     /** The label of the litres field, or "Gallons". */
     volumeLabel: (): TranslationKey => (metricVolume ? 'lblLiter' : 'lblGallon'),
     /** The title over economy figures, with their unit (the language must be set, as `useT` does). */

@@ -753,6 +753,12 @@ export const en = {
   hisCreateRefuelingIn: 'Refueling oil price: {0}, volume: {1}, at: {2}',
   hisUpdateRefuelingIn: 'Refueling changed, oil price: {0}, volume: {1}, at: {2}',
   hisCompletedReminderIn: 'You have done the maintenance on: {0} and at: {1}. Vehicle parts maintained:',
+  msgRequireInputMi: 'Please input miles',
+  msgMiInvalid: 'Please enter miles as a whole number from 0 to 6,213,711',
+  msgVerInputCurrentMi: 'The miles you entered are less than the current miles. Do you want to update?',
+  msgRefuelMiOutOfOrder:
+    'These miles do not fit between the readings before and after this date. Do you want to save it anyway?',
+  lblVCFuelCapGal: 'Fuel Capacity (gal)',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -755,4 +755,9 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   hisUpdateRefuelingIn: 'Bạn đã sửa lần đổ xăng, giá: {0}, lượng: {1}, tại: {2}',
   hisCompletedReminderIn:
     'Bạn đã thực hiện bảo trì vào ngày: {0} và tại: {1}. Danh sách hạng mục đã thực hiện bảo trì:',
+  msgRequireInputMi: 'Vui lòng nhập số dặm',
+  msgMiInvalid: 'Vui lòng nhập số dặm là số nguyên từ 0 đến 6,213,711',
+  msgVerInputCurrentMi: 'Số dặm bạn nhập nhỏ hơn số dặm hiện tại. Bạn có muốn cập nhật không?',
+  msgRefuelMiOutOfOrder: 'Số dặm này không nằm giữa các lần ghi trước và sau ngày này. Bạn vẫn muốn lưu?',
+  lblVCFuelCapGal: 'Dung tích bình xăng (gal)',
 };

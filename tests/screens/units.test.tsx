@@ -63,10 +63,16 @@ describe('typing in miles and gallons', () => {
     await openScreen('MainScreen', 'Addkm');
     expect(screen.getByText('Current miles')).toBeTruthy();
     expect(screen.getByTestId('odometer-km').props.value).toBe('10000');
-    type('odometer-km', 'ten');
-    await press('odometer-update');
-    expect(await screen.findByText('Please input KM')).toBeTruthy();
-    await answerDialog('OK');
+    // Refused readings are told in miles, with the bound in miles.
+    for (const [typed, message] of [
+      ['ten', 'Please input miles'],
+      ['6,213,712', 'Please enter miles as a whole number from 0 to 6,213,711'],
+    ]) {
+      type('odometer-km', typed);
+      await press('odometer-update');
+      expect(await screen.findByText(message)).toBeTruthy();
+      await answerDialog('OK');
+    }
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(16093);
     type('odometer-km', '10,100');
     await press('odometer-update');
@@ -74,6 +80,25 @@ describe('typing in miles and gallons', () => {
     // The history tells the reading in miles too.
     await openScreen('Activity', 'Notification');
     expect(await screen.findByText(/^Odometer updated at: 10,100 mi on /)).toBeTruthy();
+  });
+
+  it('takes the tank size in gallons, keeps it in litres and shows it back as typed', async () => {
+    await renderApp();
+    await openScreen('Setting', 'VehicleDetail', { mode: 1 });
+    expect(screen.getByText('Fuel Capacity (gal)')).toBeTruthy();
+    type('vehicle-name', 'Pickup');
+    type('vehicle-model', 'F-150');
+    type('vehicle-capacity', '15');
+    await press('vehicle-add');
+    await waitFor(async () => expect(await vehicles.loadAllVehicle()).toHaveLength(1));
+    const [car] = await vehicles.loadAllVehicle();
+    expect(car.fuelcapacity).toBe(56.781);
+    await openScreen('Setting', 'VehicleDetail', { mode: 2, vcId: car.id });
+    await waitFor(() => expect(screen.getByTestId('vehicle-capacity').props.value).toBe('15'));
+    type('vehicle-name', 'Work pickup');
+    await press('vehicle-save');
+    await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).vehicleName).toBe('Work pickup'));
+    expect((await vehicles.loadVehicleSingle(car.id)).fuelcapacity).toBe(56.781);
   });
 
   it('stores a fill typed in gallons and miles in litres and km, and shows it back as typed', async () => {

@@ -33,8 +33,8 @@ export function OdometerScreen() {
   const update = async () => {
     if (!vehicle) return;
     const checked = checkOdometerForm({ km: units.kmTyped(km, vehicle.currentKm) }, vehicle.currentKm);
-    if (!checked.ok) return showInfo(checked.message);
-    if (checked.value.lower && (await confirmYesNo('msgVerInputCurrentKm')) !== 1) return;
+    if (!checked.ok) return showInfo(units.message(checked.message));
+    if (checked.value.lower && (await confirmYesNo(units.message('msgVerInputCurrentKm'))) !== 1) return;
     try {
       await updateCurrentKm(vehicle.id, checked.value.km);
     } catch {

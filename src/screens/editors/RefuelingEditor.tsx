@@ -114,10 +114,10 @@ export function RefuelingEditor() {
       now: new Date(),
       readings: withoutEntry(readings[vehicle?.id ?? ''] ?? [], stored),
     });
-    if (!checked.ok) return showInfo(checked.message);
+    if (!checked.ok) return showInfo(units.message(checked.message));
     const { lower, later, dated, ...entry } = checked.value;
     const question = later || dated ? 'msgRefuelKmOutOfOrder' : 'msgVerInputCurrentKm';
-    if (lower && (await confirmYesNo(question)) !== 1) return;
+    if (lower && (await confirmYesNo(units.message(question))) !== 1) return;
     try {
       // A fill now moves the odometer as an update would; a dated one only raises it, and only
       // when no reading comes after it (its own entry is the reading, so no history entry).

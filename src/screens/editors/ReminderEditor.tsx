@@ -70,7 +70,7 @@ export function ReminderEditor() {
       },
       { vehicle, levels, calendarId: calendar.calendarId },
     );
-    if (!checked.ok) return showInfo(checked.message);
+    if (!checked.ok) return showInfo(units.message(checked.message));
     const plan = checked.value;
     try {
       if (plan.kind === 'level') {
@@ -90,7 +90,7 @@ export function ReminderEditor() {
 
   const save = async () => {
     const checked = checkReminderEdit({ partCount: form.parts.length });
-    if (!checked.ok) return showInfo(checked.message);
+    if (!checked.ok) return showInfo(units.message(checked.message));
     if (!loaded) return saveFail();
     try {
       const answer = await store.updateReminder({

@@ -46,7 +46,7 @@ export function MaintenanceLevels() {
   const save = async () => {
     // Typed in the owner's distance unit, checked and stored in km.
     const checked = checkLevelsForm(values.map((value, index) => ({ ...value, km: kmOf(value.km, index) })));
-    if (!checked.ok) return showInfo(checked.message);
+    if (!checked.ok) return showInfo(units.message(checked.message));
     const { km, months } = checked.value;
     try {
       await saveManyMnLevel(LEVELS.map((level, i) => ({ id: level.id, km: km[i], mon: months[i] })));

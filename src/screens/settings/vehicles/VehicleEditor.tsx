@@ -26,6 +26,7 @@ import { AdBanner } from '../../../platform/ads/AdBanner';
 import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { saveFail } from '../../../components/toasts';
+import { useUnits } from '../../../components/useUnits';
 
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
@@ -38,13 +39,17 @@ export function VehicleEditor() {
   const { form, patch, set } = useForm(newVehicleForm);
   // A capacity stored out of bounds (by an older version) can be corrected; otherwise it is fixed.
   const [fixCapacity, setFixCapacity] = useState(false);
+  // Shown and typed in the owner's volume unit; kept in litres.
+  const units = useUnits();
+  const [storedCapacity, setStoredCapacity] = useState<number | undefined>(undefined);
   const modelReceiver = useReceiver((picked: string) => patch({ model: picked.slice(0, MAX_LENGTH.inputTxtNormal) }));
 
   // Loaded once for the editor: a model picked since stays.
   useLoad(() => (isEdit && vcId ? loadVehicleInfoSingle(vcId) : undefined), [isEdit, vcId], {
     when: 'open',
     onValue: (vehicle) => {
-      patch(vehicleFormOf(vehicle));
+      setStoredCapacity(vehicle.fuelcapacity);
+      patch({ ...vehicleFormOf(vehicle), capacity: units.volumeInput(vehicle.fuelcapacity) });
       setFixCapacity(!isCapacityInBounds(vehicle.fuelcapacity));
     },
   });
@@ -55,12 +60,16 @@ export function VehicleEditor() {
   };
 
   const add = async () => {
-    const checked = checkVehicleForm(form, { isEdit: false });
+    const litres = units.volumeTyped(form.capacity);
+    const checked = checkVehicleForm({ ...form, capacity: litres }, { isEdit: false });
     if (!checked.ok) return showInfo(checked.message);
+    // Litres are kept to one decimal as typed; a capacity typed in gallons keeps the litres it
+    // converts to, so that it reads back as typed.
+    const fuelcapacity = units.units.volume === 'L' ? checked.value.fuelcapacity : Number(litres);
     const count = (await cntOfVehicle().catch(ignoreFailure('a count that cannot be read does not stop adding'))) ?? 0;
     if (count >= LIMIT_CONFIG.maxVehicle) return showInfo('msgMaxVehicle');
     try {
-      await save({ ...checked.value, createDate: new Date(), updateDate: null });
+      await save({ ...checked.value, fuelcapacity, createDate: new Date(), updateDate: null });
     } catch {
       // Nothing was stored: the owner is told and what he typed stays.
       saveFail();
@@ -70,10 +79,12 @@ export function VehicleEditor() {
   };
 
   const saveEdit = async () => {
-    const checked = checkVehicleForm(form, { isEdit: true, fixCapacity });
+    const typed = { ...form, capacity: units.volumeTyped(form.capacity, storedCapacity) };
+    const checked = checkVehicleForm(typed, { isEdit: true, fixCapacity });
     if (!checked.ok) return showInfo(checked.message);
     const { vehicleName, yearModel, buyDate, active, fuelcapacity } = checked.value;
-    const capacity = fixCapacity ? fuelcapacity : form.capacity;
+    // A capacity that cannot be changed here stays exactly as stored.
+    const capacity = fixCapacity ? fuelcapacity : (storedCapacity ?? typed.capacity);
     try {
       await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active);
     } catch {
@@ -153,7 +164,7 @@ export function VehicleEditor() {
           testID="vehicle-buy-date"
         />
         <Field
-          label="lblVCFuelCap"
+          label={units.capacityLabel()}
           value={form.capacity}
           onChangeText={set('capacity')}
           placeholder="0.0"
