@@ -98,6 +98,13 @@ export async function browserBench(heavy: HeavySet): Promise<void> {
 }
 
 function report(heavy: HeavySet, t: Timings): void {
+  // Where the browser's restore goes (measured): the inserts are compiled and bound at no real
+  // cost (statements kept prepared, or five times larger, gained nothing); about half of their
+  // time is the rollback journal copying the old pages into an OPFS file, which a journal in
+  // memory would skip at the price of a file broken by a crash. Synchronous NORMAL or OFF,
+  // PERSIST or TRUNCATE journals, temp_store MEMORY, exclusive locking and a larger cache change
+  // nothing measurable; a write-ahead log needs a second OPFS handle per file, and the worker's
+  // pool of six is already shared by five files and a journal.
   ratio(
     'browser restore of the data set (the same restore in Node as reference)',
     heavy.nodeRestoreMs,
