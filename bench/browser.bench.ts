@@ -9,6 +9,8 @@ import type { HeavySet } from './repository.bench';
 
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
 const LOADS = 5;
+/** Rounds of the vehicle screen's reads, each side in turn; the medians are compared. */
+const SCREEN_ROUNDS = 9;
 
 type Timings = {
   restore: number;
@@ -67,15 +69,25 @@ export async function browserBench(heavy: HeavySet): Promise<void> {
         check,
         list: await timed(${LOADS}, () => vehicles.loadAllVehicleInfo()),
         fullList: await timed(${LOADS}, () => vehicles.loadAllVehicle()),
-        screen: await timed(${LOADS}, async () => {
-          await vehicles.loadVehicleSummarySingle(vehicleId);
-          await maintenance.loadLatestRefueling(vehicleId, 5);
-        }),
-        fullScreen: await timed(${LOADS}, async () => {
-          await vehicles.loadActiveVehicleSummary();
-          await maintenance.loadRefuelingByVcId(vehicleId);
-          await maintenance.loadRefuelingByVcId(vehicleId);
-        }),
+        ...(await (async () => {
+          // A few tens of milliseconds each: one sample swings with the busy machine, so the two
+          // sides take turns for several rounds and the medians are compared.
+          const screens = [];
+          const fullScreens = [];
+          for (let round = 0; round < ${SCREEN_ROUNDS}; round++) {
+            screens.push(await timed(${LOADS}, async () => {
+              await vehicles.loadVehicleSummarySingle(vehicleId);
+              await maintenance.loadLatestRefueling(vehicleId, 5);
+            }));
+            fullScreens.push(await timed(${LOADS}, async () => {
+              await vehicles.loadActiveVehicleSummary();
+              await maintenance.loadRefuelingByVcId(vehicleId);
+              await maintenance.loadRefuelingByVcId(vehicleId);
+            }));
+          }
+          const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+          return { screen: median(screens), fullScreen: median(fullScreens) };
+        })()),
       };
     })()`)) as Timings;
     report(heavy, timings);
@@ -86,6 +98,13 @@ export async function browserBench(heavy: HeavySet): Promise<void> {
 }
 
 function report(heavy: HeavySet, t: Timings): void {
+  // Where the browser's restore goes (measured): the inserts are compiled and bound at no real
+  // cost (statements kept prepared, or five times larger, gained nothing); about half of their
+  // time is the rollback journal copying the old pages into an OPFS file, which a journal in
+  // memory would skip at the price of a file broken by a crash. Synchronous NORMAL or OFF,
+  // PERSIST or TRUNCATE journals, temp_store MEMORY, exclusive locking and a larger cache change
+  // nothing measurable; a write-ahead log needs a second OPFS handle per file, and the worker's
+  // pool of six is already shared by five files and a journal.
   ratio(
     'browser restore of the data set (the same restore in Node as reference)',
     heavy.nodeRestoreMs,
@@ -100,7 +119,7 @@ function report(heavy: HeavySet, t: Timings): void {
   ratio(`browser vehicle list ×${LOADS} (the full copies it read before as reference)`, t.fullList, t.list, 5);
   budget('browser vehicle list, one load', 200, t.list / LOADS);
   ratio(
-    `browser vehicle screen reads ×${LOADS} (all vehicles and every refuelling twice, as before, as reference)`,
+    `browser vehicle screen reads ×${LOADS}, median of ${SCREEN_ROUNDS} rounds (all vehicles and every refuelling twice, as before, as reference)`,
     t.fullScreen,
     t.screen,
     3,
