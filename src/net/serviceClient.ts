@@ -43,6 +43,19 @@ const authPost = <T = ServiceReply>(path: string, body: unknown) => request<T>('
 const authGet = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) =>
   request<T>('GET', path + queryString(query), true);
 
+/** A sign-out waits this long for the server at most: the app is signed out here either way. */
+const SIGN_OUT_TIMEOUT_MS = 5000;
+
+/** Tells the server to stop taking this account's tokens (every device signs in again). */
+export const signOut = async (email: string): Promise<ServiceReply> =>
+  (await send({
+    method: 'POST',
+    url: `${baseUrl()}/api/kelmo/user/sign-out${queryString({ email })}`,
+    headers: await headers(true),
+    body: {},
+    timeoutMs: Math.min(timeoutMs, SIGN_OUT_TIMEOUT_MS),
+  })) as ServiceReply;
+
 export type BackupListEntry = {
   id: number;
   deviceId: string;

@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import * as account from '../../src/db/stores/accountStore';
+import * as client from '../../src/net/serviceClient';
 import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
 import { mailCount, mailedCode, mailedPassword, nextMailedCode, withTestServer } from '../helpers/server';
@@ -55,10 +56,15 @@ describe('account screens against the service server', () => {
     await answerDialog('OK');
     expect((await account.loadAccount())?.firstName).toBe('Hoa');
 
+    const token = await server.storage().getToken();
     await press('profile-logout');
     await waitFor(() => expect(store.getState().accountLoginReducer.isLogin).toBe(false));
     expect(await account.loadAccount()).toBeUndefined();
     expect(await server.storage().getToken()).toBeUndefined();
+    // The server no longer takes the token the app held, wherever a copy of it is.
+    await server.storage().setToken(token!);
+    await expect(client.updateUser({ email, firstName: 'Kim', lastName: 'tran' })).rejects.toBe(401);
+    await server.storage().removeToken();
   });
 
   it('a wrong confirmation code draws a new one and clears the entry', async () => {

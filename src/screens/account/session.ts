@@ -1,8 +1,8 @@
 import { loginAccount, type AppDispatch } from '../../app/store';
 import { confirmOk } from '../../components/dialogs/dialogs';
-import { deleteAllAccount, save } from '../../db/stores/accountStore';
+import { deleteAllAccount, loadAccount, save } from '../../db/stores/accountStore';
 import { LOGIN_TYPE } from '../../domain/constants';
-import type { ServiceReply } from '../../net/serviceClient';
+import { signOut, type ServiceReply } from '../../net/serviceClient';
 import { secureStorage } from '../../platform/secureStorage';
 import { ignoreFailure } from '../../domain/ignoredFailures';
 
@@ -27,10 +27,18 @@ export async function completeSignIn(
 }
 
 /**
- * Signs out: removes the token; only when that worked, the account record and the flag.
+ * Signs out: tells the server, so the token is no longer taken anywhere (unless it was already
+ * refused), then removes the token; only when that worked, the account record and the flag.
  * Answers whether the user is now signed out.
  */
-export async function handleLogout(dispatch: AppDispatch): Promise<boolean> {
+export async function handleLogout(dispatch: AppDispatch, options: { tokenRefused?: boolean } = {}): Promise<boolean> {
+  if (!options.tokenRefused) {
+    const email = (await loadAccount().catch(ignoreFailure('without the account the server is not told')))?.email;
+    if (email)
+      await signOut(email).catch(
+        ignoreFailure('signed out here even when the server cannot be told; the token lapses'),
+      );
+  }
   try {
     await secureStorage().removeToken();
   } catch {
@@ -45,5 +53,5 @@ export async function handleLogout(dispatch: AppDispatch): Promise<boolean> {
 /** The server no longer takes the token: after OK, sign out. */
 export async function expiredSignIn(dispatch: AppDispatch): Promise<boolean> {
   await confirmOk('msgPleaseLoginAgain');
-  return handleLogout(dispatch);
+  return handleLogout(dispatch, { tokenRefused: true });
 }
