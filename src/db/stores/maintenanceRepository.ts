@@ -138,26 +138,33 @@ export async function saveRepair(repair: Input<Repair>, parts: readonly Input<Ve
   return 1;
 }
 
+/**
+ * Writes the given fields of a stored record (undefined ones stay) and answers the record as it
+ * now is; fails with "Empty" when no record has the id.
+ */
+async function changeStored<T>(schema: RecordSchema, changes: Plain & { id: string }): Promise<T> {
+  const db = await database('VehicleDB');
+  return db.write(async (tx) => {
+    const [stored] = await selectCopies(tx, schema, { where: '"id" = ?', params: [changes.id] });
+    if (!stored) failWith(EMPTY);
+    await mergeRecord(tx, schema, changes);
+    return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as T;
+  });
+}
+
 /** Changes price, date, garage, note and part lines; `vcId`, `atKm` and `createdDate` stay. */
 export async function updateRepair(
   repair: Input<Repair> & { id: string },
   parts: readonly Input<VehiclePart>[] = [],
 ): Promise<1> {
-  const db = await database('VehicleDB');
-  const updated = await db.write(async (tx) => {
-    const [stored] = (await selectCopies(tx, SCHEMAS.Repair, { where: '"id" = ?', params: [repair.id] })) as Repair[];
-    if (!stored) failWith(EMPTY);
-    const changes = {
-      id: repair.id,
-      price: repair.price,
-      issueDate: repair.issueDate,
-      garageName: repair.garageName,
-      note: repair.note,
-      vcPartListMn: repair.vcPartListMn,
-      updatedDate: new Date(),
-    };
-    await mergeRecord(tx, SCHEMAS.Repair, changes);
-    return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as Repair;
+  const updated = await changeStored<Repair>(SCHEMAS.Repair, {
+    id: repair.id,
+    price: repair.price,
+    issueDate: repair.issueDate,
+    garageName: repair.garageName,
+    note: repair.note,
+    vcPartListMn: repair.vcPartListMn,
+    updatedDate: new Date(),
   });
   await hisCreatedRepair(updated, parts);
   return 1;
@@ -199,28 +206,15 @@ export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
  * writes the history entry of the change; fails with "Empty" when the entry is gone.
  */
 export async function updateRefueling(refueling: Input<Refueling> & { id: string }): Promise<1> {
-  const db = await database('VehicleDB');
-  const updated = await db.write(async (tx) => {
-    const [stored] = (await selectCopies(tx, SCHEMAS.Refueling, {
-      where: '"id" = ?',
-      params: [refueling.id],
-    })) as Refueling[];
-    if (!stored) failWith(EMPTY);
-    const changes = {
-      id: refueling.id,
-      price: refueling.price,
-      liter: refueling.liter,
-      atCurrKm: refueling.atCurrKm,
-      note: refueling.note,
-      createdDate: refueling.createdDate,
-      fullTank: refueling.fullTank,
-      missedBefore: refueling.missedBefore,
-    };
-    await mergeRecord(tx, SCHEMAS.Refueling, changes);
-    return {
-      ...stored,
-      ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)),
-    } as Refueling;
+  const updated = await changeStored<Refueling>(SCHEMAS.Refueling, {
+    id: refueling.id,
+    price: refueling.price,
+    liter: refueling.liter,
+    atCurrKm: refueling.atCurrKm,
+    note: refueling.note,
+    createdDate: refueling.createdDate,
+    fullTank: refueling.fullTank,
+    missedBefore: refueling.missedBefore,
   });
   await hisCreatedRefueling(updated, 'hisUpdateRefueling');
   return 1;
