@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { nodeEngine } from '../src/db/engine/node';
-import { closeAll, configureEngine, database } from '../src/db/files';
+import { closeAll, configureEngine } from '../src/db/files';
 import { importRefuelings, loadFillsForImport } from '../src/db/stores/fuelImportStore';
 import * as vehicles from '../src/db/stores/vehicleRepository';
 import { parseCsv } from '../src/domain/data/csv';
 import { checkImport } from '../src/domain/data/importLines';
 import { guessDateFormat, guessDecimalSeparator, guessMapping } from '../src/domain/data/importMapping';
-import { ratio, time } from './measure';
+import { ratio, rawVehicleFile, time } from './measure';
 
 const LINES = 10_000;
 
@@ -36,12 +36,7 @@ export async function fuelImportBench(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-import-'));
   const text = fuelLog();
 
-  configureEngine(nodeEngine(path.join(dir, 'raw')));
-  await database('VehicleDB');
-  await closeAll();
-  const raw = new BetterSqlite3(path.join(dir, 'raw', 'VehicleDB.db'));
-  raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = NORMAL');
+  const raw = await rawVehicleFile(path.join(dir, 'raw'));
   const rawMs = time(() => importRaw(raw, text));
   raw.close();
 

@@ -1,3 +1,8 @@
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { nodeEngine } from '../src/db/engine/node';
+import { closeAll, configureEngine, database } from '../src/db/files';
+
 /** Milliseconds a piece of work takes (sync or async). */
 export function time(work: () => void): number;
 export function time(work: () => Promise<void>): Promise<number>;
@@ -29,4 +34,18 @@ export function budget(label: string, budgetMs: number, oursMs: number): void {
   console.log(
     `${ok ? 'ok  ' : 'FAIL'} ${label}: ${oursMs.toFixed(0)} ms, ${(oursMs / budgetMs).toFixed(2)}× its budget (target ≤ ${budgetMs} ms)`,
   );
+}
+
+/**
+ * The raw side of a comparison: the vehicle file, made empty with the app's schema in `dir`, opened
+ * straight with better-sqlite3 with the settings the app's Node engine uses.
+ */
+export async function rawVehicleFile(dir: string): Promise<BetterSqlite3.Database> {
+  configureEngine(nodeEngine(dir));
+  await database('VehicleDB');
+  await closeAll();
+  const raw = new BetterSqlite3(path.join(dir, 'VehicleDB.db'));
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  return raw;
 }

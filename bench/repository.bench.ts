@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { nodeEngine } from '../src/db/engine/node';
-import { closeAll, configureEngine, database } from '../src/db/files';
+import { closeAll, configureEngine } from '../src/db/files';
 import * as records from '../src/db/stores/maintenanceRepository';
 import * as vehicles from '../src/db/stores/vehicleRepository';
 import { collectAllData, restoreData, restorePayload, type BackupPayload } from '../src/sync/backup';
 import { loadLatestFuel } from '../src/screens/vehicle/latestFuel';
 import { plan, type Plan } from './dataset';
-import { ratio, time } from './measure';
+import { ratio, rawVehicleFile, time } from './measure';
 
 /**
  * The whole data set created through the repository, and read back as full copies, against
@@ -38,12 +38,7 @@ export async function repositoryBench(): Promise<HeavySet> {
   console.log(`data set: ${data.vehicles.length} vehicles, about ${rows} rows`);
 
   // An empty file with the app's schema for the raw side.
-  configureEngine(nodeEngine(path.join(dir, 'raw')));
-  await database('VehicleDB');
-  await closeAll();
-  const raw = new BetterSqlite3(path.join(dir, 'raw', 'VehicleDB.db'));
-  raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = NORMAL');
+  const raw = await rawVehicleFile(path.join(dir, 'raw'));
   const rawCreate = time(() => createRaw(raw, data));
 
   configureEngine(nodeEngine(path.join(dir, 'repo')));
