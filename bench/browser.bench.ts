@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildWebExport, findChromium } from '../e2e/harness';
@@ -31,9 +33,16 @@ type Timings = {
 export async function browserBench(heavy: HeavySet): Promise<void> {
   buildWebExport();
   const server: Server = await serveStatic(DIST, 0);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  // A profile on disk, as an owner's browser has: a context without one keeps the origin's files
+  // in memory behind the browser process, where every page written costs several times more.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.waitForFunction(() => '__kelmo' in globalThis, undefined, { timeout: 60_000 });
@@ -94,17 +103,17 @@ export async function browserBench(heavy: HeavySet): Promise<void> {
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
 function report(heavy: HeavySet, t: Timings): void {
-  // Where the browser's restore goes (measured): the inserts are compiled and bound at no real
-  // cost (statements kept prepared, or five times larger, gained nothing); about half of their
-  // time is the rollback journal copying the old pages into an OPFS file, which a journal in
-  // memory would skip at the price of a file broken by a crash. Synchronous NORMAL or OFF,
-  // PERSIST or TRUNCATE journals, temp_store MEMORY, exclusive locking and a larger cache change
-  // nothing measurable; a write-ahead log needs a second OPFS handle per file, and the worker's
-  // pool of six is already shared by five files and a journal.
+  // Where the browser's restore went (measured): bound values, each a step through
+  // expo-sqlite's message and binding code in its worker (a few microseconds each, about 400,000
+  // of them), which is why the web engine sends runs of rows as JSON texts; and, in a context
+  // without a profile on disk, the origin's files kept in memory behind the browser process. The
+  // rollback journal's copies of the old pages cost little on disk; a journal in memory would
+  // save them at the price of a file broken by a crash mid-commit.
   ratio(
     'browser restore of the data set (the same restore in Node as reference)',
     heavy.nodeRestoreMs,

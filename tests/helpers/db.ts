@@ -4,12 +4,15 @@ import path from 'node:path';
 import { nodeEngine } from '../../src/db/engine/node';
 import { closeAll, configureEngine } from '../../src/db/files';
 
-/** Points the stores at empty SQLite files in a new temporary folder: a fresh install. */
-export function withFreshDatabase(): { dir: () => string } {
+/**
+ * Points the stores at empty SQLite files in a new temporary folder: a fresh install. With
+ * `valuesAsJson` the files take many rows as JSON texts, as in the browser.
+ */
+export function withFreshDatabase(options: { valuesAsJson?: boolean } = {}): { dir: () => string } {
   let dir = '';
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-'));
-    configureEngine(nodeEngine(dir));
+    configureEngine(nodeEngine(dir, options));
   });
   afterEach(async () => {
     await closeAll();

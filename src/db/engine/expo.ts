@@ -39,6 +39,7 @@ async function timed<T>(sql: string, work: () => Promise<T>): Promise<T> {
 function expoDriver(db: SQLite.SQLiteDatabase): Driver {
   const args = (params?: SqlParams) => [...(params ?? [])];
   return {
+    valuesAsJson: Platform.OS === 'web',
     run: (sql, params) => timed(sql, async () => (await db.runAsync(sql, args(params))).changes),
     all: <T extends Row>(sql: string, params?: SqlParams) => timed(sql, () => db.getAllAsync<T>(sql, args(params))),
     get: <T extends Row>(sql: string, params?: SqlParams) =>

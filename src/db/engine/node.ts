@@ -3,13 +3,16 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Driver, Engine, Row, SqlParams } from './types';
 
-/** better-sqlite3 behind the engine interface: tests, benchmarks and tools in Node. */
-export function nodeEngine(directory: string): Engine {
+/**
+ * better-sqlite3 behind the engine interface: tests, benchmarks and tools in Node. Tests may
+ * have it take rows as JSON texts, as the browser's engine does (`valuesAsJson`).
+ */
+export function nodeEngine(directory: string, options: { valuesAsJson?: boolean } = {}): Engine {
   const fileOf = (name: string) => path.join(directory, `${name}.db`);
   return {
     async open(name) {
       fs.mkdirSync(directory, { recursive: true });
-      return betterSqliteDriver(new BetterSqlite3(fileOf(name)));
+      return betterSqliteDriver(new BetterSqlite3(fileOf(name)), options);
     },
     async remove(name) {
       for (const suffix of ['', '-wal', '-shm']) fs.rmSync(fileOf(name) + suffix, { force: true });
@@ -17,7 +20,10 @@ export function nodeEngine(directory: string): Engine {
   };
 }
 
-export function betterSqliteDriver(db: BetterSqlite3.Database): Driver {
+export function betterSqliteDriver(
+  db: BetterSqlite3.Database,
+  { valuesAsJson = false }: { valuesAsJson?: boolean } = {},
+): Driver {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   const statements = new Map<string, BetterSqlite3.Statement>();
@@ -31,6 +37,7 @@ export function betterSqliteDriver(db: BetterSqlite3.Database): Driver {
   };
   const args = (params?: SqlParams) => (params ?? []) as unknown[];
   return {
+    valuesAsJson,
     async run(sql, params) {
       return prepare(sql).run(...args(params)).changes;
     },

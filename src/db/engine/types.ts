@@ -9,6 +9,11 @@ export type Queryable = {
   run(sql: string, params?: SqlParams): Promise<number>;
   all<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T[]>;
   get<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  /**
+   * Whether thousands of values reach SQLite sooner as one JSON text than bound one by one: in
+   * expo-sqlite's web worker each bound value is a step through its message and binding code.
+   */
+  readonly valuesAsJson?: boolean;
 };
 
 /**

@@ -257,25 +257,60 @@ function collectRecord(batch: RowBatch, schema: RecordSchema, value: Plain, link
   }
 }
 
-/** Writes the batch: runs of rows with the same columns go in multi-row INSERTs, in order. */
+/** Rows per INSERT when they go as JSON: the text of a run stays well under a megabyte. */
+const JSON_ROWS = 2000;
+
+/**
+ * Writes the batch in order, runs of rows with the same columns together: in multi-row INSERTs
+ * of bound values, or, where the engine takes many values faster that way (`valuesAsJson`), as
+ * one JSON text of the run's rows that the INSERT takes apart with `json_each`. A run holding a
+ * number JSON has no form for (infinite) is bound in any case.
+ */
 async function writeBatch(tx: Queryable, batch: RowBatch): Promise<void> {
   const maxVariables = await variableLimit(tx);
   for (const [table, rows] of batch.tables) {
     let start = 0;
     while (start < rows.length) {
       const { columns, params } = rows[start];
-      const perRow = Math.max(1, Math.min(MAX_ROWS, Math.floor(maxVariables / params.length)));
+      const most = tx.valuesAsJson
+        ? JSON_ROWS
+        : Math.max(1, Math.min(MAX_ROWS, Math.floor(maxVariables / params.length)));
       let end = start + 1;
-      while (end < rows.length && end - start < perRow && rows[end].columns === columns) end++;
-      const values: SqlValue[] = [];
-      for (let i = start; i < end; i++) values.push(...rows[i].params);
-      const tuple = `(${marks(params.length)})`;
-      await tx.run(
-        `INSERT INTO ${q(table)} (${columns}) VALUES ${Array.from({ length: end - start }, () => tuple).join(', ')}`,
-        values,
-      );
+      while (end < rows.length && end - start < most && rows[end].columns === columns) end++;
+      const run = rows.slice(start, end);
+      const json = tx.valuesAsJson ? asJsonRows(run) : undefined;
+      if (json === undefined) {
+        await insertBound(tx, table, run, maxVariables);
+      } else {
+        const values = params.map((_, i) => `json_extract("value", '$[${i}]')`).join(', ');
+        await tx.run(`INSERT INTO ${q(table)} (${columns}) SELECT ${values} FROM json_each(?)`, [json]);
+      }
       start = end;
     }
+  }
+}
+
+/** The rows as one JSON array of arrays, or undefined when a number would not come out of it as it went in. */
+function asJsonRows(rows: readonly PendingRow[]): string | undefined {
+  for (const row of rows) {
+    for (const value of row.params) if (typeof value === 'number' && !Number.isFinite(value)) return undefined;
+  }
+  return JSON.stringify(rows.map((row) => row.params));
+}
+
+/** Rows with the same columns in multi-row INSERTs, as many per statement as SQLite binds. */
+async function insertBound(tx: Queryable, table: string, rows: readonly PendingRow[], maxVariables: number) {
+  const { columns, params } = rows[0];
+  const perRow = Math.max(1, Math.min(MAX_ROWS, Math.floor(maxVariables / params.length)));
+  const tuple = `(${marks(params.length)})`;
+  for (let start = 0; start < rows.length; start += perRow) {
+    const chunk = rows.slice(start, start + perRow);
+    const values: SqlValue[] = [];
+    for (const row of chunk) values.push(...row.params);
+    await tx.run(
+      `INSERT INTO ${q(table)} (${columns}) VALUES ${Array.from({ length: chunk.length }, () => tuple).join(', ')}`,
+      values,
+    );
   }
 }
 

@@ -5,8 +5,6 @@ import { SCHEMAS } from '../../../src/db/schema/definitions';
 import { insertRecord, insertRecords, selectCopies, type Plain } from '../../../src/db/schema/mapper';
 import { withFreshDatabase } from '../../helpers/db';
 
-withFreshDatabase();
-
 const DAY = 86_400_000;
 const START = Date.UTC(2016, 0, 1);
 const id = (prefix: number, n: number) => `${prefix}0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -51,6 +49,7 @@ async function counted(work: (tx: Queryable) => Promise<void>): Promise<number> 
   let statements = 0;
   await db.write((tx) =>
     work({
+      valuesAsJson: tx.valuesAsJson,
       run: (sql, params) => (statements++, tx.run(sql, params)),
       all: (sql, params) => (statements++, tx.all(sql, params)),
       get: (sql, params) => (statements++, tx.get(sql, params)),
@@ -69,7 +68,13 @@ async function clear(): Promise<void> {
   for (const table of ['VehiclePart', 'Reminder', 'Refueling', 'Vehicle']) await db.run(`DELETE FROM "${table}"`);
 }
 
-describe('restore writes many rows per statement', () => {
+// Phones and Node bind the values; the browser's engine takes each run of rows as one JSON text.
+describe.each([
+  ['bound', false],
+  ['as JSON', true],
+])('restore writes many rows per statement, values %s', (_, valuesAsJson) => {
+  withFreshDatabase({ valuesAsJson });
+
   beforeEach(() => {
     // Only the clock is fixed, so that defaults are the same for both ways of writing.
     jest.useFakeTimers({
@@ -95,6 +100,22 @@ describe('restore writes many rows per statement', () => {
     expect(refuels).toEqual(Array.from({ length: 700 }, (_, n) => 1000 + n));
     // 3 vehicles, 703 refuels, 3 reminders and 6 part lines: a score of statements, not one per row.
     expect(statements).toBeLessThanOrEqual(20);
+  });
+
+  it.each([
+    ['an infinite price', { price: Infinity }],
+    ['a NUL in a note', { note: 'tank\u0000full' }],
+    ['a lone surrogate in a note', { note: 'half \ud83d of a pair' }],
+    ['a backslash written like an escape', { note: 'C:\\u0000\\ud800' }],
+    ['long decimals and large numbers', { price: 0.1 + 0.2, liter: 1e21, atCurrKm: 2 ** 40 + 1 }],
+  ])('stores %s as record-by-record creation does', async (_, fields) => {
+    const value = vehicle(1, 4);
+    (value.refuels as Plain[])[2] = { ...(value.refuels as Plain[])[2], ...fields };
+    await counted((tx) => insertRecord(tx, SCHEMAS.Vehicle, value));
+    const oneByOne = await copies();
+    await clear();
+    await counted((tx) => insertRecords(tx, SCHEMAS.Vehicle, [value]));
+    expect(await copies()).toEqual(oneByOne);
   });
 
   it('folds a linked record that comes twice into one, linked where it last appears, as a merge write does', async () => {
