@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { buildWebExport, findChromium } from '../e2e/harness';
 import { serveStatic } from '../scripts/serve.mjs';
 import { ratio } from './measure';
@@ -36,10 +37,22 @@ export async function startupBench(): Promise<void> {
   buildLibsExport();
   const servers: Server[] = [await serveStatic(APP, 0), await serveStatic(LIBS, 0)];
   const [appUrl, libsUrl] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  // Each page in a browser of its own with a profile on disk, as an owner's browser has: without
+  // one, the origin's files are kept in memory behind the browser process, where each file the
+  // app opens costs several times more than on disk.
+  const profiles: string[] = [];
+  const contexts: BrowserContext[] = [];
   try {
     const open = async (url: string, shown: string) => {
-      const page = await (await browser.newContext()).newPage();
+      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-startup-profile-'));
+      profiles.push(profile);
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        headless: true,
+        args: ['--disable-gpu'],
+      });
+      contexts.push(context);
+      const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => console.error('page error:', error.message));
       const load = async (first: boolean) => {
         const start = performance.now();
@@ -48,7 +61,7 @@ export async function startupBench(): Promise<void> {
         return performance.now() - start;
       };
       await load(true);
-      return { page, load };
+      return { load };
     };
     // A fresh install opens on the main tab in English.
     const app = await open(appUrl, 'Main');
@@ -58,7 +71,6 @@ export async function startupBench(): Promise<void> {
       times.app.push(await app.load(false));
       times.libs.push(await libs.load(false));
     }
-    await Promise.all([app.page, libs.page].map((page: Page) => page.context().close()));
     ratio(
       `browser start-up to the first screen, median of ${ROUNDS} (a libs-only export that opens the database once as reference; at most 1.3× its time)`,
       median(times.libs),
@@ -66,7 +78,8 @@ export async function startupBench(): Promise<void> {
       0.77,
     );
   } finally {
-    await browser.close();
+    await Promise.all(contexts.map((context) => context.close()));
     await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+    for (const profile of profiles) fs.rmSync(profile, { recursive: true, force: true });
   }
 }
