@@ -4,10 +4,12 @@ import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { collectAllData, decodePayload, restoreData, restorePartList, restoreSetting } from '../../../src/sync/backup';
+import { nodeEngine } from '../../../src/db/engine/node';
+import { closeAll, configureEngine } from '../../../src/db/files';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
-withFreshDatabase();
+const files = withFreshDatabase();
 
 async function seed() {
   const car = await storedVehicle({
@@ -130,19 +132,28 @@ describe('backup payload', () => {
     expect(payload.data.partList).toHaveLength(1);
   });
 
-  it('restores byte-identical records after the local data changed, and decodes Base64 UTF-8', async () => {
-    await seed();
-    const payload = (await collectAllData('me@example.com'))!;
-    const encoded = Buffer.from(JSON.stringify(payload), 'utf8').toString('base64');
-    const before = JSON.stringify(payload.data.vehicleData);
-    await storedVehicle({ vehicleName: 'Added later' });
-    const [first] = await vehicles.loadAllVehicle();
-    await records.saveRepair({ vcId: first.id, price: 9 }, []);
+  // Phones and Node bind the values; the browser's engine takes each run of rows as one JSON text.
+  it.each([
+    ['bound', false],
+    ['as JSON', true],
+  ])(
+    'restores byte-identical records after the local data changed, and decodes Base64 UTF-8 (values %s)',
+    async (_, valuesAsJson) => {
+      await seed();
+      const payload = (await collectAllData('me@example.com'))!;
+      const encoded = Buffer.from(JSON.stringify(payload), 'utf8').toString('base64');
+      const before = JSON.stringify(payload.data.vehicleData);
+      await storedVehicle({ vehicleName: 'Added later' });
+      const [first] = await vehicles.loadAllVehicle();
+      await records.saveRepair({ vcId: first.id, price: 9 }, []);
+      await closeAll();
+      configureEngine(nodeEngine(files.dir(), { valuesAsJson }));
 
-    expect(await restoreData(decodePayload(encoded) as never)).toBe(true);
-    expect(JSON.stringify((await collectAllData('me@example.com'))!.data.vehicleData)).toBe(before);
-    expect(await restorePartList(payload)).toBe(true);
-  });
+      expect(await restoreData(decodePayload(encoded) as never)).toBe(true);
+      expect(JSON.stringify((await collectAllData('me@example.com'))!.data.vehicleData)).toBe(before);
+      expect(await restorePartList(payload)).toBe(true);
+    },
+  );
 
   it('restores refuelling from a backup made before fills had marks as full fills with nothing missed', async () => {
     const car = await seed();
