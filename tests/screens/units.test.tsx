@@ -1,4 +1,5 @@
-import { waitFor, within } from '@testing-library/react-native';
+import { act, waitFor, within } from '@testing-library/react-native';
+import { navigationRef } from '../../src/navigation/navigationRef';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
@@ -35,6 +36,25 @@ describe('unit settings', () => {
     expect(picked()).toEqual(['mi', 'L', 'L100km']);
     await press('settings-save');
     expect(await storedUnits()).toBe('mi,L,L100km');
+  });
+});
+
+describe('units picked and left unsaved', () => {
+  it('are stored by a Save on a later visit', async () => {
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_LANG, 'vi'));
+    await renderApp();
+    await openScreen('Setting', 'SettingMenu');
+    await openScreen('Setting', 'GeneralSetting');
+    await choose('setting-unit-distance', 'mi');
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SettingMenu');
+    expect(await storedUnits()).toBe('none');
+    await openScreen('Setting', 'GeneralSetting');
+    expect(picked()).toEqual(['mi', 'L', 'kmL']);
+    // The screen has read the stored settings once it shows the stored language.
+    await waitFor(() => expect(screen.getByTestId('setting-language').props.selectedIndex).toBe(1));
+    await press('settings-save');
+    expect(await storedUnits()).toBe('mi,L,kmL');
   });
 });
 

@@ -22,7 +22,7 @@ import { reloadCacheFromSrv } from '../../net/configCache';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { DueAlertSettingsRows } from './DueAlertSettings';
 import { UnitSettingsRows } from './UnitSettings';
-import { defaultUnits, unitsText, type Units } from '../../domain/units';
+import { defaultUnits, readUnitsText, unitsText, type Units } from '../../domain/units';
 
 const SELECT = { label: '---Select---', value: '' };
 type Chosen = { language: string; region: string; currency: string };
@@ -43,7 +43,8 @@ export function GeneralSettings() {
   const [loaded, setLoaded] = useState<Chosen>({ language: '', region: '', currency: '' });
   const [chosen, setChosen] = useState<Chosen>({ language: '', region: '', currency: '' });
   const units = useUnitSettings();
-  // Units in effect when Save last stored them (or when the screen opened).
+  // Units as stored (nothing stored reads as km, L and km/L): those in effect are picked at once,
+  // but stored on Save only, so a pick left unsaved on an earlier visit is stored by this Save.
   const [savedUnits, setSavedUnits] = useState(() => unitsText(units));
   const [unitsPicked, setUnitsPicked] = useState(false);
 
@@ -53,6 +54,7 @@ export function GeneralSettings() {
       const value = (key: string) => settings.find((s) => s.vehicleKey === key)?.vehicleValue ?? '';
       // Units stored earlier are the owner's: a country picked later leaves them.
       if (value(CFG_KEY_UNITS)) setUnitsPicked(true);
+      setSavedUnits(unitsText(readUnitsText(value(CFG_KEY_UNITS))));
       const stored = { language: value(KEYS.language), region: value(KEYS.region), currency: value(KEYS.currency) };
       setLoaded(stored);
       // A choice made before the stored values arrived stays chosen.
