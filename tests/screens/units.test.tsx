@@ -121,6 +121,16 @@ describe('typing in miles and gallons', () => {
     expect((await vehicles.loadVehicleSingle(car.id)).fuelcapacity).toBe(56.781);
   });
 
+  it('keeps the litres of a broken tank size corrected in gallons, so that it reads back as typed', async () => {
+    const broken = await storedVehicle({ fuelcapacity: -5 });
+    await renderApp();
+    await openScreen('Setting', 'VehicleDetail', { mode: 2, vcId: broken.id });
+    await waitFor(() => expect(screen.getByTestId('vehicle-capacity').props.editable).toBe(true));
+    type('vehicle-capacity', '10');
+    await press('vehicle-save');
+    await waitFor(async () => expect((await vehicles.loadVehicleSingle(broken.id)).fuelcapacity).toBe(37.854));
+  });
+
   it('stores a fill typed in gallons and miles in litres and km, and shows it back as typed', async () => {
     const car = await storedVehicle({ currentKm: 16093, fuelcapacity: 60 });
     await renderApp();

@@ -59,13 +59,15 @@ export function VehicleEditor() {
     navigation.goBack();
   };
 
+  // Litres are kept to one decimal as typed; a capacity typed in gallons keeps the litres it
+  // converts to, so that it reads back as typed.
+  const keptLitres = (checked: number, litres: string) => (units.units.volume === 'L' ? checked : Number(litres));
+
   const add = async () => {
     const litres = units.volumeTyped(form.capacity);
     const checked = checkVehicleForm({ ...form, capacity: litres }, { isEdit: false });
     if (!checked.ok) return showInfo(checked.message);
-    // Litres are kept to one decimal as typed; a capacity typed in gallons keeps the litres it
-    // converts to, so that it reads back as typed.
-    const fuelcapacity = units.units.volume === 'L' ? checked.value.fuelcapacity : Number(litres);
+    const fuelcapacity = keptLitres(checked.value.fuelcapacity, litres);
     const count = (await cntOfVehicle().catch(ignoreFailure('a count that cannot be read does not stop adding'))) ?? 0;
     if (count >= LIMIT_CONFIG.maxVehicle) return showInfo('msgMaxVehicle');
     try {
@@ -84,7 +86,7 @@ export function VehicleEditor() {
     if (!checked.ok) return showInfo(checked.message);
     const { vehicleName, yearModel, buyDate, active, fuelcapacity } = checked.value;
     // A capacity that cannot be changed here stays exactly as stored.
-    const capacity = fixCapacity ? fuelcapacity : (storedCapacity ?? typed.capacity);
+    const capacity = fixCapacity ? keptLitres(fuelcapacity, typed.capacity) : (storedCapacity ?? typed.capacity);
     try {
       await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active);
     } catch {
