@@ -17,9 +17,8 @@ import { isUnreachable } from '../../net/http';
 import { getRestoreData, restoreData as fetchBackup, type BackupListEntry } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
-import { deviceInfo } from '../../platform/deviceInfo';
 import { decodePayload } from '../../sync/backup';
-import { applyBackupPayload, applyRestoredChoices } from '../settings/data/backupFiles';
+import { applyBackupPayload, applyRestoredChoices, sameDeviceOrConfirmed } from '../settings/data/backupFiles';
 import { expiredSignIn } from './session';
 import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
@@ -31,7 +30,6 @@ export function RestoreData() {
   const publish = usePublishVehicles();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const params = useParams(ROUTES.RESTORE_LIST_SCREEN);
-  const [email, setEmail] = useState(params.email ?? '');
   const [backups, setBackups] = useState<BackupListEntry[]>([]);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [tapped, setTapped] = useState<BackupListEntry | undefined>(undefined);
@@ -46,17 +44,21 @@ export function RestoreData() {
       (await loadAccount().catch(ignoreFailure('without a stored account the list asks for no address')))?.email ||
       '',
     [params.email],
-    { when: 'open', onValue: setEmail },
+    { when: 'open' },
   );
+  const email = address ?? params.email ?? '';
   const listing = useLoad(() => (address === undefined ? undefined : getRestoreData(address)), [address], {
     when: 'open',
     onValue: (reply) => {
       if (reply.responseCode === 1) setBackups(reply.data ?? []);
       else void showInfo.dynamic(reply.messageKey ?? '');
     },
-    onError: async (failure) => {
+    onError: (failure) => {
       if (isUnreachable(failure)) setUnreachable(true);
-      else if (failure === 401 && (await expiredSignIn(dispatch))) navigation.popTo(ROUTES.SETT_MENU);
+      else if (failure === 401)
+        void expiredSignIn(dispatch)
+          .then((signedOut) => signedOut && navigation.popTo(ROUTES.SETT_MENU))
+          .catch(ignoreFailure('a sign-out that fails leaves the owner on the list'));
     },
   });
 
@@ -72,12 +74,7 @@ export function RestoreData() {
 
   const restore = async () => {
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
-    const thisDevice =
-      (await deviceInfo()
-        .uniqueId()
-        .catch(ignoreFailure('a phone that hides its id is asked about as another device'))) ?? '';
-    if (thisDevice !== (tapped?.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1)
-      return;
+    if (!(await sameDeviceOrConfirmed(tapped?.deviceId))) return;
     if (!email) return showInfo('msgRestoreFail');
     setLoading(true);
     try {

@@ -14,9 +14,8 @@ import { toCsv } from '../../../domain/data/csv';
 import { EXPORT_KINDS, exportFileName, exportTable, type ExportKind } from '../../../domain/data/exportTables';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
-import { deviceInfo } from '../../../platform/deviceInfo';
 import { dataFiles } from '../../../platform/files';
-import { applyBackupPayload, applyRestoredChoices, makeBackupFile } from './backupFiles';
+import { applyBackupPayload, applyRestoredChoices, makeBackupFile, sameDeviceOrConfirmed } from './backupFiles';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 
 const KIND_LABELS: Record<ExportKind, TranslationKey> = {
@@ -61,13 +60,7 @@ export function DataScreen() {
     const file = readBackupFile(text);
     if (!file.ok) return showInfo(file.problem);
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
-    const thisDevice =
-      (await deviceInfo()
-        .uniqueId()
-        .catch(ignoreFailure('a phone that hides its id is asked about as another device'))) ?? '';
-    const device = file.payload.device as { deviceId?: unknown };
-    if (thisDevice !== (device.deviceId ?? '') && (await confirmYesNo('msgRestoreWarningDifferentDevice')) !== 1)
-      return;
+    if (!(await sameDeviceOrConfirmed((file.payload.device as { deviceId?: unknown }).deviceId))) return;
     setBusy(true);
     const outcome = await applyBackupPayload(file.payload).catch(
       ignoreFailure('a restore that fails is told as failed; the records stay as they were'),

@@ -8,6 +8,7 @@ import {
   readBackupFile,
   type BackupFileProblem,
 } from '../../../domain/data/backupFile';
+import { confirmYesNo } from '../../../components/dialogs/dialogs';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { collectAllData, restorePayload } from '../../../sync/backup';
 import { ignoreFailure, noteIgnoredFailure } from '../../../domain/ignoredFailures';
@@ -51,6 +52,18 @@ export async function applyBackupPayload(payload: unknown): Promise<RestoreOutco
     outcome.units = readUnitsText(typeof units === 'string' ? units : undefined);
   }
   return outcome;
+}
+
+/**
+ * Whether a restore goes on as to the device: a backup made on this one does; one made on
+ * another (or on a phone that hides its id) when the owner confirms.
+ */
+export async function sameDeviceOrConfirmed(backupDeviceId: unknown): Promise<boolean> {
+  const thisDevice =
+    (await deviceInfo()
+      .uniqueId()
+      .catch(ignoreFailure('a phone that hides its id is asked about as another device'))) ?? '';
+  return thisDevice === (backupDeviceId ?? '') || (await confirmYesNo('msgRestoreWarningDifferentDevice')) === 1;
 }
 
 /** Puts the choices of restored settings in effect at once, as a restart would. */
