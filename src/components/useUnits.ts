@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useUnitSettings } from '../app/hooks';
-import { translate, translateNotify, type TranslationKey } from '../i18n';
+import { translateNotify, type TranslationKey } from '../i18n';
 import { formatFloatNumber, formatThousandNumber } from '../domain/numbers';
 import { readNumberText } from '../domain/numberInput';
 import {
@@ -64,11 +64,11 @@ export function unitFormatters(units: Units) {
     capacityLabel: (): TranslationKey => (metricVolume ? 'lblVCFuelCap' : 'lblVCFuelCapGal'),
     /** The label of the litres field, or "Gallons". */
     volumeLabel: (): TranslationKey => (metricVolume ? 'lblLiter' : 'lblGallon'),
-    /** The title over economy figures, with their unit (the language must be set, as `useT` does). */
-    economyTitle: (): string => {
-      if (units.economy === 'kmL') return translate('lblEconomyKmL');
+    /** The title over economy figures, with their unit, in the language of `t`. */
+    economyTitle: (t: (key: TranslationKey) => string): string => {
+      if (units.economy === 'kmL') return t('lblEconomyKmL');
       const key = units.economy === 'L100km' ? 'lblEconomyLowerBetter' : 'lblEconomyIn';
-      return translateNotify(translate(key), [UNIT_SYMBOLS[units.economy]]);
+      return translateNotify(t(key), [UNIT_SYMBOLS[units.economy]]);
     },
     /** "Km" or "Mi", written before a distance. */
     distanceTag: metricDistance ? 'Km' : 'Mi',

@@ -94,6 +94,3 @@ export function readUnitsText(text: string | null | undefined): Units {
     economy: pick(ECONOMY_UNITS, economy, METRIC_UNITS.economy),
   };
 }
-
-/** Lower figures are better in this unit (fuel used per distance rather than distance per fuel). */
-export const lowerIsBetter = (unit: EconomyUnit): boolean => unit === 'L100km';

@@ -33,8 +33,14 @@ async function headers(auth: boolean): Promise<Record<string, string>> {
   return fixed;
 }
 
-const request = async <T>(method: 'GET' | 'POST', path: string, auth: boolean, body?: unknown): Promise<T> =>
-  (await send({ method, url: baseUrl() + path, headers: await headers(auth), body, timeoutMs })) as T;
+const request = async <T>(
+  method: 'GET' | 'POST',
+  path: string,
+  auth: boolean,
+  body?: unknown,
+  timeout = timeoutMs,
+): Promise<T> =>
+  (await send({ method, url: baseUrl() + path, headers: await headers(auth), body, timeoutMs: timeout })) as T;
 
 const post = <T = ServiceReply>(path: string, body: unknown) => request<T>('POST', path, false, body);
 const get = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) =>
@@ -47,14 +53,14 @@ const authGet = <T = ServiceReply>(path: string, query: Record<string, string | 
 const SIGN_OUT_TIMEOUT_MS = 5000;
 
 /** Tells the server to stop taking this account's tokens (every device signs in again). */
-export const signOut = async (email: string): Promise<ServiceReply> =>
-  (await send({
-    method: 'POST',
-    url: `${baseUrl()}/api/kelmo/user/sign-out${queryString({ email })}`,
-    headers: await headers(true),
-    body: {},
-    timeoutMs: Math.min(timeoutMs, SIGN_OUT_TIMEOUT_MS),
-  })) as ServiceReply;
+export const signOut = (email: string): Promise<ServiceReply> =>
+  request(
+    'POST',
+    '/api/kelmo/user/sign-out' + queryString({ email }),
+    true,
+    {},
+    Math.min(timeoutMs, SIGN_OUT_TIMEOUT_MS),
+  );
 
 export type BackupListEntry = {
   id: number;

@@ -272,9 +272,8 @@ async function writeBatch(tx: Queryable, batch: RowBatch): Promise<void> {
     let start = 0;
     while (start < rows.length) {
       const { columns, params } = rows[start];
-      const most = tx.valuesAsJson
-        ? JSON_ROWS
-        : Math.max(1, Math.min(MAX_ROWS, Math.floor(maxVariables / params.length)));
+      // Bound rows are split further by `insertBound`, to what one statement binds.
+      const most = tx.valuesAsJson ? JSON_ROWS : Infinity;
       let end = start + 1;
       while (end < rows.length && end - start < most && rows[end].columns === columns) end++;
       const run = rows.slice(start, end);

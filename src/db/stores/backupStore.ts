@@ -1,5 +1,5 @@
 import { database } from '../files';
-import type { Queryable } from '../engine/types';
+import type { Connection, Queryable } from '../engine/types';
 import type { FavouriesItem, Part, Repair, Vehicle, VehicleConfig, VehicleMNLevel, VehiclePart } from '../records';
 import {
   fromRow,
@@ -72,7 +72,8 @@ const replaceAll =
         try {
           prepare();
           return true;
-        } catch {
+        } catch (error) {
+          noteIgnoredFailure('a list that cannot be written refuses the whole restore', error);
           return false;
         }
       },
@@ -126,32 +127,27 @@ export function checkRestore(steps: readonly RestoreStep[]): boolean {
  */
 export async function runRestore(steps: readonly RestoreStep[]): Promise<boolean[]> {
   const files = [...new Set(steps.map((step) => step.file))];
-  let opened: Awaited<ReturnType<typeof database>>[];
+  let opened: Connection[];
   try {
     opened = await Promise.all(files.map((file) => database(file)));
   } catch (error) {
     noteIgnoredFailure('a restore whose files cannot all be opened writes nothing and answers false', error);
     return steps.map(() => false);
   }
-  const taken = new Map<FileName, boolean>();
+  const taken = new Set<FileName>();
   for (const [index, file] of files.entries()) {
-    const own = steps.filter((step) => step.file === file);
-    // After a file that could not be written, the others keep their records too.
-    if ([...taken.values()].includes(false)) {
-      taken.set(file, false);
-      continue;
-    }
     try {
       await opened[index].write(async (tx) => {
-        for (const step of own) await step.write(tx);
+        for (const step of steps) if (step.file === file) await step.write(tx);
       });
-      taken.set(file, true);
+      taken.add(file);
     } catch (error) {
+      // The files after one that could not be written keep their records too.
       noteIgnoredFailure('a file whose restore cannot be written keeps its records and answers false', error);
-      taken.set(file, false);
+      break;
     }
   }
-  return steps.map((step) => taken.get(step.file) === true);
+  return steps.map((step) => taken.has(step.file));
 }
 
 /**

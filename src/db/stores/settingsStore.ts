@@ -51,5 +51,5 @@ export const CFG_KEY_DUE_ALERT_TIME = 'config.dueAlerts.time';
 export const CFG_KEY_ODOMETER_NUDGE_DAYS = 'config.dueAlerts.odometerDays';
 /** When the app was last opened, so the start-up summary tells what became due since. */
 export const CFG_KEY_LAST_OPENED = 'config.app.lastOpened';
-/** Units of distance, volume and economy ("km,L,kmL"); never written, the owner sees km, litres and km/L. */
+/** The owner's units of distance, volume and economy ("mi,galUS,mpgUS"); while never written, km, litres and km/L. */
 export const CFG_KEY_UNITS = 'config.units.current';

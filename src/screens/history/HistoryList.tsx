@@ -20,8 +20,8 @@ import { colors } from '../../components/theme';
 export function HistoryList() {
   const t = useT();
   const historyText = useHistoryText();
-  // Every choice (the picker makes one on each focus) loads that vehicle's entries anew.
-  const [choice, setChoice] = useState<{ vehicle?: VehicleSummary; count: number }>({ count: 0 });
+  // Every choice (the picker makes one on each focus) is a new object, so it loads that vehicle's entries anew.
+  const [choice, setChoice] = useState<{ vehicle?: VehicleSummary }>({});
   const vehicle = choice.vehicle;
   const entries = useLoad(() => (choice.vehicle ? loadAllMessages(choice.vehicle.id) : undefined), [choice], {
     when: 'open',
@@ -30,10 +30,7 @@ export function HistoryList() {
   const [shown, setShown] = useState<Activity | undefined>(undefined);
   const [pickerKey, setPickerKey] = useState(0);
 
-  const choose = useCallback(
-    (picked: VehicleSummary) => setChoice((current) => ({ vehicle: picked, count: current.count + 1 })),
-    [],
-  );
+  const choose = useCallback((picked: VehicleSummary) => setChoice({ vehicle: picked }), []);
 
   // A fresh picker on every focus takes the current vehicle list and reloads the chosen vehicle.
   useFocusEffect(useCallback(() => setPickerKey((key) => key + 1), []));

@@ -151,7 +151,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           </View>
         </View>
       )}
-      <Text style={texts.txtBold}>{units.economyTitle()}</Text>
+      <Text style={texts.txtBold}>{units.economyTitle(t)}</Text>
       {checkLitterOnKm(series) ? (
         <NoDataCard />
       ) : (

@@ -95,7 +95,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{units.economyTitle()}</Text>
+        <Text style={texts.txtBold}>{units.economyTitle(t)}</Text>
         <Grid
           heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
           rows={[

@@ -34,7 +34,7 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
   return (
     <ScrollView contentContainerStyle={layout.content}>
       <Text style={texts.txtBold}>
-        {units.units.economy === 'kmL' ? 'Kilometer/liter: ' : `${units.economyTitle()}: `}
+        {units.units.economy === 'kmL' ? 'Kilometer/liter: ' : `${units.economyTitle(t)}: `}
       </Text>
       {economy.length ? (
         economy.map((record) => (
