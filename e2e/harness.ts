@@ -15,13 +15,19 @@ const DIST = path.join(ROOT, 'dist-e2e');
 const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 18443);
 const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}/kelmo-service`;
 
+/** Made once a process: the benchmarks of one run share it. */
+let exported = false;
+
 export function buildWebExport(): void {
-  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(DIST, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_SVC_URL: SERVER_URL, CI: '1', EXPO_OFFLINE: '1' },
-  });
+  if (exported) return;
+  if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_SVC_URL: SERVER_URL, CI: '1', EXPO_OFFLINE: '1' },
+    });
+  }
+  exported = true;
 }
 
 /** Debian's chromium: the command on PATH is a wrapper script; Playwright needs the binary it starts. */

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { openApp, withSession } from './harness';
+import { withStores } from './seed';
 
 const current = withSession();
+
+const storeLanguage = (page: Page, language: string) =>
+  withStores(
+    page,
+    `await settingsStore.update(settingsStore.configValue(settingsStore.CFG_KEY_CURRENT_LANG, '${language}'));`,
+  );
 
 test('a fresh install opens in English with the five tabs', async () => {
   const page = await openApp(current());
@@ -20,15 +28,7 @@ test('a fresh install opens in English with the five tabs', async () => {
 test('a stored language of "vi" opens the app in Vietnamese after a reload', async () => {
   const page = await openApp(current());
   await page.getByText('Main', { exact: true }).first().waitFor();
-  await page.evaluate(async () => {
-    type Settings = {
-      update(v: unknown): Promise<number>;
-      configValue(k: string, v: string): unknown;
-      CFG_KEY_CURRENT_LANG: string;
-    };
-    const { settingsStore } = (globalThis as unknown as { __kelmo: { settingsStore: Settings } }).__kelmo;
-    await settingsStore.update(settingsStore.configValue(settingsStore.CFG_KEY_CURRENT_LANG, 'vi'));
-  });
+  await storeLanguage(page, 'vi');
   await page.reload();
   await page.getByText('Trang chính', { exact: true }).first().waitFor();
   await page.getByText('Lịch sử', { exact: true }).first().waitFor();
@@ -54,16 +54,7 @@ test('no text in the other language is ever drawn while the app starts', async (
     { stored: 'vi', shown: 'Trang chính', never: ['Main', 'History', 'Store', 'Setting'] },
   ];
   for (const { stored, shown, never } of cases) {
-    if (stored)
-      await page.evaluate(async (language) => {
-        type Settings = {
-          update(v: unknown): Promise<number>;
-          configValue(k: string, v: string): unknown;
-          CFG_KEY_CURRENT_LANG: string;
-        };
-        const { settingsStore } = (globalThis as unknown as { __kelmo: { settingsStore: Settings } }).__kelmo;
-        await settingsStore.update(settingsStore.configValue(settingsStore.CFG_KEY_CURRENT_LANG, language));
-      }, stored);
+    if (stored) await storeLanguage(page, stored);
     await page.reload();
     await page.getByText(shown, { exact: true }).first().waitFor();
     // The tab's title is the app's name on the main screen, never a route's inner name.

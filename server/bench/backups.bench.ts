@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { call, signedInAccount, startServer, type Running } from '../test/harness';
-import { uploadPayload, type UploadJob, type UploadResult } from './uploads';
+import { uploadPayload, type UploadJob, type UploadRun } from './uploads';
 
 const CONFIG_READS = 40;
 /**
@@ -30,17 +30,26 @@ async function configReads(server: Running, busy: () => boolean, least: number):
   return times;
 }
 
-/** Runs the uploads in a child process and answers their results. */
-function uploadsElsewhere(jobs: UploadJob[]): Promise<UploadResult[]> {
+/** Runs the uploads in a child process, tells `started` when they go out, and answers their run. */
+function uploadsElsewhere(jobs: UploadJob[], started: () => void): Promise<UploadRun> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'uploads.ts')], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     let output = '';
-    child.stdout.on('data', (chunk) => (output += String(chunk)));
+    let told = false;
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+      if (!told && output.includes('\n')) {
+        told = true;
+        started();
+      }
+    });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve(JSON.parse(output)) : reject(new Error(`uploads exited ${code}`)),
+      code === 0
+        ? resolve(JSON.parse(output.slice(output.indexOf('\n') + 1)))
+        : reject(new Error(`uploads exited ${code}`)),
     );
     child.stdin.end(JSON.stringify(jobs));
   });
@@ -65,11 +74,13 @@ async function main() {
   await configReads(server, () => false, 5);
   const idle = await configReads(server, () => false, CONFIG_READS);
 
-  const start = performance.now();
-  let uploading = true;
-  const busyReads = configReads(server, () => uploading, 1);
-  const results = await uploadsElsewhere(jobs);
-  const seconds = (performance.now() - start) / 1000;
+  // The reads count from the first upload on, not while the child process starts.
+  let uploading = false;
+  let busyReads: Promise<number[]> = Promise.resolve([]);
+  const { seconds, results } = await uploadsElsewhere(jobs, () => {
+    uploading = true;
+    busyReads = configReads(server, () => uploading, 1);
+  });
   uploading = false;
   const busy = await busyReads;
 

@@ -221,10 +221,14 @@ describe('due alerts follow the records', () => {
     store.dispatch(changeLanguage('vi'));
     renderWithStore(<Text>screen</Text>, store);
     const stop = startDueAlerts(store);
-    setLanguage('en');
-    void showDueSinceLastOpened();
-    expect(await screen.findByText('Thông tin')).toBeTruthy();
-    expect(screen.getByText(/^Từ lần mở ứng dụng trước: Family car: /)).toBeTruthy();
-    stop();
+    try {
+      setLanguage('en');
+      void showDueSinceLastOpened();
+      expect(await screen.findByText('Thông tin')).toBeTruthy();
+      expect(screen.getByText(/^Từ lần mở ứng dụng trước: Family car: /)).toBeTruthy();
+    } finally {
+      stop();
+      setLanguage('en');
+    }
   });
 });

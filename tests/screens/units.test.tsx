@@ -76,6 +76,7 @@ describe('units stored on an earlier visit', () => {
 
 describe('typing in miles and gallons', () => {
   beforeEach(() => settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'mi,galUS,mpgUS')));
+  afterEach(() => setDeviceCalendar(undefined));
 
   it('shows the odometer in miles and stores a typed reading in km', async () => {
     const car = await storedVehicle({ currentKm: 16093 });
@@ -175,7 +176,6 @@ describe('typing in miles and gallons', () => {
     await waitFor(async () => expect(await records.loadReminderByVC(car.id)).toHaveLength(1));
     expect((await records.loadReminderByVC(car.id))[0].periodKm).toBe(19312);
     expect(await screen.findByText(/^Mi: 12000 /)).toBeTruthy();
-    setDeviceCalendar(undefined);
   });
 });
 

@@ -9,6 +9,8 @@ import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
 
 withFreshDatabase();
+// Spies on the stores end with their test, passed or failed.
+afterEach(() => jest.restoreAllMocks());
 
 const DAY = 86400000;
 const press = async (testID: string) => {
@@ -295,7 +297,6 @@ describe('repair tab', () => {
     await act(async () => release!());
     await settle();
     expect(shown()).toHaveLength(2);
-    held.mockRestore();
   });
 });
 
@@ -374,8 +375,6 @@ describe('oil tab', () => {
     ]);
     expect(all).not.toHaveBeenCalled();
     expect(latest.mock.calls.every(([, limit]) => limit < 40)).toBe(true);
-    latest.mockRestore();
-    all.mockRestore();
   });
 });
 

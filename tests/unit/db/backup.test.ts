@@ -4,8 +4,6 @@ import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { collectAllData, decodePayload, restoreData, restorePartList, restoreSetting } from '../../../src/sync/backup';
-import { nodeEngine } from '../../../src/db/engine/node';
-import { closeAll, configureEngine } from '../../../src/db/files';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
@@ -146,8 +144,7 @@ describe('backup payload', () => {
       await storedVehicle({ vehicleName: 'Added later' });
       const [first] = await vehicles.loadAllVehicle();
       await records.saveRepair({ vcId: first.id, price: 9 }, []);
-      await closeAll();
-      configureEngine(nodeEngine(files.dir(), { valuesAsJson }));
+      await files.reopen({ valuesAsJson });
 
       expect(await restoreData(decodePayload(encoded) as never)).toBe(true);
       expect(JSON.stringify((await collectAllData('me@example.com'))!.data.vehicleData)).toBe(before);

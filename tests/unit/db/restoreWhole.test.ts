@@ -128,8 +128,7 @@ describe('a restore whose files fail', () => {
     await closeAll();
     failing(fault);
     expect((await restorePayload(payload)).restored).toBe(false);
-    await closeAll();
-    configureEngine(nodeEngine(files.dir()));
+    await files.reopen();
     expect(await everything()).toBe(before);
   });
 });
