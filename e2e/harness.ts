@@ -11,22 +11,38 @@ import { serveStatic } from '../scripts/serve.mjs';
 /** The browser flows run against the web export built with the test hooks switched on. */
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-e2e');
-/** The service server the e2e build talks to; the address is built into the web export. */
-const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 18443);
-const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}/kelmo-service`;
+/**
+ * The service server the e2e build talks to listens on a port the system handed out when the export was
+ * built (or E2E_SERVER_PORT); the address is built into the export, and the port is kept beside it.
+ */
+const PORT_FILE = path.join(DIST, 'service-port');
+let servicePort = 0;
+
+/** A loopback port free right now, asked of a short-lived process so that the build stays synchronous. */
+function freePortNow(): number {
+  const probe =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
 
 /** Made once a process: the benchmarks of one run share it. */
 let exported = false;
 
 export function buildWebExport(): void {
   if (exported) return;
-  if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
+  const built =
+    process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(DIST, 'index.html')) && fs.existsSync(PORT_FILE);
+  if (!built) {
+    const port = Number(process.env.E2E_SERVER_PORT) || freePortNow();
+    const serviceUrl = `http://127.0.0.1:${port}/kelmo-service`;
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_SVC_URL: SERVER_URL, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_SVC_URL: serviceUrl, CI: '1', EXPO_OFFLINE: '1' },
     });
+    fs.writeFileSync(PORT_FILE, String(port));
   }
+  servicePort = Number(fs.readFileSync(PORT_FILE, 'utf8'));
   exported = true;
 }
 
@@ -76,7 +92,7 @@ async function startService(): Promise<{ service: ChildProcess; dataDir: string 
   }
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
-    env: { ...process.env, PORT: String(SERVER_PORT), KELMO_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(servicePort), KELMO_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkServiceAddress } from './bundleCheck.mjs';
 import { serveStatic } from './serve.mjs';
+import { versionProblem } from './versions.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(process.env.KELMO_WEB_DIR ?? path.join(root, 'dist'));
@@ -68,6 +69,8 @@ const portFree = (port) =>
   });
 
 async function main() {
+  const tooOld = versionProblem(process.version, process.env.npm_config_user_agent);
+  if (tooOld) return stopAll(1, `${tooOld} (see the README)`);
   for (const [port, what, setting] of [
     [serverPort, 'the service server', 'SERVER_PORT'],
     [webPort, 'the web app', 'PORT'],
@@ -86,7 +89,14 @@ async function main() {
     {
       cwd: path.join(root, 'server'),
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { KELMO_SEED_DIR: path.join(root, 'tests', 'fixtures'), ...process.env, PORT: String(serverPort) },
+      // One line a request is noise beside the app: the server says only what goes wrong unless LOG_LEVEL asks.
+      env: {
+        KELMO_SEED_DIR: path.join(root, 'tests', 'fixtures'),
+        LOG_LEVEL: 'warn',
+        KELMO_WEB_APP_URL: `http://127.0.0.1:${webPort}/`,
+        ...process.env,
+        PORT: String(serverPort),
+      },
     },
     'the service server',
   );

@@ -36,6 +36,8 @@ export type Config = {
   /** Requests per minute from one IP on each account route (sign-up, codes, sign-in, passwords). */
   accountRequestsPerIp: number;
   corsOrigin: string;
+  /** Where the web app is served, linked from the service address's own page (set by `npm start`). */
+  webAppUrl?: string;
   logLevel: string;
 };
 
@@ -83,6 +85,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     lockoutMinutes: Number(env('KELMO_LOCKOUT_MINUTES', '30')),
     accountRequestsPerIp: Number(env('KELMO_ACCOUNT_REQUESTS_PER_IP', '60')),
     corsOrigin: env('CORS_ORIGIN', '*')!,
+    webAppUrl: env('KELMO_WEB_APP_URL'),
     logLevel: env('LOG_LEVEL', 'info')!,
     ...overrides,
   };

@@ -6,7 +6,7 @@ import { call, startServer, type Running } from './harness';
 /** What reaches the operator (contact messages) and the pages the app opens on this server. */
 let server: Running;
 before(async () => {
-  server = await startServer({ supportEmail: 'help@kelmo.test' });
+  server = await startServer({ supportEmail: 'help@kelmo.test', webAppUrl: 'http://127.0.0.1:8081/?from="x"' });
 });
 after(() => server.stop());
 
@@ -49,6 +49,7 @@ describe('pages of the app', () => {
   };
 
   for (const [route, english, vietnamese] of [
+    ['/', 'KELMO service server', 'Máy chủ dịch vụ KELMO'],
     ['/privacy', 'KELMO privacy policy', 'Chính sách bảo mật KELMO'],
     ['/videos', 'KELMO videos', 'Video KELMO'],
     ['/donate', 'Support KELMO', 'Ủng hộ KELMO'],
@@ -63,6 +64,21 @@ describe('pages of the app', () => {
       assert.match((await page(route, { 'Accept-Language': 'vi-VN,vi;q=0.9' })).text, new RegExp(vietnamese));
     });
   }
+
+  test('the service address itself says what it is and links to the web app', async () => {
+    const home = await page('');
+    assert.equal(home.status, 200);
+    assert.match(home.text, /<h1>KELMO service server<\/h1>/);
+    assert.match(home.text, /<a href="http:\/\/127\.0\.0\.1:8081\/\?from=&quot;x&quot;">Open the KELMO web app<\/a>/);
+    const bare = await startServer();
+    try {
+      const text = await (await fetch(bare.url)).text();
+      assert.match(text, /KELMO service server/);
+      assert.doesNotMatch(text, /web app<\/a>/, 'no link when the server does not know where the web app is');
+    } finally {
+      await bare.stop();
+    }
+  });
 
   test('the no-image picture is a PNG', async () => {
     const response = await fetch(`${server.url}/no-image.png`);

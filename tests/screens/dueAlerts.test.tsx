@@ -13,6 +13,7 @@ import { navigationRef } from '../../src/navigation/navigationRef';
 import { ROUTES } from '../../src/navigation/routes';
 import { setDueAlerts } from '../../src/platform/dueAlerts';
 import { fakeDueAlerts } from '../../src/platform/dueAlerts/fake';
+import { calendarDaysFromToday, pinClock } from '../helpers/clock';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { choose, openScreen, renderApp, screen, settle } from '../helpers/render';
@@ -25,6 +26,8 @@ const daysOn = (n: number) => new Date(Date.now() + n * DAY);
 let alerts: ReturnType<typeof fakeDueAlerts>;
 
 beforeEach(() => {
+  // 15:00 on a fixed day: a prediction half a day away falls on the next calendar day at any wall-clock hour.
+  pinClock(new Date(2027, 5, 15, 15));
   alerts = fakeDueAlerts('granted');
   setDueAlerts(alerts);
 });
@@ -33,9 +36,8 @@ afterEach(() => {
   setDueAlerts(undefined);
 });
 
-/** The reminders-and-documents alerts waiting, by id, as "id@day offset" for a readable failure. */
-const waiting = () =>
-  alerts.ids().map((id) => `${id}@${Math.round((alerts.waiting.get(id)!.at.valueOf() - Date.now()) / DAY)}`);
+/** The reminders-and-documents alerts waiting, by id, as "id@calendar days from today" for a readable failure. */
+const waiting = () => alerts.ids().map((id) => `${id}@${calendarDaysFromToday(alerts.waiting.get(id)!.at)}`);
 const expectWaiting = (expected: string[]) =>
   waitFor(() => expect(waiting()).toEqual([...expected].sort()), { timeout: 10000 });
 
@@ -83,7 +85,8 @@ describe('due alerts follow the records', () => {
     // 100 km a day: soon at 8500 km, due at 9500 km
     await expectWaiting([`${nudge}@14`, `${byKm}-soon@25`, `${byKm}-due@35`]);
 
-    // a repair at 7000 km today corrects nothing but raises the pace to 200 km a day
+    // a repair at 7000 km today corrects nothing but raises the pace to 200 km a day: from 15:00 today,
+    // soon at 8500 km in 7.5 days (day 8) and due at 9500 km in 12.5 days (day 13)
     await maintenance.saveRepair({ vcId: car.id, price: 10, atKm: 7000, issueDate: new Date() }, []);
     await vehicles.updateCurrentKm(car.id, 7000);
     await expectWaiting([`${nudge}@14`, `${byKm}-soon@8`, `${byKm}-due@13`]);
@@ -179,8 +182,11 @@ describe('due alerts follow the records', () => {
     await switchAlertsOn();
     await waitFor(() => expect(alerts.ids()).toContain(`reminder-${reminder.id}-due`));
 
-    // The vehicle screen's charts animate on timers: faked here, so none outlives the test.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    // The vehicle screen's charts animate on timers: faked here, so none outlives the test; the clock stays pinned.
+    jest.useFakeTimers({
+      now: Date.now(),
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
     await act(async () => alerts.tap(`reminder-${reminder.id}-due`));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTES.MAIN_VC));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ vcId: car.id, tab: 2 });

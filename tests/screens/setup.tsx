@@ -17,8 +17,19 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
-// Screens that reach the service server use Node's fetch against the test server.
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+// The app's service address is the server these tests started (serverSetup.js), never the default
+// one, where an owner's own `npm start` may be listening.
+process.env.EXPO_PUBLIC_SVC_URL = process.env.KELMO_TEST_SERVER_URL;
+
+// Screens that reach the service server use Node's fetch, and only against the test server: any other
+// address answers as a server that cannot be reached does, without a connection being made.
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+const testServerOrigin = new URL(process.env.KELMO_TEST_SERVER_URL!).origin;
+globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) => {
+  const { origin } = new URL(input instanceof Request ? input.url : String(input));
+  if (origin === testServerOrigin) return nodeFetch(input, init);
+  return Promise.reject(new TypeError('fetch failed', { cause: new Error(`a screen test reached for ${origin}`) }));
+}) as typeof fetch;
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {

@@ -4,6 +4,7 @@ import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate, getDateInMonth } from '../../src/domain/dates';
 import { navigationRef } from '../../src/navigation/navigationRef';
+import { pinClock } from '../helpers/clock';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, openScreen, renderApp, screen, settle } from '../helpers/render';
@@ -33,25 +34,7 @@ describe('general tab', () => {
   it('shows expenses, reminder counts and fuel economy of this and last month', async () => {
     // Only the clock is pinned (to the 25th of this month); timers run as usual.
     const real = new Date();
-    jest.useFakeTimers({
-      now: new Date(real.getFullYear(), real.getMonth(), 25, 12),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'hrtime',
-        'performance',
-      ],
-    });
+    pinClock(new Date(real.getFullYear(), real.getMonth(), 25, 12));
     const car = await storedVehicle({ currentKm: 13600 });
     const now = new Date();
     const [thisStart] = getDateInMonth(now.getMonth(), now.getFullYear());

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
+  freePort,
   HANG_GUARD,
   isRunning,
   lockOwner,
@@ -16,8 +17,12 @@ import {
 } from './processes';
 
 /** The admin command and the single writer of the embedded database, with real processes. */
-const PORT = 21720;
-const SERVICE = `http://127.0.0.1:${PORT}/kelmo-service`;
+let PORT = 0;
+let SERVICE = '';
+before(async () => {
+  PORT = await freePort();
+  SERVICE = `http://127.0.0.1:${PORT}/kelmo-service`;
+});
 const APP_KEY = 'scriptTestAppKey001';
 const env = { KELMO_APP_KEY: APP_KEY, DATABASE_URL: '' };
 
@@ -73,7 +78,7 @@ describe('admin command and the data folder', HANG_GUARD, () => {
     assert.equal(forged.status, 403);
 
     // A second server on the same folder refuses and names the owner; the first keeps serving.
-    const second = startService(dataDir, PORT + 1, env);
+    const second = startService(dataDir, await freePort(), env);
     assert.equal(await refusal(second), 1);
     assert.match(second.stderr(), new RegExp(`${dataDir}.*in use by another KELMO process \\(pid ${owner}\\)`));
     assert.match(await gasPrices(), /RON 95-III/);
@@ -116,7 +121,7 @@ describe('admin command and the data folder', HANG_GUARD, () => {
     const refused = await admin(dataDir, ['contact']);
     assert.equal(refused.code, 1);
     assert.match(refused.stderr, new RegExp(`in use by process ${process.pid}`));
-    const server = startService(dataDir, PORT + 2, env);
+    const server = startService(dataDir, await freePort(), env);
     assert.equal(await refusal(server), 1);
     assert.match(server.stderr(), /in use by another KELMO process/);
   });

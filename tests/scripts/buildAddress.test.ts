@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { checkServiceAddress, serviceAddresses } from '../../scripts/bundleCheck.mjs';
-import { ROOT, startProcess, tempDir } from './processes';
+import { freePort, ROOT, startProcess, tempDir } from './processes';
 
 /**
  * Two real builds by the start command into one folder, for two service ports: the second web
  * app must carry the second address only (the bundler's cache must not hand back the first).
  */
-const WEB_PORT = 21730;
-
 async function startBuilt(serverPort: number, dist: string) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(WEB_PORT),
+    PORT: String(await freePort()),
     SERVER_PORT: String(serverPort),
     KELMO_WEB_DIR: dist,
     KELMO_DATA_DIR: tempDir('build-data'),
@@ -29,11 +27,12 @@ async function startBuilt(serverPort: number, dist: string) {
 describe('the web build of the start command', { timeout: 600_000 }, () => {
   it('carries the service address of each start', async () => {
     const dist = tempDir('build-web');
-    const first = 'http://127.0.0.1:21731/kelmo-service';
-    const second = 'http://127.0.0.1:21732/kelmo-service';
-    await startBuilt(21731, dist);
+    const [firstPort, secondPort] = [await freePort(), await freePort()];
+    const first = `http://127.0.0.1:${firstPort}/kelmo-service`;
+    const second = `http://127.0.0.1:${secondPort}/kelmo-service`;
+    await startBuilt(firstPort, dist);
     assert.ok(serviceAddresses(dist).includes(first), serviceAddresses(dist).join(', '));
-    await startBuilt(21732, dist);
+    await startBuilt(secondPort, dist);
     const held = serviceAddresses(dist);
     assert.ok(held.includes(second), held.join(', '));
     assert.ok(!held.includes(first), `the second build still carries ${first}`);

@@ -76,6 +76,17 @@ export async function run(command: string, args: string[], options: SpawnOptions
   return { code, stdout: process.stdout(), stderr: process.stderr() };
 }
 
+/** A loopback port the system has just handed out as free, for a process that must be told its port. */
+export const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
 /** Whether nothing listens on the loopback port. */
 export const portFree = (port: number) =>
   new Promise<boolean>((resolve) => {

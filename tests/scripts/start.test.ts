@@ -2,13 +2,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { describe, it } from 'node:test';
-import { HANG_GUARD, isRunning, lockOwner, portFree, ROOT, startProcess, tempDir } from './processes';
+import { before, describe, it } from 'node:test';
+import { versionProblem } from '../../scripts/versions.mjs';
+import { freePort, HANG_GUARD, isRunning, lockOwner, portFree, ROOT, startProcess, tempDir } from './processes';
 
 /** `npm start` with a web app built before (`--no-build`): starting, stopping, ports taken. */
-const WEB_PORT = 21710;
-const SERVER_PORT = 21711;
-const SERVICE_URL = `http://127.0.0.1:${SERVER_PORT}/kelmo-service`;
+let WEB_PORT = 0;
+let SERVER_PORT = 0;
+let SERVICE_URL = '';
+before(async () => {
+  WEB_PORT = await freePort();
+  SERVER_PORT = await freePort();
+  SERVICE_URL = `http://127.0.0.1:${SERVER_PORT}/kelmo-service`;
+});
 const RUNNING = 'KELMO is running';
 
 /** A web export as small as the check needs: a page and a bundle carrying `url`. */
@@ -20,9 +26,10 @@ function fakeExport(url: string): string {
   return dist;
 }
 
-function npmStart(dist: string, dataDir = tempDir('start-data')) {
+function npmStart(dist: string, dataDir = tempDir('start-data'), extraEnv: Record<string, string> = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...extraEnv,
     PORT: String(WEB_PORT),
     SERVER_PORT: String(SERVER_PORT),
     KELMO_WEB_DIR: dist,
@@ -62,11 +69,12 @@ describe('the start command', HANG_GUARD, () => {
     assert.deepEqual(await bothFree(), [true, true]);
   });
 
-  for (const [port, setting] of [
-    [SERVER_PORT, 'SERVER_PORT'],
-    [WEB_PORT, 'PORT'],
+  for (const [portOf, setting] of [
+    [() => SERVER_PORT, 'SERVER_PORT'],
+    [() => WEB_PORT, 'PORT'],
   ] as const) {
     it(`fails naming the port when ${setting} is taken`, async () => {
+      const port = portOf();
       const holder = net.createServer();
       await new Promise<void>((resolve) => holder.listen(port, '127.0.0.1', resolve));
       try {
@@ -81,6 +89,25 @@ describe('the start command', HANG_GUARD, () => {
       assert.deepEqual(await bothFree(), [true, true]);
     });
   }
+
+  it('stops at once, saying why, when Node.js or npm is older than the project needs', async () => {
+    for (const [node, agent, problem] of [
+      ['v20.19.4', 'npm/11.0.0 node/v20.19.4 linux x64', undefined],
+      ['v22.1.0', undefined, undefined],
+      ['v20.19.3', undefined, /Node\.js 20\.19\.4 or later is needed; this is v20\.19\.3/],
+      ['v18.20.0', 'npm/11.0.0', /Node\.js 20\.19\.4/],
+      ['v20.20.2', 'npm/10.9.2 node/v20.20.2 linux x64', /npm 11 or later is needed; this is npm 10\.9\.2/],
+    ] as const) {
+      const found = versionProblem(node, agent);
+      if (problem) assert.match(found ?? '', problem, `${node} ${agent}`);
+      else assert.equal(found, undefined, `${node} ${agent}`);
+    }
+    const { start } = npmStart(fakeExport(SERVICE_URL), undefined, { npm_config_user_agent: 'npm/10.9.2 node/v20' });
+    const { code } = await start.exited;
+    assert.equal(code, 1);
+    assert.match(start.stderr(), /npm 11 or later is needed; this is npm 10\.9\.2 \(see the README\)/);
+    assert.deepEqual(await bothFree(), [true, true]);
+  });
 
   it('refuses a web app built for another service address', async () => {
     const { start } = npmStart(fakeExport('http://127.0.0.1:8443/kelmo-service'));

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from '../config';
@@ -72,23 +72,47 @@ const languageOf = (request: FastifyRequest): Lang => {
 
 const NO_IMAGE = path.join(__dirname, '..', '..', 'static', 'no-image.png');
 
+/** The service address itself: what it is, and where the web app is when the server knows it. */
+const HOME: Record<Lang, Page & { open: string }> = {
+  en: {
+    title: 'KELMO service server',
+    body: [
+      'This address serves the KELMO app: accounts, backups, remote configuration, fuel prices, contact messages and the news, tips and shop it shows. It has nothing to use in a browser by itself.',
+    ],
+    open: 'Open the KELMO web app',
+  },
+  vi: {
+    title: 'Máy chủ dịch vụ KELMO',
+    body: [
+      'Địa chỉ này phục vụ ứng dụng KELMO: tài khoản, sao lưu, cấu hình từ xa, giá nhiên liệu, tin nhắn liên hệ và tin tức, mẹo, cửa hàng mà ứng dụng hiển thị. Tự nó không có gì để dùng trên trình duyệt.',
+    ],
+    open: 'Mở ứng dụng web KELMO',
+  },
+};
+
 export function pageRoutes(app: FastifyInstance, deps: { config: Config }) {
+  const send = (request: FastifyRequest, reply: FastifyReply, { title, body }: Page, extra = '') => {
+    const lang = languageOf(request);
+    const other = lang === 'en' ? '<a href="?lang=vi">Tiếng Việt</a>' : '<a href="?lang=en">English</a>';
+    const contact = `<p><a href="mailto:${escapeHtml(deps.config.supportEmail)}">${escapeHtml(deps.config.supportEmail)}</a></p>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
+          `<body style="font-family: sans-serif; max-width: 40em; margin: 1em auto; padding: 0 1em"><h1>${escapeHtml(title)}</h1>` +
+          body.map((p) => `<p>${escapeHtml(p)}</p>`).join('') +
+          `${extra}${contact}<p>${other}</p></body></html>`,
+      );
+  };
   for (const [name, page] of Object.entries(PAGES)) {
-    app.get(`/${name}`, async (request, reply) => {
-      const lang = languageOf(request);
-      const { title, body } = page[lang];
-      const other = lang === 'en' ? '<a href="?lang=vi">Tiếng Việt</a>' : '<a href="?lang=en">English</a>';
-      const contact = `<p><a href="mailto:${escapeHtml(deps.config.supportEmail)}">${escapeHtml(deps.config.supportEmail)}</a></p>`;
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
-            `<body style="font-family: sans-serif; max-width: 40em; margin: 1em auto; padding: 0 1em"><h1>${escapeHtml(title)}</h1>` +
-            body.map((p) => `<p>${escapeHtml(p)}</p>`).join('') +
-            `${contact}<p>${other}</p></body></html>`,
-        );
-    });
+    app.get(`/${name}`, async (request, reply) => send(request, reply, page[languageOf(request)]));
   }
+  app.get('/', async (request, reply) => {
+    const home = HOME[languageOf(request)];
+    const webApp = deps.config.webAppUrl;
+    const link = webApp ? `<p><a href="${escapeHtml(webApp)}">${escapeHtml(home.open)}</a></p>` : '';
+    return send(request, reply, home, link);
+  });
   app.get('/no-image.png', async (_request, reply) =>
     reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(fs.readFileSync(NO_IMAGE)),
   );
