@@ -27,6 +27,20 @@ export function ratio(label: string, rawMs: number, oursMs: number, target: numb
   );
 }
 
+/**
+ * As `ratio`, for work measured in rounds where each round times both sides back to back: the speed is
+ * the median of the rounds' own ratios, so a burst of load elsewhere moves one round, not the result.
+ */
+export function pairedRatio(label: string, rounds: { rawMs: number; oursMs: number }[], target: number): void {
+  const middle = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const speed = middle(rounds.map((round) => round.rawMs / round.oursMs));
+  const ok = speed >= target;
+  if (!ok) process.exitCode = 1;
+  console.log(
+    `${ok ? 'ok  ' : 'FAIL'} ${label}: median of ${rounds.length} rounds, raw ${middle(rounds.map((r) => r.rawMs)).toFixed(0)} ms, ours ${middle(rounds.map((r) => r.oursMs)).toFixed(0)} ms, speed ${speed.toFixed(2)}× raw (target ≥ ${target}×)`,
+  );
+}
+
 /** Prints a time against the most a user should wait for it; a miss is flagged and makes the run exit 1. */
 export function budget(label: string, budgetMs: number, oursMs: number): void {
   const ok = oursMs <= budgetMs;

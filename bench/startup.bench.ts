@@ -7,13 +7,14 @@ import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { buildWebExport, findChromium } from '../e2e/harness';
 import { serveStatic } from '../scripts/serve.mjs';
-import { ratio } from './measure';
+import { pairedRatio } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP = path.join(ROOT, 'dist-e2e');
 const LIBS_PROJECT = path.join(__dirname, 'libs-only');
 const LIBS = path.join(ROOT, 'test-artefacts', 'libs-only');
-const ROUNDS = 7;
+/** Rounds of one start of each page, timed back to back. */
+const ROUNDS = 12;
 
 /** The reference export (bench/libs-only): the app's libraries and one open of the database. */
 function buildLibsExport(): void {
@@ -24,8 +25,6 @@ function buildLibsExport(): void {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
 }
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
 /**
  * Start-up to the first screen of the web export (its files already made by a first start, so a
@@ -72,15 +71,17 @@ export async function startupBench(): Promise<void> {
       '(async () => { const { vehicles, accountStore } = globalThis.__kelmo; await vehicles.loadAllVehicle(); await accountStore.loadAccount(); })()',
     );
     const libs = await open(libsUrl, 'libraries ready');
-    const times = { app: [] as number[], libs: [] as number[] };
+    // The order alternates from round to round, so neither side always runs on a cache the other warmed.
+    const rounds: { rawMs: number; oursMs: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      times.app.push(await app.load(false));
-      times.libs.push(await libs.load(false));
+      const appFirst = round % 2 === 0;
+      const first = await (appFirst ? app : libs).load(false);
+      const second = await (appFirst ? libs : app).load(false);
+      rounds.push(appFirst ? { oursMs: first, rawMs: second } : { oursMs: second, rawMs: first });
     }
-    ratio(
-      `browser start-up to the first screen, median of ${ROUNDS} (a libs-only export that opens the database once as reference; at most 1.3× its time)`,
-      median(times.libs),
-      median(times.app),
+    pairedRatio(
+      'browser start-up to the first screen (a libs-only export that opens the database once as reference; at most 1.3× its time)',
+      rounds,
       0.77,
     );
   } finally {
