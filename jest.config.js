@@ -12,6 +12,9 @@ module.exports = {
   // A test's upper bound, not a wait: screens render the whole app and talk to a real server, and on a
   // loaded machine the first render of a file takes seconds.
   testTimeout: 60000,
+  // Half the cores: the screen files share one test server, and with a worker per core they wait on each
+  // other (measured: 26 s against 19 s for the screen tests) and a busy machine is slow to end them.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'unit',

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -11,15 +12,20 @@ export function createMailer(options: { smtpUrl?: string; from: string; outbox: 
     const transport = nodemailer.createTransport(options.smtpUrl);
     return { send: async (mail) => void (await transport.sendMail({ from: options.from, ...mail })) };
   }
+  let sequence = 0;
   return {
     async send(mail) {
       fs.mkdirSync(options.outbox, { recursive: true });
-      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${mail.to.replace(/[^a-z0-9@._-]/gi, '_')}.txt`;
-      fs.writeFileSync(
-        path.join(options.outbox, name),
-        `To: ${mail.to}\nFrom: ${options.from}\nSubject: ${mail.subject}\n\n${mail.text}\n`,
-        { mode: 0o600 },
-      );
+      // Named by time, then by a count, so that names sort as the mails were sent and two mails of one
+      // millisecond stay two.
+      const sent = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(sequence++).padStart(6, '0')}`;
+      const name = `${sent}-${mail.to.replace(/[^a-z0-9@._-]/gi, '_')}.txt`;
+      // Written under a hidden name and renamed: whoever reads the outbox never sees half a mail.
+      const partial = path.join(options.outbox, `.partial-${process.pid}-${crypto.randomUUID()}`);
+      fs.writeFileSync(partial, `To: ${mail.to}\nFrom: ${options.from}\nSubject: ${mail.subject}\n\n${mail.text}\n`, {
+        mode: 0o600,
+      });
+      fs.renameSync(partial, path.join(options.outbox, name));
     },
   };
 }

@@ -46,6 +46,7 @@ export const mailCount = (email: string) => mailFiles(email).length;
 /** Waits, as the owner would, until a mail beyond the first `seen` reached this address; answers its code. */
 export async function nextMailedCode(email: string, seen: number): Promise<string> {
   await waitFor(() => expect(mailCount(email)).toBeGreaterThan(seen));
+  await waitFor(() => expect(mailedCode(email)).toMatch(/^\d{6}$/));
   return mailedCode(email);
 }
 

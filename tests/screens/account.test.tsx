@@ -95,6 +95,7 @@ describe('account screens against the service server', () => {
     // The sign-in asks the server for a new code, which supersedes the first one.
     await type('security-code', await nextMailedCode(email, mailsBefore));
     await press('security-verify');
+    await shown('Verify successfull. Please login again');
     await answerDialog('OK');
 
     await openScreen('Setting', 'AccountForgetPassword');

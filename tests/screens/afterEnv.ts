@@ -25,10 +25,13 @@ globalThis.clearTimeout = ((handle: ReturnType<typeof setTimeout>) => {
   realClearTimeout(handle);
 }) as typeof clearTimeout;
 
-afterEach(() => {
+const requestsInFlight = (globalThis as unknown as { __requestsInFlight: Set<Promise<unknown>> }).__requestsInFlight;
+afterEach(async () => {
   cleanup();
   for (const handle of pending) realClearTimeout(handle);
   pending.clear();
+  // What the unmounted screens asked of the server is answered before the next test starts.
+  await Promise.allSettled([...requestsInFlight]);
 });
 
 // The screens talk to a real server and real SQLite files, whose answers arrive on their own time, as

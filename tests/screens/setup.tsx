@@ -25,10 +25,23 @@ process.env.EXPO_PUBLIC_SVC_URL = process.env.KELMO_TEST_SERVER_URL;
 // address answers as a server that cannot be reached does, without a connection being made.
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 const testServerOrigin = new URL(process.env.KELMO_TEST_SERVER_URL!).origin;
+// Each request is awaited before its test ends (afterEnv.ts): an answer never lands in the next test,
+// and no connection is left open when the test process should exit.
+const inFlight = new Set<Promise<unknown>>();
+(globalThis as unknown as { __requestsInFlight: Set<Promise<unknown>> }).__requestsInFlight = inFlight;
 globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) => {
   const { origin } = new URL(input instanceof Request ? input.url : String(input));
-  if (origin === testServerOrigin) return nodeFetch(input, init);
-  return Promise.reject(new TypeError('fetch failed', { cause: new Error(`a screen test reached for ${origin}`) }));
+  if (origin !== testServerOrigin) {
+    return Promise.reject(new TypeError('fetch failed', { cause: new Error(`a screen test reached for ${origin}`) }));
+  }
+  const request = nodeFetch(input, init);
+  const settled = request.then(
+    (response) => response.clone().arrayBuffer(),
+    () => undefined,
+  );
+  inFlight.add(settled);
+  void settled.finally(() => inFlight.delete(settled));
+  return request;
 }) as typeof fetch;
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
