@@ -4,6 +4,8 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { changeLanguage, changeUnits } from '../../src/app/store';
 import * as settings from '../../src/db/stores/settingsStore';
 import { METRIC_UNITS } from '../../src/domain/units';
+import { loadImportChoices } from '../../src/db/stores/importChoicesStore';
+import { headerSignature } from '../../src/domain/data/importForm';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { setDataFiles } from '../../src/platform/files';
@@ -121,7 +123,7 @@ describe('fuel-log import', () => {
     // Without its odometer column nothing can be imported; the owner maps it back.
     await choose('import-map-odometer', '-1');
     await press('import-run');
-    await dialogSays('Choose the columns of the date, the odometer, the liters and the cost.');
+    await dialogSays('Choose the columns of the date, the odometer, the volume and the cost.');
     await choose('import-map-odometer', '1');
 
     await press('import-run');
@@ -154,5 +156,62 @@ describe('fuel-log import', () => {
     await choose('import-decimal', '.');
     await choose('import-map-liters', '-1');
     expect(screen.getByText('Line 2: the liters "" are not a number')).toBeTruthy();
+  });
+});
+
+describe('fuel logs of other apps', () => {
+  it('reads a miles-and-gallons file in its units, the owner can change them, and each vehicle name goes where he maps it', async () => {
+    const car = await storedVehicle({ vehicleName: 'Altima', fuelcapacity: 80 });
+    const scooter = await storedVehicle({ vehicleName: 'Scooter', fuelcapacity: 10 });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('acar.csv'));
+    await press('import-choose-file');
+    // The Altima's four lines go to the car of that name; the Vespa matches none and is skipped.
+    expect(await screen.findByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    expect(screen.getByText('Recognised as an export of aCar')).toBeTruthy();
+    expect(screen.getByText('1 lines of skipped vehicles')).toBeTruthy();
+    await choose('import-vehicle-of-1', scooter.id);
+    expect(await screen.findByText('5 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+
+    await press('import-run');
+    await screen.findByText('Import 5 refuelling entries into Altima, Scooter?');
+    await answerDialog('OK');
+    await dialogSays('5 refuelling entries imported.');
+    const altima = await records.loadRefuelingByVcId(car.id);
+    // 107,500 mi and 12 US gal, partial and missed flags as the file says.
+    expect(altima.map((r) => [r.atCurrKm, r.liter, r.fullTank, r.missedBefore])).toEqual([
+      [173004, 45.425, true, true],
+      [172234, 37.854, true, false],
+      [171751, 18.927, false, false],
+      [171268, 76.091, true, false],
+    ]);
+    expect((await records.loadRefuelingByVcId(scooter.id)).map((r) => [r.atCurrKm, r.liter])).toEqual([[1200, 5]]);
+  });
+
+  it("takes the owner's units where the file names none, and keeps a hand-made choice for the same file", async () => {
+    await storedVehicle({ vehicleName: 'Truck', fuelcapacity: 100 });
+    const { store } = await renderApp();
+    act(() => void store.dispatch(changeUnits({ distance: 'mi', volume: 'galUS', economy: 'mpgUS' })));
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('lubelogger.csv'));
+    await press('import-choose-file');
+    // Read as US gallons, 40, 30 and 35 gal are more than a tank of 100 L.
+    expect(await screen.findByText('1 lines to import, 0 already stored, 3 with errors')).toBeTruthy();
+    expect(screen.getByText('Recognised as an export of LubeLogger')).toBeTruthy();
+    expect(screen.getAllByText('Odometer (mi)').length).toBeGreaterThan(0);
+    await choose('import-unit-volume', 'L');
+    expect(await screen.findByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    expect(screen.getAllByText('Volume (L)').length).toBeGreaterThan(0);
+
+    files.toPick.push(fixture('lubelogger.csv'));
+    await press('import-choose-file');
+    await waitFor(() => expect(files.toPick).toHaveLength(0));
+    expect(screen.getByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    const remembered = await loadImportChoices(
+      headerSignature(fixture('lubelogger.csv').text.split('\n')[0].split(',')),
+    );
+    expect(JSON.parse(remembered ?? '{}').units).toEqual({ distance: 'mi', volume: 'L' });
+    act(() => void store.dispatch(changeUnits(METRIC_UNITS)));
   });
 });

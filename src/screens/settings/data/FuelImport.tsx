@@ -2,6 +2,7 @@ import type { TranslationKey } from '../../../i18n';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
+import { useUnitSettings, useVehicleList } from '../../../app/hooks';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { FormLabel } from '../../../components/form/Field';
@@ -10,94 +11,126 @@ import { ProgressBar } from '../../../components/ProgressBar';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
-import { importRefuelings, loadFillsForImport } from '../../../db/stores/fuelImportStore';
+import { loadFillsForImport } from '../../../db/stores/fuelImportStore';
+import { importFuelLogs } from '../../../db/stores/fuelLogImportStore';
+import { loadImportChoices, saveImportChoices } from '../../../db/stores/importChoicesStore';
 import type { VehicleSummary } from '../../../db/stores/vehicleRepository';
 import { COLOR } from '../../../domain/constants';
 import { parseCsv } from '../../../domain/data/csv';
-import { checkImport, type StoredFill } from '../../../domain/data/importLines';
+import {
+  choicesText,
+  headerSignature,
+  importProblem,
+  planImport,
+  readChoices,
+  remapField,
+  type ImportChoices,
+} from '../../../domain/data/importForm';
+import {
+  FORMAT_NAMES,
+  fillTable,
+  guessImport,
+  type FileTable,
+  type ImportGuess,
+} from '../../../domain/data/importFormats';
+import type { StoredFill } from '../../../domain/data/importLines';
 import {
   DATE_FORMATS,
-  guessDateFormat,
-  guessDecimalSeparator,
-  guessMapping,
   IMPORT_FIELDS,
-  type ColumnMapping,
   type DateFormat,
   type DecimalSeparator,
   type ImportField,
 } from '../../../domain/data/importMapping';
+import { defaultTargets, vehicleNamesOf, type VehicleTargets } from '../../../domain/data/importPlan';
+import { UNIT_SYMBOLS } from '../../../domain/units';
 import { dataFiles } from '../../../platform/files';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { ImportUnits, ImportVehicles } from './FuelImportParts';
 
 const FIELD_LABELS: Record<ImportField, TranslationKey> = {
+  vehicle: 'lblImportFieldVehicle',
   date: 'lblImportFieldDate',
+  time: 'lblImportFieldTime',
   odometer: 'lblImportFieldOdometer',
+  distanceUnit: 'lblImportFieldDistanceUnit',
   liters: 'lblImportFieldLiters',
+  volumeUnit: 'lblImportFieldVolumeUnit',
   total: 'lblImportFieldTotal',
   unitPrice: 'lblImportFieldUnitPrice',
   fill: 'lblImportFieldFill',
+  partial: 'lblImportFieldPartial',
+  missed: 'lblImportFieldMissed',
   note: 'lblImportFieldNote',
 };
 const NOT_IN_FILE = '-1';
 const PREVIEW_ROWS = 5;
 const SHOWN_ERRORS = 200;
 
-type Loaded = { name: string; header: string[]; rows: string[][] };
+type Loaded = { name: string; table: FileTable; guess: ImportGuess };
 
-/** The guesses for a new file: columns from its header, formats from its first lines. */
-function guessesFor(file: Loaded) {
-  const mapping = guessMapping(file.header);
-  const sample = (index: number | undefined) => file.rows.slice(0, 50).map((row) => row[index ?? -1] ?? '');
-  return {
-    mapping,
-    dateFormat: guessDateFormat(sample(mapping.date)),
-    decimal: guessDecimalSeparator([...sample(mapping.liters), ...sample(mapping.total), ...sample(mapping.unitPrice)]),
-  };
-}
-
-/** Imports the refuelling history of a vehicle from a CSV file, after a preview and the owner's confirmation. */
+/** Imports refuelling histories from a CSV file, after a preview and the owner's confirmation. */
 export function FuelImport() {
   const t = useT();
   const publish = usePublishVehicles();
+  const ownerUnits = useUnitSettings();
+  const vehicles = useVehicleList();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
-  const [stored, setStored] = useState<StoredFill[]>([]);
+  const [stored, setStored] = useState<Record<string, StoredFill[]>>({});
   const [file, setFile] = useState<Loaded | undefined>(undefined);
-  const [mapping, setMapping] = useState<ColumnMapping>({});
-  const [dateFormat, setDateFormat] = useState<DateFormat>('DD-MM-YYYY');
-  const [decimal, setDecimal] = useState<DecimalSeparator>('.');
+  const [choices, setChoices] = useState<ImportChoices | undefined>(undefined);
+  const [targets, setTargets] = useState<VehicleTargets>({});
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [importing, setImporting] = useState(false);
 
-  const reloadStored = useCallback(async (vcId: string) => {
-    setStored(
-      (await loadFillsForImport(vcId).catch(ignoreFailure('without the stored fills no line is known as stored'))) ??
-        [],
-    );
-  }, []);
-  const chooseVehicle = useCallback(
-    (picked: VehicleSummary) => {
-      setVehicle(picked);
-      void reloadStored(picked.id);
-    },
-    [reloadStored],
+  const names = useMemo(
+    () => (file && choices ? vehicleNamesOf(file.table.rows, choices.mapping) : []),
+    [file, choices],
   );
+  const reloadStored = useCallback(async (ids: readonly string[]) => {
+    const loaded = await Promise.all(
+      ids.map(async (id) => [
+        id,
+        (await loadFillsForImport(id).catch(ignoreFailure('without the stored fills no line is known as stored'))) ??
+          [],
+      ]),
+    );
+    setStored((current) => ({ ...current, ...Object.fromEntries(loaded) }));
+  }, []);
+  /** The stored fills of the vehicles the lines go to, for the checks against them. */
+  const loadTargets = (next: VehicleTargets, chosen: VehicleSummary | undefined) => {
+    const ids = new Set(Object.values(next).filter((id): id is string => id !== undefined));
+    if (chosen) ids.add(chosen.id);
+    void reloadStored([...ids]);
+  };
+  const chooseVehicle = (picked: VehicleSummary) => {
+    setVehicle(picked);
+    loadTargets(targets, picked);
+  };
+  const mapVehicles = (next: VehicleTargets) => {
+    setTargets(next);
+    loadTargets(next, vehicle);
+  };
 
-  const checked = useMemo(
+  const change = (next: ImportChoices) => {
+    setChoices(next);
+    if (file)
+      void saveImportChoices(headerSignature(file.table.header), choicesText(next)).catch(
+        ignoreFailure('a file of the same header then opens with the guesses again'),
+      );
+  };
+
+  const plan = useMemo(
     () =>
-      file && vehicle
-        ? checkImport(
-            file.rows,
-            {
-              mapping,
-              dateFormat,
-              decimal,
-              fuelCapacity: vehicle.fuelcapacity,
-              partialNote: t('lblImportPartialNote'),
-            },
-            stored,
+      file && choices
+        ? planImport(
+            file.table,
+            choices,
+            targets,
+            vehicle?.id,
+            vehicles.map((v) => ({ ...v, stored: stored[v.id] ?? [] })),
           )
         : undefined,
-    [file, vehicle, mapping, dateFormat, decimal, stored, t],
+    [file, choices, targets, vehicle, vehicles, stored],
   );
 
   const choose = async () => {
@@ -109,32 +142,46 @@ export function FuelImport() {
     }
     if (!picked) return;
     const { rows, problem } = parseCsv(picked.text);
-    if (problem || rows.length < 2) return showInfo(problem ? 'msgFileNotHandled' : 'msgImportNothing');
-    const loaded = { name: picked.name, header: rows[0], rows: rows.slice(1) };
-    const guesses = guessesFor(loaded);
-    setFile(loaded);
+    if (problem) return showInfo('msgFileNotHandled');
+    const table = fillTable(rows);
+    if (!table) return showInfo(rows.length ? 'msgImportNoFillSection' : 'msgImportNothing');
+    if (table.rows.length === 0) return showInfo('msgImportNothing');
+    const guess = guessImport(table, ownerUnits);
+    const signature = headerSignature(table.header);
+    // The same file again keeps what the owner chose for it; a file of a known header its remembered choices.
+    const same = file && headerSignature(file.table.header) === signature ? choices : undefined;
+    const remembered = same
+      ? undefined
+      : readChoices(
+          await loadImportChoices(signature).catch(ignoreFailure('the guesses stand in for remembered choices')),
+          table.header.length,
+        );
+    const next = same ?? remembered ?? guess;
+    setFile({ name: picked.name, table, guess });
     setProgress(undefined);
-    setMapping(guesses.mapping);
-    setDateFormat(guesses.dateFormat);
-    setDecimal(guesses.decimal);
+    setChoices({ mapping: next.mapping, dateFormat: next.dateFormat, decimal: next.decimal, units: next.units });
+    mapVehicles(defaultTargets(vehicleNamesOf(table.rows, next.mapping), vehicles, vehicle?.id));
   };
 
   const run = async () => {
-    if (!vehicle || !checked) return;
-    const { date, odometer, liters, total, unitPrice } = mapping;
-    if (date === undefined || odometer === undefined || liters === undefined || (total ?? unitPrice) === undefined)
-      return showInfo('msgImportNeedColumns');
-    if (checked.accepted.length === 0) return showInfo('msgImportNothing');
-    if ((await confirmYesNo('msgImportConfirm', [checked.accepted.length, vehicle.vehicleName])) !== 1) return;
+    if (!file || !choices) return;
+    const problem = importProblem(choices, plan);
+    if (problem || !plan) return showInfo(problem ?? 'msgImportNothing');
+    const into = plan.vehicles.filter((p) => p.checked.accepted.length > 0);
+    const answer = await confirmYesNo('msgImportConfirm', [plan.accepted, into.map((p) => p.vehicleName).join(', ')]);
+    if (answer !== 1) return;
     setImporting(true);
     setProgress(0);
     try {
-      const result = await importRefuelings(vehicle.id, checked.accepted, (done, all) => setProgress(done / all));
+      const results = await importFuelLogs(
+        into.map((p) => ({ vcId: p.vcId, fills: p.checked.accepted })),
+        (done, all) => setProgress(done / all),
+      );
       await publish();
-      await reloadStored(vehicle.id);
+      await reloadStored(into.map((p) => p.vcId));
       setProgress(1);
       setImporting(false);
-      await showInfo('msgImportDone', [result.added]);
+      await showInfo('msgImportDone', [results.reduce((sum, r) => sum + r.added, 0)]);
     } catch {
       setProgress(undefined);
       setImporting(false);
@@ -144,15 +191,14 @@ export function FuelImport() {
 
   const columnOptions = [
     { label: t('lblImportNotInFile'), value: NOT_IN_FILE },
-    ...(file?.header ?? []).map((title, index) => ({ label: title || `#${index + 1}`, value: String(index) })),
+    ...(file?.table.header ?? []).map((title, index) => ({ label: title || `#${index + 1}`, value: String(index) })),
   ];
-  const mapTo = (field: ImportField, value: string) =>
-    setMapping((current) => {
-      const next = { ...current };
-      if (value === NOT_IN_FILE) delete next[field];
-      else next[field] = Number(value);
-      return next;
-    });
+  const mapping = choices?.mapping ?? {};
+  const fieldLabel = (field: ImportField) => {
+    const units = choices?.units ?? { distance: 'km', volume: 'L' };
+    const symbol = field === 'odometer' ? UNIT_SYMBOLS[units.distance] : UNIT_SYMBOLS[units.volume];
+    return t.notify(t(FIELD_LABELS[field]), [symbol]);
+  };
   const shownFields = IMPORT_FIELDS.filter((field) => mapping[field] !== undefined);
 
   return (
@@ -160,38 +206,51 @@ export function FuelImport() {
       <FormLabel label="lblChooseVehicle" />
       <VehiclePicker onChange={chooseVehicle} testID="import-vehicle" />
       <Button label="lblImportChooseFile" kind="addBtn" onPress={() => void choose()} testID="import-choose-file" />
-      {file ? (
+      {file && choices ? (
         <>
           <Text style={texts.txtBold} testID="import-file-name">
             {file.name}
           </Text>
+          {file.guess.format === 'other' ? null : (
+            <Text testID="import-format">{t.notify(t('lblImportFormat'), [FORMAT_NAMES[file.guess.format]])}</Text>
+          )}
+          <ImportUnits
+            units={choices.units}
+            named={file.guess.unitsNamed}
+            onChange={(units) => change({ ...choices, units })}
+          />
+          {names.length > 0 ? (
+            <ImportVehicles names={names} targets={targets} vehicles={vehicles} onChange={mapVehicles} />
+          ) : null}
           <View style={layout.card}>
             <Text style={[texts.txtBold, styles.title]}>{t('lblImportColumns')}</Text>
             {IMPORT_FIELDS.map((field) => (
               <Select
                 key={field}
-                label={t(FIELD_LABELS[field])}
+                label={fieldLabel(field)}
                 value={mapping[field] === undefined ? NOT_IN_FILE : String(mapping[field])}
                 options={columnOptions}
-                onChange={(value) => mapTo(field, value)}
+                onChange={(value) =>
+                  change(remapField(file.table, choices, field, value === NOT_IN_FILE ? undefined : Number(value)))
+                }
                 testID={`import-map-${field}`}
               />
             ))}
             <Select
               label={t('lblImportDateFormat')}
-              value={dateFormat}
+              value={choices.dateFormat}
               options={DATE_FORMATS.map((format) => ({ label: format, value: format }))}
-              onChange={(value) => setDateFormat(value as DateFormat)}
+              onChange={(value) => change({ ...choices, dateFormat: value as DateFormat })}
               testID="import-date-format"
             />
             <Select
               label={t('lblImportDecimal')}
-              value={decimal}
+              value={choices.decimal}
               options={[
                 { label: t('lblImportDecimalDot'), value: '.' },
                 { label: t('lblImportDecimalComma'), value: ',' },
               ]}
-              onChange={(value) => setDecimal(value as DecimalSeparator)}
+              onChange={(value) => change({ ...choices, decimal: value as DecimalSeparator })}
               testID="import-decimal"
             />
           </View>
@@ -200,11 +259,11 @@ export function FuelImport() {
             <View style={styles.line}>
               {shownFields.map((field) => (
                 <Text key={field} style={[styles.cell, texts.txtBold]}>
-                  {t(FIELD_LABELS[field])}
+                  {fieldLabel(field)}
                 </Text>
               ))}
             </View>
-            {file.rows.slice(0, PREVIEW_ROWS).map((row, index) => (
+            {file.table.rows.slice(0, PREVIEW_ROWS).map((row, index) => (
               <View key={index} style={styles.line}>
                 {shownFields.map((field) => (
                   <Text key={field} style={styles.cell} numberOfLines={2}>
@@ -214,16 +273,15 @@ export function FuelImport() {
               </View>
             ))}
           </View>
-          {checked ? (
+          {plan ? (
             <View style={layout.card}>
               <Text testID="import-summary">
-                {t.notify(t('lblImportSummary'), [
-                  checked.accepted.length,
-                  checked.duplicates.length,
-                  checked.errors.length,
-                ])}
+                {t.notify(t('lblImportSummary'), [plan.accepted, plan.duplicates, plan.errors.length])}
               </Text>
-              {checked.errors.slice(0, SHOWN_ERRORS).map((error) => (
+              {plan.skipped.length > 0 ? (
+                <Text testID="import-skipped">{t.notify(t('lblImportSkipped'), [plan.skipped.length])}</Text>
+              ) : null}
+              {plan.errors.slice(0, SHOWN_ERRORS).map((error) => (
                 <Text key={`${error.line}-${error.problem}`} style={styles.error} testID={`import-error-${error.line}`}>
                   {t.notify(t('lblImportLineError'), [error.line, t.notify(t(error.problem), [error.value ?? ''])])}
                 </Text>
