@@ -99,12 +99,24 @@ describe('data screen', () => {
       ['"Xe', ' của tôi"', '05-01-2025', new Date(2025, 0, 5).toISOString()],
     ]);
     expect(lines[1]).toContain(",'=cmd,300,,Pad,0,");
+    // The repair's total is stated once, not again on its second part line.
+    expect(lines[2]).toContain(",'=cmd,,,Disc,0,");
 
     act(() => void store.dispatch(changeLanguage('vi')));
     await press('data-export-refuelling');
     await waitFor(() => expect(files.saved).toHaveLength(2));
-    expect(files.saved[1].text).toBe('\uFEFFXe,Ngày,Ngày (ISO),Số km,Số lít,Chi phí,Ghi chú\r\n');
+    expect(files.saved[1].text).toBe(
+      '\uFEFFXe,Ngày,Ngày (ISO),Giờ,Số km,Số lít,Chi phí,Đổ đầy bình,Bỏ sót lần trước,Ghi chú\r\n',
+    );
     act(() => void store.dispatch(changeLanguage('en')));
+
+    // An owner in miles and gallons picks his units for the export; the header says which.
+    act(() => void store.dispatch(changeUnits({ distance: 'mi', volume: 'galUS', economy: 'mpgUS' })));
+    await choose('data-export-units', 'owner');
+    await press('data-export-odometer');
+    await waitFor(() => expect(files.saved).toHaveLength(3));
+    expect(files.saved[2].text).toBe('\uFEFFVehicle,Date,Date (ISO),Odometer (mi)\r\n');
+    act(() => void store.dispatch(changeUnits(METRIC_UNITS)));
   });
 });
 

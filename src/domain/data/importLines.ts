@@ -135,7 +135,8 @@ function parseLine(cells: readonly string[], line: number, options: ImportOption
   if (!dateText) return { line, problem: 'msgImportNoDate' };
   let createdDate = parseImportDate(dateText, options.dateFormat);
   if (!createdDate) return { line, problem: 'msgImportBadDate', value: dateText };
-  const timeText = cell(mapping.time);
+  // A time column completes a date without one; a date with its own time (ISO text) keeps it.
+  const timeText = dateText.includes(':') ? '' : cell(mapping.time);
   if (timeText) {
     const clock = parseImportTime(timeText);
     if (!clock) return { line, problem: 'msgImportBadDate', value: timeText };
