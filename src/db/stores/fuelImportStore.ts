@@ -123,6 +123,16 @@ const historyRow = (entry: History, pos: number): SqlValue[] => [
 
 async function insertRows(tx: Queryable, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
   if (rows.length === 0) return;
+  if (tx.valuesAsJson) {
+    // In the browser each bound value is a round of the worker's binding code: the rows go as one
+    // JSON text that SQLite takes apart (every number here is finite, so it comes out as it went in).
+    const values = columns.map((_, i) => `json_extract("value", '$[${i}]')`).join(', ');
+    await tx.run(
+      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${values} FROM json_each(?)`,
+      [JSON.stringify(rows)],
+    );
+    return;
+  }
   const marks = `(${columns.map(() => '?').join(', ')})`;
   await tx.run(
     `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${rows.map(() => marks).join(', ')}`,
