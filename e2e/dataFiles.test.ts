@@ -57,6 +57,24 @@ test('a backup file downloaded in one profile restores in a fresh profile', asyn
   await fresh.context().close();
 });
 
+test('a backup file over 20 MB is refused by its size before it is read', async () => {
+  const page = (await appWithVehicle(current(), 12000)).page;
+  await openData(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('data-restore-file').click(),
+  ]);
+  await chooser.setFiles({
+    name: 'big.json',
+    mimeType: 'application/json',
+    buffer: Buffer.alloc(21 * 1024 * 1024, 32),
+  });
+  await page.getByText('The file holds 21 MB; files of up to 20 MB can be read. Nothing was changed.').waitFor();
+  await dialogOk(page);
+  assert.equal(await page.getByText('Restore will override current your data. Do you want to restore?').count(), 0);
+  await page.context().close();
+});
+
 test('a fuel log CSV is previewed, imported once, and found stored the second time', async () => {
   const page = (await appWithVehicle(current(), 10000)).page;
   await openData(page);

@@ -655,6 +655,7 @@ export const en = {
   csvNo: 'No',
   msgBackupFileReady: 'The backup file is ready: {0}',
   msgExportFileReady: 'The CSV file is ready: {0}',
+  msgFileTooLarge: 'The file holds {0} MB; files of up to {1} MB can be read. Nothing was changed.',
   msgFileNotHandled: 'The file could not be saved or read. Nothing was changed.',
   msgBackupFileNotBackup: 'This file is not a KELMO backup. Nothing was changed.',
   msgBackupFileNewer:

@@ -657,6 +657,7 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   csvNo: 'Không',
   msgBackupFileReady: 'Tệp sao lưu đã sẵn sàng: {0}',
   msgExportFileReady: 'Tệp CSV đã sẵn sàng: {0}',
+  msgFileTooLarge: 'Tệp có {0} MB; chỉ đọc được tệp tối đa {1} MB. Không có gì thay đổi.',
   msgFileNotHandled: 'Không thể lưu hoặc đọc tệp. Không có gì thay đổi.',
   msgBackupFileNotBackup: 'Tệp này không phải là bản sao lưu KELMO. Không có gì thay đổi.',
   msgBackupFileNewer:

@@ -79,6 +79,24 @@ describe('data screen', () => {
     expect(store.getState().unitsReducer.units).toEqual({ distance: 'mi', volume: 'galUS', economy: 'mpgUS' });
   });
 
+  it('refuses a backup file or a fuel log over the size limit before reading it, with the same limit as account backups', async () => {
+    await storedVehicle({ vehicleName: 'Unchanged' });
+    await renderApp();
+    await openScreen('Setting', 'DataSettings');
+    // The text is never read: a 60 MB file is refused by its size alone.
+    files.toPick.push({ name: 'huge.json', text: 'not read', bytes: 60 * 1024 * 1024 });
+    await press('data-restore-file');
+    await dialogSays('The file holds 60 MB; files of up to 20 MB can be read. Nothing was changed.');
+    expect(screen.queryByText('Restore will override current your data. Do you want to restore?')).toBeNull();
+    expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Unchanged']);
+
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push({ name: 'huge.csv', text: 'not read', bytes: 20 * 1024 * 1024 + 1 });
+    await press('import-choose-file');
+    await dialogSays('The file holds 20.1 MB; files of up to 20 MB can be read. Nothing was changed.');
+    expect(screen.queryByTestId('import-file-name')).toBeNull();
+  });
+
   it('exports one CSV per kind with the header in the chosen language', async () => {
     const car = await storedVehicle({ vehicleName: 'Xe, của tôi' });
     await records.saveRepair({ vcId: car.id, price: 300, issueDate: new Date(2025, 0, 5), garageName: '=cmd' }, [

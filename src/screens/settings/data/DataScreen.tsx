@@ -17,6 +17,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { dataFiles } from '../../../platform/files';
 import { applyBackupPayload, applyRestoredChoices, makeBackupFile, sameDeviceOrConfirmed } from './backupFiles';
+import { pickOrSay } from './pickFile';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { UNIT_SYMBOLS } from '../../../domain/units';
 
@@ -54,15 +55,9 @@ export function DataScreen() {
   };
 
   const restoreFile = async () => {
-    let text: string;
-    try {
-      const picked = await dataFiles().pick('json');
-      if (!picked) return;
-      text = picked.text;
-    } catch {
-      return showInfo('msgFileNotHandled');
-    }
-    const file = readBackupFile(text);
+    const picked = await pickOrSay('json');
+    if (!picked) return;
+    const file = readBackupFile(picked.text);
     if (!file.ok) return showInfo(file.problem);
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
     if (!(await sameDeviceOrConfirmed((file.payload.device as { deviceId?: unknown }).deviceId))) return;

@@ -43,9 +43,9 @@ import {
 } from '../../../domain/data/importMapping';
 import { defaultTargets, vehicleNamesOf, type VehicleTargets } from '../../../domain/data/importPlan';
 import { UNIT_SYMBOLS } from '../../../domain/units';
-import { dataFiles } from '../../../platform/files';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { ImportUnits, ImportVehicles } from './FuelImportParts';
+import { pickOrSay } from './pickFile';
 
 const FIELD_LABELS: Record<ImportField, TranslationKey> = {
   vehicle: 'lblImportFieldVehicle',
@@ -134,12 +134,7 @@ export function FuelImport() {
   );
 
   const choose = async () => {
-    let picked;
-    try {
-      picked = await dataFiles().pick('csv');
-    } catch {
-      return showInfo('msgFileNotHandled');
-    }
+    const picked = await pickOrSay('csv');
     if (!picked) return;
     const { rows, problem } = parseCsv(picked.text);
     if (problem) return showInfo('msgFileNotHandled');
