@@ -244,4 +244,36 @@ describe('fuel logs of other apps', () => {
     expect(JSON.parse(remembered ?? '{}').units).toEqual({ distance: 'mi', volume: 'L' });
     act(() => void store.dispatch(changeUnits(METRIC_UNITS)));
   });
+
+  it('imports repairs with their parts, and odometer readings, through the same form', async () => {
+    const car = await storedVehicle({ vehicleName: 'Workshop car', currentKm: 1000 });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push({
+      name: 'repairs.csv',
+      text: 'Date,Odometer (km),Garage,Cost,Note,Part,Part price\n05-01-2025,1500,Gara A,300,,Oil Filter,100\n05-01-2025,1500,Gara A,,,Wiper,50\n',
+    });
+    await press('import-choose-file');
+    expect(await screen.findByText('1 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    expect(screen.getByTestId('import-kind').props.selectedIndex).toBe(2);
+    await press('import-run');
+    await screen.findByText('Import 1 repairs into Workshop car?');
+    await answerDialog('OK');
+    await dialogSays('1 repairs imported.');
+    const [repair] = await records.loadRepairByVCID(car.id);
+    expect([repair.price, repair.atKm, repair.garageName]).toEqual([300, 1500, 'Gara A']);
+    expect(repair.vcPartListMn.map((p) => [p.transKey, p.partName, p.partPrice])).toEqual([
+      ['lblVCP_filterOil', 'Oil Filter', '100'],
+      [null, 'Wiper', '50'],
+    ]);
+
+    files.toPick.push({ name: 'readings.csv', text: 'Date,Odometer (km)\n01-02-2025,1800\n01-03-2025,2100\n' });
+    await press('import-choose-file');
+    expect(await screen.findByText('2 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    await press('import-run');
+    await screen.findByText('Import 2 odometer readings into Workshop car?');
+    await answerDialog('OK');
+    await dialogSays('2 odometer readings imported.');
+    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(2100);
+  });
 });

@@ -1,5 +1,5 @@
 import { sampleOf, unitsFromHeader, type FileTable, type FileUnits, type ImportGuess } from './importFormats';
-import { checkImport, type CheckedImport, type LineError, type StoredFill } from './importLines';
+import { checkImport, type AcceptedLine, type LineError, type StoredFill } from './importLines';
 import {
   DATE_FORMATS,
   guessDateFormat,
@@ -12,6 +12,14 @@ import {
   type ImportField,
 } from './importMapping';
 import { splitByVehicle, type VehicleTargets } from './importPlan';
+import {
+  checkReadings,
+  checkRepairs,
+  type ImportedReading,
+  type ImportedRepair,
+  type StoredReading,
+  type StoredRepair,
+} from './importRecords';
 
 /**
  * The form model of the fuel-log import: what the owner has chosen for a file (columns, formats,
@@ -19,9 +27,29 @@ import { splitByVehicle, type VehicleTargets } from './importPlan';
  * here writes; the screen stores the accepted lines only after the owner confirms.
  */
 
-export type ImportChoices = Omit<ImportGuess, 'format' | 'unitsNamed'>;
-export type ImportVehicle = { id: string; vehicleName: string; fuelcapacity: number; stored: readonly StoredFill[] };
-export type VehiclePlan = { vcId: string; vehicleName: string; checked: CheckedImport };
+/** What a file holds: refuelling entries, odometer readings or repairs. */
+export type ImportKind = 'refuelling' | 'odometer' | 'repairs';
+export const IMPORT_KINDS: readonly ImportKind[] = ['refuelling', 'odometer', 'repairs'];
+
+export type ImportChoices = Omit<ImportGuess, 'format' | 'unitsNamed'> & { kind: ImportKind };
+export type ImportVehicle = {
+  id: string;
+  vehicleName: string;
+  fuelcapacity: number;
+  stored: readonly StoredFill[];
+  readings?: readonly StoredReading[];
+  repairs?: readonly StoredRepair[];
+};
+export type VehiclePlan = {
+  vcId: string;
+  vehicleName: string;
+  errors: LineError[];
+  duplicates: number[];
+  /** What would be stored: the entries of the file's kind. */
+  fills: AcceptedLine[];
+  readings: ImportedReading[];
+  repairs: ImportedRepair[];
+};
 export type ImportPlan = {
   vehicles: VehiclePlan[];
   accepted: number;
@@ -31,8 +59,48 @@ export type ImportPlan = {
   skipped: number[];
 };
 
-/** The fields without which no line can be read. */
-const REQUIRED: readonly ImportField[] = ['date', 'odometer', 'liters'];
+/** The fields each kind reads, in the order the form lists them. */
+export const KIND_FIELDS: Record<ImportKind, readonly ImportField[]> = {
+  refuelling: IMPORT_FIELDS.filter((f) => !['garage', 'part', 'partPrice', 'partStatus'].includes(f)),
+  odometer: ['vehicle', 'date', 'time', 'odometer', 'distanceUnit'],
+  repairs: [
+    'vehicle',
+    'date',
+    'time',
+    'odometer',
+    'distanceUnit',
+    'total',
+    'garage',
+    'note',
+    'part',
+    'partPrice',
+    'partStatus',
+  ],
+};
+
+/** The fields without which no line of the kind can be read. */
+const REQUIRED: Record<ImportKind, readonly ImportField[]> = {
+  refuelling: ['date', 'odometer', 'liters'],
+  odometer: ['date', 'odometer'],
+  repairs: ['date', 'total'],
+};
+
+/** The kind a file's columns suggest: litres make a fuel log, parts or a garage repairs, a bare odometer readings. */
+export function guessKind(mapping: ColumnMapping): ImportKind {
+  if (mapping.liters !== undefined) return 'refuelling';
+  if (mapping.part !== undefined || mapping.garage !== undefined) return 'repairs';
+  if (mapping.odometer !== undefined && mapping.date !== undefined) return 'odometer';
+  return 'refuelling';
+}
+
+/** The form's first choices for a file: the guesses, with the kind the columns suggest. */
+export const firstChoices = (guess: ImportGuess): ImportChoices => ({
+  kind: guessKind(guess.mapping),
+  mapping: guess.mapping,
+  dateFormat: guess.dateFormat,
+  decimal: guess.decimal,
+  units: guess.units,
+});
 
 /**
  * The first message the form gives before anything is stored, or undefined when the import can
@@ -41,10 +109,18 @@ const REQUIRED: readonly ImportField[] = ['date', 'odometer', 'liters'];
 export function importProblem(
   choices: ImportChoices,
   plan: ImportPlan | undefined,
-): 'msgImportNeedColumns' | 'msgImportNothing' | undefined {
-  const { mapping } = choices;
-  if (REQUIRED.some((field) => mapping[field] === undefined)) return 'msgImportNeedColumns';
-  if (mapping.total === undefined && mapping.unitPrice === undefined) return 'msgImportNeedColumns';
+):
+  | 'msgImportNeedColumns'
+  | 'msgImportNeedReadingColumns'
+  | 'msgImportNeedRepairColumns'
+  | 'msgImportNothing'
+  | undefined {
+  const { mapping, kind } = choices;
+  const missing = REQUIRED[kind].some((field) => mapping[field] === undefined);
+  if (kind === 'odometer' && missing) return 'msgImportNeedReadingColumns';
+  if (kind === 'repairs' && missing) return 'msgImportNeedRepairColumns';
+  if (missing || (kind === 'refuelling' && mapping.total === undefined && mapping.unitPrice === undefined))
+    return 'msgImportNeedColumns';
   if (!plan || plan.accepted === 0) return 'msgImportNothing';
   return undefined;
 }
@@ -65,19 +141,37 @@ export function planImport(
       skipped.push(...group.lines);
       continue;
     }
-    const checked = checkImport(
-      group.rows,
-      { ...choices, fuelCapacity: vehicle.fuelcapacity },
-      vehicle.stored,
-      group.lines,
-    );
-    plans.push({ vcId: vehicle.id, vehicleName: vehicle.vehicleName, checked });
+    const plan: VehiclePlan = {
+      vcId: vehicle.id,
+      vehicleName: vehicle.vehicleName,
+      errors: [],
+      duplicates: [],
+      fills: [],
+      readings: [],
+      repairs: [],
+    };
+    if (choices.kind === 'odometer') {
+      const checked = checkReadings(group.rows, choices, vehicle.readings ?? [], group.lines);
+      Object.assign(plan, { errors: checked.errors, duplicates: checked.duplicates, readings: checked.accepted });
+    } else if (choices.kind === 'repairs') {
+      const checked = checkRepairs(group.rows, choices, vehicle.repairs ?? [], group.lines);
+      Object.assign(plan, { errors: checked.errors, duplicates: checked.duplicates, repairs: checked.accepted });
+    } else {
+      const checked = checkImport(
+        group.rows,
+        { ...choices, fuelCapacity: vehicle.fuelcapacity },
+        vehicle.stored,
+        group.lines,
+      );
+      Object.assign(plan, { errors: checked.errors, duplicates: checked.duplicates, fills: checked.accepted });
+    }
+    plans.push(plan);
   }
   return {
     vehicles: plans,
-    accepted: plans.reduce((sum, p) => sum + p.checked.accepted.length, 0),
-    duplicates: plans.reduce((sum, p) => sum + p.checked.duplicates.length, 0),
-    errors: plans.flatMap((p) => p.checked.errors).sort((a, b) => a.line - b.line),
+    accepted: plans.reduce((sum, p) => sum + p.fills.length + p.readings.length + p.repairs.length, 0),
+    duplicates: plans.reduce((sum, p) => sum + p.duplicates.length, 0),
+    errors: plans.flatMap((p) => p.errors).sort((a, b) => a.line - b.line),
     skipped: skipped.sort((a, b) => a - b),
   };
 }
@@ -137,7 +231,8 @@ export function readChoices(text: string | undefined, columns: number): ImportCh
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { mapping, dateFormat, decimal, units } = value as Partial<ImportChoices>;
+  const { kind, mapping, dateFormat, decimal, units } = value as Partial<ImportChoices>;
+  if (!IMPORT_KINDS.includes(kind as ImportKind)) return undefined;
   if (typeof mapping !== 'object' || mapping === null) return undefined;
   const fields = Object.entries(mapping);
   const known = (field: string): field is ImportField => (IMPORT_FIELDS as readonly string[]).includes(field);
@@ -149,6 +244,7 @@ export function readChoices(text: string | undefined, columns: number): ImportCh
   if (distance !== 'km' && distance !== 'mi') return undefined;
   if (volume !== 'L' && volume !== 'galUS' && volume !== 'galImp') return undefined;
   return {
+    kind: kind as ImportKind,
     mapping,
     dateFormat: dateFormat as DateFormat,
     decimal: decimal as DecimalSeparator,

@@ -128,29 +128,51 @@ const kmOf = (value: number, unit: FileUnits['distance']) =>
 /** Litres of a volume in the given unit; litres as written, gallons converted. */
 const litresOf = (value: number, unit: FileUnits['volume']) => (unit === 'L' ? value : volumeStored(value, unit));
 
-function parseLine(cells: readonly string[], line: number, options: ImportOptions): Parsed {
-  const { mapping, decimal } = options;
-  const cell = (index: number | undefined) => (index === undefined ? '' : (cells[index] ?? '').trim());
+/** Reads one cell of a line by the column of a field; empty when the field is not in the file. */
+export type CellReader = (index: number | undefined) => string;
+export const cellsOf =
+  (cells: readonly string[]): CellReader =>
+  (index) =>
+    index === undefined ? '' : (cells[index] ?? '').trim();
+
+type LineOptions = Pick<ImportOptions, 'mapping' | 'dateFormat' | 'decimal' | 'units'>;
+
+/** The date of a line, with the time of a time column where the date has none; or the line's error. */
+export function readLineDate(cell: CellReader, line: number, options: LineOptions): Date | LineError {
+  const { mapping } = options;
   const dateText = cell(mapping.date);
   if (!dateText) return { line, problem: 'msgImportNoDate' };
-  let createdDate = parseImportDate(dateText, options.dateFormat);
+  const createdDate = parseImportDate(dateText, options.dateFormat);
   if (!createdDate) return { line, problem: 'msgImportBadDate', value: dateText };
   // A time column completes a date without one; a date with its own time (ISO text) keeps it.
   const timeText = dateText.includes(':') ? '' : cell(mapping.time);
-  if (timeText) {
-    const clock = parseImportTime(timeText);
-    if (!clock) return { line, problem: 'msgImportBadDate', value: timeText };
-    createdDate = new Date(createdDate.getFullYear(), createdDate.getMonth(), createdDate.getDate(), ...clock);
-  }
-  const distanceText = cell(mapping.distanceUnit);
+  if (!timeText) return createdDate;
+  const clock = parseImportTime(timeText);
+  if (!clock) return { line, problem: 'msgImportBadDate', value: timeText };
+  return new Date(createdDate.getFullYear(), createdDate.getMonth(), createdDate.getDate(), ...clock);
+}
+
+/** The odometer of a line in whole km, in the line's own unit or the file's; or the line's error. */
+export function readLineKm(cell: CellReader, line: number, options: LineOptions): number | LineError {
+  const distanceText = cell(options.mapping.distanceUnit);
   const distance = distanceText ? readDistanceUnit(distanceText) : (options.units?.distance ?? 'km');
   if (!distance) return { line, problem: 'msgImportBadUnit', value: distanceText };
+  const kmText = cell(options.mapping.odometer);
+  const reading = parseImportNumber(kmText, options.decimal);
+  if (reading === undefined || reading < 0) return { line, problem: 'msgImportBadKm', value: kmText };
+  return kmOf(reading, distance);
+}
+
+function parseLine(cells: readonly string[], line: number, options: ImportOptions): Parsed {
+  const { mapping, decimal } = options;
+  const cell = cellsOf(cells);
+  const createdDate = readLineDate(cell, line, options);
+  if (!(createdDate instanceof Date)) return createdDate;
   const volumeText = cell(mapping.volumeUnit);
   const volume = volumeText ? readVolumeUnit(volumeText) : (options.units?.volume ?? 'L');
+  const atCurrKm = readLineKm(cell, line, options);
+  if (typeof atCurrKm !== 'number') return atCurrKm;
   if (!volume) return { line, problem: 'msgImportBadUnit', value: volumeText };
-  const kmText = cell(mapping.odometer);
-  const reading = parseImportNumber(kmText, decimal);
-  if (reading === undefined || reading < 0) return { line, problem: 'msgImportBadKm', value: kmText };
   const literText = cell(mapping.liters);
   const amount = parseImportNumber(literText, decimal);
   if (amount === undefined || amount < 0) return { line, problem: 'msgImportBadLiter', value: literText };
@@ -175,7 +197,7 @@ function parseLine(cells: readonly string[], line: number, options: ImportOption
   return {
     line,
     createdDate,
-    atCurrKm: kmOf(reading, distance),
+    atCurrKm,
     liter,
     price,
     note,

@@ -17,6 +17,10 @@ export type ImportField =
   | 'fill'
   | 'partial'
   | 'missed'
+  | 'garage'
+  | 'part'
+  | 'partPrice'
+  | 'partStatus'
   | 'note';
 export const IMPORT_FIELDS: readonly ImportField[] = [
   'vehicle',
@@ -31,6 +35,10 @@ export const IMPORT_FIELDS: readonly ImportField[] = [
   'fill',
   'partial',
   'missed',
+  'garage',
+  'part',
+  'partPrice',
+  'partStatus',
   'note',
 ];
 
@@ -247,6 +255,25 @@ const NAMES: readonly [ImportField, readonly string[]][] = [
       'omitido',
     ],
   ],
+  [
+    'garage',
+    [
+      'garage',
+      'garagename',
+      'workshop',
+      'shop',
+      'place',
+      'gara',
+      'tengara',
+      'noisua',
+      'werkstatt',
+      'atelier',
+      'taller',
+    ],
+  ],
+  ['part', ['part', 'partname', 'phutung', 'tenphutung', 'teil', 'piece', 'pieza']],
+  ['partPrice', ['partprice', 'partcost', 'giaphutung', 'teilpreis', 'prixpiece', 'preciopieza']],
+  ['partStatus', ['partstatus', 'tinhtrangphutung', 'teilstatus']],
   [
     'note',
     [

@@ -11,20 +11,31 @@ import { ProgressBar } from '../../../components/ProgressBar';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
-import { loadFillsForImport } from '../../../db/stores/fuelImportStore';
 import { importFuelLogs } from '../../../db/stores/fuelLogImportStore';
+import { loadParts } from '../../../db/stores/maintenanceRepository';
+import {
+  importReadings,
+  importRepairs,
+  loadStoredForImport,
+  type StoredForImport,
+} from '../../../db/stores/recordImportStore';
 import { loadImportChoices, saveImportChoices } from '../../../db/stores/importChoicesStore';
 import type { VehicleSummary } from '../../../db/stores/vehicleRepository';
 import { COLOR } from '../../../domain/constants';
 import { parseCsv } from '../../../domain/data/csv';
 import {
   choicesText,
+  firstChoices,
   headerSignature,
+  IMPORT_KINDS,
   importProblem,
+  KIND_FIELDS,
   planImport,
   readChoices,
   remapField,
   type ImportChoices,
+  type ImportKind,
+  type VehiclePlan,
 } from '../../../domain/data/importForm';
 import {
   FORMAT_NAMES,
@@ -33,10 +44,11 @@ import {
   type FileTable,
   type ImportGuess,
 } from '../../../domain/data/importFormats';
-import type { StoredFill } from '../../../domain/data/importLines';
+import { partMatcher, repairRecords } from '../../../domain/data/importRecords';
+import { PART_CATALOGUE } from '../../../domain/catalogues';
+import { translatorFor } from '../../../i18n';
 import {
   DATE_FORMATS,
-  IMPORT_FIELDS,
   type DateFormat,
   type DecimalSeparator,
   type ImportField,
@@ -60,13 +72,57 @@ const FIELD_LABELS: Record<ImportField, TranslationKey> = {
   fill: 'lblImportFieldFill',
   partial: 'lblImportFieldPartial',
   missed: 'lblImportFieldMissed',
+  garage: 'lblImportFieldGarage',
+  part: 'lblImportFieldPart',
+  partPrice: 'lblImportFieldPartPrice',
+  partStatus: 'lblImportFieldPartStatus',
   note: 'lblImportFieldNote',
+};
+const KIND_LABELS: Record<ImportKind, TranslationKey> = {
+  refuelling: 'csvKindRefuelling',
+  odometer: 'csvKindOdometer',
+  repairs: 'csvKindRepairs',
 };
 const NOT_IN_FILE = '-1';
 const PREVIEW_ROWS = 5;
 const SHOWN_ERRORS = 200;
 
 type Loaded = { name: string; table: FileTable; guess: ImportGuess };
+
+const CONFIRM: Record<ImportKind, TranslationKey> = {
+  refuelling: 'msgImportConfirm',
+  odometer: 'msgImportConfirmReadings',
+  repairs: 'msgImportConfirmRepairs',
+};
+const DONE: Record<ImportKind, TranslationKey> = {
+  refuelling: 'msgImportDone',
+  odometer: 'msgImportDoneReadings',
+  repairs: 'msgImportDoneRepairs',
+};
+
+/**
+ * Writes what the plan accepted, the whole file in one transaction; answers how many entries were
+ * added. A repair's parts are matched by name to the catalogue (in either language) or to the
+ * owner's own parts.
+ */
+async function writePlan(
+  kind: ImportKind,
+  plans: readonly VehiclePlan[],
+  onProgress: (done: number, total: number) => void,
+): Promise<number> {
+  if (kind === 'odometer') return importReadings(plans.map((p) => ({ vcId: p.vcId, readings: p.readings })));
+  if (kind === 'repairs') {
+    const languages = ['en', 'vi'].map((code) => translatorFor(code).dynamic);
+    const catalogue = PART_CATALOGUE.flatMap((group) => group.list);
+    const match = partMatcher(catalogue, languages, await loadParts());
+    return importRepairs(plans.map((p) => ({ vcId: p.vcId, repairs: repairRecords(p.repairs, match) })));
+  }
+  const results = await importFuelLogs(
+    plans.map((p) => ({ vcId: p.vcId, fills: p.fills })),
+    onProgress,
+  );
+  return results.reduce((sum, r) => sum + r.added, 0);
+}
 
 /** Imports refuelling histories from a CSV file, after a preview and the owner's confirmation. */
 export function FuelImport() {
@@ -75,7 +131,7 @@ export function FuelImport() {
   const ownerUnits = useUnitSettings();
   const vehicles = useVehicleList();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
-  const [stored, setStored] = useState<Record<string, StoredFill[]>>({});
+  const [stored, setStored] = useState<Record<string, StoredForImport>>({});
   const [file, setFile] = useState<Loaded | undefined>(undefined);
   const [choices, setChoices] = useState<ImportChoices | undefined>(undefined);
   const [targets, setTargets] = useState<VehicleTargets>({});
@@ -90,8 +146,9 @@ export function FuelImport() {
     const loaded = await Promise.all(
       ids.map(async (id) => [
         id,
-        (await loadFillsForImport(id).catch(ignoreFailure('without the stored fills no line is known as stored'))) ??
-          [],
+        (await loadStoredForImport(id).catch(
+          ignoreFailure('without the stored records no line is known as stored'),
+        )) ?? { fills: [], readings: [], repairs: [] },
       ]),
     );
     setStored((current) => ({ ...current, ...Object.fromEntries(loaded) }));
@@ -127,7 +184,12 @@ export function FuelImport() {
             choices,
             targets,
             vehicle?.id,
-            vehicles.map((v) => ({ ...v, stored: stored[v.id] ?? [] })),
+            vehicles.map((v) => ({
+              ...v,
+              stored: stored[v.id]?.fills ?? [],
+              readings: stored[v.id]?.readings,
+              repairs: stored[v.id]?.repairs,
+            })),
           )
         : undefined,
     [file, choices, targets, vehicle, vehicles, stored],
@@ -151,10 +213,10 @@ export function FuelImport() {
           await loadImportChoices(signature).catch(ignoreFailure('the guesses stand in for remembered choices')),
           table.header.length,
         );
-    const next = same ?? remembered ?? guess;
+    const next = same ?? remembered ?? firstChoices(guess);
     setFile({ name: picked.name, table, guess });
     setProgress(undefined);
-    setChoices({ mapping: next.mapping, dateFormat: next.dateFormat, decimal: next.decimal, units: next.units });
+    setChoices(next);
     mapVehicles(defaultTargets(vehicleNamesOf(table.rows, next.mapping), vehicles, vehicle?.id));
   };
 
@@ -162,21 +224,20 @@ export function FuelImport() {
     if (!file || !choices) return;
     const problem = importProblem(choices, plan);
     if (problem || !plan) return showInfo(problem ?? 'msgImportNothing');
-    const into = plan.vehicles.filter((p) => p.checked.accepted.length > 0);
-    const answer = await confirmYesNo('msgImportConfirm', [plan.accepted, into.map((p) => p.vehicleName).join(', ')]);
-    if (answer !== 1) return;
+    const { kind } = choices;
+    const count = (p: VehiclePlan) => p.fills.length + p.readings.length + p.repairs.length;
+    const into = plan.vehicles.filter((p) => count(p) > 0);
+    const names = into.map((p) => p.vehicleName).join(', ');
+    if ((await confirmYesNo(CONFIRM[kind], [plan.accepted, names])) !== 1) return;
     setImporting(true);
     setProgress(0);
     try {
-      const results = await importFuelLogs(
-        into.map((p) => ({ vcId: p.vcId, fills: p.checked.accepted })),
-        (done, all) => setProgress(done / all),
-      );
+      const added = await writePlan(kind, into, (done, all) => setProgress(done / all));
       await publish();
       await reloadStored(into.map((p) => p.vcId));
       setProgress(1);
       setImporting(false);
-      await showInfo('msgImportDone', [results.reduce((sum, r) => sum + r.added, 0)]);
+      await showInfo(DONE[kind], [added]);
     } catch {
       setProgress(undefined);
       setImporting(false);
@@ -194,7 +255,8 @@ export function FuelImport() {
     const symbol = field === 'odometer' ? UNIT_SYMBOLS[units.distance] : UNIT_SYMBOLS[units.volume];
     return t.notify(t(FIELD_LABELS[field]), [symbol]);
   };
-  const shownFields = IMPORT_FIELDS.filter((field) => mapping[field] !== undefined);
+  const kindFields = KIND_FIELDS[choices?.kind ?? 'refuelling'];
+  const shownFields = kindFields.filter((field) => mapping[field] !== undefined);
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
@@ -209,6 +271,13 @@ export function FuelImport() {
           {file.guess.format === 'other' ? null : (
             <Text testID="import-format">{t.notify(t('lblImportFormat'), [FORMAT_NAMES[file.guess.format]])}</Text>
           )}
+          <Select
+            label={t('lblImportKind')}
+            value={choices.kind}
+            options={IMPORT_KINDS.map((kind) => ({ label: t(KIND_LABELS[kind]), value: kind }))}
+            onChange={(value) => change({ ...choices, kind: value as ImportKind })}
+            testID="import-kind"
+          />
           <ImportUnits
             units={choices.units}
             named={file.guess.unitsNamed}
@@ -219,7 +288,7 @@ export function FuelImport() {
           ) : null}
           <View style={layout.card}>
             <Text style={[texts.txtBold, styles.title]}>{t('lblImportColumns')}</Text>
-            {IMPORT_FIELDS.map((field) => (
+            {kindFields.map((field) => (
               <Select
                 key={field}
                 label={fieldLabel(field)}
