@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseCsv } from '../../../src/domain/data/csv';
 import { fillTable, guessImport, type FileUnits, type ImportFormat } from '../../../src/domain/data/importFormats';
+import { firstChoices, remapField } from '../../../src/domain/data/importForm';
 import { checkImport } from '../../../src/domain/data/importLines';
 import { defaultTargets, splitByVehicle, vehicleNamesOf } from '../../../src/domain/data/importPlan';
 import { readDistanceUnit, readFlag, readVolumeUnit } from '../../../src/domain/data/importValues';
@@ -215,5 +216,38 @@ describe('bad lines of a known format', () => {
 
   it('a sectioned file without fill-ups has no table', () => {
     expect(fillTable([['## Vehicle'], ['Name'], ['Golf'], ['## Costs'], ['a', 'b']])).toBeUndefined();
+  });
+});
+
+describe('a column mapped by hand', () => {
+  it('guesses the date format again from the new date column', () => {
+    const found = {
+      header: ['When', 'Odometer', 'Liters', 'Cost'],
+      rows: [
+        ['03-01-2024', '100', '10', '20'],
+        ['03-15-2024', '400', '10', '20'],
+      ],
+      firstLine: 2,
+    };
+    const guess = firstChoices(guessImport(found, METRIC));
+    expect(guess.mapping.date).toBeUndefined();
+    const mapped = remapField(found, guess, 'date', 0);
+    expect(mapped.dateFormat).toBe('MM/DD/YYYY');
+    const result = checkImport(found.rows, { ...mapped, fuelCapacity: 50 }, []);
+    expect(result.errors).toEqual([]);
+    expect(result.accepted.map((a) => a.createdDate)).toEqual([new Date(2024, 2, 1), new Date(2024, 2, 15)]);
+  });
+
+  it('takes the unit the new column names, and a column moved to another field leaves the first', () => {
+    const found = {
+      header: ['Date', 'Odo', 'Miles driven', 'Odometer (mi)', 'Liters', 'Cost'],
+      rows: [],
+      firstLine: 2,
+    };
+    const guess = firstChoices(guessImport(found, METRIC));
+    expect([guess.mapping.odometer, guess.units.distance]).toEqual([1, 'km']);
+    const mapped = remapField(found, guess, 'odometer', 3);
+    expect([mapped.mapping.odometer, mapped.units.distance]).toEqual([3, 'mi']);
+    expect(remapField(found, mapped, 'note', 3).mapping.odometer).toBeUndefined();
   });
 });
