@@ -47,10 +47,10 @@ export async function fuelImportBrowserBench(): Promise<void> {
       const table = imports.fillTable(imports.parseCsv(text).rows);
       const guess = imports.guessImport(table, { distance: 'km', volume: 'L' });
       const stored = await imports.loadFillsForImport(vehicle.id);
-      const plan = imports.planImport(table, guess, {}, vehicle.id, [{ ...vehicle, stored }]);
+      const plan = imports.planImport(table, { ...guess, kind: 'refuelling' }, {}, vehicle.id, [{ ...vehicle, stored }]);
       const checked = performance.now() - start;
       globalThis.__kelmoStatementTimes = [];
-      const [result] = await imports.importFuelLogs([{ vcId: vehicle.id, fills: plan.vehicles[0].checked.accepted }]);
+      const [result] = await imports.importFuelLogs([{ vcId: vehicle.id, fills: plan.vehicles[0].fills }]);
       const whole = performance.now() - start;
       const statements = globalThis.__kelmoStatementTimes;
       delete globalThis.__kelmoStatementTimes;
