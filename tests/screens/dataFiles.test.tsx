@@ -203,6 +203,11 @@ describe('fuel logs of other apps', () => {
     expect(screen.getByText('1 lines of skipped vehicles')).toBeTruthy();
     await choose('import-vehicle-of-1', scooter.id);
     expect(await screen.findByText('5 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    // Choosing the same file again keeps what the owner mapped.
+    files.toPick.push(fixture('acar.csv'));
+    await press('import-choose-file');
+    await waitFor(() => expect(files.toPick).toHaveLength(0));
+    expect(await screen.findByText('5 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
 
     await press('import-run');
     await screen.findByText('Import 5 refuelling entries into Altima, Scooter?');

@@ -217,7 +217,7 @@ export function FuelImport() {
     setFile({ name: picked.name, table, guess });
     setProgress(undefined);
     setChoices(next);
-    mapVehicles(defaultTargets(vehicleNamesOf(table.rows, next.mapping), vehicles, vehicle?.id));
+    mapVehicles(same ? targets : defaultTargets(vehicleNamesOf(table.rows, next.mapping), vehicles, vehicle?.id));
   };
 
   const run = async () => {
