@@ -85,10 +85,13 @@ const REQUIRED: Record<ImportKind, readonly ImportField[]> = {
   repairs: ['date', 'total'],
 };
 
-/** The kind a file's columns suggest: litres make a fuel log, parts or a garage repairs, a bare odometer readings. */
+/**
+ * The kind a file's columns suggest: litres make a fuel log, parts, a garage or a cost without
+ * litres repairs (a service log), a bare odometer readings.
+ */
 export function guessKind(mapping: ColumnMapping): ImportKind {
   if (mapping.liters !== undefined) return 'refuelling';
-  if (mapping.part !== undefined || mapping.garage !== undefined) return 'repairs';
+  if (mapping.part !== undefined || mapping.garage !== undefined || mapping.total !== undefined) return 'repairs';
   if (mapping.odometer !== undefined && mapping.date !== undefined) return 'odometer';
   return 'refuelling';
 }

@@ -79,8 +79,13 @@ describe('repairs of a file', () => {
     expect(match('Flux capacitor')).toBeUndefined();
   });
 
-  it('a file with litres is a fuel log whatever else it has', () => {
-    expect(guessKind({ liters: 1, garage: 2 })).toBe('refuelling');
-    expect(guessKind({ date: 0 })).toBe('refuelling');
+  it.each<[string, string[], string]>([
+    ['litres make a fuel log whatever else it has', ['Date', 'Odometer', 'Liters', 'Garage', 'Cost'], 'refuelling'],
+    ['a service log: a cost without litres', ['Date', 'Odometer', 'Description', 'Notes', 'Cost'], 'repairs'],
+    ['a bare odometer', ['Date', 'Odometer'], 'odometer'],
+    ['nothing known', ['a', 'b'], 'refuelling'],
+  ])('%s', (_, header, kind) => {
+    expect(options(header).kind).toBe(kind);
+    expect(guessKind(options(header).mapping)).toBe(kind);
   });
 });
