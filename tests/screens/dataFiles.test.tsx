@@ -281,4 +281,22 @@ describe('fuel logs of other apps', () => {
     await dialogSays('2 odometer readings imported.');
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(2100);
   });
+
+  it('imports the service section of a sectioned file as repairs', async () => {
+    const car = await storedVehicle({ vehicleName: 'Altima', fuelcapacity: 80 });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('acar.csv'));
+    await press('import-choose-file');
+    expect(await screen.findByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    await choose('import-section', 'Event Records');
+    // 107,200 mi = 172,522 km; the cost of $45.00.
+    expect(await screen.findByText('1 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    await press('import-run');
+    await screen.findByText('Import 1 repairs into Altima?');
+    await answerDialog('OK');
+    await dialogSays('1 repairs imported.');
+    const [repair] = await records.loadRepairByVCID(car.id);
+    expect([repair.price, repair.atKm, repair.issueDate]).toEqual([45, 172522, new Date(2023, 7, 1, 12)]);
+  });
 });

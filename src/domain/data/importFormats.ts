@@ -104,6 +104,43 @@ const isSectionTitle = (row: readonly string[]) =>
   row.filter((cell) => cell.trim() !== '').length === 1 && (row.length === 1 || row[0].trim().startsWith('#'));
 const sectionName = (row: readonly string[]) => normaliseHeader(row.find((cell) => cell.trim() !== '') ?? '');
 
+/** Section titles of service and cost tables: aCar's "Event Records", Fuelio's "## Costs". */
+const SERVICE_SECTIONS = new Set(['eventrecords', 'servicerecords', 'expenserecords', 'costs']);
+
+export type FileSection = { title: string; table: FileTable };
+
+/**
+ * Every table of a file made of sections (a title alone on its row, then a header and rows), in
+ * file order; a plain file is one table without a title.
+ */
+export function fileSections(rows: readonly string[][]): FileSection[] {
+  if (rows.length === 0) return [];
+  if (!isSectionTitle(rows[0])) return [{ title: '', table: { header: rows[0], rows: rows.slice(1), firstLine: 2 } }];
+  const sections: FileSection[] = [];
+  rows.forEach((row, start) => {
+    if (!isSectionTitle(row) || start + 1 >= rows.length || isSectionTitle(rows[start + 1])) return;
+    const end = rows.findIndex((next, index) => index > start + 1 && isSectionTitle(next));
+    const title = (row.find((cell) => cell.trim() !== '') ?? '').replace(/^#+\s*/, '').trim();
+    sections.push({
+      title,
+      table: {
+        header: rows[start + 1],
+        rows: rows.slice(start + 2, end < 0 ? rows.length : end),
+        firstLine: start + 3,
+      },
+    });
+  });
+  return sections;
+}
+
+/** The section a file opens with: its fill-ups, else its services, else none. */
+export function firstSection(sections: readonly FileSection[]): FileSection | undefined {
+  const named = (names: Set<string>) => sections.find((s) => names.has(normaliseHeader(s.title)));
+  return sections.length === 1 && sections[0].title === ''
+    ? sections[0]
+    : (named(FILL_SECTIONS) ?? named(SERVICE_SECTIONS));
+}
+
 /**
  * The fill-ups of a file. A plain file is its own table; a file made of sections (its first row
  * a title alone, like Fuelio's "## Vehicle") gives the table after its fill-up title, up to the

@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseCsv } from '../../../src/domain/data/csv';
-import { fillTable, guessImport, type FileUnits, type ImportFormat } from '../../../src/domain/data/importFormats';
+import {
+  fileSections,
+  fillTable,
+  firstSection,
+  guessImport,
+  type FileUnits,
+  type ImportFormat,
+} from '../../../src/domain/data/importFormats';
 import { firstChoices, remapField } from '../../../src/domain/data/importForm';
 import { checkImport } from '../../../src/domain/data/importLines';
 import { defaultTargets, splitByVehicle, vehicleNamesOf } from '../../../src/domain/data/importPlan';
@@ -214,8 +221,23 @@ describe('bad lines of a known format', () => {
     expect(result.accepted.map((a) => a.line)).toEqual([3, 5, 6]);
   });
 
-  it('a sectioned file without fill-ups has no table', () => {
-    expect(fillTable([['## Vehicle'], ['Name'], ['Golf'], ['## Costs'], ['a', 'b']])).toBeUndefined();
+  it('a sectioned file without fill-ups has no fill table, and opens on its services', () => {
+    const rows = [
+      ['## Vehicle'],
+      ['Name', 'Make'],
+      ['Golf', 'VW'],
+      ['## Costs'],
+      ['Date', 'Cost'],
+      ['2024-01-01', '5'],
+    ];
+    expect(fillTable(rows)).toBeUndefined();
+    const sections = fileSections(rows);
+    expect(sections.map((s) => [s.title, s.table.header, s.table.firstLine])).toEqual([
+      ['Vehicle', ['Name', 'Make'], 3],
+      ['Costs', ['Date', 'Cost'], 6],
+    ]);
+    expect(firstSection(sections)?.title).toBe('Costs');
+    expect(firstSection(fileSections([['## Vehicle'], ['Name', 'Make'], ['Golf', 'VW']]))).toBeUndefined();
   });
 });
 

@@ -39,8 +39,10 @@ import {
 } from '../../../domain/data/importForm';
 import {
   FORMAT_NAMES,
-  fillTable,
+  fileSections,
+  firstSection,
   guessImport,
+  type FileSection,
   type FileTable,
   type ImportGuess,
 } from '../../../domain/data/importFormats';
@@ -87,7 +89,8 @@ const NOT_IN_FILE = '-1';
 const PREVIEW_ROWS = 5;
 const SHOWN_ERRORS = 200;
 
-type Loaded = { name: string; table: FileTable; guess: ImportGuess };
+/** The file being imported: the table of its chosen section, among all its sections. */
+type Loaded = { name: string; table: FileTable; guess: ImportGuess; sections: FileSection[]; section: string };
 
 const CONFIRM: Record<ImportKind, TranslationKey> = {
   refuelling: 'msgImportConfirm',
@@ -195,14 +198,9 @@ export function FuelImport() {
     [file, choices, targets, vehicle, vehicles, stored],
   );
 
-  const choose = async () => {
-    const picked = await pickOrSay('csv');
-    if (!picked) return;
-    const { rows, problem } = parseCsv(picked.text);
-    if (problem) return showInfo('msgFileNotHandled');
-    const table = fillTable(rows);
-    if (!table) return showInfo(rows.length ? 'msgImportNoFillSection' : 'msgImportNothing');
-    if (table.rows.length === 0) return showInfo('msgImportNothing');
+  /** Opens a table of the file with its guesses, or with the choices kept or remembered for its header. */
+  const openTable = async (name: string, sections: FileSection[], section: FileSection) => {
+    const { table } = section;
     const guess = guessImport(table, ownerUnits);
     const signature = headerSignature(table.header);
     // The same file again keeps what the owner chose for it; a file of a known header its remembered choices.
@@ -214,10 +212,22 @@ export function FuelImport() {
           table.header.length,
         );
     const next = same ?? remembered ?? firstChoices(guess);
-    setFile({ name: picked.name, table, guess });
+    setFile({ name, table, guess, sections, section: section.title });
     setProgress(undefined);
     setChoices(next);
     mapVehicles(same ? targets : defaultTargets(vehicleNamesOf(table.rows, next.mapping), vehicles, vehicle?.id));
+  };
+
+  const choose = async () => {
+    const picked = await pickOrSay('csv');
+    if (!picked) return;
+    const { rows, problem } = parseCsv(picked.text);
+    if (problem) return showInfo('msgFileNotHandled');
+    const sections = fileSections(rows);
+    const first = firstSection(sections);
+    if (!first) return showInfo(rows.length ? 'msgImportNoFillSection' : 'msgImportNothing');
+    if (first.table.rows.length === 0) return showInfo('msgImportNothing');
+    await openTable(picked.name, sections, first);
   };
 
   const run = async () => {
@@ -271,6 +281,18 @@ export function FuelImport() {
           {file.guess.format === 'other' ? null : (
             <Text testID="import-format">{t.notify(t('lblImportFormat'), [FORMAT_NAMES[file.guess.format]])}</Text>
           )}
+          {file.sections.length > 1 ? (
+            <Select
+              label={t('lblImportSection')}
+              value={file.section}
+              options={file.sections.map((s) => ({ label: s.title, value: s.title }))}
+              onChange={(title) => {
+                const picked = file.sections.find((s) => s.title === title);
+                if (picked) void openTable(file.name, file.sections, picked);
+              }}
+              testID="import-section"
+            />
+          ) : null}
           <Select
             label={t('lblImportKind')}
             value={choices.kind}
