@@ -13,18 +13,18 @@ import { ratio, rawVehicleFile, time } from './measure';
 
 const LINES = 10_000;
 
-/** A fuel log of ten thousand fills over about 27 years, as another app would export it. */
-function fuelLog(): string {
-  const lines = ['Date,Odometer (km),Liters,Total cost,Full fill,Note'];
+/** A fuel log of `lines` fills, one a day from 2000 on, as another app would export it. */
+export function fuelLog(lines = LINES): string {
+  const text = ['Date,Odometer (km),Liters,Total cost,Full fill,Note'];
   const start = new Date(2000, 0, 1).getTime();
-  for (let i = 0; i < LINES; i++) {
+  for (let i = 0; i < lines; i++) {
     const d = new Date(start + i * 86_400_000);
     const day = `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
-    lines.push(
+    text.push(
       `${day},${1000 + i * 37},${(20 + (i % 17)).toFixed(1)},${500000 + i},${i % 5 ? 'yes' : 'no'},"fill ${i}, city"`,
     );
   }
-  return lines.join('\n');
+  return text.join('\n');
 }
 
 /**
@@ -59,7 +59,6 @@ export async function fuelImportBench(): Promise<void> {
       dateFormat: guessDateFormat(sample(mapping.date)),
       decimal: guessDecimalSeparator(sample(mapping.liters)),
       fuelCapacity: vehicle.fuelcapacity,
-      partialNote: '(partial fill)',
     };
     const checked = checkImport(rows, options, await loadFillsForImport(vehicle.id));
     added = (await importRefuelings(vehicle.id, checked.accepted)).added;

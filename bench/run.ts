@@ -1,6 +1,7 @@
 import { engineBench } from './engine.bench';
 import { browserBench } from './browser.bench';
 import { fuelImportBench } from './fuelImport.bench';
+import { fuelImportBrowserBench } from './fuelImportBrowser.bench';
 import { repositoryBench } from './repository.bench';
 import { startupBench } from './startup.bench';
 
@@ -10,6 +11,7 @@ async function main() {
   await browserBench(heavy);
   await startupBench();
   await fuelImportBench();
+  await fuelImportBrowserBench();
 }
 
 void main();

@@ -57,6 +57,24 @@ test('a backup file downloaded in one profile restores in a fresh profile', asyn
   await fresh.context().close();
 });
 
+test('a backup file over 20 MB is refused by its size before it is read', async () => {
+  const page = (await appWithVehicle(current(), 12000)).page;
+  await openData(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('data-restore-file').click(),
+  ]);
+  await chooser.setFiles({
+    name: 'big.json',
+    mimeType: 'application/json',
+    buffer: Buffer.alloc(21 * 1024 * 1024, 32),
+  });
+  await page.getByText('The file holds 21 MB; files of up to 20 MB can be read. Nothing was changed.').waitFor();
+  await dialogOk(page);
+  assert.equal(await page.getByText('Restore will override current your data. Do you want to restore?').count(), 0);
+  await page.context().close();
+});
+
 test('a fuel log CSV is previewed, imported once, and found stored the second time', async () => {
   const page = (await appWithVehicle(current(), 10000)).page;
   await openData(page);
@@ -80,9 +98,66 @@ test('a fuel log CSV is previewed, imported once, and found stored the second ti
     car.refuels.map((r) => [r.atCurrKm, r.liter, r.note]),
     [
       [10100, 30.5, 'First fill'],
-      [10520, 28, 'Highway, rain (partial fill)'],
+      [10520, 28, 'Highway, rain'],
       [10980, 31.2, null],
     ],
   );
+  await page.context().close();
+});
+
+test('a Fuelly file in miles and US gallons is stored in km and litres, and the oil tab shows its mpg', async () => {
+  const page = await openApp(current());
+  await withStores(
+    page,
+    `await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_honda', model: 'Civic', fuelcapacity: 60, currentKm: 0, updateDate: null });`,
+  );
+  await page.reload();
+  await page.getByText('Honda - Family car').waitFor();
+  await page.getByTestId('tab-setting').click();
+  await page.getByTestId('menu-lblGeneralSetting').click();
+  await page.getByTestId('setting-unit-distance').selectOption('mi');
+  await page.getByTestId('setting-unit-volume').selectOption('galUS');
+  await page.getByTestId('setting-unit-economy').selectOption('mpgUS');
+  await page.getByTestId('settings-save').click();
+  await page.getByText('Save Successfull').waitFor();
+
+  await page.reload();
+  await page.getByText('Honda - Family car').waitFor();
+  await openData(page);
+  await page.getByTestId('data-import-fuel').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('import-choose-file').click(),
+  ]);
+  await chooser.setFiles(path.join(__dirname, '..', 'tests', 'fixtures', 'fuel', 'fuelly-us.csv'));
+  await page.getByText('5 lines to import, 0 already stored, 0 with errors').waitFor();
+  await page.getByText('Recognised as an export of Fuelly').waitFor();
+  assert.deepEqual(
+    [
+      await page.getByTestId('import-unit-distance').inputValue(),
+      await page.getByTestId('import-unit-volume').inputValue(),
+    ],
+    ['mi', 'galUS'],
+  );
+  await page.getByTestId('import-run').click();
+  await page.getByText('Import 5 refuelling entries into Family car?').waitFor();
+  await dialogOk(page);
+  await page.getByText('5 refuelling entries imported.').waitFor();
+  await dialogOk(page);
+  const [car] = await withStores<Stored[]>(page, 'return vehicles.loadAllVehicle();');
+  // 11,000 mi is 17,703 km; 12 US gal are 45.425 L.
+  assert.equal(car.currentKm, 17703);
+  assert.deepEqual(car.refuels.at(-1)?.atCurrKm, 17703);
+  assert.deepEqual(car.refuels.at(-1)?.liter, 45.425);
+
+  // By hand: 300 mi on 10 gal twice (the partial top-up counted in the second), the missed one gives
+  // none: 483 km / 37.854 L = 12.76 km/L = 30.01 mpg.
+  await page.getByTestId('tab-main').click();
+  // The imported 11,000 mi are the vehicle's odometer now.
+  await page.getByText('(Current miles: 11,000)').waitFor();
+  await page.locator('[data-testid^="vehicle-card-"]').click();
+  await page.getByTestId('vehicle-tab-4').click();
+  await page.getByText('30.01 (mpg)').first().waitFor();
+  assert.deepEqual(await page.getByText(/^\d+\.\d\d \(mpg\)$/).allInnerTexts(), ['30.01 (mpg)', '30.01 (mpg)']);
   await page.context().close();
 });

@@ -3,6 +3,7 @@ import * as settingsStore from '../db/stores/settingsStore';
 import * as maintenance from '../db/stores/maintenanceRepository';
 import * as vehicles from '../db/stores/vehicleRepository';
 import * as backup from '../sync/backup';
+import { importHooks } from './importHooks';
 import * as dueAlerts from './dueAlerts';
 
 /**
@@ -19,5 +20,6 @@ export function installTestHooks(): void {
     maintenance,
     backup,
     dueAlerts,
+    imports: importHooks,
   };
 }

@@ -28,8 +28,10 @@ export const isFullTank = (fill: Fill): boolean => fill.fullTank !== false;
  */
 export function calculateTrackingLiterKm(entries: readonly Fill[] | null | undefined): TrackingLiterKm[] {
   if (!entries) return [];
-  // Newest first as given for equal dates (as the lists show them), then walked oldest first.
-  const ordered = [...entries].sort((a, b) => time(b.createdDate) - time(a.createdDate)).reverse();
+  // Oldest first; fills of one moment (a road trip's fills on a day, without a time) by their km.
+  const ordered = [...entries].sort(
+    (a, b) => time(a.createdDate) - time(b.createdDate) || Number(a.atCurrKm ?? 0) - Number(b.atCurrKm ?? 0),
+  );
   const result: TrackingLiterKm[] = [];
   let start: Fill | undefined;
   let liters = 0;

@@ -4,6 +4,8 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { changeLanguage, changeUnits } from '../../src/app/store';
 import * as settings from '../../src/db/stores/settingsStore';
 import { METRIC_UNITS } from '../../src/domain/units';
+import { loadImportChoices } from '../../src/db/stores/importChoicesStore';
+import { headerSignature } from '../../src/domain/data/importForm';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { setDataFiles } from '../../src/platform/files';
@@ -77,6 +79,24 @@ describe('data screen', () => {
     expect(store.getState().unitsReducer.units).toEqual({ distance: 'mi', volume: 'galUS', economy: 'mpgUS' });
   });
 
+  it('refuses a backup file or a fuel log over the size limit before reading it, with the same limit as account backups', async () => {
+    await storedVehicle({ vehicleName: 'Unchanged' });
+    await renderApp();
+    await openScreen('Setting', 'DataSettings');
+    // The text is never read: a 60 MB file is refused by its size alone.
+    files.toPick.push({ name: 'huge.json', text: 'not read', bytes: 60 * 1024 * 1024 });
+    await press('data-restore-file');
+    await dialogSays('The file holds 60 MB; files of up to 20 MB can be read. Nothing was changed.');
+    expect(screen.queryByText('Restore will override current your data. Do you want to restore?')).toBeNull();
+    expect((await vehicles.loadAllVehicle()).map((v) => v.vehicleName)).toEqual(['Unchanged']);
+
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push({ name: 'huge.csv', text: 'not read', bytes: 20 * 1024 * 1024 + 1 });
+    await press('import-choose-file');
+    await dialogSays('The file holds 20.1 MB; files of up to 20 MB can be read. Nothing was changed.');
+    expect(screen.queryByTestId('import-file-name')).toBeNull();
+  });
+
   it('exports one CSV per kind with the header in the chosen language', async () => {
     const car = await storedVehicle({ vehicleName: 'Xe, của tôi' });
     await records.saveRepair({ vcId: car.id, price: 300, issueDate: new Date(2025, 0, 5), garageName: '=cmd' }, [
@@ -97,12 +117,24 @@ describe('data screen', () => {
       ['"Xe', ' của tôi"', '05-01-2025', new Date(2025, 0, 5).toISOString()],
     ]);
     expect(lines[1]).toContain(",'=cmd,300,,Pad,0,");
+    // The repair's total is stated once, not again on its second part line.
+    expect(lines[2]).toContain(",'=cmd,,,Disc,0,");
 
     act(() => void store.dispatch(changeLanguage('vi')));
     await press('data-export-refuelling');
     await waitFor(() => expect(files.saved).toHaveLength(2));
-    expect(files.saved[1].text).toBe('\uFEFFXe,Ngày,Ngày (ISO),Số km,Số lít,Chi phí,Ghi chú\r\n');
+    expect(files.saved[1].text).toBe(
+      '\uFEFFXe,Ngày,Ngày (ISO),Giờ,Số km,Số lít,Chi phí,Đổ đầy bình,Bỏ sót lần trước,Ghi chú\r\n',
+    );
     act(() => void store.dispatch(changeLanguage('en')));
+
+    // An owner in miles and gallons picks his units for the export; the header says which.
+    act(() => void store.dispatch(changeUnits({ distance: 'mi', volume: 'galUS', economy: 'mpgUS' })));
+    await choose('data-export-units', 'owner');
+    await press('data-export-odometer');
+    await waitFor(() => expect(files.saved).toHaveLength(3));
+    expect(files.saved[2].text).toBe('\uFEFFVehicle,Date,Date (ISO),Odometer (mi)\r\n');
+    act(() => void store.dispatch(changeUnits(METRIC_UNITS)));
   });
 });
 
@@ -121,7 +153,7 @@ describe('fuel-log import', () => {
     // Without its odometer column nothing can be imported; the owner maps it back.
     await choose('import-map-odometer', '-1');
     await press('import-run');
-    await dialogSays('Choose the columns of the date, the odometer, the liters and the cost.');
+    await dialogSays('Choose the columns of the date, the odometer, the volume and the cost.');
     await choose('import-map-odometer', '1');
 
     await press('import-run');
@@ -154,5 +186,117 @@ describe('fuel-log import', () => {
     await choose('import-decimal', '.');
     await choose('import-map-liters', '-1');
     expect(screen.getByText('Line 2: the liters "" are not a number')).toBeTruthy();
+  });
+});
+
+describe('fuel logs of other apps', () => {
+  it('reads a miles-and-gallons file in its units, the owner can change them, and each vehicle name goes where he maps it', async () => {
+    const car = await storedVehicle({ vehicleName: 'Altima', fuelcapacity: 80 });
+    const scooter = await storedVehicle({ vehicleName: 'Scooter', fuelcapacity: 10 });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('acar.csv'));
+    await press('import-choose-file');
+    // The Altima's four lines go to the car of that name; the Vespa matches none and is skipped.
+    expect(await screen.findByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    expect(screen.getByText('Recognised as an export of aCar')).toBeTruthy();
+    expect(screen.getByText('1 lines of skipped vehicles')).toBeTruthy();
+    await choose('import-vehicle-of-1', scooter.id);
+    expect(await screen.findByText('5 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    // Choosing the same file again keeps what the owner mapped.
+    files.toPick.push(fixture('acar.csv'));
+    await press('import-choose-file');
+    await waitFor(() => expect(files.toPick).toHaveLength(0));
+    expect(await screen.findByText('5 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+
+    await press('import-run');
+    await screen.findByText('Import 5 refuelling entries into Altima, Scooter?');
+    await answerDialog('OK');
+    await dialogSays('5 refuelling entries imported.');
+    const altima = await records.loadRefuelingByVcId(car.id);
+    // 107,500 mi and 12 US gal, partial and missed flags as the file says.
+    expect(altima.map((r) => [r.atCurrKm, r.liter, r.fullTank, r.missedBefore])).toEqual([
+      [173004, 45.425, true, true],
+      [172234, 37.854, true, false],
+      [171751, 18.927, false, false],
+      [171268, 76.091, true, false],
+    ]);
+    expect((await records.loadRefuelingByVcId(scooter.id)).map((r) => [r.atCurrKm, r.liter])).toEqual([[1200, 5]]);
+  });
+
+  it("takes the owner's units where the file names none, and keeps a hand-made choice for the same file", async () => {
+    await storedVehicle({ vehicleName: 'Truck', fuelcapacity: 100 });
+    const { store } = await renderApp();
+    act(() => void store.dispatch(changeUnits({ distance: 'mi', volume: 'galUS', economy: 'mpgUS' })));
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('lubelogger.csv'));
+    await press('import-choose-file');
+    // Read as US gallons, 40, 30 and 35 gal are more than a tank of 100 L.
+    expect(await screen.findByText('1 lines to import, 0 already stored, 3 with errors')).toBeTruthy();
+    expect(screen.getByText('Recognised as an export of LubeLogger')).toBeTruthy();
+    expect(screen.getAllByText('Odometer (mi)').length).toBeGreaterThan(0);
+    await choose('import-unit-volume', 'L');
+    expect(await screen.findByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    expect(screen.getAllByText('Volume (L)').length).toBeGreaterThan(0);
+
+    files.toPick.push(fixture('lubelogger.csv'));
+    await press('import-choose-file');
+    await waitFor(() => expect(files.toPick).toHaveLength(0));
+    expect(screen.getByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    const remembered = await loadImportChoices(
+      headerSignature(fixture('lubelogger.csv').text.split('\n')[0].split(',')),
+    );
+    expect(JSON.parse(remembered ?? '{}').units).toEqual({ distance: 'mi', volume: 'L' });
+    act(() => void store.dispatch(changeUnits(METRIC_UNITS)));
+  });
+
+  it('imports repairs with their parts, and odometer readings, through the same form', async () => {
+    const car = await storedVehicle({ vehicleName: 'Workshop car', currentKm: 1000 });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push({
+      name: 'repairs.csv',
+      text: 'Date,Odometer (km),Garage,Cost,Note,Part,Part price\n05-01-2025,1500,Gara A,300,,Oil Filter,100\n05-01-2025,1500,Gara A,,,Wiper,50\n',
+    });
+    await press('import-choose-file');
+    expect(await screen.findByText('1 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    expect(screen.getByTestId('import-kind').props.selectedIndex).toBe(2);
+    await press('import-run');
+    await screen.findByText('Import 1 repairs into Workshop car?');
+    await answerDialog('OK');
+    await dialogSays('1 repairs imported.');
+    const [repair] = await records.loadRepairByVCID(car.id);
+    expect([repair.price, repair.atKm, repair.garageName]).toEqual([300, 1500, 'Gara A']);
+    expect(repair.vcPartListMn.map((p) => [p.transKey, p.partName, p.partPrice])).toEqual([
+      ['lblVCP_filterOil', 'Oil Filter', '100'],
+      [null, 'Wiper', '50'],
+    ]);
+
+    files.toPick.push({ name: 'readings.csv', text: 'Date,Odometer (km)\n01-02-2025,1800\n01-03-2025,2100\n' });
+    await press('import-choose-file');
+    expect(await screen.findByText('2 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    await press('import-run');
+    await screen.findByText('Import 2 odometer readings into Workshop car?');
+    await answerDialog('OK');
+    await dialogSays('2 odometer readings imported.');
+    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(2100);
+  });
+
+  it('imports the service section of a sectioned file as repairs', async () => {
+    const car = await storedVehicle({ vehicleName: 'Altima', fuelcapacity: 80 });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push(fixture('acar.csv'));
+    await press('import-choose-file');
+    expect(await screen.findByText('4 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    await choose('import-section', 'Event Records');
+    // 107,200 mi = 172,522 km; the cost of $45.00.
+    expect(await screen.findByText('1 lines to import, 0 already stored, 0 with errors')).toBeTruthy();
+    await press('import-run');
+    await screen.findByText('Import 1 repairs into Altima?');
+    await answerDialog('OK');
+    await dialogSays('1 repairs imported.');
+    const [repair] = await records.loadRepairByVCID(car.id);
+    expect([repair.price, repair.atKm, repair.issueDate]).toEqual([45, 172522, new Date(2023, 7, 1, 12)]);
   });
 });

@@ -17,6 +17,8 @@ export type ImportedFill = {
   note: string | null;
   /** A partial fill when false; a full tank when true or left out. */
   fullTank?: boolean;
+  /** A fill before this one went unrecorded when true; nothing missed when false or left out. */
+  missedBefore?: boolean;
 };
 export type ImportResult = { added: number; skipped: number; currentKm: number | null };
 
@@ -49,6 +51,7 @@ const REFUEL_COLUMNS = [
   'atCurrKm',
   'note',
   'fullTank',
+  'missedBefore',
   'createdDate',
   'listOwner',
   'listPos',
@@ -88,6 +91,7 @@ const refuelRow = (vcId: string, fill: ImportedFill, pos: number): SqlValue[] =>
   Math.trunc(storedNumber(fill.atCurrKm)),
   fill.note,
   fill.fullTank === false ? 0 : 1,
+  fill.missedBefore === true ? 1 : 0,
   storedDate(fill.createdDate),
   vcId,
   pos,
@@ -119,6 +123,16 @@ const historyRow = (entry: History, pos: number): SqlValue[] => [
 
 async function insertRows(tx: Queryable, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
   if (rows.length === 0) return;
+  if (tx.valuesAsJson) {
+    // In the browser each bound value is a round of the worker's binding code: the rows go as one
+    // JSON text that SQLite takes apart (every number here is finite, so it comes out as it went in).
+    const values = columns.map((_, i) => `json_extract("value", '$[${i}]')`).join(', ');
+    await tx.run(
+      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${values} FROM json_each(?)`,
+      [JSON.stringify(rows)],
+    );
+    return;
+  }
   const marks = `(${columns.map(() => '?').join(', ')})`;
   await tx.run(
     `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${rows.map(() => marks).join(', ')}`,
@@ -140,7 +154,17 @@ export async function importRefuelings(
   onProgress?: (done: number, total: number) => void,
 ): Promise<ImportResult> {
   const db = await database('VehicleDB');
-  return db.write(async (tx) => {
+  return db.write((tx) => writeImportedFills(tx, vcId, fills, onProgress));
+}
+
+/** The writes of `importRefuelings` inside a transaction the caller holds. */
+export async function writeImportedFills(
+  tx: Queryable,
+  vcId: string,
+  fills: readonly ImportedFill[],
+  onProgress?: (done: number, total: number) => void,
+): Promise<ImportResult> {
+  {
     await requireVehicle(tx, vcId);
     const stored = await tx.all<{ createdDate: number | null; atCurrKm: number | null; liter: number | null }>(
       'SELECT "createdDate", "atCurrKm", "liter" FROM "Refueling" WHERE "vcId" = ?',
@@ -193,5 +217,5 @@ export async function importRefuelings(
       await insertRows(tx, 'Activity', HISTORY_COLUMNS, [historyRow(entry, historyPos++)]);
     }
     return { added, skipped: fills.length - added, currentKm };
-  });
+  }
 }

@@ -223,19 +223,22 @@ export async function updateRefueling(refueling: Input<Refueling> & { id: string
 export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> =>
   first<Refueling>(SCHEMAS.Refueling, id);
 
+/** Newest first; fills of one moment (a day's fills without a time) the highest km first, as they were made. */
+const REFUELS_NEWEST_FIRST = '"createdDate" DESC, "atCurrKm" DESC, "id" DESC';
+
 export const loadRefuelingByVcId = (vcId: string): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC');
+  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], REFUELS_NEWEST_FIRST);
 
 /** The n newest entries of one vehicle, newest first: the head of `loadRefuelingByVcId`. */
 export const loadLatestRefueling = (vcId: string, n: number): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC', n);
+  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], REFUELS_NEWEST_FIRST, n);
 
 export const loadRefuelingByVcIdByDate = (vcId: string, from?: DateInput, to?: DateInput): Promise<Refueling[]> =>
   select<Refueling>(SCHEMAS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
 
 /** The n newest entries of all vehicles together, newest first. */
 export const loadRefuelingByNRow = (n: number): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, undefined, [], '"createdDate" DESC, "id" DESC', n);
+  select<Refueling>(SCHEMAS.Refueling, undefined, [], REFUELS_NEWEST_FIRST, n);
 
 export async function deleteRefueling(id: string): Promise<1> {
   await deleteById('Refueling', id);

@@ -3,14 +3,20 @@ import Papa from 'papaparse';
 /** A cell as it goes into a CSV file: numbers are written as they are, without grouping. */
 export type CsvCell = string | number | null | undefined;
 
-/** Characters a spreadsheet reads as the start of a formula (or of a hidden one). */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * Characters a spreadsheet reads as the start of a formula (or of a hidden one), also after
+ * apostrophes, so that a text that already starts with an apostrophe reads back the same.
+ */
+const FORMULA_START = /^'*[=+\-@\t\r]/;
 
 /**
  * A text cell made safe to open in a spreadsheet: a leading `=`, `+`, `-`, `@`, tab or carriage
  * return gets an apostrophe in front, so the cell shows as text instead of running.
  */
 const escapeFormula = (text: string): string => (FORMULA_START.test(text) ? `'${text}` : text);
+
+/** The text of a cell as it was before `toCsv` made it safe: the apostrophe it added is dropped. */
+export const unescapeFormula = (text: string): string => (/^'+[=+\-@\t\r]/.test(text) ? text.slice(1) : text);
 
 const cell = (value: CsvCell): string => {
   if (value === null || value === undefined) return '';

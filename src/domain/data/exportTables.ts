@@ -1,11 +1,14 @@
 import { DRIVER_LICENSE_TYPES, TASK_LIST } from '../catalogues';
 import { formatDate } from '../dates';
+import { distanceShown, volumeShown } from '../units';
 import type { CsvCell } from './csv';
+import type { FileUnits } from './importFormats';
 
 /**
  * The tables of the CSV export, one per kind of record the owner opens in a spreadsheet. Header
  * titles come from `text` (a lookup in the chosen language); dates are written twice, as
- * DD-MM-YYYY in the phone's time zone and as UTC ISO text for other programs.
+ * DD-MM-YYYY in the phone's time zone and as UTC ISO text for other programs. Distances and
+ * volumes are in km and litres, or in the units asked for, which the header then names.
  */
 
 export type ExportKind = 'refuelling' | 'odometer' | 'repairs' | 'reminders' | 'documents';
@@ -30,6 +33,8 @@ export type ExportVehicle = {
     atCurrKm: number | null;
     note: string | null;
     createdDate: When;
+    fullTank?: boolean | null;
+    missedBefore?: boolean | null;
   }[];
   history: { message: string | null; para: (string | null)[]; createdDate: When }[];
   reminders: {
@@ -62,6 +67,19 @@ const iso = (d: When): string => {
   return Number.isNaN(time) ? '' : new Date(time).toISOString();
 };
 const dateCells = (d: When): CsvCell[] => [formatDate(d), iso(d)];
+const two = (n: number) => String(n).padStart(2, '0');
+/** HH:mm in the phone's time zone. */
+const timeOfDay = (d: When): string => {
+  if (d === null || d === undefined || d === '') return '';
+  const at = new Date(d);
+  return Number.isNaN(at.getTime()) ? '' : `${two(at.getHours())}:${two(at.getMinutes())}`;
+};
+const METRIC: FileUnits = { distance: 'km', volume: 'L' };
+const VOLUME_TITLES: Record<FileUnits['volume'], string> = {
+  L: 'csvLiters',
+  galUS: 'csvGallonsUS',
+  galImp: 'csvGallonsImp',
+};
 const time = (d: When) => (d === null || d === undefined ? 0 : new Date(d).getTime() || 0);
 const byDate = <T>(list: readonly T[], when: (entry: T) => When) =>
   [...list].sort((a, b) => time(when(a)) - time(when(b)));
@@ -83,32 +101,57 @@ const readingOf = (para: readonly (string | null)[]): number | undefined => {
   return digits ? Number(digits) : undefined;
 };
 
-export function exportTable(kind: ExportKind, source: ExportSource, text: Text): ExportTable {
+export function exportTable(
+  kind: ExportKind,
+  source: ExportSource,
+  text: Text,
+  units: FileUnits = METRIC,
+): ExportTable {
   const vehicles = source.vehicles.filter((vehicle) => !vehicle.delete);
   const head = (...keys: string[]) => keys.map((key) => text(key));
+  const odometerTitle = units.distance === 'km' ? 'csvOdometer' : 'csvOdometerMi';
+  const km = (value: number | null | undefined): CsvCell =>
+    value === null || value === undefined || units.distance === 'km' ? value : distanceShown(value, units.distance);
+  const volume = (value: number | null): CsvCell =>
+    value === null || units.volume === 'L' ? value : volumeShown(value, units.volume);
+  const yesNo = (value: boolean) => text(value ? 'csvYes' : 'csvNo');
   switch (kind) {
     case 'refuelling':
       return {
-        header: head('csvVehicle', 'csvDate', 'csvDateIso', 'csvOdometer', 'csvLiters', 'csvCost', 'csvNote'),
+        header: head(
+          'csvVehicle',
+          'csvDate',
+          'csvDateIso',
+          'csvTime',
+          odometerTitle,
+          VOLUME_TITLES[units.volume],
+          'csvCost',
+          'csvFullTank',
+          'csvMissed',
+          'csvNote',
+        ),
         lines: vehicles.flatMap((v) =>
           byDate(v.refuels, (r) => r.createdDate).map((r) => [
             v.vehicleName,
             ...dateCells(r.createdDate),
-            r.atCurrKm,
-            r.liter,
+            timeOfDay(r.createdDate),
+            km(r.atCurrKm),
+            volume(r.liter),
             r.price,
+            yesNo(r.fullTank !== false),
+            yesNo(r.missedBefore === true),
             r.note,
           ]),
         ),
       };
     case 'odometer':
       return {
-        header: head('csvVehicle', 'csvDate', 'csvDateIso', 'csvOdometer'),
+        header: head('csvVehicle', 'csvDate', 'csvDateIso', odometerTitle),
         lines: vehicles.flatMap((v) =>
           byDate(
             v.history.filter((h) => h.message === 'hisCreateUpKm' && readingOf(h.para) !== undefined),
             (h) => h.createdDate,
-          ).map((h) => [v.vehicleName, ...dateCells(h.createdDate), readingOf(h.para)]),
+          ).map((h) => [v.vehicleName, ...dateCells(h.createdDate), km(readingOf(h.para))]),
         ),
       };
     case 'repairs': {
@@ -122,7 +165,7 @@ export function exportTable(kind: ExportKind, source: ExportSource, text: Text):
           'csvVehicle',
           'csvDate',
           'csvDateIso',
-          'csvOdometer',
+          odometerTitle,
           'csvGarage',
           'csvCost',
           'csvNote',
@@ -131,27 +174,33 @@ export function exportTable(kind: ExportKind, source: ExportSource, text: Text):
           'csvPartStatus',
         ),
         lines: repairs.flatMap((r) => {
-          const repair: CsvCell[] = [
+          // The repair's total on its first line only, so that a column sum is the money spent.
+          const repair = (first: boolean): CsvCell[] => [
             names.get(r.vcId),
             ...dateCells(r.issueDate),
-            r.atKm,
+            km(r.atKm),
             r.garageName,
-            r.price,
+            first ? r.price : null,
             r.note,
           ];
-          if (r.vcPartListMn.length === 0) return [[...repair, '', '', '']];
-          return r.vcPartListMn.map((p) => [...repair, partName(p, text), amount(p.partPrice), p.partStatus ?? null]);
+          if (r.vcPartListMn.length === 0) return [[...repair(true), '', '', '']];
+          return r.vcPartListMn.map((p, index) => [
+            ...repair(index === 0),
+            partName(p, text),
+            amount(p.partPrice),
+            p.partStatus ?? null,
+          ]);
         }),
       };
     }
     case 'reminders':
       return {
-        header: head('csvVehicle', 'csvTask', 'csvOdometer', 'csvDate', 'csvDateIso', 'csvDone', 'csvNote', 'csvParts'),
+        header: head('csvVehicle', 'csvTask', odometerTitle, 'csvDate', 'csvDateIso', 'csvDone', 'csvNote', 'csvParts'),
         lines: vehicles.flatMap((v) =>
           v.reminders.map((r) => [
             v.vehicleName,
             r.taskCusNm || catalogueName(TASK_LIST, r.taskId, text),
-            r.periodKm,
+            km(r.periodKm),
             ...dateCells(r.periodTime),
             text(r.status === 1 ? 'csvYes' : 'csvNo'),
             r.note,
@@ -180,6 +229,5 @@ export const exportFileName = (kind: ExportKind, at: Date): string => `kelmo-${k
 
 /** YYYYMMDD-HHmm in the phone's time zone. */
 export function stamp(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}`;
 }

@@ -1,4 +1,8 @@
+import { distanceStored, volumeStored } from '../units';
+import { unescapeFormula } from './csv';
+import type { FileUnits } from './importFormats';
 import type { ColumnMapping, DateFormat, DecimalSeparator } from './importMapping';
+import { readDistanceUnit, readFlag, readVolumeUnit } from './importValues';
 
 /**
  * The check of each line of a fuel-log import, with the rules of the refuelling editor: a
@@ -12,8 +16,11 @@ export type ImportOptions = {
   decimal: DecimalSeparator;
   /** The tank of the chosen vehicle, in litres. */
   fuelCapacity: number;
-  /** Added to the note of a line marked as a partial fill, which is also stored as not a full tank. */
-  partialNote: string;
+  /**
+   * The units of the file's odometer and volume (km and litres when left out); a line's own
+   * unit columns, where the file has them, win. Values are stored in km and litres.
+   */
+  units?: FileUnits;
 };
 
 /** An entry already stored for the vehicle. */
@@ -28,6 +35,8 @@ export type AcceptedLine = {
   note: string | null;
   /** False for a line the file marks as a partial fill. */
   fullTank: boolean;
+  /** True for a line the file marks as following a fill that went unrecorded. */
+  missedBefore: boolean;
 };
 export type LineProblem =
   | 'msgImportNoDate'
@@ -36,7 +45,9 @@ export type LineProblem =
   | 'msgImportBadLiter'
   | 'msgImportOverTank'
   | 'msgImportNoPrice'
-  | 'msgImportKmLower';
+  | 'msgImportKmLower'
+  | 'msgImportBadFlag'
+  | 'msgImportBadUnit';
 /** `line` counts the file's lines, the header being line 1. */
 export type LineError = { line: number; problem: LineProblem; value?: string };
 export type CheckedImport = { accepted: AcceptedLine[]; errors: LineError[]; duplicates: number[] };
@@ -70,6 +81,21 @@ export function parseImportDate(text: string, format: DateFormat): Date | undefi
   return localDate(+y, month, day, +(h ?? 0), +(min ?? 0), +(s ?? 0));
 }
 
+const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?\s*(?:([ap])\.?\s*m\.?)?$/i;
+
+/** A time of day ("08:11", "6:20 PM") as hours, minutes and seconds; undefined when it is none. */
+export function parseImportTime(text: string): [number, number, number] | undefined {
+  const parts = CLOCK.exec(text.trim());
+  if (!parts) return undefined;
+  let hours = Number(parts[1]);
+  const half = parts[4]?.toLowerCase();
+  if (half && (hours < 1 || hours > 12)) return undefined;
+  if (half === 'p' && hours < 12) hours += 12;
+  if (half === 'a' && hours === 12) hours = 0;
+  const [minutes, seconds] = [Number(parts[2]), Number(parts[3] ?? 0)];
+  return hours > 23 || minutes > 59 || seconds > 59 ? undefined : [hours, minutes, seconds];
+}
+
 /**
  * A number written with the given decimal separator; the other separator, spaces and a
  * currency or unit around it ("50.000 đ", "$12.50", "35,5 L") are ignored.
@@ -87,22 +113,6 @@ export function parseImportNumber(text: string, decimal: DecimalSeparator): numb
   return Number.isFinite(n) ? n : undefined;
 }
 
-const PARTIAL = new Set([
-  '0',
-  'no',
-  'n',
-  'false',
-  'partial',
-  'part',
-  'p',
-  'khong',
-  'không',
-  'motphan',
-  'một phần',
-  'chưa đầy',
-]);
-const isPartialFill = (text: string): boolean => PARTIAL.has(text.trim().toLowerCase());
-
 /** Same day, km and litres: the same refuelling. */
 export const fillKey = (date: Date | string | number, km: number, liter: number): string => {
   const d = new Date(date);
@@ -112,28 +122,88 @@ export const fillKey = (date: Date | string | number, km: number, liter: number)
 type Parsed = AcceptedLine | LineError;
 const isError = (entry: Parsed): entry is LineError => 'problem' in entry;
 
-function parseLine(cells: readonly string[], line: number, options: ImportOptions): Parsed {
-  const { mapping, decimal } = options;
-  const cell = (index: number | undefined) => (index === undefined ? '' : (cells[index] ?? '').trim());
+/** Whole km of a distance in the given unit; km as before (cut to the whole km), miles converted. */
+const kmOf = (value: number, unit: FileUnits['distance']) =>
+  unit === 'km' ? Math.trunc(value) : distanceStored(value, unit);
+/** Litres of a volume in the given unit; litres as written, gallons converted. */
+const litresOf = (value: number, unit: FileUnits['volume']) => (unit === 'L' ? value : volumeStored(value, unit));
+
+/** Reads one cell of a line by the column of a field; empty when the field is not in the file. */
+export type CellReader = (index: number | undefined) => string;
+export const cellsOf =
+  (cells: readonly string[]): CellReader =>
+  (index) =>
+    index === undefined ? '' : (cells[index] ?? '').trim();
+
+type LineOptions = Pick<ImportOptions, 'mapping' | 'dateFormat' | 'decimal' | 'units'>;
+
+/** The date of a line, with the time of a time column where the date has none; or the line's error. */
+export function readLineDate(cell: CellReader, line: number, options: LineOptions): Date | LineError {
+  const { mapping } = options;
   const dateText = cell(mapping.date);
   if (!dateText) return { line, problem: 'msgImportNoDate' };
   const createdDate = parseImportDate(dateText, options.dateFormat);
   if (!createdDate) return { line, problem: 'msgImportBadDate', value: dateText };
-  const kmText = cell(mapping.odometer);
-  const km = parseImportNumber(kmText, decimal);
-  if (km === undefined || km < 0) return { line, problem: 'msgImportBadKm', value: kmText };
+  // A time column completes a date without one; a date with its own time (ISO text) keeps it.
+  const timeText = dateText.includes(':') ? '' : cell(mapping.time);
+  if (!timeText) return createdDate;
+  const clock = parseImportTime(timeText);
+  if (!clock) return { line, problem: 'msgImportBadDate', value: timeText };
+  return new Date(createdDate.getFullYear(), createdDate.getMonth(), createdDate.getDate(), ...clock);
+}
+
+/** The odometer of a line in whole km, in the line's own unit or the file's; or the line's error. */
+export function readLineKm(cell: CellReader, line: number, options: LineOptions): number | LineError {
+  const distanceText = cell(options.mapping.distanceUnit);
+  const distance = distanceText ? readDistanceUnit(distanceText) : (options.units?.distance ?? 'km');
+  if (!distance) return { line, problem: 'msgImportBadUnit', value: distanceText };
+  const kmText = cell(options.mapping.odometer);
+  const reading = parseImportNumber(kmText, options.decimal);
+  if (reading === undefined || reading < 0) return { line, problem: 'msgImportBadKm', value: kmText };
+  return kmOf(reading, distance);
+}
+
+function parseLine(cells: readonly string[], line: number, options: ImportOptions): Parsed {
+  const { mapping, decimal } = options;
+  const cell = cellsOf(cells);
+  const createdDate = readLineDate(cell, line, options);
+  if (!(createdDate instanceof Date)) return createdDate;
+  const volumeText = cell(mapping.volumeUnit);
+  const volume = volumeText ? readVolumeUnit(volumeText) : (options.units?.volume ?? 'L');
+  const atCurrKm = readLineKm(cell, line, options);
+  if (typeof atCurrKm !== 'number') return atCurrKm;
+  if (!volume) return { line, problem: 'msgImportBadUnit', value: volumeText };
   const literText = cell(mapping.liters);
-  const liter = parseImportNumber(literText, decimal);
-  if (liter === undefined || liter < 0) return { line, problem: 'msgImportBadLiter', value: literText };
+  const amount = parseImportNumber(literText, decimal);
+  if (amount === undefined || amount < 0) return { line, problem: 'msgImportBadLiter', value: literText };
+  const liter = litresOf(amount, volume);
   if (liter > options.fuelCapacity) return { line, problem: 'msgImportOverTank', value: String(liter) };
   const total = parseImportNumber(cell(mapping.total), decimal);
   const unit = parseImportNumber(cell(mapping.unitPrice), decimal);
-  const price = total ?? (unit === undefined ? undefined : Math.round(unit * liter * 100) / 100);
+  // A price per unit is per the file's unit (per gallon for a volume in gallons).
+  const price = total ?? (unit === undefined ? undefined : Math.round(unit * amount * 100) / 100);
   if (!price || price < 0)
     return { line, problem: 'msgImportNoPrice', value: cell(mapping.total ?? mapping.unitPrice) };
-  const partial = mapping.fill !== undefined && isPartialFill(cell(mapping.fill));
-  const note = [cell(mapping.note), partial ? options.partialNote : ''].filter(Boolean).join(' ') || null;
-  return { line, createdDate, atCurrKm: Math.trunc(km), liter, price, note, fullTank: !partial };
+  const flags: { fill?: boolean; partial?: boolean; missed?: boolean } = {};
+  for (const column of ['fill', 'partial', 'missed'] as const) {
+    const text = cell(mapping[column]);
+    const value = readFlag(text, column);
+    if (value === 'unknown') return { line, problem: 'msgImportBadFlag', value: text };
+    flags[column] = value;
+  }
+  // A full column and a partial column that disagree: the partial one is the more specific.
+  const fullTank = flags.partial !== undefined ? !flags.partial : flags.fill !== false;
+  const note = unescapeFormula(cell(mapping.note)) || null;
+  return {
+    line,
+    createdDate,
+    atCurrKm,
+    liter,
+    price,
+    note,
+    fullTank,
+    missedBefore: flags.missed === true,
+  };
 }
 
 const time = (d: StoredFill['createdDate']) => (d === null ? 0 : new Date(d).getTime());
@@ -148,11 +218,13 @@ export function checkImport(
   rows: readonly (readonly string[])[],
   options: ImportOptions,
   stored: readonly StoredFill[],
+  /** The file line of each row; the header being line 1 and the rows following it when left out. */
+  lines?: readonly number[],
 ): CheckedImport {
   const errors: LineError[] = [];
   const parsed: AcceptedLine[] = [];
   rows.forEach((cells, index) => {
-    const entry = parseLine(cells, index + 2, options);
+    const entry = parseLine(cells, lines?.[index] ?? index + 2, options);
     if (isError(entry)) errors.push(entry);
     else parsed.push(entry);
   });

@@ -1,16 +1,44 @@
 /**
- * Which column of a fuel-log CSV holds what, guessed from the header in English or Vietnamese
- * (with common variants), and the formats of its dates and decimal numbers.
+ * Which column of a fuel-log CSV holds what, guessed from the header in English, Vietnamese and
+ * the words other fuel-log apps use (German, French and Spanish among them), and the formats of
+ * its dates and decimal numbers.
  */
 
-export type ImportField = 'date' | 'odometer' | 'liters' | 'total' | 'unitPrice' | 'fill' | 'note';
+export type ImportField =
+  | 'vehicle'
+  | 'date'
+  | 'time'
+  | 'odometer'
+  | 'distanceUnit'
+  | 'liters'
+  | 'volumeUnit'
+  | 'total'
+  | 'unitPrice'
+  | 'fill'
+  | 'partial'
+  | 'missed'
+  | 'garage'
+  | 'part'
+  | 'partPrice'
+  | 'partStatus'
+  | 'note';
 export const IMPORT_FIELDS: readonly ImportField[] = [
+  'vehicle',
   'date',
+  'time',
   'odometer',
+  'distanceUnit',
   'liters',
+  'volumeUnit',
   'total',
   'unitPrice',
   'fill',
+  'partial',
+  'missed',
+  'garage',
+  'part',
+  'partPrice',
+  'partStatus',
   'note',
 ];
 
@@ -22,7 +50,7 @@ export const DATE_FORMATS: readonly DateFormat[] = ['DD-MM-YYYY', 'MM/DD/YYYY', 
 export type DecimalSeparator = '.' | ',';
 
 /** Lower case, without accents, spaces or punctuation: "Số lít (L)" → "solitl". */
-const normaliseHeader = (title: string): string =>
+export const normaliseHeader = (title: string): string =>
   title
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -30,30 +58,42 @@ const normaliseHeader = (title: string): string =>
     .toLowerCase()
     .replace(/[^a-z0-9]/g, '');
 
-/** Known names per field, normalised; the first matching field wins, so unit prices come before totals. */
+/**
+ * Known names per field, normalised, the likeliest first. Fields are guessed in this order, so
+ * unit prices come before totals and a column taken by one field is not offered to the next.
+ */
 const NAMES: readonly [ImportField, readonly string[]][] = [
+  ['vehicle', ['vehicle', 'vehiclename', 'carname', 'car', 'xe', 'tenxe', 'fahrzeug', 'vehicule', 'vehiculo']],
   [
     'date',
     [
+      'dateiso',
+      'ngayiso',
       'date',
+      'fuelupdate',
       'day',
       'datetime',
-      'time',
       'filldate',
       'refueldate',
       'refuellingdate',
       'fuelingdate',
+      'data',
+      'datum',
+      'fecha',
       'ngay',
       'ngaydo',
       'ngaydoxang',
       'thoigian',
       'ngaythang',
+      'time',
     ],
   ],
+  ['time', ['time', 'timeofday', 'gio', 'uhrzeit', 'heure', 'hora']],
   [
     'odometer',
     [
       'odometer',
+      'odometerreading',
       'odo',
       'km',
       'kms',
@@ -62,24 +102,34 @@ const NAMES: readonly [ImportField, readonly string[]][] = [
       'mileage',
       'odometerkm',
       'odokm',
-      'odometerreading',
+      'odometermi',
       'sokm',
       'congtomet',
       'kmhientai',
       'sokmhientai',
-      'odometermi',
+      'kilometerstand',
+      'kilometrage',
+      'kilometraje',
+      'odometro',
+      'sodam',
     ],
   ],
+  ['distanceUnit', ['distanceunit', 'distanceunits', 'odometerunit', 'donvikm']],
   [
     'unitPrice',
     [
       'unitprice',
+      'priceperunit',
       'priceperliter',
       'priceperlitre',
+      'pricepergallon',
+      'pricepergal',
+      'volumeprice',
       'pricel',
       'pricelitre',
       'priceliter',
       'ppl',
+      'ppg',
       'literprice',
       'litreprice',
       'dongia',
@@ -87,6 +137,9 @@ const NAMES: readonly [ImportField, readonly string[]][] = [
       'giamoilit',
       'giaxang',
       'gia1lit',
+      'literpreis',
+      'prixaulitre',
+      'preciolitro',
     ],
   ],
   [
@@ -97,7 +150,12 @@ const NAMES: readonly [ImportField, readonly string[]][] = [
       'liter',
       'litre',
       'l',
+      'gallons',
+      'gallon',
+      'gal',
       'volume',
+      'fuelconsumed',
+      'fillamount',
       'quantity',
       'qty',
       'fuel',
@@ -110,8 +168,12 @@ const NAMES: readonly [ImportField, readonly string[]][] = [
       'thetich',
       'luongxang',
       'dungtich',
+      'menge',
+      'litros',
+      'sogallon',
     ],
   ],
+  ['volumeUnit', ['volumeunit', 'volumeunits', 'fuelunit', 'quantityunit', 'quantityunits', 'donvilit']],
   [
     'total',
     [
@@ -131,34 +193,131 @@ const NAMES: readonly [ImportField, readonly string[]][] = [
       'gia',
       'tien',
       'tongchiphi',
+      'kosten',
+      'betrag',
+      'cout',
+      'montant',
+      'coste',
+      'importe',
     ],
   ],
   [
     'fill',
-    ['full', 'fullfill', 'fulltank', 'fill', 'filltype', 'partial', 'partialfill', 'daybinh', 'dodaybinh', 'loaido'],
+    [
+      'full',
+      'fullfill',
+      'fulltank',
+      'isfulltank',
+      'isfilltofull',
+      'filledup',
+      'fill',
+      'filltype',
+      'daybinh',
+      'dodaybinh',
+      'loaido',
+      'voll',
+      'volltank',
+      'plein',
+      'lleno',
+      'tanquelleno',
+    ],
   ],
   [
+    'partial',
+    [
+      'partial',
+      'partialfill',
+      'partialfuelup',
+      'partialfillup',
+      'partialtank',
+      'chuaday',
+      'dochuaday',
+      'teilbetankung',
+      'partiel',
+      'parcial',
+    ],
+  ],
+  [
+    'missed',
+    [
+      'missed',
+      'missedfuelup',
+      'missedfillup',
+      'missedfillups',
+      'previouslymissedfillups',
+      'missedfill',
+      'missedbefore',
+      'bosotlantruoc',
+      'bolo',
+      'bolanlantruoc',
+      'verpasst',
+      'oublie',
+      'omitido',
+    ],
+  ],
+  [
+    'garage',
+    [
+      'garage',
+      'garagename',
+      'workshop',
+      'shop',
+      'place',
+      'gara',
+      'tengara',
+      'noisua',
+      'werkstatt',
+      'atelier',
+      'taller',
+    ],
+  ],
+  ['part', ['part', 'partname', 'phutung', 'tenphutung', 'teil', 'piece', 'pieza']],
+  ['partPrice', ['partprice', 'partcost', 'giaphutung', 'teilpreis', 'prixpiece', 'preciopieza']],
+  ['partStatus', ['partstatus', 'tinhtrangphutung', 'teilstatus']],
+  [
     'note',
-    ['note', 'notes', 'comment', 'comments', 'memo', 'remark', 'remarks', 'description', 'ghichu', 'mota', 'chuthich'],
+    [
+      'note',
+      'notes',
+      'comment',
+      'comments',
+      'memo',
+      'remark',
+      'remarks',
+      'description',
+      'ghichu',
+      'mota',
+      'chuthich',
+      'notiz',
+      'bemerkung',
+      'remarque',
+      'nota',
+      'notas',
+    ],
   ],
 ];
 
-/** Drops a unit written after the name: "Odometer (km)", "Liters [L]", "Giá (đ)". */
+/** Drops a unit or remark written after the name: "Odometer (km)", "Liters [L]", "Notes (optional)". */
 const withoutUnit = (title: string) => normaliseHeader(title.replace(/[([{].*$/, ''));
 
-/** Each field gets the first column whose title is one of its names; a column serves one field. */
+/**
+ * Each field gets the column of its likeliest name (the exact title first, then the title without
+ * what is written in brackets); a column serves one field.
+ */
 export function guessMapping(header: readonly string[]): ColumnMapping {
   const mapping: ColumnMapping = {};
   const taken = new Set<number>();
-  const match = (names: readonly string[], read: (title: string) => string) =>
-    header.findIndex((title, index) => !taken.has(index) && names.includes(read(title)));
   for (const read of [normaliseHeader, withoutUnit]) {
+    const titles = header.map(read);
     for (const [field, names] of NAMES) {
       if (mapping[field] !== undefined) continue;
-      const index = match(names, read);
-      if (index >= 0) {
-        mapping[field] = index;
-        taken.add(index);
+      for (const name of names) {
+        const index = titles.findIndex((title, i) => !taken.has(i) && title === name);
+        if (index >= 0) {
+          mapping[field] = index;
+          taken.add(index);
+          break;
+        }
       }
     }
   }
@@ -182,9 +341,9 @@ export function guessDateFormat(values: readonly string[]): DateFormat {
     : 'DD-MM-YYYY';
 }
 
-/** A comma decimal when numbers like "35,5" appear and none like "35.5". */
+/** A comma decimal when numbers like "35,5" appear and none like "35.5" (a currency or unit around them aside). */
 export function guessDecimalSeparator(values: readonly string[]): DecimalSeparator {
-  const comma = values.some((v) => /^\s*\d+,\d{1,2}\s*$/.test(v));
-  const dot = values.some((v) => /^\s*\d+\.\d{1,2}\s*$/.test(v));
+  const comma = values.some((v) => /^[^\d,.]*\d+,\d{1,2}[^\d,.]*$/.test(v.trim()));
+  const dot = values.some((v) => /^[^\d,.]*\d+\.\d{1,2}[^\d,.]*$/.test(v.trim()));
   return comma && !dot ? ',' : '.';
 }

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { MIME_TYPES, type DataFiles, type FileKind } from './types';
+import { FileTooLargeError, MAX_FILE_BYTES, MIME_TYPES, type DataFiles, type FileKind } from './types';
 
 /** What the document picker offers; Android names CSV files in several ways. */
 const PICK_TYPES: Record<FileKind, string[]> = {
@@ -20,7 +20,7 @@ export const impl: DataFiles = {
     file.write(text);
     await Sharing.shareAsync(file.uri, { mimeType: MIME_TYPES[kind], UTI: UTI[kind], dialogTitle: name });
   },
-  async pick(kind) {
+  async pick(kind, maxBytes = MAX_FILE_BYTES) {
     const result = await DocumentPicker.getDocumentAsync({
       type: PICK_TYPES[kind],
       copyToCacheDirectory: true,
@@ -28,6 +28,9 @@ export const impl: DataFiles = {
     });
     if (result.canceled || !result.assets[0]) return undefined;
     const asset = result.assets[0];
-    return { name: asset.name, text: await new File(asset.uri).text() };
+    const file = new File(asset.uri);
+    const bytes = asset.size ?? file.size;
+    if (bytes > maxBytes) throw new FileTooLargeError(bytes, maxBytes);
+    return { name: asset.name, text: await file.text() };
   },
 };

@@ -1,4 +1,4 @@
-import { MIME_TYPES, type DataFiles, type FileKind } from './types';
+import { FileTooLargeError, MAX_FILE_BYTES, MIME_TYPES, type DataFiles, type FileKind } from './types';
 
 const ACCEPT: Record<FileKind, string> = {
   json: '.json,application/json',
@@ -19,7 +19,7 @@ export const impl: DataFiles = {
     // The download has started from the link; the address is released once the browser read it.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
-  pick(kind) {
+  pick(kind, maxBytes = MAX_FILE_BYTES) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -30,6 +30,7 @@ export const impl: DataFiles = {
         const file = input.files?.[0];
         done();
         if (!file) return resolve(undefined);
+        if (file.size > maxBytes) return reject(new FileTooLargeError(file.size, maxBytes));
         file.text().then((text) => resolve({ name: file.name, text }), reject);
       });
       input.addEventListener('cancel', () => {

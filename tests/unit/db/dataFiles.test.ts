@@ -11,6 +11,7 @@ import {
 } from '../../../src/db/stores/backupStore';
 import * as favourites from '../../../src/db/stores/favouritesStore';
 import { importRefuelings, loadFillsForImport, type ImportedFill } from '../../../src/db/stores/fuelImportStore';
+import { importFuelLogs } from '../../../src/db/stores/fuelLogImportStore';
 import { loadAllMessages } from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
@@ -195,5 +196,36 @@ describe('fuel-log import write', () => {
     expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(1);
     expect((await loadAllMessages(car.id)).filter((h) => h.message === 'hisCreateRefueling')).toHaveLength(1);
     await expect(importRefuelings('no-such-vehicle', [fill(4, 1400)])).rejects.toBeDefined();
+  });
+
+  it('writes a file of several vehicles with the missed flags, and nothing of it when one vehicle fails', async () => {
+    const car = await storedVehicle({ currentKm: 0 });
+    const scooter = await storedVehicle({ currentKm: 0 });
+    const progress: [number, number][] = [];
+    const results = await importFuelLogs(
+      [
+        { vcId: car.id, fills: [fill(1, 100), { ...fill(2, 400), missedBefore: true }] },
+        { vcId: scooter.id, fills: [fill(1, 50, 4)] },
+      ],
+      (done, total) => progress.push([done, total]),
+    );
+    expect(results.map((r) => [r.added, r.currentKm])).toEqual([
+      [2, 400],
+      [1, 50],
+    ]);
+    expect(progress.at(-1)).toEqual([3, 3]);
+    expect((await records.loadRefuelingByVcId(car.id)).map((r) => [r.atCurrKm, r.missedBefore])).toEqual([
+      [400, true],
+      [100, false],
+    ]);
+
+    await expect(
+      importFuelLogs([
+        { vcId: car.id, fills: [fill(5, 900)] },
+        { vcId: 'deleted-meanwhile', fills: [fill(5, 60)] },
+      ]),
+    ).rejects.toBeDefined();
+    expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(2);
+    expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(400);
   });
 });

@@ -1,4 +1,4 @@
-import { parseCsv, toCsv, type CsvCell } from '../../../src/domain/data/csv';
+import { parseCsv, toCsv, unescapeFormula, type CsvCell } from '../../../src/domain/data/csv';
 import { exportFileName, exportTable, type ExportSource } from '../../../src/domain/data/exportTables';
 
 describe('CSV cells', () => {
@@ -11,6 +11,8 @@ describe('CSV cells', () => {
     ['a leading plus', '+84 90', "'+84 90"],
     ['a leading minus', '-1+2', "'-1+2"],
     ['a leading at', '@SUM(A1)', "'@SUM(A1)"],
+    ['an apostrophe before a formula', "'=1", "''=1"],
+    ['an apostrophe alone', "'quoted", "'quoted"],
     ['a leading tab', '\tx', "'\tx"],
     ['an equals sign inside', 'a=b', 'a=b'],
     ['a negative number stays a number', -12.5, '-12.5'],
@@ -22,9 +24,13 @@ describe('CSV cells', () => {
   ])('%s', (_, value, written) => {
     const text = toCsv(['h'], [[value]]);
     expect(text).toBe(`\uFEFFh\r\n${written}\r\n`);
-    // A text cell reads back as it was written, apart from the apostrophe that guards a formula.
-    if (typeof value === 'string')
-      expect(parseCsv(text).rows[1][0]).toBe(/^[=+\-@\t]/.test(value) ? `'${value}` : value);
+    // A text cell reads back as it was written, apart from the apostrophe that guards a formula,
+    // which the import takes away again.
+    if (typeof value === 'string') {
+      const read = parseCsv(text).rows[1][0];
+      expect(read).toBe(/^'*[=+\-@\t]/.test(value) ? `'${value}` : value);
+      expect(unescapeFormula(read)).toBe(value);
+    }
   });
 });
 
@@ -36,8 +42,8 @@ describe('export tables', () => {
         id: 'v1',
         vehicleName: 'Car, blue',
         refuels: [
-          { price: 750000, liter: 30.5, atCurrKm: 10100, note: 'full', createdDate: at },
-          { price: 1, liter: 1, atCurrKm: 9000, note: null, createdDate: new Date(2024, 11, 1) },
+          { price: 750000, liter: 30.5, atCurrKm: 10100, note: 'full', createdDate: at, fullTank: false },
+          { price: 1, liter: 1, atCurrKm: 9000, note: null, createdDate: new Date(2024, 11, 1), missedBefore: true },
         ],
         history: [
           { message: 'hisCreateUpKm', para: ['12,345', 'x'], createdDate: at },
@@ -83,18 +89,36 @@ describe('export tables', () => {
       '<csvVehicle>',
       '<csvDate>',
       '<csvDateIso>',
+      '<csvTime>',
       '<csvOdometer>',
       '<csvLiters>',
       '<csvCost>',
+      '<csvFullTank>',
+      '<csvMissed>',
       '<csvNote>',
     ]);
-    expect(refuelling.lines[1]).toEqual(['Car, blue', '05-01-2025', at.toISOString(), 10100, 30.5, 750000, 'full']);
-    expect(refuelling.lines[0][3]).toBe(9000); // oldest first
+    expect(refuelling.lines).toEqual([
+      // oldest first
+      [
+        'Car, blue',
+        '01-12-2024',
+        new Date(2024, 11, 1).toISOString(),
+        '00:00',
+        9000,
+        1,
+        1,
+        '<csvYes>',
+        '<csvYes>',
+        null,
+      ],
+      ['Car, blue', '05-01-2025', at.toISOString(), '08:30', 10100, 30.5, 750000, '<csvNo>', '<csvNo>', 'full'],
+    ]);
 
     expect(exportTable('odometer', source, text).lines).toEqual([['Car, blue', '05-01-2025', at.toISOString(), 12345]]);
     expect(exportTable('repairs', source, text).lines).toEqual([
       ['Car, blue', '05-01-2025', at.toISOString(), 10000, 'Garage', 300, null, 'Pad', 100, null],
-      ['Car, blue', '05-01-2025', at.toISOString(), 10000, 'Garage', 300, null, '<lblB>', '', null],
+      // the repair's total once, on its first part line
+      ['Car, blue', '05-01-2025', at.toISOString(), 10000, 'Garage', null, null, '<lblB>', '', null],
     ]);
     expect(exportTable('reminders', source, text).lines).toEqual([
       ['Car, blue', '<lblMainAccessories>', 15000, '05-01-2025', at.toISOString(), '<csvYes>', null, '<lblA>; Wiper'],
@@ -103,5 +127,17 @@ describe('export tables', () => {
       ['Car, blue', '<lblDriverLicenseType1>', '05-01-2025', at.toISOString(), 100, null],
     ]);
     expect(exportFileName('repairs', at)).toBe('kelmo-repairs-20250105-0830.csv');
+  });
+
+  it("writes distances and volumes in the owner's units when asked, and the header says which", () => {
+    const us = { distance: 'mi', volume: 'galUS' } as const;
+    const refuelling = exportTable('refuelling', source, text, us);
+    expect([refuelling.header[4], refuelling.header[5]]).toEqual(['<csvOdometerMi>', '<csvGallonsUS>']);
+    // 10100 km = 6275.87 mi, 30.5 L = 8.057 US gal
+    expect(refuelling.lines[1].slice(4, 6)).toEqual([6276, 8.06]);
+    expect(exportTable('odometer', source, text, us).lines[0][3]).toBe(7671); // 12345 km
+    expect(exportTable('refuelling', source, text, { distance: 'km', volume: 'galImp' }).header[5]).toBe(
+      '<csvGallonsImp>',
+    );
   });
 });

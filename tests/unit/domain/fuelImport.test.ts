@@ -27,7 +27,6 @@ function guessed(rows: string[][], fuelCapacity = 45): ImportOptions {
     dateFormat: guessDateFormat(column(mapping.date)),
     decimal: guessDecimalSeparator([...column(mapping.liters), ...column(mapping.total)]),
     fuelCapacity,
-    partialNote: '(partial)',
   };
 }
 
@@ -37,6 +36,27 @@ describe('column mapping from the header', () => {
       'English with units',
       ['Date', 'Odometer (km)', 'Liters', 'Total cost', 'Full fill', 'Note'],
       { date: 0, odometer: 1, liters: 2, total: 3, fill: 4, note: 5 },
+    ],
+    [
+      'a partial column is not the full one, a missed column has its own field',
+      ['Date', 'Odometer', 'Gallons', 'Partial Fill-Up?', 'Previously Missed Fill-Ups?'],
+      { date: 0, odometer: 1, liters: 2, partial: 3, missed: 4 },
+    ],
+    [
+      'our own export: the ISO date column first, the vehicle, full and missed',
+      [
+        'Vehicle',
+        'Date',
+        'Date (ISO)',
+        'Time',
+        'Odometer (km)',
+        'Liters',
+        'Cost',
+        'Full tank',
+        'Missed before',
+        'Note',
+      ],
+      { vehicle: 0, date: 2, time: 3, odometer: 4, liters: 5, total: 6, fill: 7, missed: 8, note: 9 },
     ],
     [
       'Vietnamese with accents',
@@ -100,7 +120,7 @@ describe('values of a line', () => {
 });
 
 describe('lines of the fixture files', () => {
-  it('accepts a clean file whole, price totals as given, a partial fill noted and marked', () => {
+  it('accepts a clean file whole, price totals as given, a partial fill marked', () => {
     const result = checkImport(fixture('clean.csv').slice(1), guessed(fixture('clean.csv')), []);
     expect(result.errors).toEqual([]);
     expect(
@@ -114,7 +134,7 @@ describe('lines of the fixture files', () => {
       ]),
     ).toEqual([
       [2, 10100, 30.5, 750000, 'First fill', true],
-      [3, 10520, 28, 700000, 'Highway, rain (partial)', false],
+      [3, 10520, 28, 700000, 'Highway, rain', false],
       [4, 10980, 31.2, 780000, null, true],
     ]);
     expect(result.accepted[0].createdDate).toEqual(new Date(2025, 0, 5));

@@ -167,6 +167,15 @@ describe('fuel economy', () => {
       ]);
       expect(interval).toMatchObject({ literKm: 15, fromDate: new Date(2024, 0, 1), toDate: new Date(2024, 0, 9) });
     });
+
+    it('orders fills of one day without a time by their km, whatever order they come in', () => {
+      // A road trip: three full fills on 2 January, none with a time of day.
+      const trip = [mark('F', 1, 1000, 40), mark('F', 2, 1400, 40), mark('F', 2, 1800, 30), mark('F', 2, 2100, 20)];
+      const expected = [300 / 20, 400 / 30, 400 / 40];
+      for (const order of [trip, [...trip].reverse(), [trip[0], trip[3], trip[1], trip[2]]]) {
+        expect(fuel.calculateTrackingLiterKm(order).map((r) => r.literKm)).toEqual(expected);
+      }
+    });
   });
 
   it('writes min, average and max with two decimals', () => {

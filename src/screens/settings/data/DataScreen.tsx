@@ -1,10 +1,11 @@
 import type { TranslationKey } from '../../../i18n';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppDispatch } from '../../../app/hooks';
+import { useAppDispatch, useUnitSettings } from '../../../app/hooks';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
+import { Select } from '../../../components/form/Select';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
@@ -16,7 +17,9 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { dataFiles } from '../../../platform/files';
 import { applyBackupPayload, applyRestoredChoices, makeBackupFile, sameDeviceOrConfirmed } from './backupFiles';
+import { pickOrSay } from './pickFile';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { UNIT_SYMBOLS } from '../../../domain/units';
 
 const KIND_LABELS: Record<ExportKind, TranslationKey> = {
   refuelling: 'csvKindRefuelling',
@@ -33,6 +36,9 @@ export function DataScreen() {
   const publish = usePublishVehicles();
   const open = useOpenRoute();
   const [busy, setBusy] = useState(false);
+  const owner = useUnitSettings();
+  const [inOwnerUnits, setInOwnerUnits] = useState(false);
+  const ownerIsMetric = owner.distance === 'km' && owner.volume === 'L';
 
   const saveBackup = async () => {
     setBusy(true);
@@ -49,15 +55,9 @@ export function DataScreen() {
   };
 
   const restoreFile = async () => {
-    let text: string;
-    try {
-      const picked = await dataFiles().pick('json');
-      if (!picked) return;
-      text = picked.text;
-    } catch {
-      return showInfo('msgFileNotHandled');
-    }
-    const file = readBackupFile(text);
+    const picked = await pickOrSay('json');
+    if (!picked) return;
+    const file = readBackupFile(picked.text);
     if (!file.ok) return showInfo(file.problem);
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
     if (!(await sameDeviceOrConfirmed((file.payload.device as { deviceId?: unknown }).deviceId))) return;
@@ -75,7 +75,12 @@ export function DataScreen() {
     setBusy(true);
     try {
       const data = await collectVehicleData();
-      const table = exportTable(kind, { vehicles: data.vehicle, repairs: data.repair }, (key) => t.dynamic(key));
+      const table = exportTable(
+        kind,
+        { vehicles: data.vehicle, repairs: data.repair },
+        (key) => t.dynamic(key),
+        inOwnerUnits && !ownerIsMetric ? owner : undefined,
+      );
       const name = exportFileName(kind, new Date());
       await dataFiles().save(name, 'csv', toCsv(table.header, table.lines));
       setBusy(false);
@@ -102,6 +107,23 @@ export function DataScreen() {
         </View>
         <View style={layout.card}>
           <Text style={[texts.txtBold, styles.title]}>{t('lblDataExportSection')}</Text>
+          {ownerIsMetric ? null : (
+            <Select
+              label={t('lblExportUnits')}
+              value={inOwnerUnits ? 'owner' : 'metric'}
+              options={[
+                { label: t('lblExportUnitsMetric'), value: 'metric' },
+                {
+                  label: t.notify(t('lblExportUnitsOwner'), [
+                    `${UNIT_SYMBOLS[owner.distance]}, ${UNIT_SYMBOLS[owner.volume]}`,
+                  ]),
+                  value: 'owner',
+                },
+              ]}
+              onChange={(value) => setInOwnerUnits(value === 'owner')}
+              testID="data-export-units"
+            />
+          )}
           {EXPORT_KINDS.map((kind) => (
             <Button
               key={kind}

@@ -2,6 +2,7 @@ import type { TranslationKey } from '../../../i18n';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePublishVehicles } from '../../../app/usePublishVehicles';
+import { useUnitSettings, useVehicleList } from '../../../app/hooks';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { FormLabel } from '../../../components/form/Field';
@@ -10,131 +11,243 @@ import { ProgressBar } from '../../../components/ProgressBar';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
-import { importRefuelings, loadFillsForImport } from '../../../db/stores/fuelImportStore';
+import { importFuelLogs } from '../../../db/stores/fuelLogImportStore';
+import { loadParts } from '../../../db/stores/maintenanceRepository';
+import {
+  importReadings,
+  importRepairs,
+  loadStoredForImport,
+  type StoredForImport,
+} from '../../../db/stores/recordImportStore';
+import { loadImportChoices, saveImportChoices } from '../../../db/stores/importChoicesStore';
 import type { VehicleSummary } from '../../../db/stores/vehicleRepository';
 import { COLOR } from '../../../domain/constants';
 import { parseCsv } from '../../../domain/data/csv';
-import { checkImport, type StoredFill } from '../../../domain/data/importLines';
+import {
+  choicesText,
+  firstChoices,
+  headerSignature,
+  IMPORT_KINDS,
+  importProblem,
+  KIND_FIELDS,
+  planImport,
+  readChoices,
+  remapField,
+  type ImportChoices,
+  type ImportKind,
+  type VehiclePlan,
+} from '../../../domain/data/importForm';
+import {
+  FORMAT_NAMES,
+  fileSections,
+  firstSection,
+  guessImport,
+  type FileSection,
+  type FileTable,
+  type ImportGuess,
+} from '../../../domain/data/importFormats';
+import { partMatcher, repairRecords } from '../../../domain/data/importRecords';
+import { PART_CATALOGUE } from '../../../domain/catalogues';
+import { translatorFor } from '../../../i18n';
 import {
   DATE_FORMATS,
-  guessDateFormat,
-  guessDecimalSeparator,
-  guessMapping,
-  IMPORT_FIELDS,
-  type ColumnMapping,
   type DateFormat,
   type DecimalSeparator,
   type ImportField,
 } from '../../../domain/data/importMapping';
-import { dataFiles } from '../../../platform/files';
+import { defaultTargets, vehicleNamesOf, type VehicleTargets } from '../../../domain/data/importPlan';
+import { UNIT_SYMBOLS } from '../../../domain/units';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { ImportUnits, ImportVehicles } from './FuelImportParts';
+import { pickOrSay } from './pickFile';
 
 const FIELD_LABELS: Record<ImportField, TranslationKey> = {
+  vehicle: 'lblImportFieldVehicle',
   date: 'lblImportFieldDate',
+  time: 'lblImportFieldTime',
   odometer: 'lblImportFieldOdometer',
+  distanceUnit: 'lblImportFieldDistanceUnit',
   liters: 'lblImportFieldLiters',
+  volumeUnit: 'lblImportFieldVolumeUnit',
   total: 'lblImportFieldTotal',
   unitPrice: 'lblImportFieldUnitPrice',
   fill: 'lblImportFieldFill',
+  partial: 'lblImportFieldPartial',
+  missed: 'lblImportFieldMissed',
+  garage: 'lblImportFieldGarage',
+  part: 'lblImportFieldPart',
+  partPrice: 'lblImportFieldPartPrice',
+  partStatus: 'lblImportFieldPartStatus',
   note: 'lblImportFieldNote',
+};
+const KIND_LABELS: Record<ImportKind, TranslationKey> = {
+  refuelling: 'csvKindRefuelling',
+  odometer: 'csvKindOdometer',
+  repairs: 'csvKindRepairs',
 };
 const NOT_IN_FILE = '-1';
 const PREVIEW_ROWS = 5;
 const SHOWN_ERRORS = 200;
 
-type Loaded = { name: string; header: string[]; rows: string[][] };
+/** The file being imported: the table of its chosen section, among all its sections. */
+type Loaded = { name: string; table: FileTable; guess: ImportGuess; sections: FileSection[]; section: string };
 
-/** The guesses for a new file: columns from its header, formats from its first lines. */
-function guessesFor(file: Loaded) {
-  const mapping = guessMapping(file.header);
-  const sample = (index: number | undefined) => file.rows.slice(0, 50).map((row) => row[index ?? -1] ?? '');
-  return {
-    mapping,
-    dateFormat: guessDateFormat(sample(mapping.date)),
-    decimal: guessDecimalSeparator([...sample(mapping.liters), ...sample(mapping.total), ...sample(mapping.unitPrice)]),
-  };
+const CONFIRM: Record<ImportKind, TranslationKey> = {
+  refuelling: 'msgImportConfirm',
+  odometer: 'msgImportConfirmReadings',
+  repairs: 'msgImportConfirmRepairs',
+};
+const DONE: Record<ImportKind, TranslationKey> = {
+  refuelling: 'msgImportDone',
+  odometer: 'msgImportDoneReadings',
+  repairs: 'msgImportDoneRepairs',
+};
+
+/**
+ * Writes what the plan accepted, the whole file in one transaction; answers how many entries were
+ * added. A repair's parts are matched by name to the catalogue (in either language) or to the
+ * owner's own parts.
+ */
+async function writePlan(
+  kind: ImportKind,
+  plans: readonly VehiclePlan[],
+  onProgress: (done: number, total: number) => void,
+): Promise<number> {
+  if (kind === 'odometer') return importReadings(plans.map((p) => ({ vcId: p.vcId, readings: p.readings })));
+  if (kind === 'repairs') {
+    const languages = ['en', 'vi'].map((code) => translatorFor(code).dynamic);
+    const catalogue = PART_CATALOGUE.flatMap((group) => group.list);
+    const match = partMatcher(catalogue, languages, await loadParts());
+    return importRepairs(plans.map((p) => ({ vcId: p.vcId, repairs: repairRecords(p.repairs, match) })));
+  }
+  const results = await importFuelLogs(
+    plans.map((p) => ({ vcId: p.vcId, fills: p.fills })),
+    onProgress,
+  );
+  return results.reduce((sum, r) => sum + r.added, 0);
 }
 
-/** Imports the refuelling history of a vehicle from a CSV file, after a preview and the owner's confirmation. */
+/** Imports refuelling histories from a CSV file, after a preview and the owner's confirmation. */
 export function FuelImport() {
   const t = useT();
   const publish = usePublishVehicles();
+  const ownerUnits = useUnitSettings();
+  const vehicles = useVehicleList();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
-  const [stored, setStored] = useState<StoredFill[]>([]);
+  const [stored, setStored] = useState<Record<string, StoredForImport>>({});
   const [file, setFile] = useState<Loaded | undefined>(undefined);
-  const [mapping, setMapping] = useState<ColumnMapping>({});
-  const [dateFormat, setDateFormat] = useState<DateFormat>('DD-MM-YYYY');
-  const [decimal, setDecimal] = useState<DecimalSeparator>('.');
+  const [choices, setChoices] = useState<ImportChoices | undefined>(undefined);
+  const [targets, setTargets] = useState<VehicleTargets>({});
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [importing, setImporting] = useState(false);
 
-  const reloadStored = useCallback(async (vcId: string) => {
-    setStored(
-      (await loadFillsForImport(vcId).catch(ignoreFailure('without the stored fills no line is known as stored'))) ??
-        [],
-    );
-  }, []);
-  const chooseVehicle = useCallback(
-    (picked: VehicleSummary) => {
-      setVehicle(picked);
-      void reloadStored(picked.id);
-    },
-    [reloadStored],
+  const names = useMemo(
+    () => (file && choices ? vehicleNamesOf(file.table.rows, choices.mapping) : []),
+    [file, choices],
   );
+  const reloadStored = useCallback(async (ids: readonly string[]) => {
+    const loaded = await Promise.all(
+      ids.map(async (id) => [
+        id,
+        (await loadStoredForImport(id).catch(
+          ignoreFailure('without the stored records no line is known as stored'),
+        )) ?? { fills: [], readings: [], repairs: [] },
+      ]),
+    );
+    setStored((current) => ({ ...current, ...Object.fromEntries(loaded) }));
+  }, []);
+  /** The stored fills of the vehicles the lines go to, for the checks against them. */
+  const loadTargets = (next: VehicleTargets, chosen: VehicleSummary | undefined) => {
+    const ids = new Set(Object.values(next).filter((id): id is string => id !== undefined));
+    if (chosen) ids.add(chosen.id);
+    void reloadStored([...ids]);
+  };
+  const chooseVehicle = (picked: VehicleSummary) => {
+    setVehicle(picked);
+    loadTargets(targets, picked);
+  };
+  const mapVehicles = (next: VehicleTargets) => {
+    setTargets(next);
+    loadTargets(next, vehicle);
+  };
 
-  const checked = useMemo(
+  const change = (next: ImportChoices) => {
+    setChoices(next);
+    if (file)
+      void saveImportChoices(headerSignature(file.table.header), choicesText(next)).catch(
+        ignoreFailure('a file of the same header then opens with the guesses again'),
+      );
+  };
+
+  const plan = useMemo(
     () =>
-      file && vehicle
-        ? checkImport(
-            file.rows,
-            {
-              mapping,
-              dateFormat,
-              decimal,
-              fuelCapacity: vehicle.fuelcapacity,
-              partialNote: t('lblImportPartialNote'),
-            },
-            stored,
+      file && choices
+        ? planImport(
+            file.table,
+            choices,
+            targets,
+            vehicle?.id,
+            vehicles.map((v) => ({
+              ...v,
+              stored: stored[v.id]?.fills ?? [],
+              readings: stored[v.id]?.readings,
+              repairs: stored[v.id]?.repairs,
+            })),
           )
         : undefined,
-    [file, vehicle, mapping, dateFormat, decimal, stored, t],
+    [file, choices, targets, vehicle, vehicles, stored],
   );
 
+  /** Opens a table of the file with its guesses, or with the choices kept or remembered for its header. */
+  const openTable = async (name: string, sections: FileSection[], section: FileSection) => {
+    const { table } = section;
+    const guess = guessImport(table, ownerUnits);
+    const signature = headerSignature(table.header);
+    // The same file again keeps what the owner chose for it; a file of a known header its remembered choices.
+    const same = file && headerSignature(file.table.header) === signature ? choices : undefined;
+    const remembered = same
+      ? undefined
+      : readChoices(
+          await loadImportChoices(signature).catch(ignoreFailure('the guesses stand in for remembered choices')),
+          table.header.length,
+        );
+    const next = same ?? remembered ?? firstChoices(guess);
+    setFile({ name, table, guess, sections, section: section.title });
+    setProgress(undefined);
+    setChoices(next);
+    mapVehicles(same ? targets : defaultTargets(vehicleNamesOf(table.rows, next.mapping), vehicles, vehicle?.id));
+  };
+
   const choose = async () => {
-    let picked;
-    try {
-      picked = await dataFiles().pick('csv');
-    } catch {
-      return showInfo('msgFileNotHandled');
-    }
+    const picked = await pickOrSay('csv');
     if (!picked) return;
     const { rows, problem } = parseCsv(picked.text);
-    if (problem || rows.length < 2) return showInfo(problem ? 'msgFileNotHandled' : 'msgImportNothing');
-    const loaded = { name: picked.name, header: rows[0], rows: rows.slice(1) };
-    const guesses = guessesFor(loaded);
-    setFile(loaded);
-    setProgress(undefined);
-    setMapping(guesses.mapping);
-    setDateFormat(guesses.dateFormat);
-    setDecimal(guesses.decimal);
+    if (problem) return showInfo('msgFileNotHandled');
+    const sections = fileSections(rows);
+    const first = firstSection(sections);
+    if (!first) return showInfo(rows.length ? 'msgImportNoFillSection' : 'msgImportNothing');
+    if (first.table.rows.length === 0) return showInfo('msgImportNothing');
+    await openTable(picked.name, sections, first);
   };
 
   const run = async () => {
-    if (!vehicle || !checked) return;
-    const { date, odometer, liters, total, unitPrice } = mapping;
-    if (date === undefined || odometer === undefined || liters === undefined || (total ?? unitPrice) === undefined)
-      return showInfo('msgImportNeedColumns');
-    if (checked.accepted.length === 0) return showInfo('msgImportNothing');
-    if ((await confirmYesNo('msgImportConfirm', [checked.accepted.length, vehicle.vehicleName])) !== 1) return;
+    if (!file || !choices) return;
+    const problem = importProblem(choices, plan);
+    if (problem || !plan) return showInfo(problem ?? 'msgImportNothing');
+    const { kind } = choices;
+    const count = (p: VehiclePlan) => p.fills.length + p.readings.length + p.repairs.length;
+    const into = plan.vehicles.filter((p) => count(p) > 0);
+    const names = into.map((p) => p.vehicleName).join(', ');
+    if ((await confirmYesNo(CONFIRM[kind], [plan.accepted, names])) !== 1) return;
     setImporting(true);
     setProgress(0);
     try {
-      const result = await importRefuelings(vehicle.id, checked.accepted, (done, all) => setProgress(done / all));
+      const added = await writePlan(kind, into, (done, all) => setProgress(done / all));
       await publish();
-      await reloadStored(vehicle.id);
+      await reloadStored(into.map((p) => p.vcId));
       setProgress(1);
       setImporting(false);
-      await showInfo('msgImportDone', [result.added]);
+      await showInfo(DONE[kind], [added]);
     } catch {
       setProgress(undefined);
       setImporting(false);
@@ -144,54 +257,86 @@ export function FuelImport() {
 
   const columnOptions = [
     { label: t('lblImportNotInFile'), value: NOT_IN_FILE },
-    ...(file?.header ?? []).map((title, index) => ({ label: title || `#${index + 1}`, value: String(index) })),
+    ...(file?.table.header ?? []).map((title, index) => ({ label: title || `#${index + 1}`, value: String(index) })),
   ];
-  const mapTo = (field: ImportField, value: string) =>
-    setMapping((current) => {
-      const next = { ...current };
-      if (value === NOT_IN_FILE) delete next[field];
-      else next[field] = Number(value);
-      return next;
-    });
-  const shownFields = IMPORT_FIELDS.filter((field) => mapping[field] !== undefined);
+  const mapping = choices?.mapping ?? {};
+  const fieldLabel = (field: ImportField) => {
+    const units = choices?.units ?? { distance: 'km', volume: 'L' };
+    const symbol = field === 'odometer' ? UNIT_SYMBOLS[units.distance] : UNIT_SYMBOLS[units.volume];
+    return t.notify(t(FIELD_LABELS[field]), [symbol]);
+  };
+  const kindFields = KIND_FIELDS[choices?.kind ?? 'refuelling'];
+  const shownFields = kindFields.filter((field) => mapping[field] !== undefined);
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <FormLabel label="lblChooseVehicle" />
       <VehiclePicker onChange={chooseVehicle} testID="import-vehicle" />
       <Button label="lblImportChooseFile" kind="addBtn" onPress={() => void choose()} testID="import-choose-file" />
-      {file ? (
+      {file && choices ? (
         <>
           <Text style={texts.txtBold} testID="import-file-name">
             {file.name}
           </Text>
+          {file.guess.format === 'other' ? null : (
+            <Text testID="import-format">{t.notify(t('lblImportFormat'), [FORMAT_NAMES[file.guess.format]])}</Text>
+          )}
+          {file.sections.length > 1 ? (
+            <Select
+              label={t('lblImportSection')}
+              value={file.section}
+              options={file.sections.map((s) => ({ label: s.title, value: s.title }))}
+              onChange={(title) => {
+                const picked = file.sections.find((s) => s.title === title);
+                if (picked) void openTable(file.name, file.sections, picked);
+              }}
+              testID="import-section"
+            />
+          ) : null}
+          <Select
+            label={t('lblImportKind')}
+            value={choices.kind}
+            options={IMPORT_KINDS.map((kind) => ({ label: t(KIND_LABELS[kind]), value: kind }))}
+            onChange={(value) => change({ ...choices, kind: value as ImportKind })}
+            testID="import-kind"
+          />
+          <ImportUnits
+            units={choices.units}
+            named={file.guess.unitsNamed}
+            onChange={(units) => change({ ...choices, units })}
+          />
+          {names.length > 0 ? (
+            <ImportVehicles names={names} targets={targets} vehicles={vehicles} onChange={mapVehicles} />
+          ) : null}
           <View style={layout.card}>
             <Text style={[texts.txtBold, styles.title]}>{t('lblImportColumns')}</Text>
-            {IMPORT_FIELDS.map((field) => (
+            {kindFields.map((field) => (
               <Select
                 key={field}
-                label={t(FIELD_LABELS[field])}
+                label={fieldLabel(field)}
                 value={mapping[field] === undefined ? NOT_IN_FILE : String(mapping[field])}
                 options={columnOptions}
-                onChange={(value) => mapTo(field, value)}
+                onChange={(value) =>
+                  change(remapField(file.table, choices, field, value === NOT_IN_FILE ? undefined : Number(value)))
+                }
                 testID={`import-map-${field}`}
               />
             ))}
             <Select
               label={t('lblImportDateFormat')}
-              value={dateFormat}
+              value={choices.dateFormat}
               options={DATE_FORMATS.map((format) => ({ label: format, value: format }))}
-              onChange={(value) => setDateFormat(value as DateFormat)}
+              onChange={(value) => change({ ...choices, dateFormat: value as DateFormat })}
               testID="import-date-format"
             />
             <Select
               label={t('lblImportDecimal')}
-              value={decimal}
+              value={choices.decimal}
               options={[
                 { label: t('lblImportDecimalDot'), value: '.' },
                 { label: t('lblImportDecimalComma'), value: ',' },
               ]}
-              onChange={(value) => setDecimal(value as DecimalSeparator)}
+              onChange={(value) => change({ ...choices, decimal: value as DecimalSeparator })}
               testID="import-decimal"
             />
           </View>
@@ -200,11 +345,11 @@ export function FuelImport() {
             <View style={styles.line}>
               {shownFields.map((field) => (
                 <Text key={field} style={[styles.cell, texts.txtBold]}>
-                  {t(FIELD_LABELS[field])}
+                  {fieldLabel(field)}
                 </Text>
               ))}
             </View>
-            {file.rows.slice(0, PREVIEW_ROWS).map((row, index) => (
+            {file.table.rows.slice(0, PREVIEW_ROWS).map((row, index) => (
               <View key={index} style={styles.line}>
                 {shownFields.map((field) => (
                   <Text key={field} style={styles.cell} numberOfLines={2}>
@@ -214,16 +359,15 @@ export function FuelImport() {
               </View>
             ))}
           </View>
-          {checked ? (
+          {plan ? (
             <View style={layout.card}>
               <Text testID="import-summary">
-                {t.notify(t('lblImportSummary'), [
-                  checked.accepted.length,
-                  checked.duplicates.length,
-                  checked.errors.length,
-                ])}
+                {t.notify(t('lblImportSummary'), [plan.accepted, plan.duplicates, plan.errors.length])}
               </Text>
-              {checked.errors.slice(0, SHOWN_ERRORS).map((error) => (
+              {plan.skipped.length > 0 ? (
+                <Text testID="import-skipped">{t.notify(t('lblImportSkipped'), [plan.skipped.length])}</Text>
+              ) : null}
+              {plan.errors.slice(0, SHOWN_ERRORS).map((error) => (
                 <Text key={`${error.line}-${error.problem}`} style={styles.error} testID={`import-error-${error.line}`}>
                   {t.notify(t('lblImportLineError'), [error.line, t.notify(t(error.problem), [error.value ?? ''])])}
                 </Text>
