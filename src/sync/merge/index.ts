@@ -114,12 +114,14 @@ export function stampChange(record: SyncRecord, changes: Record<string, unknown>
   parse(stamp);
   const fields = { ...record.sync?.fields };
   const next: SyncRecord = { ...record };
+  let changed = false;
   for (const [field, value] of Object.entries(changes)) {
-    if (field === 'sync' || canonical(next[field]) === canonical(value)) continue;
+    if (field === 'sync' || (field in next && canonical(next[field]) === canonical(value))) continue;
     next[field] = value;
     fields[field] = stamp;
+    changed = true;
   }
-  return { ...next, sync: { ...record.sync, fields } };
+  return changed ? { ...next, sync: { ...record.sync, fields } } : record;
 }
 
 /** The tombstone a deletion on this device leaves: the record's last values and the deletion's stamp. */

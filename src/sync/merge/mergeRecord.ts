@@ -129,13 +129,17 @@ export function mergeRecord(
     if (field in from) values[field] = from[field];
     if (stampOf(from, field) !== ZERO_STAMP) stamps[field] = stampOf(from, field);
   };
-  const names = [...new Set([...Object.keys(local), ...Object.keys(remote)])].filter((f) => f !== 'sync');
+  // A field may be stamped without a value: it was cleared (JSON leaves out what is undefined).
+  const named = (r: SyncRecord) => [...Object.keys(r), ...Object.keys(r.sync?.fields ?? {})];
+  const names = [...new Set([...named(local), ...named(remote)])].filter((f) => f !== 'sync');
   const grouped: readonly string[] = kind === 'Reminder' ? REMINDER_DUE_STATE : [];
 
   if (grouped.length) {
     const groupStamp = (r: SyncRecord) => grouped.map((f) => stampOf(r, f)).reduce((a, b) => (a > b ? a : b));
     const groupValue = (r: SyncRecord) => canonical(grouped.map((f) => r[f]));
-    const won = laterOf(local, remote, groupStamp, groupValue);
+    // Equal stamps with different values (records never stamped) go by value, then by the stamps.
+    const groupOrder = (r: SyncRecord) => `${groupValue(r)}\n${canonical(grouped.map((f) => stampOf(r, f)))}`;
+    const won = laterOf(local, remote, groupStamp, groupOrder);
     for (const field of grouped) take(field, won.from);
     if (groupValue(won.other) !== groupValue(won.from) && hasUnseen(won.other, won.from, grouped))
       conflict('reminderState', otherSide(won.side), [...grouped]);
@@ -214,12 +218,14 @@ function build(
   return Object.keys(sync).length ? { ...values, sync } : { ...values };
 }
 
-/** A record only one side has: kept as it is (a history entry's deletion aside). */
+/** A record only one side has: kept as it is (a history entry's deletion aside), its stamps tidied. */
 function alone(kind: SyncKind, id: string, record: SyncRecord, side: Side): RecordMerge {
-  if (!APPEND_ONLY.has(kind) || record.sync?.deleted === undefined) return { record: { ...record }, conflicts: [] };
   const { sync, ...values } = record;
+  const stamps = Object.fromEntries(Object.entries(sync?.fields ?? {}).filter(([, stamp]) => stamp !== ZERO_STAMP));
+  if (!APPEND_ONLY.has(kind) || sync?.deleted === undefined)
+    return { record: build(values, stamps, sync?.deleted), conflicts: [] };
   return {
-    record: build(values, { ...sync?.fields }, undefined),
+    record: build(values, stamps, undefined),
     conflicts: [{ kind, id, rule: 'historyKept', side, before: record }],
   };
 }

@@ -1,0 +1,433 @@
+import * as fc from 'fast-check';
+
+import {
+  canonical,
+  createClock,
+  isDeleted,
+  latestStamp,
+  mergeChangeSets,
+  mergeRecord,
+  parse,
+  receive,
+  REMINDER_DUE_STATE,
+  serialize,
+  stampChange,
+  stampDeletion,
+  tick,
+  ZERO_STAMP,
+  type ChangeSet,
+  type Hlc,
+  type SyncKind,
+  type SyncRecord,
+} from '../../../src/sync/merge';
+
+/**
+ * Three devices and a server. The devices edit, delete, complete, renew and drive offline with
+ * clocks that disagree (and get set back), and sync in any order: a push of what they changed, then
+ * a pull in pages from their cursor; a push whose answer is lost is pushed again later. In the end
+ * every device syncs twice and all of them must hold the server's records, those must be what the
+ * rules give when applied by hand to every change ever made, and no change a device was told the
+ * server has is lost along the way.
+ */
+
+type Kind = Extract<SyncKind, 'Vehicle' | 'Reminder' | 'Activity' | 'Refueling'>;
+const KINDS: Kind[] = ['Vehicle', 'Reminder', 'Activity', 'Refueling'];
+const T0 = 1_767_000_000_000;
+const HOUR = 3_600_000;
+const DUE: readonly string[] = REMINDER_DUE_STATE;
+const JAN = '2027-01-01T00:00:00.000Z';
+
+// What every device holds before its first sync: the same restored backup, never stamped.
+const START: Record<Kind, SyncRecord[]> = {
+  Vehicle: [
+    { id: 'v1', vehicleName: 'Car', currentKm: 1000, delete: false },
+    { id: 'v2', vehicleName: 'Bike', currentKm: 52000, delete: false },
+  ],
+  Reminder: [
+    { id: 'm1', vcId: 'v1', note: 'oil', status: 2, periodKm: 6000, periodTime: JAN },
+    { id: 'm2', vcId: 'v2', note: 'chain', status: 2, periodKm: 55000, periodTime: JAN },
+  ],
+  Activity: [{ id: 'h1', vcId: 'v1', message: 'hisUpdateKm', isRead: false }],
+  Refueling: [{ id: 'f1', vcId: 'v1', price: 20, note: null }],
+};
+const NEW: Record<Kind, Record<string, unknown>> = {
+  Vehicle: { vehicleName: 'Van', currentKm: 0, delete: false },
+  Reminder: { vcId: 'v1', note: 'tyres', status: 2, periodKm: 10000, periodTime: JAN },
+  Activity: { vcId: 'v1', message: 'hisCreatedRefueling', isRead: false },
+  Refueling: { vcId: 'v1', price: 30, note: 'full' },
+};
+/** The fields an edit may change, each with a few values so that devices sometimes agree. */
+const EDITS: Record<Kind, Record<string, readonly unknown[]>> = {
+  Vehicle: { vehicleName: ['Car', 'Van', 'Old car'], delete: [false, true] },
+  Reminder: { note: ['oil', 'tyres', 'brakes'] },
+  Activity: { isRead: [false, true] },
+  Refueling: { price: [20, 25, 30], note: [null, 'full', 'half'] },
+};
+
+type Op = { at: string; kind: Kind; id: string } & (
+  | { type: 'field'; field: string; value: unknown }
+  | { type: 'delete' }
+  | { type: 'due'; values: unknown[]; stamps: string[] }
+  /** An odometer reading that left the device in a push (a later one typed before it never did). */
+  | { type: 'reading'; value: number }
+);
+type Entry = { kind: Kind; record: SyncRecord };
+type Device = {
+  node: string;
+  offset: number;
+  clock: Hlc;
+  records: Map<string, Entry>;
+  dirty: Set<string>;
+  cursor: number;
+  unacknowledged: Op[];
+  /** Each vehicle's reading as the device holds it, until a push takes it along. */
+  unpushedReadings: Map<string, Op & { type: 'reading' }>;
+};
+type World = {
+  now: number;
+  devices: Device[];
+  server: { rows: Map<string, Entry & { seq: number }>; seq: number };
+  ops: Op[];
+  acknowledged: Op[];
+  readings: (Op & { type: 'reading' })[];
+  created: number;
+};
+
+const keyOf = (kind: string, id: unknown) => `${kind}/${String(id)}`;
+const stampOf = (record: SyncRecord | undefined, field: string) => record?.sync?.fields?.[field] ?? ZERO_STAMP;
+const maxOf = (stamps: string[]) => stamps.reduce((a, b) => (a > b ? a : b), ZERO_STAMP);
+
+function changeSet(entries: Iterable<Entry>): ChangeSet {
+  const set: Partial<Record<Kind, SyncRecord[]>> = {};
+  for (const { kind, record } of entries) (set[kind] ??= []).push(record);
+  return set;
+}
+function entries(set: ChangeSet): Entry[] {
+  return KINDS.flatMap((kind) => (set[kind] ?? []).map((record) => ({ kind, record })));
+}
+
+function newWorld(offsets: number[]): World {
+  const devices = offsets.map((offset, i) => {
+    const records = new Map<string, Entry>();
+    for (const kind of KINDS) for (const record of START[kind]) records.set(keyOf(kind, record.id), { kind, record });
+    // A device's first sync offers everything it holds, so nothing it had before is left out.
+    return {
+      node: `d${i}`,
+      offset,
+      clock: createClock(`d${i}`),
+      records,
+      dirty: new Set(records.keys()),
+      cursor: 0,
+      unacknowledged: [],
+      unpushedReadings: new Map(
+        START.Vehicle.map((v) => [
+          keyOf('Vehicle', v.id),
+          {
+            at: ZERO_STAMP,
+            kind: 'Vehicle' as const,
+            id: String(v.id),
+            type: 'reading' as const,
+            value: v.currentKm as number,
+          },
+        ]),
+      ),
+    };
+  });
+  const server = { rows: new Map(), seq: 0 };
+  return { now: T0, devices, server, ops: [], acknowledged: [], readings: [], created: 0 };
+}
+
+// ---- What a device does offline: the write path stamps each change with the device's clock.
+
+function write(world: World, device: Device, key: string, changes: Record<string, unknown> | 'delete') {
+  const { kind, record } = device.records.get(key)!;
+  device.clock = tick(device.clock, world.now + device.offset);
+  const at = serialize(device.clock);
+  // A change sorts after everything the device has seen, whatever its wall clock says.
+  const seen = latestStamp(changeSet(device.records.values()));
+  expect([at, at > seen]).toEqual([at, true]);
+  const id = String(record.id);
+  const done: Op[] = [];
+  let next: SyncRecord;
+  if (changes === 'delete') {
+    next = stampDeletion(record, at);
+    done.push({ at, kind, id, type: 'delete' });
+  } else {
+    next = stampChange(record, changes, at);
+    for (const [field, value] of Object.entries(changes))
+      if (stampOf(next, field) === at) done.push({ at, kind, id, type: 'field', field, value });
+    if (kind === 'Reminder' && DUE.some((f) => stampOf(next, f) === at))
+      done.push({
+        at,
+        kind,
+        id,
+        type: 'due',
+        values: DUE.map((f) => next[f]),
+        stamps: DUE.map((f) => stampOf(next, f)),
+      });
+  }
+  if (!done.length) return;
+  if (kind === 'Vehicle' && stampOf(next, 'currentKm') === at)
+    device.unpushedReadings.set(key, { at, kind, id, type: 'reading', value: next.currentKm as number });
+  device.records.set(key, { kind, record: next });
+  device.dirty.add(key);
+  device.unacknowledged.push(...done);
+  world.ops.push(...done);
+}
+
+/** The records of a kind the owner can still change on this device, in a stable order. */
+function target(device: Device, kind: Kind, slot: number, open?: (r: SyncRecord) => boolean): string | undefined {
+  const keys = [...device.records.entries()]
+    .filter(([, e]) => e.kind === kind && !isDeleted(e.record) && (!open || open(e.record)))
+    .map(([key]) => key)
+    .sort();
+  return keys.length ? keys[slot % keys.length] : undefined;
+}
+
+// ---- Sync: push what changed, then pull from the cursor in pages.
+
+function push(world: World, device: Device) {
+  const { rows } = world.server;
+  const pushed = changeSet([...device.dirty].map((key) => device.records.get(key)!));
+  for (const reading of device.unpushedReadings.values()) {
+    world.readings.push(reading);
+    device.unacknowledged.push(reading);
+  }
+  device.unpushedReadings.clear();
+  const stored = changeSet(entries(pushed).flatMap(({ kind, record }) => rows.get(keyOf(kind, record.id)) ?? []));
+  const merged = mergeChangeSets(stored, pushed).records;
+  for (const { kind, record } of entries(merged)) {
+    const key = keyOf(kind, record.id);
+    if (canonical(rows.get(key)?.record) !== canonical(record))
+      rows.set(key, { kind, record, seq: ++world.server.seq });
+  }
+  // The answer: the pushed records as the server now holds them.
+  return merged;
+}
+
+/** A push's answer is merged like a pull: what the server's merge made of a record reaches the device. */
+function adopt(device: Device, answer: ChangeSet) {
+  const held = changeSet(entries(answer).map(({ kind, record }) => device.records.get(keyOf(kind, record.id))!));
+  for (const entry of entries(mergeChangeSets(held, answer).records))
+    device.records.set(keyOf(entry.kind, entry.record.id), entry);
+}
+
+function pull(world: World, device: Device, pages: number, pageSize: number) {
+  for (let page = 0; page < pages; page++) {
+    const rows = [...world.server.rows.values()]
+      .filter((row) => row.seq > device.cursor)
+      .sort((a, b) => a.seq - b.seq)
+      .slice(0, pageSize);
+    if (!rows.length) return;
+    const pulled = changeSet(rows);
+    const held = changeSet(rows.flatMap(({ kind, record }) => device.records.get(keyOf(kind, record.id)) ?? []));
+    for (const entry of entries(mergeChangeSets(held, pulled).records))
+      device.records.set(keyOf(entry.kind, entry.record.id), entry);
+    device.clock = receive(device.clock, parse(latestStamp(pulled)), world.now + device.offset);
+    device.cursor = rows[rows.length - 1].seq;
+  }
+}
+
+function sync(world: World, device: Device, answerLost: boolean, pages = Infinity, pageSize = 1000) {
+  const answer = push(world, device);
+  // The server stored the push but the device never heard: it keeps its changes and pushes them again.
+  if (answerLost) return;
+  adopt(device, answer);
+  device.dirty.clear();
+  world.acknowledged.push(...device.unacknowledged);
+  device.unacknowledged = [];
+  expectNothingAcknowledgedLost(world.acknowledged, serverRecords(world), 'the server');
+  pull(world, device, pages, pageSize);
+}
+
+// ---- The rules applied by hand to every change ever made.
+
+function byHand(world: World): Record<string, SyncRecord> {
+  const result: Record<string, SyncRecord> = {};
+  const keys = new Set([
+    ...KINDS.flatMap((kind) => START[kind].map((r) => keyOf(kind, r.id))),
+    ...world.ops.map((op) => keyOf(op.kind, op.id)),
+  ]);
+  for (const key of keys) {
+    const [kind, id] = key.split('/') as [Kind, string];
+    const ops = world.ops.filter((op) => op.kind === kind && op.id === id);
+    const values: Record<string, unknown> = { id, ...START[kind].find((r) => r.id === id) };
+    const fields: Record<string, string> = {};
+    const latest = <T extends Op>(list: T[]) =>
+      list.reduce<T | undefined>((a, b) => (!a || b.at > a.at ? b : a), undefined);
+    const fieldOps = ops.filter((op): op is Extract<Op, { type: 'field' }> => op.type === 'field');
+    for (const field of new Set(fieldOps.map((op) => op.field))) {
+      if (kind === 'Reminder' && DUE.includes(field)) continue;
+      const onField = fieldOps.filter((op) => op.field === field);
+      const last = latest(onField)!;
+      fields[field] = last.at;
+      values[field] = last.value;
+    }
+    // The odometer: the highest reading that ever left a device, with the latest stamp.
+    const readings = world.readings.filter((r) => r.kind === kind && r.id === id).map((r) => r.value);
+    if (readings.length) values.currentKm = Math.max(...readings);
+    const due = latest(ops.filter((op): op is Extract<Op, { type: 'due' }> => op.type === 'due'));
+    DUE.forEach((field, i) => {
+      if (!due) return;
+      values[field] = due.values[i];
+      if (due.stamps[i] !== ZERO_STAMP) fields[field] = due.stamps[i];
+    });
+    const deleted = kind === 'Activity' ? undefined : latest(ops.filter((op) => op.type === 'delete'))?.at;
+    const sync = { ...(Object.keys(fields).length ? { fields } : {}), ...(deleted ? { deleted } : {}) };
+    result[key] = Object.keys(sync).length ? { ...values, sync } : values;
+  }
+  return result;
+}
+
+const serverRecords = (world: World) =>
+  Object.fromEntries([...world.server.rows].map(([key, { record }]) => [key, record]));
+const deviceRecords = (device: Device) =>
+  Object.fromEntries([...device.records].map(([key, { record }]) => [key, record]));
+
+/** Every change a device was told the server has is still there, or something later replaced it. */
+function expectNothingAcknowledgedLost(acknowledged: Op[], records: Record<string, SyncRecord>, where: string) {
+  for (const op of acknowledged) {
+    const record = records[keyOf(op.kind, op.id)];
+    const lost = `${where} lost ${JSON.stringify(op)}: ${JSON.stringify(record)}`;
+    expect([lost, record !== undefined]).toEqual([lost, true]);
+    if (op.type === 'delete') {
+      if (op.kind !== 'Activity') expect([lost, (record.sync?.deleted ?? '') >= op.at]).toEqual([lost, true]);
+    } else if (op.type === 'due') {
+      expect([lost, maxOf(DUE.map((f) => stampOf(record, f))) >= op.at]).toEqual([lost, true]);
+    } else if (op.type === 'reading') {
+      expect([lost, (record.currentKm as number) >= op.value]).toEqual([lost, true]);
+    } else if (op.kind === 'Vehicle' && op.field === 'currentKm') {
+      expect([lost, stampOf(record, op.field) >= op.at]).toEqual([lost, true]);
+    } else if (!(op.kind === 'Reminder' && DUE.includes(op.field))) {
+      const stamp = stampOf(record, op.field);
+      const kept = stamp > op.at || (stamp === op.at && canonical(record[op.field]) === canonical(op.value));
+      expect([lost, kept]).toEqual([lost, true]);
+    }
+  }
+}
+
+// ---- The commands.
+
+const device = fc.integer({ min: 0, max: 2 });
+const kind = fc.constantFrom(...KINDS);
+const slot = fc.nat(7);
+const command = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ type: fc.constant('edit' as const), device, kind, slot, pick: fc.nat(5) }) },
+  { weight: 1, arbitrary: fc.record({ type: fc.constant('create' as const), device, kind }) },
+  { weight: 2, arbitrary: fc.record({ type: fc.constant('delete' as const), device, kind, slot }) },
+  { weight: 2, arbitrary: fc.record({ type: fc.constant('complete' as const), device, slot }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ type: fc.constant('renew' as const), device, slot, km: fc.integer({ min: 1, max: 9 }) }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ type: fc.constant('drive' as const), device, slot, km: fc.integer({ min: 0, max: 90000 }) }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      type: fc.constant('sync' as const),
+      device,
+      pages: fc.integer({ min: 1, max: 3 }),
+      pageSize: fc.integer({ min: 1, max: 4 }),
+      answerLost: fc.boolean(),
+    }),
+  },
+  { weight: 2, arbitrary: fc.record({ type: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 90_000 }) }) },
+  // The owner sets a device's clock back or forward.
+  {
+    weight: 1,
+    arbitrary: fc.record({ type: fc.constant('setClock' as const), device, by: fc.integer({ min: -HOUR, max: HOUR }) }),
+  },
+);
+type Command = typeof command extends fc.Arbitrary<infer C> ? C : never;
+
+function run(world: World, c: Command) {
+  if (c.type === 'wait') return void (world.now += c.ms);
+  const d = world.devices[c.device];
+  if (c.type === 'setClock') return void (d.offset += c.by);
+  if (c.type === 'sync') return sync(world, d, c.answerLost, c.pages, c.pageSize);
+  if (c.type === 'create') {
+    const id = `${c.kind}-${d.node}-${++world.created}`;
+    const key = keyOf(c.kind, id);
+    d.records.set(key, { kind: c.kind, record: { id } });
+    return write(world, d, key, NEW[c.kind]);
+  }
+  const open = (r: SyncRecord) => r.status !== 1;
+  const key =
+    c.type === 'edit' || c.type === 'delete'
+      ? target(d, c.kind, c.slot)
+      : target(d, c.type === 'drive' ? 'Vehicle' : 'Reminder', c.slot, c.type === 'drive' ? undefined : open);
+  if (!key) return;
+  if (c.type === 'delete') return write(world, d, key, 'delete');
+  if (c.type === 'complete') return write(world, d, key, { status: 1 });
+  if (c.type === 'drive') return write(world, d, key, { currentKm: c.km });
+  if (c.type === 'renew')
+    return write(world, d, key, { periodKm: c.km * 5000, periodTime: `2027-0${c.km}-01T00:00:00.000Z` });
+  const fields = Object.entries(EDITS[d.records.get(key)!.kind]);
+  const [field, choices] = fields[c.pick % fields.length];
+  write(world, d, key, { [field]: choices[Math.floor(c.pick / fields.length) % choices.length] });
+}
+
+test('three devices syncing in any order end with the same records, the rules by hand, nothing acknowledged lost', () => {
+  const offsets = fc.tuple(...[0, 1, 2].map(() => fc.integer({ min: -6 * HOUR, max: 6 * HOUR })));
+  fc.assert(
+    fc.property(offsets, fc.array(command, { maxLength: 80 }), (clockOffsets, commands) => {
+      const world = newWorld(clockOffsets);
+      for (const c of commands) run(world, c);
+      for (let round = 0; round < 2; round++) for (const d of world.devices) sync(world, d, false);
+
+      const server = serverRecords(world);
+      for (const d of world.devices) expect(deviceRecords(d)).toEqual(server);
+      expect(server).toEqual(byHand(world));
+      expect(world.acknowledged).toHaveLength(world.ops.length + world.readings.length);
+      for (const d of world.devices) expectNothingAcknowledgedLost(world.acknowledged, deviceRecords(d), d.node);
+    }),
+    { numRuns: 300 },
+  );
+});
+
+// ---- The merge of one record, whatever the records: the same in any order and idempotent.
+
+const stamp = fc.oneof(
+  fc.constant(ZERO_STAMP),
+  fc.record({ ms: fc.nat(3), counter: fc.nat(1), node: fc.constantFrom('a', 'b') }).map(serialize),
+);
+const version = (fields: Record<string, fc.Arbitrary<unknown>>) =>
+  fc
+    .record({
+      values: fc.record(fields, { requiredKeys: [] }),
+      stamps: fc.dictionary(fc.constantFrom(...Object.keys(fields)), stamp),
+      deleted: fc.option(stamp, { nil: undefined }),
+    })
+    .map(({ values, stamps, deleted }): SyncRecord => ({
+      id: 'x',
+      ...values,
+      sync: { fields: stamps, ...(deleted ? { deleted } : {}) },
+    }));
+const VERSIONS: [SyncKind, fc.Arbitrary<SyncRecord>][] = [
+  ['Vehicle', version({ currentKm: fc.option(fc.nat(3)), vehicleName: fc.constantFrom('a', 'b') })],
+  [
+    'Reminder',
+    version({
+      status: fc.constantFrom(1, 2),
+      periodKm: fc.nat(2),
+      periodTime: fc.constantFrom(JAN, null),
+      note: fc.nat(1),
+    }),
+  ],
+  ['Activity', version({ isRead: fc.boolean(), para: fc.array(fc.nat(1), { maxLength: 2 }) })],
+];
+
+test.each(VERSIONS)('a %s merges the same in any order, and merging twice changes nothing', (kind, arbitrary) => {
+  const merge = (a: SyncRecord, b: SyncRecord) => mergeRecord(kind, a, b).record;
+  fc.assert(
+    fc.property(arbitrary, arbitrary, arbitrary, (a, b, c) => {
+      expect(merge(a, b)).toEqual(merge(b, a));
+      expect(merge(merge(a, b), c)).toEqual(merge(a, merge(b, c)));
+      expect(merge(merge(a, b), b)).toEqual(merge(a, b));
+    }),
+    { numRuns: 500 },
+  );
+});
