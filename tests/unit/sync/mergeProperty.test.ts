@@ -205,11 +205,15 @@ function push(world: World, device: Device) {
   return merged;
 }
 
-/** A push's answer is merged like a pull: what the server's merge made of a record reaches the device. */
-function adopt(device: Device, answer: ChangeSet) {
-  const held = changeSet(entries(answer).map(({ kind, record }) => device.records.get(keyOf(kind, record.id))!));
-  for (const entry of entries(mergeChangeSets(held, answer).records))
+/** A push's answer is taken in like a pull: what the server's merge made of a record reaches the device. */
+function takeIn(world: World, device: Device, records: ChangeSet) {
+  const held = changeSet(
+    entries(records).flatMap(({ kind, record }) => device.records.get(keyOf(kind, record.id)) ?? []),
+  );
+  for (const entry of entries(mergeChangeSets(held, records).records))
     device.records.set(keyOf(entry.kind, entry.record.id), entry);
+  // Whatever a device takes in moves its clock past it.
+  device.clock = receive(device.clock, parse(latestStamp(records)), world.now + device.offset);
 }
 
 function pull(world: World, device: Device, pages: number, pageSize: number) {
@@ -219,11 +223,7 @@ function pull(world: World, device: Device, pages: number, pageSize: number) {
       .sort((a, b) => a.seq - b.seq)
       .slice(0, pageSize);
     if (!rows.length) return;
-    const pulled = changeSet(rows);
-    const held = changeSet(rows.flatMap(({ kind, record }) => device.records.get(keyOf(kind, record.id)) ?? []));
-    for (const entry of entries(mergeChangeSets(held, pulled).records))
-      device.records.set(keyOf(entry.kind, entry.record.id), entry);
-    device.clock = receive(device.clock, parse(latestStamp(pulled)), world.now + device.offset);
+    takeIn(world, device, changeSet(rows));
     device.cursor = rows[rows.length - 1].seq;
   }
 }
@@ -232,7 +232,7 @@ function sync(world: World, device: Device, answerLost: boolean, pages = Infinit
   const answer = push(world, device);
   // The server stored the push but the device never heard: it keeps its changes and pushes them again.
   if (answerLost) return;
-  adopt(device, answer);
+  takeIn(world, device, answer);
   device.dirty.clear();
   world.acknowledged.push(...device.unacknowledged);
   device.unacknowledged = [];
