@@ -19,9 +19,12 @@
  * for every row above the cursor (in pages, ordered by sequence), merges them into what the device
  * holds (`mergeChangeSets(local, remote)`), moves the clock past the latest stamp it saw
  * (`receive`) and then the cursor. A push sends the records the device changed since its last
- * acknowledged push; the server merges them and answers with its new sequence number. Because the
- * merge is the same on both ends and does not depend on order, a device may pull before or after it
- * pushes, and one whose push was lost simply pushes again.
+ * acknowledged push; the server merges them and answers with those records as it now holds them,
+ * which the device merges in like a pull (the server's merge may have kept what the device dropped,
+ * a history entry). Whatever a device takes in, from a pull or a push's answer, moves its clock past
+ * the stamps it carries, so its next change sorts after everything it has seen. Because the merge is
+ * the same on both ends and does not depend on order, a device may pull before or after it pushes,
+ * and one whose push's answer was lost simply pushes again: the server stores nothing twice.
  */
 
 import { compare, parse, ZERO_STAMP } from './hlc';
@@ -126,7 +129,8 @@ export function stampChange(record: SyncRecord, changes: Record<string, unknown>
 
 /** The tombstone a deletion on this device leaves: the record's last values and the deletion's stamp. */
 export function stampDeletion(record: SyncRecord, stamp: string): SyncRecord {
+  const at = parse(stamp);
   const current = record.sync?.deleted;
-  if (current !== undefined && compare(parse(current), parse(stamp)) >= 0) return record;
+  if (current !== undefined && compare(parse(current), at) >= 0) return record;
   return { ...record, sync: { ...record.sync, deleted: stamp } };
 }

@@ -3,6 +3,8 @@ import {
   mergeChangeSets,
   mergeRecord,
   serialize,
+  stampChange,
+  stampDeletion,
   SYNC_KEYS,
   type ChangeSet,
   type ConflictRule,
@@ -276,6 +278,46 @@ describe('merging two change sets', () => {
     ['an entry that is not a record', { Refueling: [null] }, /not a record/],
   ])('%s is refused with a message naming it', (_name, bad, message) => {
     expect(() => mergeChangeSets(local, bad as unknown as ChangeSet)).toThrow(message);
+  });
+});
+
+describe('what the write path records on the device', () => {
+  const before = rec(fill({}), { price: L(1) });
+  test.each([
+    [
+      'changed fields get the stamp, the others keep theirs',
+      { price: 120, note: 'b' },
+      rec(fill({ price: 120, note: 'b' }), { price: L(9), note: L(9) }),
+    ],
+    [
+      'a field given the value it has is no change',
+      { price: 100, note: 'b' },
+      rec(fill({ note: 'b' }), { price: L(1), note: L(9) }),
+    ],
+    [
+      'a field cleared is stamped without a value',
+      { note: undefined },
+      rec(fill({ note: undefined }), { price: L(1), note: L(9) }),
+    ],
+  ])('%s', (_name, changes, expected) => {
+    expect(stampChange(before, changes, L(9))).toEqual(expected);
+  });
+
+  test('a write that changes nothing leaves the record as it was', () => {
+    expect(stampChange(before, { price: 100 }, L(9))).toBe(before);
+  });
+
+  test.each([
+    ['a deletion keeps the last values', before, L(9), rec(fill({}), { price: L(1) }, L(9))],
+    ['a later deletion replaces an earlier one', rec(fill({}), {}, L(5)), L(9), rec(fill({}), {}, L(9))],
+    ['an earlier one does not', rec(fill({}), {}, L(9)), L(5), rec(fill({}), {}, L(9))],
+  ])('%s', (_name, record, at, expected) => {
+    expect(stampDeletion(record, at)).toEqual(expected);
+  });
+
+  test('a stamp that is not one is refused before anything changes', () => {
+    expect(() => stampChange(before, { note: 'b' }, 'now')).toThrow(/not a change stamp/);
+    expect(() => stampDeletion(before, 'now')).toThrow(/not a change stamp/);
   });
 });
 
