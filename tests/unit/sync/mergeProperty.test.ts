@@ -37,8 +37,9 @@ const HOUR = 3_600_000;
 const DUE: readonly string[] = REMINDER_DUE_STATE;
 const JAN = '2027-01-01T00:00:00.000Z';
 
-// What every device holds before its first sync: the same restored backup, never stamped.
-const START: Record<Kind, SyncRecord[]> = {
+// What the devices hold before their first sync, never stamped: the same restored backup, one of
+// them with a fill of its own, one with an older backup (older values, a history entry missing).
+const BACKUP: Record<Kind, SyncRecord[]> = {
   Vehicle: [
     { id: 'v1', vehicleName: 'Car', currentKm: 1000, delete: false },
     { id: 'v2', vehicleName: 'Bike', currentKm: 52000, delete: false },
@@ -50,6 +51,16 @@ const START: Record<Kind, SyncRecord[]> = {
   Activity: [{ id: 'h1', vcId: 'v1', message: 'hisUpdateKm', isRead: false }],
   Refueling: [{ id: 'f1', vcId: 'v1', price: 20, note: null }],
 };
+const STARTS: Record<Kind, SyncRecord[]>[] = [
+  BACKUP,
+  { ...BACKUP, Refueling: [...BACKUP.Refueling, { id: 'f2', vcId: 'v2', price: 12, note: 'only here' }] },
+  {
+    Vehicle: [{ ...BACKUP.Vehicle[0], vehicleName: 'Car (old)', currentKm: 800 }, BACKUP.Vehicle[1]],
+    Reminder: [{ ...BACKUP.Reminder[0], note: 'oil (old)', periodKm: 5000 }, BACKUP.Reminder[1]],
+    Activity: [],
+    Refueling: BACKUP.Refueling,
+  },
+];
 const NEW: Record<Kind, Record<string, unknown>> = {
   Vehicle: { vehicleName: 'Van', currentKm: 0, delete: false },
   Reminder: { vcId: 'v1', note: 'tyres', status: 2, periodKm: 10000, periodTime: JAN },
@@ -109,7 +120,8 @@ function entries(set: ChangeSet): Entry[] {
 function newWorld(offsets: number[]): World {
   const devices = offsets.map((offset, i) => {
     const records = new Map<string, Entry>();
-    for (const kind of KINDS) for (const record of START[kind]) records.set(keyOf(kind, record.id), { kind, record });
+    const start = STARTS[i];
+    for (const kind of KINDS) for (const record of start[kind]) records.set(keyOf(kind, record.id), { kind, record });
     // A device's first sync offers everything it holds, so nothing it had before is left out.
     return {
       node: `d${i}`,
@@ -120,7 +132,7 @@ function newWorld(offsets: number[]): World {
       cursor: 0,
       unacknowledged: [],
       unpushedReadings: new Map(
-        START.Vehicle.map((v) => [
+        start.Vehicle.map((v) => [
           keyOf('Vehicle', v.id),
           {
             at: ZERO_STAMP,
@@ -245,13 +257,25 @@ function sync(world: World, device: Device, answerLost: boolean, pages = Infinit
 function byHand(world: World): Record<string, SyncRecord> {
   const result: Record<string, SyncRecord> = {};
   const keys = new Set([
-    ...KINDS.flatMap((kind) => START[kind].map((r) => keyOf(kind, r.id))),
+    ...STARTS.flatMap((start) => KINDS.flatMap((kind) => start[kind].map((r) => keyOf(kind, r.id)))),
     ...world.ops.map((op) => keyOf(op.kind, op.id)),
   ]);
+  const greatest = <T>(list: T[], order: (item: T) => string) => list.reduce((a, b) => (order(b) > order(a) ? b : a));
   for (const key of keys) {
     const [kind, id] = key.split('/') as [Kind, string];
     const ops = world.ops.filter((op) => op.kind === kind && op.id === id);
-    const values: Record<string, unknown> = { id, ...START[kind].find((r) => r.id === id) };
+    // Values never stamped: where the devices held different ones, the same one (the greatest) on all.
+    const held = STARTS.flatMap((start) => start[kind].filter((r) => r.id === id));
+    const values: Record<string, unknown> = { id };
+    for (const field of new Set(held.flatMap((r) => Object.keys(r))))
+      values[field] = greatest(
+        held.map((r) => r[field]),
+        (v) => canonical(v),
+      );
+    if (kind === 'Reminder' && held.length) {
+      const group = greatest(held, (r) => canonical(DUE.map((f) => r[f])));
+      for (const field of DUE) values[field] = group[field];
+    }
     const fields: Record<string, string> = {};
     const latest = <T extends Op>(list: T[]) =>
       list.reduce<T | undefined>((a, b) => (!a || b.at > a.at ? b : a), undefined);
