@@ -85,8 +85,6 @@ export function recordId(kind: SyncKind, record: SyncRecord): string {
   return id;
 }
 
-type Pick = { from: SyncRecord; other: SyncRecord; side: Side };
-
 /** The later of two (stamp, value) pairs; equal stamps, which only unstamped records share, go by value. */
 function laterOf(
   local: SyncRecord,
@@ -152,7 +150,7 @@ export function mergeRecord(
       mergeOdometer(local, remote, values, stamps, conflict);
       continue;
     }
-    const won: Pick = laterOf(
+    const won = laterOf(
       local,
       remote,
       (r) => stampOf(r, field),
