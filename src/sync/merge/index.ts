@@ -8,7 +8,9 @@
  * transaction as the change itself. A deletion keeps the record as a tombstone: its last values
  * with a deletion stamp, so that a later edit elsewhere can still bring it back whole. Records
  * written before tracking (old files, old backups) carry no stamps and count as unchanged since
- * the start (`ZERO_STAMP`), so they lose to any tracked change.
+ * the start (`ZERO_STAMP`), so they lose to any tracked change. The clock's node is the device's id
+ * (the one its session on the server has); its state is the latest stamp it took or saw, so after a
+ * restart the device starts from `receive(createClock(id), latest stamp it holds, now)`.
  *
  * What the server stores: the same records, one table per kind, each row with its stamps and a
  * sequence number from one counter per account, raised whenever the row changes. The server merges
