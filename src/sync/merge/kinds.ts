@@ -68,5 +68,12 @@ export const ODOMETER = 'currentKm';
  */
 export const REMINDER_DUE_STATE = ['status', 'periodKm', 'periodTime'] as const;
 
+/**
+ * Kinds whose records the owner removes with a flag instead of deleting them (a vehicle taken off
+ * the list keeps its log). The flag follows the rule of deletions: an edit of the record later than
+ * its removal brings it back.
+ */
+export const REMOVAL_FLAG: Readonly<Partial<Record<SyncKind, string>>> = { Vehicle: 'delete' };
+
 /** History is only ever added to: a deletion of an entry is not carried over. */
 export const APPEND_ONLY: ReadonlySet<SyncKind> = new Set<SyncKind>(['Activity']);

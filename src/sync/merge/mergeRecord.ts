@@ -3,6 +3,7 @@ import {
   APPEND_ONLY,
   ODOMETER,
   REMINDER_DUE_STATE,
+  REMOVAL_FLAG,
   SYNC_KEYS,
   type ChangeStamps,
   type SyncKind,
@@ -57,16 +58,24 @@ export function canonical(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** The latest stamp of any field: when the record last changed. */
-export function lastEdit(record: SyncRecord): string {
+/** The latest stamp of any field (but one): when the record last changed. */
+export function lastEdit(record: SyncRecord, except?: string): string {
   let latest = ZERO_STAMP;
-  for (const stamp of Object.values(record.sync?.fields ?? {})) if (stamp > latest) latest = stamp;
+  for (const [field, stamp] of Object.entries(record.sync?.fields ?? {}))
+    if (stamp > latest && field !== except) latest = stamp;
   return latest;
 }
 
 /** A tombstone is deleted until an edit later than its deletion brings it back. */
 export const isDeleted = (record: SyncRecord): boolean =>
   record.sync?.deleted !== undefined && lastEdit(record) <= record.sync.deleted;
+
+/** Taken off by its kind's removal flag, and not edited since. */
+const isRemoved = (kind: SyncKind, record: SyncRecord): boolean => {
+  const flag = REMOVAL_FLAG[kind];
+  return flag !== undefined && record[flag] === true && lastEdit(record, flag) <= stampOf(record, flag);
+};
+const isGone = (kind: SyncKind, record: SyncRecord) => isDeleted(record) || isRemoved(kind, record);
 
 /** The record's id; a record of the wrong shape or with a stamp that is not one throws, naming it. */
 export function recordId(kind: SyncKind, record: SyncRecord): string {
@@ -164,6 +173,12 @@ export function mergeRecord(
   for (const side of ['local', 'remote'] as const)
     if (unstamped[side].length) conflict('unstamped', side, unstamped[side]);
 
+  // A removal loses to a later edit like a deletion does: the record is back on the list. The flag
+  // keeps the removal's stamp, so a copy that still says removed (at that stamp) changes nothing.
+  const flag = REMOVAL_FLAG[kind];
+  if (flag && values[flag] === true && lastEdit(build(values, stamps, undefined), flag) > (stamps[flag] ?? ZERO_STAMP))
+    values[flag] = false;
+
   let deleted = later(local.sync?.deleted, remote.sync?.deleted);
   if (APPEND_ONLY.has(kind)) {
     for (const [side, record] of [['local', local] as const, ['remote', remote] as const])
@@ -171,11 +186,11 @@ export function mergeRecord(
     deleted = undefined;
   }
   const record = build(values, stamps, deleted);
-  const gone = isDeleted(record);
   if (APPEND_ONLY.has(kind)) return { record, conflicts };
+  const gone = isGone(kind, record);
   for (const [side, mine, theirs] of [['local', local, remote] as const, ['remote', remote, local] as const]) {
-    if (gone && !isDeleted(mine) && hasUnseen(mine, theirs, names)) conflict('deletedWhileEdited', side);
-    if (!gone && isDeleted(mine)) conflict('deletionUndone', side);
+    if (gone && !isGone(kind, mine) && hasUnseen(mine, theirs, names)) conflict('deletedWhileEdited', side);
+    if (!gone && isGone(kind, mine)) conflict('deletionUndone', side);
   }
   return { record, conflicts };
 }

@@ -30,6 +30,7 @@ import {
 
 function byHand(world: World): Record<string, SyncRecord> {
   const result: Record<string, SyncRecord> = {};
+  const maxOf = (stamps: string[]) => stamps.reduce((a, b) => (a > b ? a : b), ZERO_STAMP);
   const keys = new Set([
     ...STARTS.flatMap((start) => KINDS.flatMap((kind) => start[kind].map((r) => keyOf(kind, r.id)))),
     ...world.ops.map((op) => keyOf(op.kind, op.id)),
@@ -70,6 +71,11 @@ function byHand(world: World): Record<string, SyncRecord> {
       values[field] = due.values[i];
       if (due.stamps[i] !== ZERO_STAMP) fields[field] = due.stamps[i];
     });
+    // A vehicle taken off the list comes back when any of its fields changed later.
+    const editedLast = maxOf(Object.entries(fields).flatMap(([f, at]) => (f === 'delete' ? [] : [at])));
+    if (kind === 'Vehicle' && values.delete === true && editedLast > (fields.delete ?? ZERO_STAMP)) {
+      values.delete = false;
+    }
     const deleted = kind === 'Activity' ? undefined : latest(ops.filter((op) => op.type === 'delete'))?.at;
     const sync = { ...(Object.keys(fields).length ? { fields } : {}), ...(deleted ? { deleted } : {}) };
     result[key] = Object.keys(sync).length ? { ...values, sync } : values;
@@ -114,7 +120,10 @@ const version = (fields: Record<string, fc.Arbitrary<unknown>>) =>
       sync: { fields: stamps, ...(deleted ? { deleted } : {}) },
     }));
 const VERSIONS: [SyncKind, fc.Arbitrary<SyncRecord>][] = [
-  ['Vehicle', version({ currentKm: fc.option(fc.nat(3)), vehicleName: fc.constantFrom('a', 'b') })],
+  [
+    'Vehicle',
+    version({ currentKm: fc.option(fc.nat(3)), vehicleName: fc.constantFrom('a', 'b'), delete: fc.boolean() }),
+  ],
   [
     'Reminder',
     version({

@@ -122,6 +122,20 @@ const rules: Record<string, Record<string, Row>> = {
       remote: rec(fill({}), {}, R(6)),
       expected: rec(fill({}), {}, R(6)),
     },
+    'a vehicle taken off the list, edited later elsewhere, is back on it, reported': {
+      kind: 'Vehicle',
+      local: rec(car({ delete: true }), { delete: L(5) }),
+      remote: rec(car({ delete: false, vehicleName: 'Van' }), { vehicleName: R(7) }),
+      expected: rec(car({ delete: false, vehicleName: 'Van' }), { delete: L(5), vehicleName: R(7) }),
+      conflicts: [['deletionUndone', 'local']],
+    },
+    'taken off after the edit: it stays off with the edit in it, reported': {
+      kind: 'Vehicle',
+      local: rec(car({ delete: true }), { delete: L(5) }),
+      remote: rec(car({ delete: false, vehicleName: 'Van' }), { vehicleName: R(3) }),
+      expected: rec(car({ delete: true, vehicleName: 'Van' }), { delete: L(5), vehicleName: R(3) }),
+      conflicts: [['deletedWhileEdited', 'remote']],
+    },
     'a tombstone the other side never had is kept': {
       kind: 'Refueling',
       local: rec(fill({}), {}, L(5)),

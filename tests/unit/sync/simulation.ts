@@ -65,9 +65,10 @@ const NEW: Record<Kind, Record<string, unknown>> = {
   Activity: { vcId: 'v1', message: 'hisCreatedRefueling', isRead: false },
   Refueling: { vcId: 'v1', price: 30, note: 'full' },
 };
-/** The fields an edit may change, each with a few values so that devices sometimes agree. */
+/** The fields an edit may change, each with a few values so that devices sometimes agree; a vehicle
+ * taken off the list (`delete`) is not put back by its owner. */
 const EDITS: Record<Kind, Record<string, readonly unknown[]>> = {
-  Vehicle: { vehicleName: ['Car', 'Van', 'Old car'], delete: [false, true] },
+  Vehicle: { vehicleName: ['Car', 'Van', 'Old car', 'Car'], delete: [true] },
   Reminder: { note: ['oil', 'tyres', 'brakes'] },
   Activity: { isRead: [false, true] },
   Refueling: { price: [20, 25, 30], note: [null, 'full', 'half'] },
@@ -187,8 +188,9 @@ function write(world: World, device: Device, key: string, changes: Record<string
 
 /** The records of a kind the owner can still change on this device, in a stable order. */
 function target(device: Device, kind: Kind, slot: number, open?: (r: SyncRecord) => boolean): string | undefined {
+  const listed = (r: SyncRecord) => !isDeleted(r) && r.delete !== true && (!open || open(r));
   const keys = [...device.records.entries()]
-    .filter(([, e]) => e.kind === kind && !isDeleted(e.record) && (!open || open(e.record)))
+    .filter(([, e]) => e.kind === kind && listed(e.record))
     .map(([key]) => key)
     .sort();
   return keys.length ? keys[slot % keys.length] : undefined;
@@ -267,7 +269,8 @@ export function expectNothingAcknowledgedLost(acknowledged: Op[], records: Recor
       expect([lost, maxOf(DUE.map((f) => stampOf(record, f))) >= op.at]).toEqual([lost, true]);
     } else if (op.type === 'reading') {
       expect([lost, (record.currentKm as number) >= op.value]).toEqual([lost, true]);
-    } else if (op.kind === 'Vehicle' && op.field === 'currentKm') {
+    } else if (op.kind === 'Vehicle' && (op.field === 'currentKm' || op.field === 'delete')) {
+      // A reading lower than another stays only as the latest stamp; a removal can be undone by a later edit.
       expect([lost, stampOf(record, op.field) >= op.at]).toEqual([lost, true]);
     } else if (!(op.kind === 'Reminder' && DUE.includes(op.field))) {
       const stamp = stampOf(record, op.field);
