@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { canonical, serialize, ZERO_STAMP, mergeRecord, type SyncKind, type SyncRecord } from '../../../src/sync/merge';
+import {
+  canonical,
+  isDeleted,
+  mergeRecord,
+  serialize,
+  ZERO_STAMP,
+  type SyncKind,
+  type SyncRecord,
+} from '../../../src/sync/merge';
 import {
   command,
   deviceRecords,
@@ -28,8 +36,9 @@ import {
 
 // ---- The rules applied by hand to every change ever made.
 
-function byHand(world: World): Record<string, SyncRecord> {
+function byHand(world: World): { records: Record<string, SyncRecord>; listed: string[] } {
   const result: Record<string, SyncRecord> = {};
+  const listed: string[] = [];
   const maxOf = (stamps: string[]) => stamps.reduce((a, b) => (a > b ? a : b), ZERO_STAMP);
   const keys = new Set([
     ...STARTS.flatMap((start) => KINDS.flatMap((kind) => start[kind].map((r) => keyOf(kind, r.id)))),
@@ -79,8 +88,11 @@ function byHand(world: World): Record<string, SyncRecord> {
     const deleted = kind === 'Activity' ? undefined : latest(ops.filter((op) => op.type === 'delete'))?.at;
     const sync = { ...(Object.keys(fields).length ? { fields } : {}), ...(deleted ? { deleted } : {}) };
     result[key] = Object.keys(sync).length ? { ...values, sync } : values;
+    // What the owner sees: not deleted unless edited after the deletion, no vehicle taken off the list.
+    const edited = maxOf(Object.values(fields));
+    if ((!deleted || edited > deleted) && values.delete !== true) listed.push(key);
   }
-  return result;
+  return { records: result, listed };
 }
 
 test('three devices syncing in any order end with the same records, the rules by hand, nothing acknowledged lost', () => {
@@ -93,7 +105,10 @@ test('three devices syncing in any order end with the same records, the rules by
 
       const server = serverRecords(world);
       for (const d of world.devices) expect(deviceRecords(d)).toEqual(server);
-      expect(server).toEqual(byHand(world));
+      const expected = byHand(world);
+      expect(server).toEqual(expected.records);
+      const shown = Object.keys(server).filter((key) => !isDeleted(server[key]) && server[key].delete !== true);
+      expect(shown.sort()).toEqual(expected.listed.sort());
       expect(world.acknowledged).toHaveLength(world.ops.length + world.readings.length);
       for (const d of world.devices) expectNothingAcknowledgedLost(world.acknowledged, deviceRecords(d), d.node);
     }),
