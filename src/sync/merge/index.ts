@@ -16,6 +16,9 @@
  * sequence number from one counter per account, raised whenever the row changes. The server merges
  * a push into its rows with these same functions, so a retried push changes nothing the second
  * time (merging is idempotent) and pushes from several devices land the same in any order.
+ * Sequence numbers must become visible in the order they are given, or a pull could move its cursor
+ * past a number whose push has not committed yet: the push takes the account's counter row for
+ * update, so the pushes of one account run one after the other, on any number of server processes.
  *
  * Pull and push: a device keeps a cursor, the highest sequence number it has pulled. A pull asks
  * for every row above the cursor (in pages, ordered by sequence), merges them into what the device
