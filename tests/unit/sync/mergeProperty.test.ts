@@ -36,15 +36,18 @@ import {
 
 // ---- The rules applied by hand to every change ever made.
 
+const maxOf = (stamps: string[]) => stamps.reduce((a, b) => (a > b ? a : b), ZERO_STAMP);
+const latest = <T extends Op>(list: T[]) =>
+  list.reduce<T | undefined>((a, b) => (!a || b.at > a.at ? b : a), undefined);
+const greatest = <T>(list: T[], order: (item: T) => string) => list.reduce((a, b) => (order(b) > order(a) ? b : a));
+
 function byHand(world: World): { records: Record<string, SyncRecord>; listed: string[] } {
   const result: Record<string, SyncRecord> = {};
   const listed: string[] = [];
-  const maxOf = (stamps: string[]) => stamps.reduce((a, b) => (a > b ? a : b), ZERO_STAMP);
   const keys = new Set([
     ...STARTS.flatMap((start) => KINDS.flatMap((kind) => start[kind].map((r) => keyOf(kind, r.id)))),
     ...world.ops.map((op) => keyOf(op.kind, op.id)),
   ]);
-  const greatest = <T>(list: T[], order: (item: T) => string) => list.reduce((a, b) => (order(b) > order(a) ? b : a));
   for (const key of keys) {
     const [kind, id] = key.split('/') as [Kind, string];
     const ops = world.ops.filter((op) => op.kind === kind && op.id === id);
@@ -61,8 +64,6 @@ function byHand(world: World): { records: Record<string, SyncRecord>; listed: st
       for (const field of DUE) values[field] = group[field];
     }
     const fields: Record<string, string> = {};
-    const latest = <T extends Op>(list: T[]) =>
-      list.reduce<T | undefined>((a, b) => (!a || b.at > a.at ? b : a), undefined);
     const fieldOps = ops.filter((op): op is Extract<Op, { type: 'field' }> => op.type === 'field');
     for (const field of new Set(fieldOps.map((op) => op.field))) {
       if (kind === 'Reminder' && DUE.includes(field)) continue;
