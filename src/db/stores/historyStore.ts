@@ -36,13 +36,16 @@ export async function requireVehicle(tx: Queryable, vcId: string | null | undefi
   if (!found) failWith(EMPTY);
 }
 
+/** Appends the entry under a new id to the end of its vehicle's history, inside the caller's write. */
+export async function appendHistory(tx: Queryable, entry: HistoryEntry): Promise<void> {
+  await requireVehicle(tx, entry.vcId);
+  await appendToList(tx, SCHEMAS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
+}
+
 /** Stores the entry under a new id at the end of its vehicle's history. */
 export async function save(entry: HistoryEntry): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write(async (tx) => {
-    await requireVehicle(tx, entry.vcId);
-    await appendToList(tx, SCHEMAS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
-  });
+  await db.write((tx) => appendHistory(tx, entry));
   return 1;
 }
 
@@ -61,36 +64,27 @@ const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
   ...fields,
 });
 
-export async function hisCreateNewVehicle(
-  vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>,
-): Promise<void> {
-  if (!vehicle) return;
-  await save(
+/**
+ * The entries the writers below store, for the repositories to write in the same transaction as
+ * the change they tell of.
+ */
+export const HISTORY = {
+  newVehicle: (vehicle: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>): HistoryEntry =>
     entry(vehicle.id, {
       title: 'lblVCActivity',
       message: 'hisCreateVC',
       para: [`${vehicle.vehicleName} ${getManufacturerName(vehicle.manuafacturer)}`],
     }),
-  );
-}
-
-export async function hisCreatedUpdateKm(vcId?: string, km?: number): Promise<void> {
-  if (!vcId) return;
-  await save(
+  odometer: (vcId: string, km: number): HistoryEntry =>
     entry(vcId, {
       title: 'lblASAddKm',
       message: 'hisCreateUpKm',
-      para: [formatThousandNumber(km ?? 0), formatDateTimes(new Date())],
+      para: [formatThousandNumber(km), formatDateTimes(new Date())],
     }),
-  );
-}
-
-export async function hisCreatedRefueling(
-  refueling?: Input<Refueling>,
-  message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
-): Promise<void> {
-  if (!refueling?.vcId) return;
-  await save(
+  refueling: (
+    refueling: Input<Refueling> & { vcId: string },
+    message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
+  ): HistoryEntry =>
     entry(refueling.vcId, {
       title: 'lblRefueling',
       message,
@@ -100,30 +94,15 @@ export async function hisCreatedRefueling(
         formatThousandNumber(refueling.atCurrKm ?? 0),
       ],
     }),
-  );
-}
-
-/** A failure here is swallowed: the repair stays saved without its history entry. */
-export async function hisCreatedRepair(repair?: Input<Repair>, parts?: readonly Input<VehiclePart>[]): Promise<void> {
-  if (!repair?.vcId) return;
-  try {
-    await save(
-      entry(repair.vcId, {
-        type: ACTIVITY_TYPE.maintenanceHavePart,
-        title: 'lblASRepairMain',
-        message: 'hisCreateRepair',
-        para: [formatThousandNumber(repair.price ?? 0), formatDate(repair.issueDate)],
-        partList: partKeys(parts),
-      }),
-    );
-  } catch (error) {
-    noteIgnoredFailure('the repair stays saved without its history entry', error);
-  }
-}
-
-export async function historyCompleteReminder(vcId?: string, reminder?: Input<Reminder>): Promise<void> {
-  if (!vcId || !reminder) return;
-  await save(
+  repair: (repair: Input<Repair> & { vcId: string }, parts?: readonly Input<VehiclePart>[]): HistoryEntry =>
+    entry(repair.vcId, {
+      type: ACTIVITY_TYPE.maintenanceHavePart,
+      title: 'lblASRepairMain',
+      message: 'hisCreateRepair',
+      para: [formatThousandNumber(repair.price ?? 0), formatDate(repair.issueDate)],
+      partList: partKeys(parts),
+    }),
+  reminder: (vcId: string, reminder: Input<Reminder>): HistoryEntry =>
     entry(vcId, {
       type: ACTIVITY_TYPE.reminderHavePart,
       title: 'lblReminderHist',
@@ -131,5 +110,35 @@ export async function historyCompleteReminder(vcId?: string, reminder?: Input<Re
       para: [formatDate(reminder.periodTime), formatThousandNumber(reminder.periodKm ?? 0)],
       partList: partKeys(reminder.vcPartList),
     }),
-  );
+};
+
+export async function hisCreateNewVehicle(
+  vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>,
+): Promise<void> {
+  if (vehicle) await save(HISTORY.newVehicle(vehicle));
+}
+
+export async function hisCreatedUpdateKm(vcId?: string, km?: number): Promise<void> {
+  if (vcId) await save(HISTORY.odometer(vcId, km ?? 0));
+}
+
+export async function hisCreatedRefueling(
+  refueling?: Input<Refueling>,
+  message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
+): Promise<void> {
+  if (refueling?.vcId) await save(HISTORY.refueling({ ...refueling, vcId: refueling.vcId }, message));
+}
+
+/** A failure here is swallowed: the repair stays saved without its history entry. */
+export async function hisCreatedRepair(repair?: Input<Repair>, parts?: readonly Input<VehiclePart>[]): Promise<void> {
+  if (!repair?.vcId) return;
+  try {
+    await save(HISTORY.repair({ ...repair, vcId: repair.vcId }, parts));
+  } catch (error) {
+    noteIgnoredFailure('the repair stays saved without its history entry', error);
+  }
+}
+
+export async function historyCompleteReminder(vcId?: string, reminder?: Input<Reminder>): Promise<void> {
+  if (vcId && reminder) await save(HISTORY.reminder(vcId, reminder));
 }

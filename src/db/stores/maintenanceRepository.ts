@@ -2,11 +2,21 @@ import type { DateInput } from '../../domain/dates';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Part, Refueling, Reminder, Repair, VehicleMNLevel, VehiclePart } from '../records';
-import { appendToList, insertRecord, mergeRecord, selectCopies, type Plain } from '../schema/mapper';
+import type { Queryable } from '../engine/types';
+import {
+  appendToList,
+  deleteRecords,
+  insertRecord,
+  mergeRecord,
+  selectCopies,
+  updateFields,
+  type Plain,
+} from '../schema/mapper';
 import type { RecordSchema } from '../schema/definitions';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith, quietly } from './failures';
-import { hisCreatedRefueling, hisCreatedRepair, requireVehicle } from './historyStore';
+import { appendHistory, HISTORY, requireVehicle } from './historyStore';
+import { setCurrentKm } from './vehicleRepository';
 import { bounds, IN_PERIOD } from './period';
 
 /** Reminders, repairs, refuelling, maintenance-level intervals and user-defined parts. */
@@ -36,10 +46,12 @@ async function sumInPeriod(table: string, vcId: string, from?: DateInput, to?: D
   return Number(row?.total ?? 0);
 }
 
-async function deleteById(table: string, id: string): Promise<void> {
+async function deleteById(schema: RecordSchema, id: string): Promise<void> {
   const db = await database('VehicleDB');
-  await db.write((tx) => tx.run(`DELETE FROM "${table}" WHERE "id" = ?`, [id]));
+  await db.write((tx) => deleteRecords(tx, schema, '"id" = ?', [id]));
 }
+
+const LEVEL_REMINDERS = `"vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`;
 
 // Reminders ---------------------------------------------------------------------------
 
@@ -81,21 +93,46 @@ export async function updateReminder(reminder: Input<Reminder> & { id: string })
 export async function updateReminderDone(id: string): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
-    const changed = await tx.run('UPDATE "Reminder" SET "status" = 1 WHERE "id" = ?', [id]);
-    if (changed !== 1) failWith(EMPTY);
+    if ((await updateFields(tx, SCHEMAS.Reminder, id, { status: 1 })) !== 1) failWith(EMPTY);
+  });
+  return 1;
+}
+
+/**
+ * Completes the reminder and writes its history entry, in one write transaction; fails with
+ * "Empty" when the reminder is gone, storing nothing.
+ */
+export async function completeReminder(id: string): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const stored = await changeStoredIn<Reminder>(tx, SCHEMAS.Reminder, { id, status: 1 });
+    await appendHistory(tx, HISTORY.reminder(stored.vcId, stored));
+  });
+  return 1;
+}
+
+/**
+ * Moves the reminder's due km and date on, with a history entry of the round it completes (the
+ * due values it had), in one write transaction; fails with "Empty" when the reminder is gone.
+ */
+export async function renewReminder(id: string, due: Pick<Input<Reminder>, 'periodKm' | 'periodTime'>): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const [before] = (await selectCopies(tx, SCHEMAS.Reminder, { where: '"id" = ?', params: [id] })) as Reminder[];
+    if (!before) failWith(EMPTY);
+    await changeStoredIn<Reminder>(tx, SCHEMAS.Reminder, { id, periodKm: due.periodKm, periodTime: due.periodTime });
+    await appendHistory(tx, HISTORY.reminder(before.vcId, before));
   });
   return 1;
 }
 
 export const deleteReminder = (id: string): Promise<void> =>
-  quietly('a reminder that cannot be deleted stays listed', () => deleteById('Reminder', id));
+  quietly('a reminder that cannot be deleted stays listed', () => deleteById(SCHEMAS.Reminder, id));
 
 /** Deletes the reminders by level of one vehicle, open and completed. */
 export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) =>
-    tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]),
-  );
+  await db.write((tx) => deleteRecords(tx, SCHEMAS.Reminder, LEVEL_REMINDERS, [vcId]));
   return 1;
 }
 
@@ -111,7 +148,7 @@ export async function replaceLevelReminders(
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     await requireVehicle(tx, vcId);
-    await tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]);
+    await deleteRecords(tx, SCHEMAS.Reminder, LEVEL_REMINDERS, [vcId]);
     for (const reminder of reminders) {
       await appendToList(tx, SCHEMAS.Vehicle, vcId, 'reminders', {
         ...reminder,
@@ -129,49 +166,54 @@ export async function replaceLevelReminders(
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenRepairId = newId;
 
-/** Stores the repair with its part lines, then its history entry (a failure there is ignored). */
+/** Stores the repair with its part lines and its history entry, in one write transaction. */
 export async function saveRepair(repair: Input<Repair>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
   const stored = { ...repair, id: newId(), vcPartListMn: [...(repair.vcPartListMn ?? []), ...parts] };
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SCHEMAS.Repair, stored));
-  await hisCreatedRepair(stored, parts);
+  await db.write(async (tx) => {
+    await insertRecord(tx, SCHEMAS.Repair, stored);
+    await appendHistory(tx, HISTORY.repair({ ...stored, vcId: String(stored.vcId) }, parts));
+  });
   return 1;
 }
 
 /**
- * Writes the given fields of a stored record (undefined ones stay) and answers the record as it
- * now is; fails with "Empty" when no record has the id.
+ * Writes the given fields of a stored record (undefined ones stay), inside the caller's write, and
+ * answers the record as it now is; fails with "Empty" when no record has the id.
  */
-async function changeStored<T>(schema: RecordSchema, changes: Plain & { id: string }): Promise<T> {
-  const db = await database('VehicleDB');
-  return db.write(async (tx) => {
-    const [stored] = await selectCopies(tx, schema, { where: '"id" = ?', params: [changes.id] });
-    if (!stored) failWith(EMPTY);
-    await mergeRecord(tx, schema, changes);
-    return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as T;
-  });
+async function changeStoredIn<T>(tx: Queryable, schema: RecordSchema, changes: Plain & { id: string }): Promise<T> {
+  const [stored] = await selectCopies(tx, schema, { where: '"id" = ?', params: [changes.id] });
+  if (!stored) failWith(EMPTY);
+  await mergeRecord(tx, schema, changes);
+  return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as T;
 }
 
-/** Changes price, date, garage, note and part lines; `vcId`, `atKm` and `createdDate` stay. */
+/**
+ * Changes price, date, garage, note and part lines; `vcId`, `atKm` and `createdDate` stay. The
+ * change and its history entry are one write transaction: both are stored or neither.
+ */
 export async function updateRepair(
   repair: Input<Repair> & { id: string },
   parts: readonly Input<VehiclePart>[] = [],
 ): Promise<1> {
-  const updated = await changeStored<Repair>(SCHEMAS.Repair, {
-    id: repair.id,
-    price: repair.price,
-    issueDate: repair.issueDate,
-    garageName: repair.garageName,
-    note: repair.note,
-    vcPartListMn: repair.vcPartListMn,
-    updatedDate: new Date(),
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const updated = await changeStoredIn<Repair>(tx, SCHEMAS.Repair, {
+      id: repair.id,
+      price: repair.price,
+      issueDate: repair.issueDate,
+      garageName: repair.garageName,
+      note: repair.note,
+      vcPartListMn: repair.vcPartListMn,
+      updatedDate: new Date(),
+    });
+    await appendHistory(tx, HISTORY.repair(updated, parts));
   });
-  await hisCreatedRepair(updated, parts);
   return 1;
 }
 
 export const deleteRepair = (id: string): Promise<void> =>
-  quietly('a repair that cannot be deleted stays listed', () => deleteById('Repair', id));
+  quietly('a repair that cannot be deleted stays listed', () => deleteById(SCHEMAS.Repair, id));
 
 export function loadRepairByVCID(vcId: string, start?: DateInput): Promise<Repair[]> {
   if (start === undefined || start === null) return select<Repair>(SCHEMAS.Repair, '"vcId" = ?', [vcId]);
@@ -189,24 +231,17 @@ export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): 
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenRefuelingId = newId;
 
-/** Appends a new entry to its vehicle, then its history entry; fails with "Empty" without the vehicle. */
-export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
+/** Appends a new entry to its vehicle with its history entry, inside the caller's write. */
+async function addRefueling(tx: Queryable, refueling: Input<Refueling>): Promise<void> {
   const stored = { ...refueling, id: newId() };
-  const db = await database('VehicleDB');
-  await db.write(async (tx) => {
-    await requireVehicle(tx, stored.vcId);
-    await appendToList(tx, SCHEMAS.Vehicle, stored.vcId!, 'refuels', stored);
-  });
-  await hisCreatedRefueling(stored);
-  return 1;
+  await requireVehicle(tx, stored.vcId);
+  await appendToList(tx, SCHEMAS.Vehicle, stored.vcId!, 'refuels', stored);
+  await appendHistory(tx, HISTORY.refueling({ ...stored, vcId: stored.vcId! }));
 }
 
-/**
- * Changes a stored entry's price, litres, km, note, date and fill marks (its vehicle stays), then
- * writes the history entry of the change; fails with "Empty" when the entry is gone.
- */
-export async function updateRefueling(refueling: Input<Refueling> & { id: string }): Promise<1> {
-  const updated = await changeStored<Refueling>(SCHEMAS.Refueling, {
+/** Changes a stored entry (its vehicle stays) with the history entry of the change, inside the caller's write. */
+async function changeRefueling(tx: Queryable, refueling: Input<Refueling> & { id: string }): Promise<void> {
+  const updated = await changeStoredIn<Refueling>(tx, SCHEMAS.Refueling, {
     id: refueling.id,
     price: refueling.price,
     liter: refueling.liter,
@@ -216,7 +251,48 @@ export async function updateRefueling(refueling: Input<Refueling> & { id: string
     fullTank: refueling.fullTank,
     missedBefore: refueling.missedBefore,
   });
-  await hisCreatedRefueling(updated, 'hisUpdateRefueling');
+  await appendHistory(tx, HISTORY.refueling(updated, 'hisUpdateRefueling'));
+}
+
+/**
+ * Appends a new entry to its vehicle with its history entry, in one write transaction; fails
+ * with "Empty" without the vehicle, storing nothing.
+ */
+export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => addRefueling(tx, refueling));
+  return 1;
+}
+
+/**
+ * Changes a stored entry's price, litres, km, note, date and fill marks (its vehicle stays) with
+ * the history entry of the change, in one write; fails with "Empty" when the entry is gone.
+ */
+export async function updateRefueling(refueling: Input<Refueling> & { id: string }): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => changeRefueling(tx, refueling));
+  return 1;
+}
+
+/** The odometer reading a fill brings: `withHistory` false when the fill's own entry is the reading. */
+export type FillOdometer = { km: number; withHistory: boolean };
+
+/**
+ * A fill as the owner saves it: the new entry (or the change of the stored one, with `id`), the
+ * odometer reading it brings, and the history entries of both, in one write transaction: all of
+ * it is stored or none. Fails with "Empty" when the vehicle or the stored entry is gone.
+ */
+export async function storeRefueling(
+  fill: Input<Refueling> & { vcId: string; id?: string },
+  odometer?: FillOdometer,
+): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    if (odometer) await setCurrentKm(tx, fill.vcId, odometer.km, odometer.withHistory);
+    const { id, vcId, ...fields } = fill;
+    if (id) await changeRefueling(tx, { ...fields, id });
+    else await addRefueling(tx, { ...fields, vcId });
+  });
   return 1;
 }
 
@@ -238,7 +314,7 @@ export const loadRefuelingByNRow = (n: number): Promise<Refueling[]> =>
   select<Refueling>(SCHEMAS.Refueling, undefined, [], '"createdDate" DESC, "id" DESC', n);
 
 export async function deleteRefueling(id: string): Promise<1> {
-  await deleteById('Refueling', id);
+  await deleteById(SCHEMAS.Refueling, id);
   return 1;
 }
 
@@ -292,6 +368,6 @@ export const loadParts = (): Promise<Part[]> => select<Part>(SCHEMAS.Part, undef
 
 /** Deletes the part; reminders and repairs that list it keep their part lines. */
 export async function deletePart(id: string): Promise<1> {
-  await deleteById('Part', id);
+  await deleteById(SCHEMAS.Part, id);
   return 1;
 }

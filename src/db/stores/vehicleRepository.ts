@@ -3,10 +3,11 @@ import type { DateInput } from '../../domain/dates';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Vehicle, VehicleDriverLicense } from '../records';
-import { appendToList, insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
+import type { Queryable } from '../engine/types';
+import { appendToList, deleteRecords, insertRecord, mergeRecord, selectCopies, updateFields } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { DOCUMENT_NOT_FOUND, EMPTY, failWith, NOT_ONE_VEHICLE, quietly } from './failures';
-import { hisCreatedUpdateKm, hisCreateNewVehicle, requireVehicle } from './historyStore';
+import { appendHistory, HISTORY, requireVehicle } from './historyStore';
 import { bounds, IN_PERIOD } from './period';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
@@ -77,12 +78,14 @@ export async function cntOfVehicle(): Promise<number> {
   return Number((await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "Vehicle" WHERE ${NOT_REMOVED}`))?.n ?? 0);
 }
 
-/** Stores a new vehicle under a new id, then its history entry. */
+/** Stores a new vehicle under a new id with its history entry, in one write transaction. */
 export async function save(vehicle: Input<Vehicle>): Promise<1> {
   const stored = { ...vehicle, id: newId() };
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SCHEMAS.Vehicle, stored));
-  await hisCreateNewVehicle(stored as Vehicle);
+  await db.write(async (tx) => {
+    await insertRecord(tx, SCHEMAS.Vehicle, stored);
+    await appendHistory(tx, HISTORY.newVehicle(stored as Vehicle));
+  });
   return 1;
 }
 
@@ -120,15 +123,20 @@ export const updateVehicleOrder = (id: string, order: number): Promise<1> => cha
 export const remove = (id: string): Promise<void> =>
   quietly('a vehicle that cannot be flagged stays listed', () => changeVehicle(id, { delete: true }));
 
-/** Stores a new odometer reading as given (callers confirm a lower one), then its history entry. */
+/**
+ * Sets the vehicle's odometer reading inside the caller's write, with its history entry unless
+ * the reading is recorded elsewhere (a dated refuelling); fails with "Empty" without the vehicle.
+ */
+export async function setCurrentKm(tx: Queryable, id: string, km: number, withHistory = true): Promise<void> {
+  if ((await updateFields(tx, SCHEMAS.Vehicle, id, { currentKm: Math.trunc(km) })) === 0) failWith(EMPTY);
+  if (withHistory) await appendHistory(tx, HISTORY.odometer(id, km));
+}
+
+/** Stores a new odometer reading as given (callers confirm a lower one) with its history entry, in one write. */
 /** `withHistory` false: the reading is already recorded elsewhere (a dated refuelling), no history entry. */
 export async function updateCurrentKm(id: string, km: number, withHistory = true): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write(async (tx) => {
-    const changed = await tx.run('UPDATE "Vehicle" SET "currentKm" = ? WHERE "id" = ?', [Math.trunc(km), id]);
-    if (changed === 0) failWith(EMPTY);
-  });
-  if (withHistory) await hisCreatedUpdateKm(id, km);
+  await db.write((tx) => setCurrentKm(tx, id, km, withHistory));
   return 1;
 }
 
@@ -201,7 +209,7 @@ export async function updateDriverLicense(
 export const removeDriverLicense = (id: string): Promise<void> =>
   quietly('a document that cannot be removed stays listed', async () => {
     const db = await database('VehicleDB');
-    await db.write((tx) => tx.run('DELETE FROM "VehicleDriverLicense" WHERE "id" = ?', [id]));
+    await db.write((tx) => deleteRecords(tx, SCHEMAS.VehicleDriverLicense, '"id" = ?', [id]));
   });
 
 export async function queryDriverLicense(...query: LicenseQuery): Promise<VehicleDriverLicense[]> {

@@ -46,8 +46,9 @@ describe('change announcements', () => {
       expect(heard).toEqual([]);
       await settings.update(settings.configValue(settings.CFG_KEY_DUE_ALERTS, '1'));
       await maintenance.deleteReminder('none');
+      // The reading and its history entry are one write, told once.
       await vehicles.updateCurrentKm(car.id, 10);
-      expect(heard).toEqual(['VehicleConfigDB', 'VehicleDB', 'VehicleDB', 'VehicleDB']);
+      expect(heard).toEqual(['VehicleConfigDB', 'VehicleDB', 'VehicleDB']);
     } finally {
       stop();
     }
