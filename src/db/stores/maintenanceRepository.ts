@@ -1,4 +1,5 @@
 import type { DateInput } from '../../domain/dates';
+import { roundMoney } from '../../domain/money';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Part, Refueling, Reminder, Repair, VehicleMNLevel, VehiclePart } from '../records';
@@ -43,7 +44,7 @@ async function sumInPeriod(table: string, vcId: string, from?: DateInput, to?: D
     `SELECT SUM("price") AS total FROM "${table}" WHERE ${IN_PERIOD}`,
     [vcId, ...bounds(from, to)],
   );
-  return Number(row?.total ?? 0);
+  return roundMoney(Number(row?.total ?? 0));
 }
 
 async function deleteById(schema: RecordSchema, id: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { toFloat } from '../../domain/values';
 import type { DateInput } from '../../domain/dates';
+import { roundMoney } from '../../domain/money';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Vehicle, VehicleDriverLicense } from '../records';
@@ -229,7 +230,7 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
       `SELECT SUM("price") AS total FROM "VehicleDriverLicense" WHERE ${where}`,
       params,
     );
-    return Number(row?.total ?? 0);
+    return roundMoney(Number(row?.total ?? 0));
   } catch (error) {
     noteIgnoredFailure('the documents that cannot be read add nothing to the costs', error);
     return 0;
