@@ -112,6 +112,7 @@ export function RefuelingEditor() {
     const checked = checkRefuelingForm(untouched ? { ...typed, date: undefined, time: undefined } : typed, vehicle, {
       now: new Date(),
       readings: withoutEntry(readings[vehicle?.id ?? ''] ?? [], stored),
+      storedAt: stored?.createdDate,
     });
     if (!checked.ok) return showInfo(units.message(checked.message));
     const { lower, later, dated, ...entry } = checked.value;
