@@ -5,8 +5,8 @@ import { getManufacturerName } from '../../domain/values';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Activity, Input, Refueling, Reminder, Repair, Vehicle, VehiclePart } from '../records';
-import type { Queryable } from '../engine/types';
-import { appendToList, selectCopies } from '../schema/mapper';
+import type { Queryable, Row } from '../engine/types';
+import { appendToList, fromRow, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith } from './failures';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
@@ -28,6 +28,54 @@ export async function loadAllMessages(vcId: string): Promise<Activity[]> {
       orderBy: '"createdDate" DESC, rowid DESC',
     }),
   )) as Activity[];
+}
+
+/** Where a page of the history ended: the last entry's date and row, for the page after it. */
+export type HistoryCursor = { readonly at: number | null; readonly row: number };
+export type HistoryPage = { entries: Activity[]; next?: HistoryCursor };
+
+/** Entries per page of the history list: a few screens' worth. */
+export const HISTORY_PAGE = 50;
+
+type ActivityRow = Row & { __row: number };
+
+/**
+ * A page of the vehicle's entries, newest first as `loadAllMessages` lists them, from after
+ * `after` (the first page without it); `next` is there when more entries may follow. Pages are
+ * read by key (date, then row), so each costs the same however long the history is, and an entry
+ * written meanwhile neither doubles nor hides another. Entries without a date come last.
+ */
+export async function loadMessagesPage(
+  vcId: string,
+  after?: HistoryCursor,
+  size: number = HISTORY_PAGE,
+): Promise<HistoryPage> {
+  const limit = Math.max(1, Math.trunc(size));
+  const db = await database('VehicleDB');
+  const rows = await db.read(async (tx) => {
+    const select = 'SELECT rowid AS "__row", * FROM "Activity" WHERE "vcId" = ?';
+    const dated =
+      after?.at === null
+        ? []
+        : await tx.all<ActivityRow>(
+            `${select} AND "createdDate" IS NOT NULL` +
+              (after ? ' AND ("createdDate", rowid) < (?, ?)' : '') +
+              ` ORDER BY "createdDate" DESC, rowid DESC LIMIT ${limit}`,
+            after ? [vcId, after.at, after.row] : [vcId],
+          );
+    if (dated.length === limit) return dated;
+    const undated = await tx.all<ActivityRow>(
+      `${select} AND "createdDate" IS NULL` +
+        (after?.at === null ? ' AND rowid < ?' : '') +
+        ` ORDER BY rowid DESC LIMIT ${limit - dated.length}`,
+      after?.at === null ? [vcId, after.row] : [vcId],
+    );
+    return [...dated, ...undated];
+  });
+  const entries = rows.map((row) => fromRow(SCHEMAS.Activity, row) as Activity);
+  const last = rows.at(-1);
+  if (rows.length < limit || !last) return { entries };
+  return { entries, next: { at: last.createdDate === null ? null : Number(last.createdDate), row: last.__row } };
 }
 
 /** Fails unless the vehicle exists; used inside the write that links a record to it. */
