@@ -8,7 +8,7 @@ import { Button } from '../../../components/form/Button';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
-import { collectVehicleData } from '../../../db/stores/backupStore';
+import { loadExportRecords } from '../../../db/stores/exportStore';
 import { readBackupFile } from '../../../domain/data/backupFile';
 import { toCsv } from '../../../domain/data/csv';
 import { EXPORT_KINDS, exportFileName, exportTable, type ExportKind } from '../../../domain/data/exportTables';
@@ -74,8 +74,7 @@ export function DataScreen() {
   const exportKind = async (kind: ExportKind) => {
     setBusy(true);
     try {
-      const data = await collectVehicleData();
-      const table = exportTable(kind, { vehicles: data.vehicle, repairs: data.repair }, (key) => t.dynamic(key));
+      const table = exportTable(kind, await loadExportRecords(kind), (key) => t.dynamic(key));
       const name = exportFileName(kind, new Date());
       await dataFiles().save(name, 'csv', toCsv(table.header, table.lines));
       setBusy(false);
