@@ -1,5 +1,6 @@
 import { isReading, paceWindowStart, type OdometerReading } from '../../domain/duePrediction';
 import { database } from '../files';
+import { sharedRead } from '../sharedReads';
 import type { Queryable, SqlValue } from '../engine/types';
 
 /**
@@ -101,7 +102,11 @@ export async function loadPaceReadings(
   return result;
 }
 
-export async function loadOdometerReadings(vcIds: readonly string[]): Promise<Record<string, OdometerReading[]>> {
+/** Every reading of each of these vehicles; asked by several parts of the app at once, read once for all. */
+export const loadOdometerReadings: (vcIds: readonly string[]) => Promise<Record<string, OdometerReading[]>> =
+  sharedRead(readAllReadings, (vcIds) => vcIds.join('|'));
+
+async function readAllReadings(vcIds: readonly string[]): Promise<Record<string, OdometerReading[]>> {
   const result: Record<string, OdometerReading[]> = Object.fromEntries(vcIds.map((id) => [id, []]));
   if (vcIds.length === 0) return result;
   const db = await database('VehicleDB');

@@ -2,6 +2,7 @@ import { toFloat } from '../../domain/values';
 import type { DateInput } from '../../domain/dates';
 import { roundMoney } from '../../domain/money';
 import { database } from '../files';
+import { sharedRead } from '../sharedReads';
 import { newId } from '../ids';
 import type { Input, Vehicle, VehicleDriverLicense } from '../records';
 import type { Queryable } from '../engine/types';
@@ -42,8 +43,14 @@ export const loadAllVehicle = (): Promise<Vehicle[]> => vehicles(NOT_REMOVED);
 /** Full copies of the vehicles in use (active and not removed), by position. */
 export const loadActiveVehicle = (): Promise<Vehicle[]> => vehicles(ACTIVE);
 
-/** The vehicles in use with their reminders and documents only: what the dashboard draws. */
-export const loadActiveVehicleSummary = (): Promise<VehicleSummary[]> => vehicles(ACTIVE, SUMMARY_LISTS);
+/**
+ * The vehicles in use with their reminders and documents only: what the dashboard draws. Asked
+ * by several parts of the app at once (start-up, the due alerts), it is read once for all of them.
+ */
+export const loadActiveVehicleSummary: () => Promise<VehicleSummary[]> = sharedRead(
+  () => vehicles(ACTIVE, SUMMARY_LISTS),
+  () => 'active',
+);
 
 /** Every vehicle not removed, by position, without its lists. */
 export const loadAllVehicleInfo = (): Promise<VehicleInfo[]> => vehicles(NOT_REMOVED, NO_LISTS);
