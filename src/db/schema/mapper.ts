@@ -1,6 +1,13 @@
 import type { Queryable, Row, SqlValue } from '../engine/types';
 import { dayFromStored, dayToStored } from '../../domain/calendarDays';
-import { SCHEMAS, type FieldKind, type FieldSchema, type RecordSchema } from './definitions';
+import {
+  SCHEMAS,
+  type FieldKind,
+  type FieldSchema,
+  type RecordName,
+  type RecordSchema,
+  type RecordTypes,
+} from './definitions';
 import { recordChange } from './recordChanges';
 
 /**
@@ -78,11 +85,18 @@ function fieldsOf(schema: RecordSchema): [string, FieldSchema][] {
 }
 
 /** A copy of one row: every field of the record, lists not yet attached. */
-export function fromRow(schema: RecordSchema, row: Row): Plain {
+function rowCopy(schema: RecordSchema, row: Row): Plain {
   const copy: Plain = {};
   for (const [field, { kind }] of fieldsOf(schema)) copy[field] = fromColumn(kind, row[field]);
   return copy;
 }
+
+/**
+ * A copy of a row of a record type without lists (part lines, history entries): every field
+ * converted by its schema, which declares exactly the fields of the record type.
+ */
+export const fromRow = <N extends RecordName>(schema: RecordSchema<N>, row: Row): RecordTypes[N] =>
+  rowCopy(schema, row) as RecordTypes[N];
 
 /** Columns and values of a create: defaults filled in, required fields checked. */
 function createColumns(schema: RecordSchema, value: Plain, columns: string[], params: SqlValue[]): void {
@@ -423,7 +437,11 @@ export type SelectOptions = {
 };
 
 /** Copies of the selected records, with their lists of links attached, recursively. */
-export async function selectCopies(tx: Queryable, schema: RecordSchema, options: SelectOptions = {}): Promise<Plain[]> {
+export async function selectCopies<N extends RecordName>(
+  tx: Queryable,
+  schema: RecordSchema<N>,
+  options: SelectOptions = {},
+): Promise<RecordTypes[N][]> {
   const { where, params = [], orderBy = 'rowid', limit } = options;
   const sql =
     `SELECT * FROM ${q(schema.name)}` +
@@ -431,9 +449,10 @@ export async function selectCopies(tx: Queryable, schema: RecordSchema, options:
     ` ORDER BY ${orderBy}` +
     (limit !== undefined ? ` LIMIT ${Math.max(0, Math.trunc(limit))}` : '');
   const rows = await tx.all(sql, params);
-  const copies = rows.map((row) => fromRow(schema, row));
+  const copies = rows.map((row) => rowCopy(schema, row));
   await attachLists(tx, schema, copies, options.lists);
-  return copies;
+  // The schema declares every field and list of the record type (see `SCHEMAS`): this is its copy.
+  return copies as RecordTypes[N][];
 }
 
 async function attachLists(
@@ -460,7 +479,7 @@ async function attachLists(
               `SELECT * FROM ${q(child.name)} WHERE "listOwner" IN (${marks(chunk.length)}) ORDER BY "listOwner", "listPos"`,
               chunk,
             );
-      const owned = rows.map((row) => fromRow(child, row));
+      const owned = rows.map((row) => rowCopy(child, row));
       await attachLists(tx, child, owned);
       rows.forEach((row, index) => {
         const owner = String(listSchema.kind === 'embedded' ? row.ownerId : row.listOwner);

@@ -1,6 +1,6 @@
 import type { ExportKind, ExportSource } from '../../domain/data/exportTables';
 import { database } from '../files';
-import type { Repair, Vehicle } from '../records';
+import type { Vehicle } from '../records';
 import { selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 
@@ -20,13 +20,13 @@ const KEPT = '"delete" = 0';
 export async function loadExportRecords(kind: ExportKind): Promise<ExportSource> {
   const db = await database('VehicleDB');
   return db.read(async (tx) => {
-    const vehicles = (await selectCopies(tx, SCHEMAS.Vehicle, { where: KEPT, lists: LISTS[kind] })) as Vehicle[];
+    const vehicles = await selectCopies(tx, SCHEMAS.Vehicle, { where: KEPT, lists: LISTS[kind] });
     for (const vehicle of vehicles) for (const list of ALL_LISTS) vehicle[list] ??= [];
     const repairs =
       kind === 'repairs'
-        ? ((await selectCopies(tx, SCHEMAS.Repair, {
+        ? await selectCopies(tx, SCHEMAS.Repair, {
             where: `"vcId" IN (SELECT "id" FROM "Vehicle" WHERE ${KEPT})`,
-          })) as Repair[])
+          })
         : [];
     return { vehicles, repairs };
   });

@@ -21,13 +21,13 @@ export type HistoryEntry = Pick<Activity, 'vcId'> & Input<Activity>;
 /** The entries of one vehicle, newest first. */
 export async function loadAllMessages(vcId: string): Promise<Activity[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) =>
+  return await db.read((tx) =>
     selectCopies(tx, SCHEMAS.Activity, {
       where: '"vcId" = ?',
       params: [vcId],
       orderBy: '"createdDate" DESC, rowid DESC',
     }),
-  )) as Activity[];
+  );
 }
 
 /** Where a page of the history ended: the last entry's date and row, for the page after it. */
@@ -72,7 +72,7 @@ export async function loadMessagesPage(
     );
     return [...dated, ...undated];
   });
-  const entries = rows.map((row) => fromRow(SCHEMAS.Activity, row) as Activity);
+  const entries = rows.map((row) => fromRow(SCHEMAS.Activity, row));
   const last = rows.at(-1);
   if (rows.length < limit || !last) return { entries };
   return { entries, next: { at: last.createdDate === null ? null : Number(last.createdDate), row: last.__row } };
@@ -117,7 +117,7 @@ const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
  * the change they tell of.
  */
 export const HISTORY = {
-  newVehicle: (vehicle: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>): HistoryEntry =>
+  newVehicle: (vehicle: Pick<Vehicle, 'id'> & Input<Pick<Vehicle, 'vehicleName' | 'manuafacturer'>>): HistoryEntry =>
     entry(vehicle.id, {
       title: 'lblVCActivity',
       message: 'hisCreateVC',

@@ -4,16 +4,8 @@ import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Part, Refueling, Reminder, Repair, VehicleMNLevel, VehiclePart } from '../records';
 import type { Queryable } from '../engine/types';
-import {
-  appendToList,
-  deleteRecords,
-  insertRecord,
-  mergeRecord,
-  selectCopies,
-  updateFields,
-  type Plain,
-} from '../schema/mapper';
-import type { RecordSchema } from '../schema/definitions';
+import { appendToList, deleteRecords, insertRecord, mergeRecord, selectCopies, updateFields } from '../schema/mapper';
+import type { RecordName, RecordSchema, RecordTypes } from '../schema/definitions';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith, quietly } from './failures';
 import { appendHistory, HISTORY, requireVehicle } from './historyStore';
@@ -22,19 +14,19 @@ import { bounds, IN_PERIOD } from './period';
 
 /** Reminders, repairs, refuelling, maintenance-level intervals and user-defined parts. */
 
-async function select<T>(
-  schema: RecordSchema,
+async function select<N extends RecordName>(
+  schema: RecordSchema<N>,
   where?: string,
   params: (string | number)[] = [],
   orderBy?: string,
   limit?: number,
-): Promise<T[]> {
+): Promise<RecordTypes[N][]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, schema, { where, params, orderBy, limit }))) as T[];
+  return db.read((tx) => selectCopies(tx, schema, { where, params, orderBy, limit }));
 }
 
-async function first<T>(schema: RecordSchema, id: string): Promise<T | undefined> {
-  const [found] = await select<T>(schema, '"id" = ?', [id]);
+async function first<N extends RecordName>(schema: RecordSchema<N>, id: string): Promise<RecordTypes[N] | undefined> {
+  const [found] = await select(schema, '"id" = ?', [id]);
   return found;
 }
 
@@ -59,16 +51,15 @@ const LEVEL_REMINDERS = `"vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`;
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenReminderId = newId;
 
-export const loadReminder = (id: string): Promise<Reminder | undefined> => first<Reminder>(SCHEMAS.Reminder, id);
+export const loadReminder = (id: string): Promise<Reminder | undefined> => first(SCHEMAS.Reminder, id);
 
-export const loadReminderByVC = (vcId: string): Promise<Reminder[]> =>
-  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ?', [vcId]);
+export const loadReminderByVC = (vcId: string): Promise<Reminder[]> => select(SCHEMAS.Reminder, '"vcId" = ?', [vcId]);
 
 export const loadReminderNotCompletedByVC = (vcId: string): Promise<Reminder[]> =>
-  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ? AND "status" = 0', [vcId]);
+  select(SCHEMAS.Reminder, '"vcId" = ? AND "status" = 0', [vcId]);
 
 export const checkExistReminderByMnId = (vcId: string, level: string): Promise<Reminder[]> =>
-  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ? AND "taskLevel" = ?', [vcId, level]);
+  select(SCHEMAS.Reminder, '"vcId" = ? AND "taskLevel" = ?', [vcId, level]);
 
 /** Appends a new reminder with its part lines to its vehicle; fails with "Empty" without the vehicle. */
 export async function saveReminder(reminder: Input<Reminder>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
@@ -86,7 +77,7 @@ export async function saveReminder(reminder: Input<Reminder>, parts: readonly In
 
 export async function updateReminder(reminder: Input<Reminder> & { id: string }): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) => mergeRecord(tx, SCHEMAS.Reminder, reminder as Plain));
+  await db.write((tx) => mergeRecord(tx, SCHEMAS.Reminder, reminder));
   return 1;
 }
 
@@ -106,7 +97,7 @@ export async function updateReminderDone(id: string): Promise<1> {
 export async function completeReminder(id: string): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
-    const stored = await changeStoredIn<Reminder>(tx, SCHEMAS.Reminder, { id, status: 1 });
+    const stored = await changeStoredIn(tx, SCHEMAS.Reminder, { id, status: 1 });
     await appendHistory(tx, HISTORY.reminder(stored.vcId, stored));
   });
   return 1;
@@ -119,9 +110,9 @@ export async function completeReminder(id: string): Promise<1> {
 export async function renewReminder(id: string, due: Pick<Input<Reminder>, 'periodKm' | 'periodTime'>): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
-    const [before] = (await selectCopies(tx, SCHEMAS.Reminder, { where: '"id" = ?', params: [id] })) as Reminder[];
+    const [before] = await selectCopies(tx, SCHEMAS.Reminder, { where: '"id" = ?', params: [id] });
     if (!before) failWith(EMPTY);
-    await changeStoredIn<Reminder>(tx, SCHEMAS.Reminder, { id, periodKm: due.periodKm, periodTime: due.periodTime });
+    await changeStoredIn(tx, SCHEMAS.Reminder, { id, periodKm: due.periodKm, periodTime: due.periodTime });
     await appendHistory(tx, HISTORY.reminder(before.vcId, before));
   });
   return 1;
@@ -180,13 +171,18 @@ export async function saveRepair(repair: Input<Repair>, parts: readonly Input<Ve
 
 /**
  * Writes the given fields of a stored record (undefined ones stay), inside the caller's write, and
- * answers the record as it now is; fails with "Empty" when no record has the id.
+ * answers the record as it is now stored; fails with "Empty" when no record has the id.
  */
-async function changeStoredIn<T>(tx: Queryable, schema: RecordSchema, changes: Plain & { id: string }): Promise<T> {
-  const [stored] = await selectCopies(tx, schema, { where: '"id" = ?', params: [changes.id] });
-  if (!stored) failWith(EMPTY);
+async function changeStoredIn<N extends 'Reminder' | 'Repair' | 'Refueling'>(
+  tx: Queryable,
+  schema: RecordSchema<N>,
+  changes: Input<RecordTypes[N]> & { id: string },
+): Promise<RecordTypes[N]> {
+  const byId = { where: '"id" = ?', params: [changes.id] };
+  if (!(await tx.get(`SELECT 1 AS found FROM "${schema.name}" WHERE "id" = ?`, byId.params))) failWith(EMPTY);
   await mergeRecord(tx, schema, changes);
-  return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as T;
+  const [stored] = await selectCopies(tx, schema, byId);
+  return stored;
 }
 
 /**
@@ -199,7 +195,7 @@ export async function updateRepair(
 ): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
-    const updated = await changeStoredIn<Repair>(tx, SCHEMAS.Repair, {
+    const updated = await changeStoredIn(tx, SCHEMAS.Repair, {
       id: repair.id,
       price: repair.price,
       issueDate: repair.issueDate,
@@ -217,12 +213,12 @@ export const deleteRepair = (id: string): Promise<void> =>
   quietly('a repair that cannot be deleted stays listed', () => deleteById(SCHEMAS.Repair, id));
 
 export function loadRepairByVCID(vcId: string, start?: DateInput): Promise<Repair[]> {
-  if (start === undefined || start === null) return select<Repair>(SCHEMAS.Repair, '"vcId" = ?', [vcId]);
-  return select<Repair>(SCHEMAS.Repair, '"vcId" = ? AND "createdDate" >= ?', [vcId, new Date(start).getTime()]);
+  if (start === undefined || start === null) return select(SCHEMAS.Repair, '"vcId" = ?', [vcId]);
+  return select(SCHEMAS.Repair, '"vcId" = ? AND "createdDate" >= ?', [vcId, new Date(start).getTime()]);
 }
 
 export const queryRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<Repair[]> =>
-  select<Repair>(SCHEMAS.Repair, IN_PERIOD, [vcId, ...bounds(from, to)]);
+  select(SCHEMAS.Repair, IN_PERIOD, [vcId, ...bounds(from, to)]);
 
 export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
   sumInPeriod('Repair', vcId, from, to);
@@ -242,7 +238,7 @@ async function addRefueling(tx: Queryable, refueling: Input<Refueling>): Promise
 
 /** Changes a stored entry (its vehicle stays) with the history entry of the change, inside the caller's write. */
 async function changeRefueling(tx: Queryable, refueling: Input<Refueling> & { id: string }): Promise<void> {
-  const updated = await changeStoredIn<Refueling>(tx, SCHEMAS.Refueling, {
+  const updated = await changeStoredIn(tx, SCHEMAS.Refueling, {
     id: refueling.id,
     price: refueling.price,
     liter: refueling.liter,
@@ -297,22 +293,21 @@ export async function storeRefueling(
   return 1;
 }
 
-export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> =>
-  first<Refueling>(SCHEMAS.Refueling, id);
+export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> => first(SCHEMAS.Refueling, id);
 
 export const loadRefuelingByVcId = (vcId: string): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC');
+  select(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC');
 
 /** The n newest entries of one vehicle, newest first: the head of `loadRefuelingByVcId`. */
 export const loadLatestRefueling = (vcId: string, n: number): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC', n);
+  select(SCHEMAS.Refueling, '"vcId" = ?', [vcId], '"createdDate" DESC, "id" DESC', n);
 
 export const loadRefuelingByVcIdByDate = (vcId: string, from?: DateInput, to?: DateInput): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
+  select(SCHEMAS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
 
 /** The n newest entries of all vehicles together, newest first. */
 export const loadRefuelingByNRow = (n: number): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, undefined, [], '"createdDate" DESC, "id" DESC', n);
+  select(SCHEMAS.Refueling, undefined, [], '"createdDate" DESC, "id" DESC', n);
 
 export async function deleteRefueling(id: string): Promise<1> {
   await deleteById(SCHEMAS.Refueling, id);
@@ -328,10 +323,10 @@ export const sumPriceRefueling = (vcId: string, from?: DateInput, to?: DateInput
 
 export type LevelValue = Pick<VehicleMNLevel, 'id'> & Input<VehicleMNLevel>;
 
-export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select<VehicleMNLevel>(SCHEMAS.VehicleMNLevel);
+export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select(SCHEMAS.VehicleMNLevel);
 
 export const checkExistMnLevel = (level: LevelValue): Promise<VehicleMNLevel[]> =>
-  select<VehicleMNLevel>(SCHEMAS.VehicleMNLevel, '"id" = ?', [level.id]);
+  select(SCHEMAS.VehicleMNLevel, '"id" = ?', [level.id]);
 
 export async function saveMnLevel(level: LevelValue): Promise<1> {
   const db = await database('VehicleDB');
@@ -365,7 +360,7 @@ export async function savePart(part: Input<Part>): Promise<1> {
   return 1;
 }
 
-export const loadParts = (): Promise<Part[]> => select<Part>(SCHEMAS.Part, undefined, [], '"id" ASC');
+export const loadParts = (): Promise<Part[]> => select(SCHEMAS.Part, undefined, [], '"id" ASC');
 
 /** Deletes the part; reminders and repairs that list it keep their part lines. */
 export async function deletePart(id: string): Promise<1> {

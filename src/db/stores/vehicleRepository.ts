@@ -32,9 +32,7 @@ export type VehicleName = Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer' |
 
 async function vehicles(where: string, lists?: readonly string[], params: string[] = []): Promise<Vehicle[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) =>
-    selectCopies(tx, SCHEMAS.Vehicle, { where, params, orderBy: BY_ORDER, lists }),
-  )) as Vehicle[];
+  return await db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where, params, orderBy: BY_ORDER, lists }));
 }
 
 /** Full copies of every vehicle that was not removed, by position. */
@@ -78,7 +76,7 @@ export const loadVehicleSummarySingle = (id: string): Promise<VehicleSummary> =>
 export async function loadVehicleSingle(id: string): Promise<Vehicle> {
   const db = await database('VehicleDB');
   const found = await db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where: '"id" = ?', params: [id] }));
-  return found.length === 1 ? (found[0] as Vehicle) : failWith(EMPTY);
+  return found.length === 1 ? found[0] : failWith(EMPTY);
 }
 
 export async function cntOfVehicle(): Promise<number> {
@@ -92,7 +90,7 @@ export async function save(vehicle: Input<Vehicle>): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     await insertRecord(tx, SCHEMAS.Vehicle, stored);
-    await appendHistory(tx, HISTORY.newVehicle(stored as Vehicle));
+    await appendHistory(tx, HISTORY.newVehicle(stored));
   });
   return 1;
 }
@@ -183,9 +181,7 @@ export const saveDriverLicense = (license: Input<VehicleDriverLicense>): Promise
 
 export async function loadAllDriverLicense(): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) =>
-    selectCopies(tx, SCHEMAS.VehicleDriverLicense, { orderBy: '"id" ASC' }),
-  )) as VehicleDriverLicense[];
+  return await db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { orderBy: '"id" ASC' }));
 }
 
 /** The document, undefined when another id is asked; fails with "Empty" when no document exists at all. */
@@ -195,7 +191,7 @@ export async function loadDriverLicenseById(id: string): Promise<VehicleDriverLi
     const any = await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" LIMIT 1');
     if (!any) failWith(EMPTY);
     const [license] = await selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where: '"id" = ?', params: [id] });
-    return license as VehicleDriverLicense | undefined;
+    return license;
   });
 }
 
@@ -223,9 +219,7 @@ export const removeDriverLicense = (id: string): Promise<void> =>
 export async function queryDriverLicense(...query: LicenseQuery): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
   const { where, params } = licenseCondition(query);
-  return (await db.read((tx) =>
-    selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where, params }),
-  )) as VehicleDriverLicense[];
+  return await db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where, params }));
 }
 
 /** The amount paid for the selected documents; 0 when there are none or the query fails. */
