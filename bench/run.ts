@@ -1,4 +1,5 @@
 import { engineBench } from './engine.bench';
+import { firstStartBench } from './firstStart.bench';
 import { browserBench } from './browser.bench';
 import { fuelImportBench } from './fuelImport.bench';
 import { repositoryBench } from './repository.bench';
@@ -9,6 +10,7 @@ async function main() {
   const heavy = await repositoryBench();
   await browserBench(heavy);
   await startupBench();
+  await firstStartBench();
   await fuelImportBench();
 }
 
