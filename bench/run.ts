@@ -2,12 +2,14 @@ import { engineBench } from './engine.bench';
 import { firstStartBench } from './firstStart.bench';
 import { browserBench } from './browser.bench';
 import { fuelImportBench } from './fuelImport.bench';
+import { readsBench } from './reads.bench';
 import { repositoryBench } from './repository.bench';
 import { startupBench } from './startup.bench';
 
 async function main() {
   await engineBench();
   const heavy = await repositoryBench();
+  await readsBench();
   await browserBench(heavy);
   await startupBench();
   await firstStartBench();
