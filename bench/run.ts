@@ -2,6 +2,7 @@ import { engineBench } from './engine.bench';
 import { firstStartBench } from './firstStart.bench';
 import { browserBench } from './browser.bench';
 import { fuelImportBench } from './fuelImport.bench';
+import { historyMemoryBench } from './historyMemory.bench';
 import { readsBench } from './reads.bench';
 import { repositoryBench } from './repository.bench';
 import { startupBench } from './startup.bench';
@@ -11,6 +12,7 @@ async function main() {
   const heavy = await repositoryBench();
   await readsBench();
   await browserBench(heavy);
+  await historyMemoryBench();
   await startupBench();
   await firstStartBench();
   await fuelImportBench();
