@@ -5,6 +5,9 @@ import { formatThousandNumber } from '../../domain/numbers';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Queryable, SqlValue } from '../engine/types';
+import { SCHEMAS } from '../schema/definitions';
+import { updateFields } from '../schema/mapper';
+import { recordChange } from '../schema/recordChanges';
 import { requireVehicle } from './historyStore';
 
 /** The write of an imported fuel log: all its entries, their history and the odometer, in one transaction. */
@@ -117,13 +120,20 @@ const historyRow = (entry: History, pos: number): SqlValue[] => [
   pos,
 ];
 
-async function insertRows(tx: Queryable, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
+/** Creates the rows (their id first) and reports each record created, as every write of a record does. */
+async function insertRows(
+  tx: Queryable,
+  table: 'Refueling' | 'Activity',
+  columns: string[],
+  rows: SqlValue[][],
+): Promise<void> {
   if (rows.length === 0) return;
   const marks = `(${columns.map(() => '?').join(', ')})`;
   await tx.run(
     `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${rows.map(() => marks).join(', ')}`,
     rows.flat(),
   );
+  for (const row of rows) await recordChange(tx, { record: table, id: String(row[0]), kind: 'created' });
 }
 
 /**
@@ -182,7 +192,7 @@ export async function importRefuelings(
     let currentKm = vehicle?.currentKm ?? null;
     if (added > 0 && highest > (currentKm ?? 0)) {
       currentKm = Math.trunc(highest);
-      await tx.run('UPDATE "Vehicle" SET "currentKm" = ? WHERE "id" = ?', [currentKm, vcId]);
+      await updateFields(tx, SCHEMAS.Vehicle, vcId, { currentKm });
       const entry = {
         ...historyOf(vcId, fills[0]),
         title: 'lblASAddKm',

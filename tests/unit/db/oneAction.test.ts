@@ -1,5 +1,6 @@
 import { collectVehicleData } from '../../../src/db/stores/backupStore';
 import { database } from '../../../src/db/files';
+import { importRefuelings } from '../../../src/db/stores/fuelImportStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { recordChangesWith, type RecordChange } from '../../../src/db/schema/recordChanges';
@@ -109,6 +110,41 @@ describe('one user action, one transaction', () => {
       'created Activity',
     ]);
     expect(changes[2].id).toBe(stored.refuels.at(-1)!.id);
+  });
+
+  it('a fuel import reports every record it writes', async () => {
+    const car = await storedVehicle({ currentKm: 100 });
+    const changes: RecordChange[] = [];
+    const before = recordChangesWith(async (_tx, change) => void changes.push(change));
+    try {
+      const fill = (day: number, km: number) => ({
+        createdDate: new Date(2025, 0, day),
+        atCurrKm: km,
+        liter: 30,
+        price: 10,
+        note: null,
+      });
+      await importRefuelings(car.id, [fill(1, 200), fill(2, 300)]);
+    } finally {
+      recordChangesWith(before);
+    }
+    const stored = await vehicles.loadVehicleSingle(car.id);
+    expect(changes.map((c) => `${c.kind} ${c.record}`).sort()).toEqual(
+      [
+        'created Refueling',
+        'created Refueling',
+        'created Activity',
+        'created Activity',
+        'changed Vehicle',
+        'created Activity',
+      ].sort(),
+    );
+    expect(
+      changes
+        .filter((c) => c.record === 'Refueling')
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(stored.refuels.map((r) => r.id).sort());
   });
 
   it('a change recorder that fails takes the whole action back with it', async () => {
