@@ -34,7 +34,7 @@ export async function loadCategory(categoryCode: string): Promise<VehicleCategor
 export async function loadModelName(maker: string, name: string): Promise<VehicleCategory[]> {
   if (await isFileEmpty()) failWith(CATEGORY_EMPTY);
   const db = await database('VehicleCategoryDB');
-  return await db.read((tx) =>
+  return db.read((tx) =>
     selectCopies(tx, schema, {
       where: `"categoryCode" = 'MODEL' AND "itemList" = ? AND "value" = ?`,
       params: [maker, name],

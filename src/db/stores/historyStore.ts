@@ -21,7 +21,7 @@ export type HistoryEntry = Pick<Activity, 'vcId'> & Input<Activity>;
 /** The entries of one vehicle, newest first. */
 export async function loadAllMessages(vcId: string): Promise<Activity[]> {
   const db = await database('VehicleDB');
-  return await db.read((tx) =>
+  return db.read((tx) =>
     selectCopies(tx, SCHEMAS.Activity, {
       where: '"vcId" = ?',
       params: [vcId],

@@ -112,7 +112,7 @@ export async function renewReminder(id: string, due: Pick<Input<Reminder>, 'peri
   await db.write(async (tx) => {
     const [before] = await selectCopies(tx, SCHEMAS.Reminder, { where: '"id" = ?', params: [id] });
     if (!before) failWith(EMPTY);
-    await changeStoredIn(tx, SCHEMAS.Reminder, { id, periodKm: due.periodKm, periodTime: due.periodTime });
+    await mergeRecord(tx, SCHEMAS.Reminder, { id, periodKm: due.periodKm, periodTime: due.periodTime });
     await appendHistory(tx, HISTORY.reminder(before.vcId, before));
   });
   return 1;

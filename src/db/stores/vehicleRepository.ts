@@ -32,7 +32,7 @@ export type VehicleName = Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer' |
 
 async function vehicles(where: string, lists?: readonly string[], params: string[] = []): Promise<Vehicle[]> {
   const db = await database('VehicleDB');
-  return await db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where, params, orderBy: BY_ORDER, lists }));
+  return db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where, params, orderBy: BY_ORDER, lists }));
 }
 
 /** Full copies of every vehicle that was not removed, by position. */
@@ -181,7 +181,7 @@ export const saveDriverLicense = (license: Input<VehicleDriverLicense>): Promise
 
 export async function loadAllDriverLicense(): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
-  return await db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { orderBy: '"id" ASC' }));
+  return db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { orderBy: '"id" ASC' }));
 }
 
 /** The document, undefined when another id is asked; fails with "Empty" when no document exists at all. */
@@ -219,7 +219,7 @@ export const removeDriverLicense = (id: string): Promise<void> =>
 export async function queryDriverLicense(...query: LicenseQuery): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
   const { where, params } = licenseCondition(query);
-  return await db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where, params }));
+  return db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where, params }));
 }
 
 /** The amount paid for the selected documents; 0 when there are none or the query fails. */
