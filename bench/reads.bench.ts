@@ -63,18 +63,17 @@ async function done({ dir, raw }: Owner): Promise<void> {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-/** The rows the main screen reads on a focus: the vehicles with reminders and documents, and the driving paces. */
+/**
+ * The rows the main screen reads on a focus after the records changed (a focus with nothing
+ * changed reads only the paces): the vehicles with reminders and documents, and the driving paces.
+ */
 async function focusRows(o: Owner): Promise<number> {
-  const focus = async () => {
-    const shown = await loadActiveVehicleSummary();
-    await loadPaceReadings(
-      shown.map((v) => v.id),
-      o.now,
-    );
-  };
-  await focus();
   o.counted.rows = 0;
-  await focus();
+  const shown = await loadActiveVehicleSummary();
+  await loadPaceReadings(
+    shown.map((v) => v.id),
+    o.now,
+  );
   return o.counted.rows;
 }
 

@@ -1,28 +1,36 @@
+import { onDataChanged } from './changes';
+import { filesGeneration } from './files';
+import type { FileName } from './schema/migrations';
+
 /**
- * A read that several parts of the app ask for at the same moment (at start-up the vehicle list,
- * the due alerts and the summary of what fell due) runs once: a caller that asks while the same
- * read runs gets that read's answer. That answer holds every write the caller waited for: the
- * operations of a file run one after another, so a write that committed before the caller asked
- * was queued before the read. Each caller gets its own copy, so none sees another's changes to it.
+ * A read that several parts of the app ask for (at start-up the vehicle list, the main screen,
+ * the due alerts and the summary of what fell due) is made once and kept until a write to its
+ * file commits: every write goes through a write transaction, which tells of it, so a kept answer
+ * holds every write a caller waited for. A read that fails is not kept, and nothing read before
+ * the files were let go (or another engine chosen) is answered after. Each caller gets its own
+ * copy, so none sees another's changes to it.
  */
 export function sharedRead<A extends unknown[], T>(
+  file: FileName,
   load: (...args: A) => Promise<T>,
   keyOf: (...args: A) => string,
 ): (...args: A) => Promise<T> {
-  const running = new Map<string, Promise<T>>();
+  const kept = new Map<string, { read: Promise<T>; generation: number }>();
+  onDataChanged((changed) => {
+    if (changed === file) kept.clear();
+  });
   return (...args: A) => {
     const key = keyOf(...args);
-    let read = running.get(key);
-    if (!read) {
-      const started = load(...args);
-      read = started;
-      running.set(key, started);
-      const done = () => {
-        if (running.get(key) === started) running.delete(key);
-      };
-      started.then(done, done);
+    let entry = kept.get(key);
+    if (!entry || entry.generation !== filesGeneration()) {
+      const started = { read: load(...args), generation: filesGeneration() };
+      entry = started;
+      kept.set(key, started);
+      started.read.catch(() => {
+        if (kept.get(key) === started) kept.delete(key);
+      });
     }
-    return read.then(deepCopy);
+    return entry.read.then(deepCopy);
   };
 }
 

@@ -104,7 +104,7 @@ export async function loadPaceReadings(
 
 /** Every reading of each of these vehicles; asked by several parts of the app at once, read once for all. */
 export const loadOdometerReadings: (vcIds: readonly string[]) => Promise<Record<string, OdometerReading[]>> =
-  sharedRead(readAllReadings, (vcIds) => vcIds.join('|'));
+  sharedRead('VehicleDB', readAllReadings, (vcIds) => vcIds.join('|'));
 
 async function readAllReadings(vcIds: readonly string[]): Promise<Record<string, OdometerReading[]>> {
   const result: Record<string, OdometerReading[]> = Object.fromEntries(vcIds.map((id) => [id, []]));

@@ -46,6 +46,7 @@ export const loadActiveVehicle = (): Promise<Vehicle[]> => vehicles(ACTIVE);
  * by several parts of the app at once (start-up, the due alerts), it is read once for all of them.
  */
 export const loadActiveVehicleSummary: () => Promise<VehicleSummary[]> = sharedRead(
+  'VehicleDB',
   () => vehicles(ACTIVE, SUMMARY_LISTS),
   () => 'active',
 );

@@ -4,43 +4,42 @@ import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
-withFreshDatabase();
+const files = withFreshDatabase();
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('reads asked for at the same moment', () => {
-  it('run once for all callers, each getting a copy of its own', async () => {
+describe('reads that several parts of the app ask for', () => {
+  it('are read once until a write, each caller getting a copy of its own', async () => {
     const car = await storedVehicle({ vehicleName: 'Shared' });
     const reads = jest.spyOn(mapper, 'selectCopies');
     const [first, second] = await Promise.all([
       vehicles.loadActiveVehicleSummary(),
       vehicles.loadActiveVehicleSummary(),
     ]);
+    const later = await vehicles.loadActiveVehicleSummary();
     expect(reads).toHaveBeenCalledTimes(1);
-    expect(second).toEqual(first);
+    expect([second, later]).toEqual([first, first]);
     first[0].vehicleName = 'changed by one caller';
     first[0].createDate.setFullYear(1999);
-    expect(second[0]).toMatchObject({
+    expect((await vehicles.loadActiveVehicleSummary())[0]).toMatchObject({
       vehicleName: 'Shared',
       createDate: (await vehicles.loadVehicleSingle(car.id)).createDate,
     });
-    // Asked after the read ended: read again.
-    await vehicles.loadActiveVehicleSummary();
-    expect(reads).toHaveBeenCalledTimes(3);
   });
 
-  it('a caller after a committed write reads anew, while the read that began before it runs', async () => {
+  it.each<[string, (carId: string) => Promise<unknown>]>([
+    ['a committed write', (id) => vehicles.updateCurrentKm(id, 200)],
+    ['the files let go and opened again', () => files.reopen()],
+  ])('are read anew after %s', async (_, change) => {
     const car = await storedVehicle({ currentKm: 100 });
-    const before = vehicles.loadActiveVehicleSummary();
-    const readingsBefore = loadOdometerReadings([car.id]);
-    await vehicles.updateCurrentKm(car.id, 200);
-    const [after, readingsAfter] = await Promise.all([
-      vehicles.loadActiveVehicleSummary(),
-      loadOdometerReadings([car.id]),
-    ]);
-    expect((await before)[0].currentKm).toBe(100);
-    expect(after[0].currentKm).toBe(200);
-    expect((await readingsBefore)[car.id].map((r) => r.km)).toEqual([]);
-    expect(readingsAfter[car.id].map((r) => r.km)).toEqual([200]);
+    expect((await vehicles.loadActiveVehicleSummary())[0].currentKm).toBe(100);
+    expect((await loadOdometerReadings([car.id]))[car.id]).toEqual([]);
+    await vehicles.updateCurrentKm(car.id, 150);
+    expect((await vehicles.loadActiveVehicleSummary())[0].currentKm).toBe(150);
+    await change(car.id);
+    const reads = jest.spyOn(mapper, 'selectCopies');
+    await vehicles.loadActiveVehicleSummary();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((await loadOdometerReadings([car.id]))[car.id].length).toBeGreaterThan(0);
   });
 });
