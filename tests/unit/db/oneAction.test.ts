@@ -12,11 +12,15 @@ withFreshDatabase();
 
 const oil = { partId: 'vc_p2_1', partName: 'Oil Filter', transKey: 'lblVCP_filterOil', partPrice: '120' };
 
-/** Makes the file refuse the action's last write: a history entry with this message. */
-async function refuseHistory(message: string): Promise<void> {
+/**
+ * Makes the file refuse the action's last write: a history entry with this message, or, for an
+ * action without one, the row of `table` that `when` picks.
+ */
+async function refuse(last: string): Promise<void> {
+  const [table, when] = last.startsWith('his') ? ['Activity', `NEW."message" = '${last}'`] : last.split(' WHEN ');
   const db = await database('VehicleDB');
   await db.exec(
-    `CREATE TEMP TRIGGER "refused" BEFORE INSERT ON "Activity" WHEN NEW."message" = '${message}'
+    `CREATE TEMP TRIGGER "refused" BEFORE INSERT ON "${table}" WHEN ${when}
      BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`,
   );
 }
@@ -70,21 +74,44 @@ const actions: [string, string, (s: Seeded) => Promise<unknown>][] = [
     'hisCompletedReminder',
     ({ reminderId }) => records.renewReminder(reminderId, { periodKm: 21000, periodTime: new Date(2030, 0, 1) }),
   ],
+  [
+    'a reminder with parts',
+    `VehiclePart WHEN NEW."list" = 'vcPartList' AND NEW."pos" = 1`,
+    ({ car }) => records.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 100 }, [oil, { ...oil, partId: 'p2' }]),
+  ],
+  [
+    'the level reminders replaced',
+    `Reminder WHEN NEW."taskLevel" = 'mn_lv_2'`,
+    ({ car }) =>
+      records.replaceLevelReminders(
+        car.id,
+        [1, 2].map((n) => ({ taskId: 'tsk_1', taskLevel: `mn_lv_${n}` })),
+      ),
+  ],
+  [
+    'a fuel log imported',
+    'hisCreateUpKm',
+    ({ car }) =>
+      importRefuelings(car.id, [
+        { createdDate: new Date(2025, 0, 1), atCurrKm: 13000, liter: 5, price: 5, note: null },
+      ]),
+  ],
 ];
 
 describe('one user action, one transaction', () => {
-  it.each(actions)('%s: a refused history entry leaves nothing of the action stored', async (_, message, act) => {
+  it.each(actions)('%s: its last write refused, nothing of the action is stored', async (_, last, act) => {
     const seed = await seeded();
     const before = await collectVehicleData();
-    await refuseHistory(message);
+    await refuse(last);
     await expect(act(seed)).rejects.toThrow(/refused by the test/);
     expect(JSON.stringify(await collectVehicleData())).toBe(JSON.stringify(before));
 
-    // Once the file takes it, the same action is stored with its entry.
+    // Once the file takes it, the same action is stored.
     await (await database('VehicleDB')).exec('DROP TRIGGER "refused"');
     await act(seed);
-    const entries = (data: typeof before) =>
-      data.vehicle.flatMap((v) => v.history).filter((h) => h.message === message);
+    expect(JSON.stringify(await collectVehicleData())).not.toBe(JSON.stringify(before));
+    if (!last.startsWith('his')) return;
+    const entries = (data: typeof before) => data.vehicle.flatMap((v) => v.history).filter((h) => h.message === last);
     expect(entries(await collectVehicleData())).toHaveLength(entries(before).length + 1);
   });
 
