@@ -34,11 +34,11 @@ const part = (n: number) => ({
   partPrice: '120000',
 });
 
-export function plan(vehicleCount = 10): Plan {
+export function plan(vehicleCount = 10, years = YEARS): Plan {
   const result: Plan = { vehicles: [], refuels: [], repairs: [], reminders: [], documents: [] };
   for (let v = 0; v < vehicleCount; v++) {
     result.vehicles.push({ name: `Vehicle ${v + 1}` });
-    for (let day = 0, km = 1000; day < YEARS * 365; day += 4, km += 180) {
+    for (let day = 0, km = 1000; day < years * 365; day += 4, km += 180) {
       result.refuels.push({
         vehicle: v,
         price: 450000 + (day % 7) * 1000,
@@ -47,7 +47,7 @@ export function plan(vehicleCount = 10): Plan {
         createdDate: new Date(START + day * DAY),
       });
     }
-    for (let month = 0; month < YEARS * 12; month++) {
+    for (let month = 0; month < years * 12; month++) {
       result.repairs.push({
         vehicle: v,
         price: 1_250_000 + month,

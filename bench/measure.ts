@@ -63,3 +63,16 @@ export async function rawVehicleFile(dir: string): Promise<BetterSqlite3.Databas
   raw.pragma('synchronous = NORMAL');
   return raw;
 }
+
+/**
+ * Prints how much a count grew against a reference counted in the same run (`ours / reference`);
+ * above `most` is flagged and makes the run exit 1.
+ */
+export function growth(label: string, reference: number, ours: number, most: number): void {
+  const times = ours / reference;
+  const ok = times <= most;
+  if (!ok) process.exitCode = 1;
+  console.log(
+    `${ok ? 'ok  ' : 'FAIL'} ${label}: reference ${reference.toFixed(0)}, ours ${ours.toFixed(0)}, ${times.toFixed(2)}× the reference (target ≤ ${most}×)`,
+  );
+}

@@ -155,7 +155,7 @@ async function createThroughRepository(data: Plan): Promise<void> {
 }
 
 /** Hand-written SQL for the same operations: one transaction for the record, one for its history entry. */
-function createRaw(db: BetterSqlite3.Database, data: Plan): void {
+export function createRaw(db: BetterSqlite3.Database, data: Plan): void {
   let n = 0;
   const id = () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
   const exists = db.prepare('SELECT 1 FROM "Vehicle" WHERE "id" = ?');

@@ -12,12 +12,12 @@ import { pairedRatio } from './measure';
 const ROOT = path.resolve(__dirname, '..');
 const APP = path.join(ROOT, 'dist-e2e');
 const LIBS_PROJECT = path.join(__dirname, 'libs-only');
-const LIBS = path.join(ROOT, 'test-artefacts', 'libs-only');
+export const LIBS = path.join(ROOT, 'test-artefacts', 'libs-only');
 /** Rounds of one start of each page, timed back to back. */
 const ROUNDS = 12;
 
 /** The reference export (bench/libs-only): the app's libraries and one open of the database. */
-function buildLibsExport(): void {
+export function buildLibsExport(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(LIBS, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', LIBS], {
     cwd: LIBS_PROJECT,

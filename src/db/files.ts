@@ -9,9 +9,14 @@ const connections = new Map<FileName, Promise<Connection>>();
 /** Files are opened one at a time: expo-sqlite's web worker fails on concurrent first opens. */
 let opening: Promise<unknown> = Promise.resolve();
 
+/** Counts the times the files were let go or another engine chosen: what was read before is of other files. */
+let generation = 0;
+export const filesGeneration = (): number => generation;
+
 /** Chooses the SQLite library for this run (expo-sqlite in the app, better-sqlite3 in Node). */
 export function configureEngine(next: Engine): void {
   engine = next;
+  generation++;
   connections.clear();
 }
 
@@ -78,6 +83,7 @@ async function upgrade(connection: Connection, name: FileName): Promise<void> {
 /** Closes every open file (tests, and before a file is replaced). */
 export async function closeAll(): Promise<void> {
   const open = [...connections.values()];
+  generation++;
   connections.clear();
   await Promise.all(
     open.map((c) => c.then((db) => db.close()).catch(ignoreFailure('a file that failed to open or close is let go'))),

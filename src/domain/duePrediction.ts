@@ -15,10 +15,13 @@ export type DrivingPace = { kmPerDay: number; last: OdometerReading };
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** The pace is taken over this many days back from today, when they hold enough readings. */
 const PACE_WINDOW_DAYS = 90;
+
+/** The first moment of the days the pace is taken over. */
+export const paceWindowStart = (now: Date): Date => new Date(now.valueOf() - PACE_WINDOW_DAYS * DAY_MS);
 /** Two readings closer than this say nothing reliable about a pace. */
 const MIN_PACE_SPAN_DAYS = 7;
 
-const isReading = (r: { km?: unknown; at?: unknown }): r is OdometerReading =>
+export const isReading = (r: { km?: unknown; at?: unknown }): r is OdometerReading =>
   typeof r.km === 'number' && Number.isFinite(r.km) && r.km > 0 && r.at instanceof Date && !isNaN(r.at.valueOf());
 
 /**
@@ -45,19 +48,22 @@ export function consistentReadings(readings: readonly OdometerReading[]): Odomet
 const spanMs = (list: readonly OdometerReading[]) => list[list.length - 1].at.valueOf() - list[0].at.valueOf();
 
 /**
- * Average km per day over the readings of the last 90 days, or over all readings when those
- * days hold too few. None without two readings at least 7 days apart, when the vehicle has
- * not been read for 90 days (it may stand still), or when it did not move.
+ * Average km per day over the readings of the last 90 days or, when those days hold too few,
+ * from the last reading before them on. None without two readings at least 7 days apart, when
+ * the vehicle has not been read for 90 days (it may stand still), or when it did not move.
+ * Readings dated after now are not read yet. So the pace needs no reading older than the last
+ * one before the 90 days (see `loadPaceReadings`).
  */
 export function drivingPace(readings: readonly OdometerReading[], now: Date): DrivingPace | undefined {
-  const list = consistentReadings(readings).filter((r) => r.at.valueOf() <= now.valueOf());
+  const list = consistentReadings(readings.filter((r) => isReading(r) && r.at.valueOf() <= now.valueOf()));
   if (list.length < 2) return undefined;
   const last = list[list.length - 1];
-  const windowStart = now.valueOf() - PACE_WINDOW_DAYS * DAY_MS;
+  const windowStart = paceWindowStart(now).valueOf();
   if (last.at.valueOf() < windowStart) return undefined;
-  const recent = list.filter((r) => r.at.valueOf() >= windowStart);
+  const firstRecent = list.findIndex((r) => r.at.valueOf() >= windowStart);
+  const recent = list.slice(firstRecent);
   const minSpan = MIN_PACE_SPAN_DAYS * DAY_MS;
-  const used = recent.length >= 2 && spanMs(recent) >= minSpan ? recent : list;
+  const used = recent.length >= 2 && spanMs(recent) >= minSpan ? recent : list.slice(Math.max(0, firstRecent - 1));
   const span = spanMs(used);
   if (span < minSpan) return undefined;
   const kmPerDay = (used[used.length - 1].km - used[0].km) / (span / DAY_MS);

@@ -1,4 +1,5 @@
 import { getDateInMonth, getDateLastMonthThisMonth, type DateInput } from './dates';
+import { sumMoney } from './money';
 
 /**
  * Expenses of a vehicle by kind — oil (refuelling), repair, other (documents) — per month,
@@ -27,7 +28,7 @@ export const getLabel = (quarter: number | string): string[] => {
 
 // Exported as one of the app's documented helpers; only this module calls it now.
 export const calculatePrice = (records: readonly Record<string, unknown>[], field: string): number =>
-  records.reduce<number>((sum, record) => sum + (Number(record[field]) || 0), 0);
+  sumMoney(records.map((record) => Number(record[field]) || 0));
 
 export function createExpenseReport(source: ExpenseSource) {
   const sums = (vcId: string, from: DateInput, to: DateInput) =>

@@ -1,6 +1,13 @@
-/** 1234567 → "1,234,567": a "," before each group of three digits in every run of digits. */
+/**
+ * 1234567 → "1,234,567": a "," before each group of three digits in every run of digits, except
+ * the digits after a decimal point, which stay as they are (1234.5678 → "1,234.5678").
+ */
 export const formatThousandNumber = (v: number | string | null | undefined): string =>
-  v === null || v === undefined ? '' : String(v).replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, ','));
+  v === null || v === undefined
+    ? ''
+    : String(v).replace(/(\.?)(\d+)/g, (match, point: string, run: string) =>
+        point ? match : run.replace(/\B(?=(\d{3})+$)/g, ','),
+      );
 
 /**
  * Keeps a decimal input tidy: cut to two decimals, then written with `digits` decimals,

@@ -167,7 +167,8 @@ describe('refuelling', () => {
 
   it('changes a stored entry with the same checks, keeps the odometer, and records the change', async () => {
     const car = await storedVehicle({ currentKm: 2000, fuelcapacity: 45 });
-    const first = new Date(2024, 3, 1, 8, 30);
+    // Shown as 08:30 and left so: the entry keeps its seconds.
+    const first = new Date(2024, 3, 1, 8, 30, 42);
     await records.saveRefueling({ vcId: car.id, price: 1, liter: 20, atCurrKm: 1000, createdDate: first });
     await records.saveRefueling({
       vcId: car.id,

@@ -1,3 +1,4 @@
+import { database } from '../../src/db/files';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { withFreshDatabase } from '../helpers/db';
@@ -19,7 +20,7 @@ describe('a save that the files refuse', () => {
     ],
     [
       'a fill',
-      () => jest.spyOn(records, 'saveRefueling'),
+      () => jest.spyOn(records, 'storeRefueling'),
       ['MainScreen', 'Refueling', { mode: 1 }],
       [
         ['refuel-liter', '10'],
@@ -45,5 +46,26 @@ describe('a save that the files refuse', () => {
     expect(await screen.findByText('Save fail')).toBeTruthy();
     // Still on the editor, with what was typed.
     for (const [field, text] of typed) expect(screen.getByTestId(field).props.value).toBe(text);
+  });
+});
+
+describe('a fill that the file refuses', () => {
+  it('leaves the odometer and the history as they were', async () => {
+    const car = await storedVehicle({ currentKm: 11000, fuelcapacity: 60 });
+    // The fill's own row is refused: the odometer change and its entry, written before it, must go too.
+    await (
+      await database('VehicleDB')
+    ).exec(`CREATE TEMP TRIGGER "refused" BEFORE INSERT ON "Refueling" BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await renderApp();
+    await openScreen('MainScreen', 'Refueling', { mode: 1 });
+    type('refuel-liter', '10');
+    type('refuel-price', '50');
+    type('refuel-km', '12000');
+    await press('refuel-add');
+    expect(await screen.findByText('Save fail')).toBeTruthy();
+    const stored = await vehicles.loadVehicleSingle(car.id);
+    expect(stored.currentKm).toBe(11000);
+    expect(stored.history.map((h) => h.message)).toEqual(['hisCreateVC']);
+    expect(stored.refuels).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import * as history from '../../src/db/stores/historyStore';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
@@ -380,5 +381,23 @@ describe('history list', () => {
     expect(within(rows[1]).getByText(/^Update km at: 12,500 on /)).toBeTruthy();
     await act(async () => fireEvent.press(rows[1]));
     expect(screen.getByTestId('history-popup')).toBeTruthy();
+  });
+
+  it('loads a page of entries, and the next one when the list is scrolled to its end', async () => {
+    const car = await storedVehicle({ vehicleName: 'Daily' });
+    for (let n = 0; n < history.HISTORY_PAGE + 9; n++)
+      await history.save({ vcId: car.id, title: 'lblASAddKm', message: `entry ${n}`, isTrans: false });
+    const whole = (await history.loadAllMessages(car.id)).map((e) => e.id);
+    await renderApp();
+    await act(async () => fireEvent.press(screen.getByTestId('tab-history')));
+    await screen.findByTestId(`history-${whole[0]}`);
+    const list = () => screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'list-history')!;
+    const listed = () => (list().props.data as { id: string }[]).map((e) => e.id);
+    expect(listed()).toEqual(whole.slice(0, history.HISTORY_PAGE));
+    await act(async () => fireEvent(screen.getByTestId('list-history'), 'endReached'));
+    await waitFor(() => expect(listed()).toEqual(whole));
+    // At the end nothing more is asked for, and nothing doubles.
+    await act(async () => fireEvent(screen.getByTestId('list-history'), 'endReached'));
+    expect(listed()).toEqual(whole);
   });
 });

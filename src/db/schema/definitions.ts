@@ -1,3 +1,19 @@
+import type {
+  Account,
+  Activity,
+  FavouriesItem,
+  Notification,
+  Part,
+  Refueling,
+  Reminder,
+  Repair,
+  Vehicle,
+  VehicleCategory,
+  VehicleConfig,
+  VehicleDriverLicense,
+  VehicleMNLevel,
+  VehiclePart,
+} from '../records';
 import { now, nowWholeSeconds } from '../../domain/clock';
 
 /** How a field is kept in its column. */
@@ -18,8 +34,9 @@ export type ListSchema =
   /** Part lines: records without a key that exist only inside their owner's list. */
   | { kind: 'embedded'; record: 'VehiclePart' };
 
-export type RecordSchema = {
-  name: RecordName;
+/** The schema of one record type; `N` ties it to the record type a copy of it has (`RecordTypes`). */
+export type RecordSchema<N extends RecordName = RecordName> = {
+  name: N;
   /** The primary key field; absent for records without one. */
   key?: string;
   fields: Record<string, FieldSchema>;
@@ -42,6 +59,47 @@ export type RecordName =
   | 'Account'
   | 'FavouriesItem';
 
+/** The type of a copy of each record type, as `records.ts` declares it. */
+export type RecordTypes = {
+  Vehicle: Vehicle;
+  Reminder: Reminder;
+  VehiclePart: VehiclePart;
+  Activity: Activity;
+  Repair: Repair;
+  VehicleMNLevel: VehicleMNLevel;
+  VehicleDriverLicense: VehicleDriverLicense;
+  Refueling: Refueling;
+  Part: Part;
+  VehicleConfig: VehicleConfig;
+  VehicleCategory: VehicleCategory;
+  Notification: Notification;
+  Account: Account;
+  FavouriesItem: FavouriesItem;
+};
+
+/** The fields of a record that are lists of other records (lists of texts are fields). */
+type ListKeys<T> = {
+  [K in keyof T]-?: NonNullable<T[K]> extends readonly (infer E)[]
+    ? E extends Date
+      ? never
+      : E extends object
+        ? K
+        : never
+    : never;
+}[keyof T];
+type FieldKeys<T> = Exclude<keyof T, ListKeys<T>>;
+
+/**
+ * What the schema of a record type must declare: exactly the fields of its record type, its key
+ * among them, and each of its lists; so a field added to a record type without its column (or
+ * the other way round) does not compile.
+ */
+export type DeclaredSchema<N extends RecordName, T = RecordTypes[N]> = {
+  name: N;
+  key?: FieldKeys<T> & string;
+  fields: { [K in FieldKeys<T>]: FieldSchema };
+} & ([ListKeys<T>] extends [never] ? { lists?: undefined } : { lists: { [K in ListKeys<T>]: ListSchema } });
+
 const text = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'text', ...extra });
 const int = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'int', ...extra });
 const real = (extra: Partial<FieldSchema> = {}): FieldSchema => ({ kind: 'real', ...extra });
@@ -53,7 +111,7 @@ const zero = { initial: () => 0 };
 const atNow = { initial: now };
 const atNowSeconds = { initial: nowWholeSeconds };
 
-export const SCHEMAS: Record<RecordName, RecordSchema> = {
+export const SCHEMAS: { readonly [N in RecordName]: RecordSchema<N> } = {
   Vehicle: {
     name: 'Vehicle',
     key: 'id',
@@ -271,4 +329,4 @@ export const SCHEMAS: Record<RecordName, RecordSchema> = {
       createdDate: date(atNowSeconds),
     },
   },
-};
+} satisfies { [N in RecordName]: DeclaredSchema<N> };

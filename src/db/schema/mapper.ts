@@ -1,6 +1,14 @@
 import type { Queryable, Row, SqlValue } from '../engine/types';
 import { dayFromStored, dayToStored } from '../../domain/calendarDays';
-import { SCHEMAS, type FieldKind, type FieldSchema, type RecordSchema } from './definitions';
+import {
+  SCHEMAS,
+  type FieldKind,
+  type FieldSchema,
+  type RecordName,
+  type RecordSchema,
+  type RecordTypes,
+} from './definitions';
+import { recordChange } from './recordChanges';
 
 /**
  * Generic reads and writes of records: creates, merge writes and copies with their
@@ -77,11 +85,18 @@ function fieldsOf(schema: RecordSchema): [string, FieldSchema][] {
 }
 
 /** A copy of one row: every field of the record, lists not yet attached. */
-export function fromRow(schema: RecordSchema, row: Row): Plain {
+function rowCopy(schema: RecordSchema, row: Row): Plain {
   const copy: Plain = {};
   for (const [field, { kind }] of fieldsOf(schema)) copy[field] = fromColumn(kind, row[field]);
   return copy;
 }
+
+/**
+ * A copy of a row of a record type without lists (part lines, history entries): every field
+ * converted by its schema, which declares exactly the fields of the record type.
+ */
+export const fromRow = <N extends RecordName>(schema: RecordSchema<N>, row: Row): RecordTypes[N] =>
+  rowCopy(schema, row) as RecordTypes[N];
 
 /** Columns and values of a create: defaults filled in, required fields checked. */
 function createColumns(schema: RecordSchema, value: Plain, columns: string[], params: SqlValue[]): void {
@@ -108,10 +123,23 @@ export async function insertRecord(tx: Queryable, schema: RecordSchema, value: P
   }
   await tx.run(`INSERT INTO ${q(schema.name)} (${columns.join(', ')}) VALUES (${marks(params.length)})`, params);
   for (const [list, listSchema] of Object.entries(schema.lists ?? {})) {
-    const entries = (value[list] as Plain[] | undefined) ?? [];
+    const entries = listEntries(schema, list, value[list]) ?? [];
     if (entries.length)
       await writeList(tx, schema, String(value[schema.key!]), list, listSchema.record, entries, false);
   }
+  if (schema.key) await recordChange(tx, { record: schema.name, id: String(value[schema.key]), kind: 'created' });
+}
+
+/**
+ * The entries of a record's list as given: absent (undefined, or null as an unset field is) or a
+ * list of records. Anything else would store the record without the list, so it is refused.
+ */
+function listEntries(schema: RecordSchema, list: string, value: unknown): Plain[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw cannotStore(schema, list, value);
+  for (const entry of value)
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw cannotStore(schema, list, entry);
+  return value as Plain[];
 }
 
 /**
@@ -151,9 +179,49 @@ export async function mergeRecord(tx: Queryable, schema: RecordSchema, value: Pl
     ]);
   }
   for (const [list, listSchema] of Object.entries(schema.lists ?? {})) {
-    const entries = value[list] as Plain[] | undefined;
-    if (entries !== undefined) await writeList(tx, schema, String(id), list, listSchema.record, entries ?? [], true);
+    const entries = listEntries(schema, list, value[list]);
+    if (value[list] !== undefined)
+      await writeList(tx, schema, String(id), list, listSchema.record, entries ?? [], true);
   }
+  await recordChange(tx, { record: schema.name, id: String(id), kind: 'changed' });
+}
+
+/**
+ * Sets the given fields (lists excepted) of the record with this key, converted as a merge write
+ * converts them; answers how many records had the key (0 or 1).
+ */
+export async function updateFields(tx: Queryable, schema: RecordSchema, id: string, fields: Plain): Promise<number> {
+  const key = schema.key!;
+  const sets: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [field, v] of Object.entries(fields)) {
+    const fieldSchema = schema.fields[field];
+    if (!fieldSchema || field === key || v === undefined) continue;
+    if (fieldSchema.required && v === null) throw new RecordError(`${schema.name}.${field} is required`);
+    sets.push(`${q(field)} = ?`);
+    params.push(toColumn(schema, field, fieldSchema.kind, v));
+  }
+  const keyValue = toColumn(schema, key, schema.fields[key].kind, id);
+  const changed = sets.length
+    ? await tx.run(`UPDATE ${q(schema.name)} SET ${sets.join(', ')} WHERE ${q(key)} = ?`, [...params, keyValue])
+    : Number(!!(await tx.get(`SELECT 1 AS found FROM ${q(schema.name)} WHERE ${q(key)} = ?`, [keyValue])));
+  if (changed > 0) await recordChange(tx, { record: schema.name, id, kind: 'changed' });
+  return changed;
+}
+
+/** Deletes the records the condition selects (their part lines go with them); answers how many went. */
+export async function deleteRecords(
+  tx: Queryable,
+  schema: RecordSchema,
+  where: string,
+  params: readonly SqlValue[] = [],
+): Promise<number> {
+  const key = q(schema.key!);
+  const ids = await tx.all<{ id: SqlValue }>(`SELECT ${key} AS "id" FROM ${q(schema.name)} WHERE ${where}`, params);
+  if (ids.length === 0) return 0;
+  await tx.run(`DELETE FROM ${q(schema.name)} WHERE ${where}`, params);
+  for (const { id } of ids) await recordChange(tx, { record: schema.name, id: String(id), kind: 'deleted' });
+  return ids.length;
 }
 
 async function writeList(
@@ -241,7 +309,7 @@ function collectRecord(batch: RowBatch, schema: RecordSchema, value: Plain, link
   }
   batch.add(schema.name, columns, params);
   for (const [list, listSchema] of Object.entries(schema.lists ?? {})) {
-    const entries = (value[list] as Plain[] | undefined) ?? [];
+    const entries = listEntries(schema, list, value[list]) ?? [];
     const ownerId = String(value[schema.key!]);
     const child = SCHEMAS[listSchema.record];
     for (let pos = 0; pos < entries.length; pos++) {
@@ -369,7 +437,11 @@ export type SelectOptions = {
 };
 
 /** Copies of the selected records, with their lists of links attached, recursively. */
-export async function selectCopies(tx: Queryable, schema: RecordSchema, options: SelectOptions = {}): Promise<Plain[]> {
+export async function selectCopies<N extends RecordName>(
+  tx: Queryable,
+  schema: RecordSchema<N>,
+  options: SelectOptions = {},
+): Promise<RecordTypes[N][]> {
   const { where, params = [], orderBy = 'rowid', limit } = options;
   const sql =
     `SELECT * FROM ${q(schema.name)}` +
@@ -377,9 +449,10 @@ export async function selectCopies(tx: Queryable, schema: RecordSchema, options:
     ` ORDER BY ${orderBy}` +
     (limit !== undefined ? ` LIMIT ${Math.max(0, Math.trunc(limit))}` : '');
   const rows = await tx.all(sql, params);
-  const copies = rows.map((row) => fromRow(schema, row));
+  const copies = rows.map((row) => rowCopy(schema, row));
   await attachLists(tx, schema, copies, options.lists);
-  return copies;
+  // The schema declares every field and list of the record type (see `SCHEMAS`): this is its copy.
+  return copies as RecordTypes[N][];
 }
 
 async function attachLists(
@@ -406,7 +479,7 @@ async function attachLists(
               `SELECT * FROM ${q(child.name)} WHERE "listOwner" IN (${marks(chunk.length)}) ORDER BY "listOwner", "listPos"`,
               chunk,
             );
-      const owned = rows.map((row) => fromRow(child, row));
+      const owned = rows.map((row) => rowCopy(child, row));
       await attachLists(tx, child, owned);
       rows.forEach((row, index) => {
         const owner = String(listSchema.kind === 'embedded' ? row.ownerId : row.listOwner);

@@ -11,7 +11,7 @@ const schema = SCHEMAS.Account;
 async function first(): Promise<Account | undefined> {
   const db = await database('Account');
   const [account] = await db.read((tx) => selectCopies(tx, schema, { limit: 1 }));
-  return account as Account | undefined;
+  return account;
 }
 
 /** A copy of the stored account, or undefined when none is stored. */
@@ -34,7 +34,7 @@ export async function save(account: Input<Account>): Promise<boolean> {
 async function change(fields: (stored: Account) => Input<Account>): Promise<boolean> {
   const db = await database('Account');
   return db.write(async (tx) => {
-    const [stored] = (await selectCopies(tx, schema, { limit: 1 })) as Account[];
+    const [stored] = await selectCopies(tx, schema, { limit: 1 });
     if (!stored) return false;
     await mergeRecord(tx, schema, { id: stored.id, ...fields(stored) });
     return true;

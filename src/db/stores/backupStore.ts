@@ -20,33 +20,33 @@ export type VehicleData = { vehicle: Vehicle[]; repair: Repair[]; mnLevel: Vehic
 export async function collectVehicleData(): Promise<VehicleData> {
   const db = await database('VehicleDB');
   return db.read(async (tx) => ({
-    vehicle: (await selectCopies(tx, SCHEMAS.Vehicle)) as Vehicle[],
-    repair: (await selectCopies(tx, SCHEMAS.Repair)) as Repair[],
-    mnLevel: (await selectCopies(tx, SCHEMAS.VehicleMNLevel)) as VehicleMNLevel[],
+    vehicle: await selectCopies(tx, SCHEMAS.Vehicle),
+    repair: await selectCopies(tx, SCHEMAS.Repair),
+    mnLevel: await selectCopies(tx, SCHEMAS.VehicleMNLevel),
     part: (await tx.all('SELECT * FROM "VehiclePart" ORDER BY "ownerId", "list", "pos"')).map((row) =>
       fromRow(SCHEMAS.VehiclePart, row),
-    ) as VehiclePart[],
+    ),
   }));
 }
 
 export async function collectSettings(): Promise<VehicleConfig[]> {
   const db = await database('VehicleConfigDB');
-  return (await db.read((tx) => selectCopies(tx, SCHEMAS.VehicleConfig))) as VehicleConfig[];
+  return db.read((tx) => selectCopies(tx, SCHEMAS.VehicleConfig));
 }
 
 export async function collectFavourites(): Promise<FavouriesItem[]> {
   const db = await database('Account');
-  return (await db.read((tx) => selectCopies(tx, SCHEMAS.FavouriesItem))) as FavouriesItem[];
+  return db.read((tx) => selectCopies(tx, SCHEMAS.FavouriesItem));
 }
 
 export async function collectParts(): Promise<Part[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, SCHEMAS.Part))) as Part[];
+  return db.read((tx) => selectCopies(tx, SCHEMAS.Part));
 }
 
 const asList = (value: unknown): Plain[] => {
   if (!Array.isArray(value)) throw new Error('not a list of records');
-  return value as Plain[];
+  return value;
 };
 
 /**

@@ -22,9 +22,7 @@ export async function loadCategory(categoryCode: string): Promise<VehicleCategor
     empty = await isFileEmpty();
     if (!empty) {
       const db = await database('VehicleCategoryDB');
-      items = (await db.read((tx) =>
-        selectCopies(tx, schema, { where: '"categoryCode" = ?', params: [categoryCode] }),
-      )) as VehicleCategory[];
+      items = await db.read((tx) => selectCopies(tx, schema, { where: '"categoryCode" = ?', params: [categoryCode] }));
     }
   } catch (error) {
     return failWith(NO_CATEGORIES, error);
@@ -36,13 +34,13 @@ export async function loadCategory(categoryCode: string): Promise<VehicleCategor
 export async function loadModelName(maker: string, name: string): Promise<VehicleCategory[]> {
   if (await isFileEmpty()) failWith(CATEGORY_EMPTY);
   const db = await database('VehicleCategoryDB');
-  return (await db.read((tx) =>
+  return db.read((tx) =>
     selectCopies(tx, schema, {
       where: `"categoryCode" = 'MODEL' AND "itemList" = ? AND "value" = ?`,
       params: [maker, name],
       orderBy: '"itemList", rowid',
     }),
-  )) as VehicleCategory[];
+  );
 }
 
 /** An item value from its four fields. */

@@ -18,14 +18,12 @@ export const favouriteValue = (
 
 export async function loadFavouriesItem(): Promise<FavouriesItem[]> {
   const db = await database('Account');
-  return (await db.read((tx) => selectCopies(tx, schema))) as FavouriesItem[];
+  return db.read((tx) => selectCopies(tx, schema));
 }
 
 export async function loadFavouriesItemById(productId: string): Promise<FavouriesItem[]> {
   const db = await database('Account');
-  return (await db.read((tx) =>
-    selectCopies(tx, schema, { where: '"productId" = ?', params: [productId] }),
-  )) as FavouriesItem[];
+  return db.read((tx) => selectCopies(tx, schema, { where: '"productId" = ?', params: [productId] }));
 }
 
 /** Marks a product; fails when it is a favourite already. */

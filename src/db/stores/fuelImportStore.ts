@@ -5,6 +5,9 @@ import { formatThousandNumber } from '../../domain/numbers';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Queryable, SqlValue } from '../engine/types';
+import { SCHEMAS } from '../schema/definitions';
+import { updateFields } from '../schema/mapper';
+import { recordChange } from '../schema/recordChanges';
 import { requireVehicle } from './historyStore';
 
 /** The write of an imported fuel log: all its entries, their history and the odometer, in one transaction. */
@@ -121,7 +124,13 @@ const historyRow = (entry: History, pos: number): SqlValue[] => [
   pos,
 ];
 
-async function insertRows(tx: Queryable, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
+/** Creates the rows (their id first) and reports each record created, as every write of a record does. */
+async function insertRows(
+  tx: Queryable,
+  table: 'Refueling' | 'Activity',
+  columns: string[],
+  rows: SqlValue[][],
+): Promise<void> {
   if (rows.length === 0) return;
   if (tx.valuesAsJson) {
     // In the browser each bound value is a round of the worker's binding code: the rows go as one
@@ -138,6 +147,7 @@ async function insertRows(tx: Queryable, table: string, columns: string[], rows:
     `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${rows.map(() => marks).join(', ')}`,
     rows.flat(),
   );
+  for (const row of rows) await recordChange(tx, { record: table, id: String(row[0]), kind: 'created' });
 }
 
 /**
@@ -206,7 +216,7 @@ export async function writeImportedFills(
     let currentKm = vehicle?.currentKm ?? null;
     if (added > 0 && highest > (currentKm ?? 0)) {
       currentKm = Math.trunc(highest);
-      await tx.run('UPDATE "Vehicle" SET "currentKm" = ? WHERE "id" = ?', [currentKm, vcId]);
+      await updateFields(tx, SCHEMAS.Vehicle, vcId, { currentKm });
       const entry = {
         ...historyOf(vcId, fills[0]),
         title: 'lblASAddKm',

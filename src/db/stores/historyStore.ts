@@ -5,8 +5,8 @@ import { getManufacturerName } from '../../domain/values';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Activity, Input, Refueling, Reminder, Repair, Vehicle, VehiclePart } from '../records';
-import type { Queryable } from '../engine/types';
-import { appendToList, selectCopies } from '../schema/mapper';
+import type { Queryable, Row } from '../engine/types';
+import { appendToList, fromRow, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith } from './failures';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
@@ -21,13 +21,61 @@ export type HistoryEntry = Pick<Activity, 'vcId'> & Input<Activity>;
 /** The entries of one vehicle, newest first. */
 export async function loadAllMessages(vcId: string): Promise<Activity[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) =>
+  return db.read((tx) =>
     selectCopies(tx, SCHEMAS.Activity, {
       where: '"vcId" = ?',
       params: [vcId],
       orderBy: '"createdDate" DESC, rowid DESC',
     }),
-  )) as Activity[];
+  );
+}
+
+/** Where a page of the history ended: the last entry's date and row, for the page after it. */
+export type HistoryCursor = { readonly at: number | null; readonly row: number };
+export type HistoryPage = { entries: Activity[]; next?: HistoryCursor };
+
+/** Entries per page of the history list: a few screens' worth. */
+export const HISTORY_PAGE = 50;
+
+type ActivityRow = Row & { __row: number };
+
+/**
+ * A page of the vehicle's entries, newest first as `loadAllMessages` lists them, from after
+ * `after` (the first page without it); `next` is there when more entries may follow. Pages are
+ * read by key (date, then row), so each costs the same however long the history is, and an entry
+ * written meanwhile neither doubles nor hides another. Entries without a date come last.
+ */
+export async function loadMessagesPage(
+  vcId: string,
+  after?: HistoryCursor,
+  size: number = HISTORY_PAGE,
+): Promise<HistoryPage> {
+  const limit = Math.max(1, Math.trunc(size));
+  const db = await database('VehicleDB');
+  const rows = await db.read(async (tx) => {
+    const select = 'SELECT rowid AS "__row", * FROM "Activity" WHERE "vcId" = ?';
+    const dated =
+      after?.at === null
+        ? []
+        : await tx.all<ActivityRow>(
+            `${select} AND "createdDate" IS NOT NULL` +
+              (after ? ' AND ("createdDate", rowid) < (?, ?)' : '') +
+              ` ORDER BY "createdDate" DESC, rowid DESC LIMIT ${limit}`,
+            after ? [vcId, after.at, after.row] : [vcId],
+          );
+    if (dated.length === limit) return dated;
+    const undated = await tx.all<ActivityRow>(
+      `${select} AND "createdDate" IS NULL` +
+        (after?.at === null ? ' AND rowid < ?' : '') +
+        ` ORDER BY rowid DESC LIMIT ${limit - dated.length}`,
+      after?.at === null ? [vcId, after.row] : [vcId],
+    );
+    return [...dated, ...undated];
+  });
+  const entries = rows.map((row) => fromRow(SCHEMAS.Activity, row));
+  const last = rows.at(-1);
+  if (rows.length < limit || !last) return { entries };
+  return { entries, next: { at: last.createdDate === null ? null : Number(last.createdDate), row: last.__row } };
 }
 
 /** Fails unless the vehicle exists; used inside the write that links a record to it. */
@@ -36,13 +84,16 @@ export async function requireVehicle(tx: Queryable, vcId: string | null | undefi
   if (!found) failWith(EMPTY);
 }
 
+/** Appends the entry under a new id to the end of its vehicle's history, inside the caller's write. */
+export async function appendHistory(tx: Queryable, entry: HistoryEntry): Promise<void> {
+  await requireVehicle(tx, entry.vcId);
+  await appendToList(tx, SCHEMAS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
+}
+
 /** Stores the entry under a new id at the end of its vehicle's history. */
 export async function save(entry: HistoryEntry): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write(async (tx) => {
-    await requireVehicle(tx, entry.vcId);
-    await appendToList(tx, SCHEMAS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
-  });
+  await db.write((tx) => appendHistory(tx, entry));
   return 1;
 }
 
@@ -61,36 +112,27 @@ const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
   ...fields,
 });
 
-export async function hisCreateNewVehicle(
-  vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>,
-): Promise<void> {
-  if (!vehicle) return;
-  await save(
+/**
+ * The entries the writers below store, for the repositories to write in the same transaction as
+ * the change they tell of.
+ */
+export const HISTORY = {
+  newVehicle: (vehicle: Pick<Vehicle, 'id'> & Input<Pick<Vehicle, 'vehicleName' | 'manuafacturer'>>): HistoryEntry =>
     entry(vehicle.id, {
       title: 'lblVCActivity',
       message: 'hisCreateVC',
       para: [`${vehicle.vehicleName} ${getManufacturerName(vehicle.manuafacturer)}`],
     }),
-  );
-}
-
-export async function hisCreatedUpdateKm(vcId?: string, km?: number): Promise<void> {
-  if (!vcId) return;
-  await save(
+  odometer: (vcId: string, km: number): HistoryEntry =>
     entry(vcId, {
       title: 'lblASAddKm',
       message: 'hisCreateUpKm',
-      para: [formatThousandNumber(km ?? 0), formatDateTimes(new Date())],
+      para: [formatThousandNumber(km), formatDateTimes(new Date())],
     }),
-  );
-}
-
-export async function hisCreatedRefueling(
-  refueling?: Input<Refueling>,
-  message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
-): Promise<void> {
-  if (!refueling?.vcId) return;
-  await save(
+  refueling: (
+    refueling: Input<Refueling> & { vcId: string },
+    message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
+  ): HistoryEntry =>
     entry(refueling.vcId, {
       title: 'lblRefueling',
       message,
@@ -100,30 +142,15 @@ export async function hisCreatedRefueling(
         formatThousandNumber(refueling.atCurrKm ?? 0),
       ],
     }),
-  );
-}
-
-/** A failure here is swallowed: the repair stays saved without its history entry. */
-export async function hisCreatedRepair(repair?: Input<Repair>, parts?: readonly Input<VehiclePart>[]): Promise<void> {
-  if (!repair?.vcId) return;
-  try {
-    await save(
-      entry(repair.vcId, {
-        type: ACTIVITY_TYPE.maintenanceHavePart,
-        title: 'lblASRepairMain',
-        message: 'hisCreateRepair',
-        para: [formatThousandNumber(repair.price ?? 0), formatDate(repair.issueDate)],
-        partList: partKeys(parts),
-      }),
-    );
-  } catch (error) {
-    noteIgnoredFailure('the repair stays saved without its history entry', error);
-  }
-}
-
-export async function historyCompleteReminder(vcId?: string, reminder?: Input<Reminder>): Promise<void> {
-  if (!vcId || !reminder) return;
-  await save(
+  repair: (repair: Input<Repair> & { vcId: string }, parts?: readonly Input<VehiclePart>[]): HistoryEntry =>
+    entry(repair.vcId, {
+      type: ACTIVITY_TYPE.maintenanceHavePart,
+      title: 'lblASRepairMain',
+      message: 'hisCreateRepair',
+      para: [formatThousandNumber(repair.price ?? 0), formatDate(repair.issueDate)],
+      partList: partKeys(parts),
+    }),
+  reminder: (vcId: string, reminder: Input<Reminder>): HistoryEntry =>
     entry(vcId, {
       type: ACTIVITY_TYPE.reminderHavePart,
       title: 'lblReminderHist',
@@ -131,5 +158,35 @@ export async function historyCompleteReminder(vcId?: string, reminder?: Input<Re
       para: [formatDate(reminder.periodTime), formatThousandNumber(reminder.periodKm ?? 0)],
       partList: partKeys(reminder.vcPartList),
     }),
-  );
+};
+
+export async function hisCreateNewVehicle(
+  vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>,
+): Promise<void> {
+  if (vehicle) await save(HISTORY.newVehicle(vehicle));
+}
+
+export async function hisCreatedUpdateKm(vcId?: string, km?: number): Promise<void> {
+  if (vcId) await save(HISTORY.odometer(vcId, km ?? 0));
+}
+
+export async function hisCreatedRefueling(
+  refueling?: Input<Refueling>,
+  message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
+): Promise<void> {
+  if (refueling?.vcId) await save(HISTORY.refueling({ ...refueling, vcId: refueling.vcId }, message));
+}
+
+/** A failure here is swallowed: the repair stays saved without its history entry. */
+export async function hisCreatedRepair(repair?: Input<Repair>, parts?: readonly Input<VehiclePart>[]): Promise<void> {
+  if (!repair?.vcId) return;
+  try {
+    await save(HISTORY.repair({ ...repair, vcId: repair.vcId }, parts));
+  } catch (error) {
+    noteIgnoredFailure('the repair stays saved without its history entry', error);
+  }
+}
+
+export async function historyCompleteReminder(vcId?: string, reminder?: Input<Reminder>): Promise<void> {
+  if (vcId && reminder) await save(HISTORY.reminder(vcId, reminder));
 }

@@ -1,29 +1,32 @@
 import type { DateInput } from '../../domain/dates';
+import { roundMoney } from '../../domain/money';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Part, Refueling, Reminder, Repair, VehicleMNLevel, VehiclePart } from '../records';
-import { appendToList, insertRecord, mergeRecord, selectCopies, type Plain } from '../schema/mapper';
-import type { RecordSchema } from '../schema/definitions';
+import type { Queryable } from '../engine/types';
+import { appendToList, deleteRecords, insertRecord, mergeRecord, selectCopies, updateFields } from '../schema/mapper';
+import type { RecordName, RecordSchema, RecordTypes } from '../schema/definitions';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith, quietly } from './failures';
-import { hisCreatedRefueling, hisCreatedRepair, requireVehicle } from './historyStore';
+import { appendHistory, HISTORY, requireVehicle } from './historyStore';
+import { setCurrentKm } from './vehicleRepository';
 import { bounds, IN_PERIOD } from './period';
 
 /** Reminders, repairs, refuelling, maintenance-level intervals and user-defined parts. */
 
-async function select<T>(
-  schema: RecordSchema,
+async function select<N extends RecordName>(
+  schema: RecordSchema<N>,
   where?: string,
   params: (string | number)[] = [],
   orderBy?: string,
   limit?: number,
-): Promise<T[]> {
+): Promise<RecordTypes[N][]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) => selectCopies(tx, schema, { where, params, orderBy, limit }))) as T[];
+  return db.read((tx) => selectCopies(tx, schema, { where, params, orderBy, limit }));
 }
 
-async function first<T>(schema: RecordSchema, id: string): Promise<T | undefined> {
-  const [found] = await select<T>(schema, '"id" = ?', [id]);
+async function first<N extends RecordName>(schema: RecordSchema<N>, id: string): Promise<RecordTypes[N] | undefined> {
+  const [found] = await select(schema, '"id" = ?', [id]);
   return found;
 }
 
@@ -33,29 +36,30 @@ async function sumInPeriod(table: string, vcId: string, from?: DateInput, to?: D
     `SELECT SUM("price") AS total FROM "${table}" WHERE ${IN_PERIOD}`,
     [vcId, ...bounds(from, to)],
   );
-  return Number(row?.total ?? 0);
+  return roundMoney(Number(row?.total ?? 0));
 }
 
-async function deleteById(table: string, id: string): Promise<void> {
+async function deleteById(schema: RecordSchema, id: string): Promise<void> {
   const db = await database('VehicleDB');
-  await db.write((tx) => tx.run(`DELETE FROM "${table}" WHERE "id" = ?`, [id]));
+  await db.write((tx) => deleteRecords(tx, schema, '"id" = ?', [id]));
 }
+
+const LEVEL_REMINDERS = `"vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`;
 
 // Reminders ---------------------------------------------------------------------------
 
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenReminderId = newId;
 
-export const loadReminder = (id: string): Promise<Reminder | undefined> => first<Reminder>(SCHEMAS.Reminder, id);
+export const loadReminder = (id: string): Promise<Reminder | undefined> => first(SCHEMAS.Reminder, id);
 
-export const loadReminderByVC = (vcId: string): Promise<Reminder[]> =>
-  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ?', [vcId]);
+export const loadReminderByVC = (vcId: string): Promise<Reminder[]> => select(SCHEMAS.Reminder, '"vcId" = ?', [vcId]);
 
 export const loadReminderNotCompletedByVC = (vcId: string): Promise<Reminder[]> =>
-  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ? AND "status" = 0', [vcId]);
+  select(SCHEMAS.Reminder, '"vcId" = ? AND "status" = 0', [vcId]);
 
 export const checkExistReminderByMnId = (vcId: string, level: string): Promise<Reminder[]> =>
-  select<Reminder>(SCHEMAS.Reminder, '"vcId" = ? AND "taskLevel" = ?', [vcId, level]);
+  select(SCHEMAS.Reminder, '"vcId" = ? AND "taskLevel" = ?', [vcId, level]);
 
 /** Appends a new reminder with its part lines to its vehicle; fails with "Empty" without the vehicle. */
 export async function saveReminder(reminder: Input<Reminder>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
@@ -73,7 +77,7 @@ export async function saveReminder(reminder: Input<Reminder>, parts: readonly In
 
 export async function updateReminder(reminder: Input<Reminder> & { id: string }): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) => mergeRecord(tx, SCHEMAS.Reminder, reminder as Plain));
+  await db.write((tx) => mergeRecord(tx, SCHEMAS.Reminder, reminder));
   return 1;
 }
 
@@ -81,21 +85,46 @@ export async function updateReminder(reminder: Input<Reminder> & { id: string })
 export async function updateReminderDone(id: string): Promise<1> {
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
-    const changed = await tx.run('UPDATE "Reminder" SET "status" = 1 WHERE "id" = ?', [id]);
-    if (changed !== 1) failWith(EMPTY);
+    if ((await updateFields(tx, SCHEMAS.Reminder, id, { status: 1 })) !== 1) failWith(EMPTY);
+  });
+  return 1;
+}
+
+/**
+ * Completes the reminder and writes its history entry, in one write transaction; fails with
+ * "Empty" when the reminder is gone, storing nothing.
+ */
+export async function completeReminder(id: string): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const stored = await changeStoredIn(tx, SCHEMAS.Reminder, { id, status: 1 });
+    await appendHistory(tx, HISTORY.reminder(stored.vcId, stored));
+  });
+  return 1;
+}
+
+/**
+ * Moves the reminder's due km and date on, with a history entry of the round it completes (the
+ * due values it had), in one write transaction; fails with "Empty" when the reminder is gone.
+ */
+export async function renewReminder(id: string, due: Pick<Input<Reminder>, 'periodKm' | 'periodTime'>): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const [before] = await selectCopies(tx, SCHEMAS.Reminder, { where: '"id" = ?', params: [id] });
+    if (!before) failWith(EMPTY);
+    await mergeRecord(tx, SCHEMAS.Reminder, { id, periodKm: due.periodKm, periodTime: due.periodTime });
+    await appendHistory(tx, HISTORY.reminder(before.vcId, before));
   });
   return 1;
 }
 
 export const deleteReminder = (id: string): Promise<void> =>
-  quietly('a reminder that cannot be deleted stays listed', () => deleteById('Reminder', id));
+  quietly('a reminder that cannot be deleted stays listed', () => deleteById(SCHEMAS.Reminder, id));
 
 /** Deletes the reminders by level of one vehicle, open and completed. */
 export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write((tx) =>
-    tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]),
-  );
+  await db.write((tx) => deleteRecords(tx, SCHEMAS.Reminder, LEVEL_REMINDERS, [vcId]));
   return 1;
 }
 
@@ -111,7 +140,7 @@ export async function replaceLevelReminders(
   const db = await database('VehicleDB');
   await db.write(async (tx) => {
     await requireVehicle(tx, vcId);
-    await tx.run(`DELETE FROM "Reminder" WHERE "vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`, [vcId]);
+    await deleteRecords(tx, SCHEMAS.Reminder, LEVEL_REMINDERS, [vcId]);
     for (const reminder of reminders) {
       await appendToList(tx, SCHEMAS.Vehicle, vcId, 'reminders', {
         ...reminder,
@@ -129,57 +158,67 @@ export async function replaceLevelReminders(
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenRepairId = newId;
 
-/** Stores the repair with its part lines, then its history entry (a failure there is ignored). */
+/** Stores the repair with its part lines and its history entry, in one write transaction. */
 export async function saveRepair(repair: Input<Repair>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
   const stored = { ...repair, id: newId(), vcPartListMn: [...(repair.vcPartListMn ?? []), ...parts] };
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SCHEMAS.Repair, stored));
-  await hisCreatedRepair(stored, parts);
+  await db.write(async (tx) => {
+    await insertRecord(tx, SCHEMAS.Repair, stored);
+    await appendHistory(tx, HISTORY.repair({ ...stored, vcId: String(stored.vcId) }, parts));
+  });
   return 1;
 }
 
 /**
- * Writes the given fields of a stored record (undefined ones stay) and answers the record as it
- * now is; fails with "Empty" when no record has the id.
+ * Writes the given fields of a stored record (undefined ones stay), inside the caller's write, and
+ * answers the record as it is now stored; fails with "Empty" when no record has the id.
  */
-async function changeStored<T>(schema: RecordSchema, changes: Plain & { id: string }): Promise<T> {
-  const db = await database('VehicleDB');
-  return db.write(async (tx) => {
-    const [stored] = await selectCopies(tx, schema, { where: '"id" = ?', params: [changes.id] });
-    if (!stored) failWith(EMPTY);
-    await mergeRecord(tx, schema, changes);
-    return { ...stored, ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) } as T;
-  });
+async function changeStoredIn<N extends 'Reminder' | 'Repair' | 'Refueling'>(
+  tx: Queryable,
+  schema: RecordSchema<N>,
+  changes: Input<RecordTypes[N]> & { id: string },
+): Promise<RecordTypes[N]> {
+  const byId = { where: '"id" = ?', params: [changes.id] };
+  if (!(await tx.get(`SELECT 1 AS found FROM "${schema.name}" WHERE "id" = ?`, byId.params))) failWith(EMPTY);
+  await mergeRecord(tx, schema, changes);
+  const [stored] = await selectCopies(tx, schema, byId);
+  return stored;
 }
 
-/** Changes price, date, garage, note and part lines; `vcId`, `atKm` and `createdDate` stay. */
+/**
+ * Changes price, date, garage, note and part lines; `vcId`, `atKm` and `createdDate` stay. The
+ * change and its history entry are one write transaction: both are stored or neither.
+ */
 export async function updateRepair(
   repair: Input<Repair> & { id: string },
   parts: readonly Input<VehiclePart>[] = [],
 ): Promise<1> {
-  const updated = await changeStored<Repair>(SCHEMAS.Repair, {
-    id: repair.id,
-    price: repair.price,
-    issueDate: repair.issueDate,
-    garageName: repair.garageName,
-    note: repair.note,
-    vcPartListMn: repair.vcPartListMn,
-    updatedDate: new Date(),
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    const updated = await changeStoredIn(tx, SCHEMAS.Repair, {
+      id: repair.id,
+      price: repair.price,
+      issueDate: repair.issueDate,
+      garageName: repair.garageName,
+      note: repair.note,
+      vcPartListMn: repair.vcPartListMn,
+      updatedDate: new Date(),
+    });
+    await appendHistory(tx, HISTORY.repair(updated, parts));
   });
-  await hisCreatedRepair(updated, parts);
   return 1;
 }
 
 export const deleteRepair = (id: string): Promise<void> =>
-  quietly('a repair that cannot be deleted stays listed', () => deleteById('Repair', id));
+  quietly('a repair that cannot be deleted stays listed', () => deleteById(SCHEMAS.Repair, id));
 
 export function loadRepairByVCID(vcId: string, start?: DateInput): Promise<Repair[]> {
-  if (start === undefined || start === null) return select<Repair>(SCHEMAS.Repair, '"vcId" = ?', [vcId]);
-  return select<Repair>(SCHEMAS.Repair, '"vcId" = ? AND "createdDate" >= ?', [vcId, new Date(start).getTime()]);
+  if (start === undefined || start === null) return select(SCHEMAS.Repair, '"vcId" = ?', [vcId]);
+  return select(SCHEMAS.Repair, '"vcId" = ? AND "createdDate" >= ?', [vcId, new Date(start).getTime()]);
 }
 
 export const queryRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<Repair[]> =>
-  select<Repair>(SCHEMAS.Repair, IN_PERIOD, [vcId, ...bounds(from, to)]);
+  select(SCHEMAS.Repair, IN_PERIOD, [vcId, ...bounds(from, to)]);
 
 export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
   sumInPeriod('Repair', vcId, from, to);
@@ -189,24 +228,17 @@ export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): 
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export const autoGenRefuelingId = newId;
 
-/** Appends a new entry to its vehicle, then its history entry; fails with "Empty" without the vehicle. */
-export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
+/** Appends a new entry to its vehicle with its history entry, inside the caller's write. */
+async function addRefueling(tx: Queryable, refueling: Input<Refueling>): Promise<void> {
   const stored = { ...refueling, id: newId() };
-  const db = await database('VehicleDB');
-  await db.write(async (tx) => {
-    await requireVehicle(tx, stored.vcId);
-    await appendToList(tx, SCHEMAS.Vehicle, stored.vcId!, 'refuels', stored);
-  });
-  await hisCreatedRefueling(stored);
-  return 1;
+  await requireVehicle(tx, stored.vcId);
+  await appendToList(tx, SCHEMAS.Vehicle, stored.vcId!, 'refuels', stored);
+  await appendHistory(tx, HISTORY.refueling({ ...stored, vcId: stored.vcId! }));
 }
 
-/**
- * Changes a stored entry's price, litres, km, note, date and fill marks (its vehicle stays), then
- * writes the history entry of the change; fails with "Empty" when the entry is gone.
- */
-export async function updateRefueling(refueling: Input<Refueling> & { id: string }): Promise<1> {
-  const updated = await changeStored<Refueling>(SCHEMAS.Refueling, {
+/** Changes a stored entry (its vehicle stays) with the history entry of the change, inside the caller's write. */
+async function changeRefueling(tx: Queryable, refueling: Input<Refueling> & { id: string }): Promise<void> {
+  const updated = await changeStoredIn(tx, SCHEMAS.Refueling, {
     id: refueling.id,
     price: refueling.price,
     liter: refueling.liter,
@@ -216,32 +248,72 @@ export async function updateRefueling(refueling: Input<Refueling> & { id: string
     fullTank: refueling.fullTank,
     missedBefore: refueling.missedBefore,
   });
-  await hisCreatedRefueling(updated, 'hisUpdateRefueling');
+  await appendHistory(tx, HISTORY.refueling(updated, 'hisUpdateRefueling'));
+}
+
+/**
+ * Appends a new entry to its vehicle with its history entry, in one write transaction; fails
+ * with "Empty" without the vehicle, storing nothing.
+ */
+export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => addRefueling(tx, refueling));
   return 1;
 }
 
-export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> =>
-  first<Refueling>(SCHEMAS.Refueling, id);
+/**
+ * Changes a stored entry's price, litres, km, note, date and fill marks (its vehicle stays) with
+ * the history entry of the change, in one write; fails with "Empty" when the entry is gone.
+ */
+export async function updateRefueling(refueling: Input<Refueling> & { id: string }): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write((tx) => changeRefueling(tx, refueling));
+  return 1;
+}
+
+/** The odometer reading a fill brings: `withHistory` false when the fill's own entry is the reading. */
+export type FillOdometer = { km: number; withHistory: boolean };
+
+/**
+ * A fill as the owner saves it: the new entry (or the change of the stored one, with `id`), the
+ * odometer reading it brings, and the history entries of both, in one write transaction: all of
+ * it is stored or none. Fails with "Empty" when the vehicle or the stored entry is gone.
+ */
+export async function storeRefueling(
+  fill: Input<Refueling> & { vcId: string; id?: string },
+  odometer?: FillOdometer,
+): Promise<1> {
+  const db = await database('VehicleDB');
+  await db.write(async (tx) => {
+    if (odometer) await setCurrentKm(tx, fill.vcId, odometer.km, odometer.withHistory);
+    const { id, vcId, ...fields } = fill;
+    if (id) await changeRefueling(tx, { ...fields, id });
+    else await addRefueling(tx, { ...fields, vcId });
+  });
+  return 1;
+}
+
+export const loadSingleRefueling = (id: string): Promise<Refueling | undefined> => first(SCHEMAS.Refueling, id);
 
 /** Newest first; fills of one moment (a day's fills without a time) the highest km first, as they were made. */
 const REFUELS_NEWEST_FIRST = '"createdDate" DESC, "atCurrKm" DESC, "id" DESC';
 
 export const loadRefuelingByVcId = (vcId: string): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], REFUELS_NEWEST_FIRST);
+  select(SCHEMAS.Refueling, '"vcId" = ?', [vcId], REFUELS_NEWEST_FIRST);
 
 /** The n newest entries of one vehicle, newest first: the head of `loadRefuelingByVcId`. */
 export const loadLatestRefueling = (vcId: string, n: number): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, '"vcId" = ?', [vcId], REFUELS_NEWEST_FIRST, n);
+  select(SCHEMAS.Refueling, '"vcId" = ?', [vcId], REFUELS_NEWEST_FIRST, n);
 
 export const loadRefuelingByVcIdByDate = (vcId: string, from?: DateInput, to?: DateInput): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
+  select(SCHEMAS.Refueling, IN_PERIOD, [vcId, ...bounds(from, to)]);
 
 /** The n newest entries of all vehicles together, newest first. */
 export const loadRefuelingByNRow = (n: number): Promise<Refueling[]> =>
-  select<Refueling>(SCHEMAS.Refueling, undefined, [], REFUELS_NEWEST_FIRST, n);
+  select(SCHEMAS.Refueling, undefined, [], REFUELS_NEWEST_FIRST, n);
 
 export async function deleteRefueling(id: string): Promise<1> {
-  await deleteById('Refueling', id);
+  await deleteById(SCHEMAS.Refueling, id);
   return 1;
 }
 
@@ -254,10 +326,10 @@ export const sumPriceRefueling = (vcId: string, from?: DateInput, to?: DateInput
 
 export type LevelValue = Pick<VehicleMNLevel, 'id'> & Input<VehicleMNLevel>;
 
-export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select<VehicleMNLevel>(SCHEMAS.VehicleMNLevel);
+export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select(SCHEMAS.VehicleMNLevel);
 
 export const checkExistMnLevel = (level: LevelValue): Promise<VehicleMNLevel[]> =>
-  select<VehicleMNLevel>(SCHEMAS.VehicleMNLevel, '"id" = ?', [level.id]);
+  select(SCHEMAS.VehicleMNLevel, '"id" = ?', [level.id]);
 
 export async function saveMnLevel(level: LevelValue): Promise<1> {
   const db = await database('VehicleDB');
@@ -291,10 +363,10 @@ export async function savePart(part: Input<Part>): Promise<1> {
   return 1;
 }
 
-export const loadParts = (): Promise<Part[]> => select<Part>(SCHEMAS.Part, undefined, [], '"id" ASC');
+export const loadParts = (): Promise<Part[]> => select(SCHEMAS.Part, undefined, [], '"id" ASC');
 
 /** Deletes the part; reminders and repairs that list it keep their part lines. */
 export async function deletePart(id: string): Promise<1> {
-  await deleteById('Part', id);
+  await deleteById(SCHEMAS.Part, id);
   return 1;
 }

@@ -8,7 +8,7 @@ import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export async function loadAllMessages(): Promise<Notification[]> {
   const db = await database('NotifyDB');
-  return (await db.read((tx) => selectCopies(tx, SCHEMAS.Notification))) as Notification[];
+  return db.read((tx) => selectCopies(tx, SCHEMAS.Notification));
 }
 
 // Kept though the app calls it nowhere now: one of its documented helpers.

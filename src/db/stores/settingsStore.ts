@@ -34,7 +34,7 @@ export async function loadConfigByKeys(keys: readonly string[]): Promise<Vehicle
   const db = await database('VehicleConfigDB');
   return db.read(async (tx) => {
     const where = `"vehicleKey" IN (${keys.map(() => '?').join(', ')})`;
-    return (await selectCopies(tx, schema, { where, params: [...keys] })) as VehicleConfig[];
+    return await selectCopies(tx, schema, { where, params: [...keys] });
   });
 }
 

@@ -1,12 +1,15 @@
 import { toFloat } from '../../domain/values';
 import type { DateInput } from '../../domain/dates';
+import { roundMoney } from '../../domain/money';
 import { database } from '../files';
+import { sharedRead } from '../sharedReads';
 import { newId } from '../ids';
 import type { Input, Vehicle, VehicleDriverLicense } from '../records';
-import { appendToList, insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
+import type { Queryable } from '../engine/types';
+import { appendToList, deleteRecords, insertRecord, mergeRecord, selectCopies, updateFields } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { DOCUMENT_NOT_FOUND, EMPTY, failWith, NOT_ONE_VEHICLE, quietly } from './failures';
-import { hisCreatedUpdateKm, hisCreateNewVehicle, requireVehicle } from './historyStore';
+import { appendHistory, HISTORY, requireVehicle } from './historyStore';
 import { bounds, IN_PERIOD } from './period';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
@@ -29,9 +32,7 @@ export type VehicleName = Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer' |
 
 async function vehicles(where: string, lists?: readonly string[], params: string[] = []): Promise<Vehicle[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) =>
-    selectCopies(tx, SCHEMAS.Vehicle, { where, params, orderBy: BY_ORDER, lists }),
-  )) as Vehicle[];
+  return db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where, params, orderBy: BY_ORDER, lists }));
 }
 
 /** Full copies of every vehicle that was not removed, by position. */
@@ -40,8 +41,15 @@ export const loadAllVehicle = (): Promise<Vehicle[]> => vehicles(NOT_REMOVED);
 /** Full copies of the vehicles in use (active and not removed), by position. */
 export const loadActiveVehicle = (): Promise<Vehicle[]> => vehicles(ACTIVE);
 
-/** The vehicles in use with their reminders and documents only: what the dashboard draws. */
-export const loadActiveVehicleSummary = (): Promise<VehicleSummary[]> => vehicles(ACTIVE, SUMMARY_LISTS);
+/**
+ * The vehicles in use with their reminders and documents only: what the dashboard draws. Asked
+ * by several parts of the app at once (start-up, the due alerts), it is read once for all of them.
+ */
+export const loadActiveVehicleSummary: () => Promise<VehicleSummary[]> = sharedRead(
+  'VehicleDB',
+  () => vehicles(ACTIVE, SUMMARY_LISTS),
+  () => 'active',
+);
 
 /** Every vehicle not removed, by position, without its lists. */
 export const loadAllVehicleInfo = (): Promise<VehicleInfo[]> => vehicles(NOT_REMOVED, NO_LISTS);
@@ -69,7 +77,7 @@ export const loadVehicleSummarySingle = (id: string): Promise<VehicleSummary> =>
 export async function loadVehicleSingle(id: string): Promise<Vehicle> {
   const db = await database('VehicleDB');
   const found = await db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle, { where: '"id" = ?', params: [id] }));
-  return found.length === 1 ? (found[0] as Vehicle) : failWith(EMPTY);
+  return found.length === 1 ? found[0] : failWith(EMPTY);
 }
 
 export async function cntOfVehicle(): Promise<number> {
@@ -77,12 +85,14 @@ export async function cntOfVehicle(): Promise<number> {
   return Number((await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "Vehicle" WHERE ${NOT_REMOVED}`))?.n ?? 0);
 }
 
-/** Stores a new vehicle under a new id, then its history entry. */
+/** Stores a new vehicle under a new id with its history entry, in one write transaction. */
 export async function save(vehicle: Input<Vehicle>): Promise<1> {
   const stored = { ...vehicle, id: newId() };
   const db = await database('VehicleDB');
-  await db.write((tx) => insertRecord(tx, SCHEMAS.Vehicle, stored));
-  await hisCreateNewVehicle(stored as Vehicle);
+  await db.write(async (tx) => {
+    await insertRecord(tx, SCHEMAS.Vehicle, stored);
+    await appendHistory(tx, HISTORY.newVehicle(stored));
+  });
   return 1;
 }
 
@@ -120,15 +130,20 @@ export const updateVehicleOrder = (id: string, order: number): Promise<1> => cha
 export const remove = (id: string): Promise<void> =>
   quietly('a vehicle that cannot be flagged stays listed', () => changeVehicle(id, { delete: true }));
 
-/** Stores a new odometer reading as given (callers confirm a lower one), then its history entry. */
+/**
+ * Sets the vehicle's odometer reading inside the caller's write, with its history entry unless
+ * the reading is recorded elsewhere (a dated refuelling); fails with "Empty" without the vehicle.
+ */
+export async function setCurrentKm(tx: Queryable, id: string, km: number, withHistory = true): Promise<void> {
+  if ((await updateFields(tx, SCHEMAS.Vehicle, id, { currentKm: Math.trunc(km) })) === 0) failWith(EMPTY);
+  if (withHistory) await appendHistory(tx, HISTORY.odometer(id, km));
+}
+
+/** Stores a new odometer reading as given (callers confirm a lower one) with its history entry, in one write. */
 /** `withHistory` false: the reading is already recorded elsewhere (a dated refuelling), no history entry. */
 export async function updateCurrentKm(id: string, km: number, withHistory = true): Promise<1> {
   const db = await database('VehicleDB');
-  await db.write(async (tx) => {
-    const changed = await tx.run('UPDATE "Vehicle" SET "currentKm" = ? WHERE "id" = ?', [Math.trunc(km), id]);
-    if (changed === 0) failWith(EMPTY);
-  });
-  if (withHistory) await hisCreatedUpdateKm(id, km);
+  await db.write((tx) => setCurrentKm(tx, id, km, withHistory));
   return 1;
 }
 
@@ -167,9 +182,7 @@ export const saveDriverLicense = (license: Input<VehicleDriverLicense>): Promise
 
 export async function loadAllDriverLicense(): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
-  return (await db.read((tx) =>
-    selectCopies(tx, SCHEMAS.VehicleDriverLicense, { orderBy: '"id" ASC' }),
-  )) as VehicleDriverLicense[];
+  return db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { orderBy: '"id" ASC' }));
 }
 
 /** The document, undefined when another id is asked; fails with "Empty" when no document exists at all. */
@@ -179,7 +192,7 @@ export async function loadDriverLicenseById(id: string): Promise<VehicleDriverLi
     const any = await tx.get('SELECT 1 AS found FROM "VehicleDriverLicense" LIMIT 1');
     if (!any) failWith(EMPTY);
     const [license] = await selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where: '"id" = ?', params: [id] });
-    return license as VehicleDriverLicense | undefined;
+    return license;
   });
 }
 
@@ -201,15 +214,13 @@ export async function updateDriverLicense(
 export const removeDriverLicense = (id: string): Promise<void> =>
   quietly('a document that cannot be removed stays listed', async () => {
     const db = await database('VehicleDB');
-    await db.write((tx) => tx.run('DELETE FROM "VehicleDriverLicense" WHERE "id" = ?', [id]));
+    await db.write((tx) => deleteRecords(tx, SCHEMAS.VehicleDriverLicense, '"id" = ?', [id]));
   });
 
 export async function queryDriverLicense(...query: LicenseQuery): Promise<VehicleDriverLicense[]> {
   const db = await database('VehicleDB');
   const { where, params } = licenseCondition(query);
-  return (await db.read((tx) =>
-    selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where, params }),
-  )) as VehicleDriverLicense[];
+  return db.read((tx) => selectCopies(tx, SCHEMAS.VehicleDriverLicense, { where, params }));
 }
 
 /** The amount paid for the selected documents; 0 when there are none or the query fails. */
@@ -221,7 +232,7 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
       `SELECT SUM("price") AS total FROM "VehicleDriverLicense" WHERE ${where}`,
       params,
     );
-    return Number(row?.total ?? 0);
+    return roundMoney(Number(row?.total ?? 0));
   } catch (error) {
     noteIgnoredFailure('the documents that cannot be read add nothing to the costs', error);
     return 0;

@@ -45,11 +45,19 @@ export type RefuelingValues = {
   dated: boolean;
 };
 
-/** The moment of the fill: the day of `date` at the time typed; undefined when either cannot be read. */
-function fillMoment(form: RefuelingForm, now: Date): FormResult<Date> {
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The moment of the fill: the day of `date` at the time typed; undefined when either cannot be
+ * read. A stored fill whose day and time are left as shown keeps its moment to the second.
+ */
+function fillMoment(form: RefuelingForm, now: Date, stored?: Date | null): FormResult<Date> {
   if (form.date === undefined && form.time === undefined) return accept(now);
   const day = dateField(form.date ?? null, { required: true });
   if (!day.ok) return day;
+  if (stored && day.value && sameDay(day.value, stored) && (form.time ?? '').trim() === timeText(stored))
+    return accept(stored);
   const minutes = readTimeText(form.time ?? '');
   if (minutes === undefined) return refuse('msgFillTimeInvalid');
   const d = day.value!;
@@ -66,7 +74,8 @@ function fillMoment(form: RefuelingForm, now: Date): FormResult<Date> {
 export function checkRefuelingForm(
   form: RefuelingForm,
   vehicle: { fuelcapacity: number; currentKm?: number | null } | undefined,
-  context: { now?: Date; readings?: readonly OdometerReading[] } = {},
+  /** `storedAt`: the moment of the stored fill being changed. */
+  context: { now?: Date; readings?: readonly OdometerReading[]; storedAt?: Date | null } = {},
 ): FormResult<RefuelingValues> {
   if (!vehicle) return refuse('msgRequireVehicle');
   let liter = 0;
@@ -86,7 +95,7 @@ export function checkRefuelingForm(
   });
   if (!price.ok) return price;
   if (price.value === 0) return refuse('msgEnterPrice');
-  const moment = fillMoment(form, context.now ?? new Date());
+  const moment = fillMoment(form, context.now ?? new Date(), context.storedAt);
   if (!moment.ok) return moment;
   const at = moment.value.getTime();
   const readings = context.readings ?? [];

@@ -1,16 +1,19 @@
+import { sumMoney } from '../money';
 import { NUMBER_RULES, readNumberText } from '../numberInput';
 import { accept, dateField, field, refuse, type FormResult } from './formResult';
 
 export type RepairForm = { cost: string; issueDate: Date | null; garage: string; note: string; partCount: number };
 export type RepairValues = { price: number; issueDate: Date | null; garageName: string; note: string };
 
-/** The sum of the lines' prices; a line without a readable price adds nothing. */
+/** The sum of the lines' prices, to the cent; a line without a readable price adds nothing. */
 export function partsTotal(lines: readonly { partPrice?: string | number | null }[]): number {
-  return lines.reduce((sum, line) => {
-    if (typeof line.partPrice === 'number') return Number.isFinite(line.partPrice) ? sum + line.partPrice : sum;
-    const read = readNumberText(line.partPrice, true, true);
-    return read.fault === undefined ? sum + read.value : sum;
-  }, 0);
+  return sumMoney(
+    lines.map((line) => {
+      if (typeof line.partPrice === 'number') return line.partPrice;
+      const read = readNumberText(line.partPrice, true, true);
+      return read.fault === undefined ? read.value : Number.NaN;
+    }),
+  );
 }
 
 /** A part's cost as stored on its line: digits only, or null when left empty. */

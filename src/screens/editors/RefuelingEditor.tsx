@@ -17,11 +17,10 @@ import {
   deleteRefueling,
   loadRefuelingByNRow,
   loadSingleRefueling,
-  saveRefueling,
-  updateRefueling,
+  storeRefueling,
 } from '../../db/stores/maintenanceRepository';
 import { loadOdometerReadings } from '../../db/stores/readingsStore';
-import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
+import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { MAX_LENGTH } from '../../domain/constants';
 import type { OdometerReading } from '../../domain/duePrediction';
 import { checkRefuelingForm, timeText, type RefuelingForm } from '../../domain/forms/refuelingForm';
@@ -113,19 +112,23 @@ export function RefuelingEditor() {
     const checked = checkRefuelingForm(untouched ? { ...typed, date: undefined, time: undefined } : typed, vehicle, {
       now: new Date(),
       readings: withoutEntry(readings[vehicle?.id ?? ''] ?? [], stored),
+      storedAt: stored?.createdDate,
     });
     if (!checked.ok) return showInfo(units.message(checked.message));
     const { lower, later, dated, ...entry } = checked.value;
     const question = later || dated ? 'msgRefuelKmOutOfOrder' : 'msgVerInputCurrentKm';
     if (lower && (await confirmYesNo(units.message(question))) !== 1) return;
+    // A fill now moves the odometer as an update would; a dated one only raises it, and only
+    // when no reading comes after it (its own entry is the reading, so no history entry).
+    const current = vehicle!.currentKm ?? 0;
+    const odometer = !dated
+      ? { km: entry.atCurrKm, withHistory: true }
+      : !later && entry.atCurrKm > current
+        ? { km: entry.atCurrKm, withHistory: false }
+        : undefined;
     try {
-      // A fill now moves the odometer as an update would; a dated one only raises it, and only
-      // when no reading comes after it (its own entry is the reading, so no history entry).
-      const current = vehicle!.currentKm ?? 0;
-      if (!dated) await updateCurrentKm(vehicle!.id, entry.atCurrKm);
-      else if (!later && entry.atCurrKm > current) await updateCurrentKm(vehicle!.id, entry.atCurrKm, false);
-      if (stored) await updateRefueling({ id: stored.id, ...entry });
-      else await saveRefueling({ vcId: vehicle!.id, ...entry });
+      // The fill, the odometer and their history entries are stored together or not at all.
+      await storeRefueling({ ...entry, vcId: vehicle!.id, id: stored?.id }, odometer);
       await publish();
     } catch {
       // Nothing was stored: the owner is told and what he typed stays.

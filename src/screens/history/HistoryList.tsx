@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useLoad } from '../../app/useLoad';
 import { HistoryPopup } from '../../components/HistoryPopup';
 import { MakerLogo } from '../../components/MakerLogo';
 import { texts } from '../../components/styles';
@@ -10,27 +9,24 @@ import { useHistoryText } from '../../components/historyText';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Activity } from '../../db/records';
-import { loadAllMessages } from '../../db/stores/historyStore';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { formatDate } from '../../domain/dates';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { colors } from '../../components/theme';
+import { useHistoryPages } from './useHistoryPages';
 
-/** The history entries of the vehicle chosen in the header, newest first; reloads on focus. */
+/** The history entries of the vehicle chosen in the header, newest first, a page at a time; reloads on focus. */
 export function HistoryList() {
   const t = useT();
   const historyText = useHistoryText();
   // Every choice (the picker makes one on each focus) is a new object, so it loads that vehicle's entries anew.
-  const [choice, setChoice] = useState<{ vehicle?: VehicleSummary }>({});
+  const [choice, setChoice] = useState<{ vehicle?: VehicleSummary; vehicleId?: string }>({});
   const vehicle = choice.vehicle;
-  const entries = useLoad(() => (choice.vehicle ? loadAllMessages(choice.vehicle.id) : undefined), [choice], {
-    when: 'open',
-    initial: [] as Activity[],
-  }).value;
+  const { entries, more } = useHistoryPages(choice);
   const [shown, setShown] = useState<Activity | undefined>(undefined);
   const [pickerKey, setPickerKey] = useState(0);
 
-  const choose = useCallback((picked: VehicleSummary) => setChoice({ vehicle: picked }), []);
+  const choose = useCallback((picked: VehicleSummary) => setChoice({ vehicle: picked, vehicleId: picked.id }), []);
 
   // A fresh picker on every focus takes the current vehicle list and reloads the chosen vehicle.
   useFocusEffect(useCallback(() => setPickerKey((key) => key + 1), []));
@@ -45,6 +41,9 @@ export function HistoryList() {
         keyExtractor={(entry) => entry.id}
         initialNumToRender={15}
         windowSize={7}
+        onEndReached={more}
+        onEndReachedThreshold={0.5}
+        testID="list-history"
         renderItem={({ item }) => (
           <Pressable onPress={() => setShown(item)} style={styles.row} testID={`history-${item.id}`}>
             <MakerLogo maker={vehicle?.manuafacturer} size={36} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLoad } from '../../app/useLoad';
-import { loadOdometerReadings } from '../../db/stores/readingsStore';
+import { loadPaceReadings } from '../../db/stores/readingsStore';
 import { now } from '../../domain/clock';
 import { drivingPace, type DrivingPace } from '../../domain/duePrediction';
 
@@ -13,15 +13,17 @@ export function useDrivingPaces(vcIds: readonly string[]): Paces {
   useLoad(
     () => {
       const ids = key ? key.split('|') : [];
-      return loadOdometerReadings(ids).then((readings) => {
-        const at = now();
-        return Object.fromEntries(
-          ids.flatMap((id) => {
-            const pace = drivingPace(readings[id] ?? [], at);
-            return pace ? [[id, pace]] : [];
-          }),
-        ) as Paces;
-      });
+      const at = now();
+      // Only the readings the pace takes: the rows read do not grow with the years of records.
+      return loadPaceReadings(ids, at).then(
+        (readings) =>
+          Object.fromEntries(
+            ids.flatMap((id) => {
+              const pace = drivingPace(readings[id] ?? [], at);
+              return pace ? [[id, pace]] : [];
+            }),
+          ) as Paces,
+      );
     },
     [key],
     {

@@ -11,8 +11,10 @@ import { loadRefuelingByVcIdByDate, loadReminderNotCompletedByVC } from '../../d
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { getDateLastMonthThisMonth } from '../../domain/dates';
 import { economyInPeriod, reminderCounts } from '../../domain/vehicleStats';
+import { sumMoney } from '../../domain/money';
 
-const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+/** Money added up to the cent. */
+const sum = (values: number[]) => sumMoney(values);
 
 /** Odometer and expenses, reminder counts by type and state, and fuel economy by month. */
 export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {

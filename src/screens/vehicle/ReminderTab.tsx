@@ -8,8 +8,7 @@ import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Reminder } from '../../db/records';
-import { historyCompleteReminder } from '../../db/stores/historyStore';
-import { loadReminderByVC, updateReminder, updateReminderDone } from '../../db/stores/maintenanceRepository';
+import { completeReminder, loadReminderByVC, renewReminder } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { formatDate, getNextDt } from '../../domain/dates';
 import {
@@ -28,7 +27,6 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
 import { colors } from '../../components/theme';
-import { ignoreFailure } from '../../domain/ignoredFailures';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -60,10 +58,9 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
     if ((await confirmYesNo('msgRenewReminder')) !== 1) return;
     if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null)
       return showInfo('msgCommonProcessError');
-    const before = { periodTime: item.periodTime, periodKm: item.periodKm, vcPartList: item.vcPartList };
     try {
-      const answer = await updateReminder({
-        id: item.id,
+      // The new due values and the history entry of the round done are stored together.
+      const answer = await renewReminder(item.id, {
         periodKm: vehicle.currentKm + (item.km ?? 0),
         periodTime: getNextDt(item.month ?? 0, item.periodTime),
       });
@@ -73,9 +70,6 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
     } catch {
       return saveFail();
     }
-    await historyCompleteReminder(vehicle.id, before).catch(
-      ignoreFailure('the renewed reminder stands without its history entry'),
-    );
   };
 
   const complete = async (item: Flagged) => {
@@ -83,8 +77,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
     if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null)
       return showInfo('msgCommonProcessError');
     try {
-      await updateReminderDone(item.id);
-      await historyCompleteReminder(vehicle.id, item);
+      await completeReminder(item.id);
       reload();
       if ((await confirmYesNo('msgAskGoRepairScreen')) === 1)
         open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: plainPartLines(item.vcPartList) });

@@ -79,12 +79,39 @@ describe('restore of malformed payloads', () => {
     for (const vehicle of vehicleData.vehicle) vehicle.vehicleName = `${vehicle.vehicleName} (before)`;
     for (const level of vehicleData.mnLevel) level.km += 1;
     for (const repair of vehicleData.repair) repair.price += 1;
+    // Lists inside records that are not lists: written as they are, the vehicle would lose them.
+    const damaged = (change: (vehicle: Record<string, unknown>, data: Record<string, unknown[]>) => void) => {
+      const copy = JSON.parse(JSON.stringify(good));
+      change(copy.data.vehicleData.vehicle[0], copy.data.vehicleData);
+      return copy;
+    };
+    const nestedDamage = [
+      damaged((v) => (v.reminders = 7)),
+      damaged((v) => (v.driverLicenses = { a: 1 })),
+      damaged((v) => (v.history = 5)),
+      damaged((v) => (v.refuels = 'refuels')),
+      damaged((v) => (v.reminders = [7])),
+      damaged((v) => ((v.reminders as Record<string, unknown>[])[0].vcPartList = 3)),
+      damaged((_, data) => ((data.repair[0] as Record<string, unknown>).vcPartListMn = { partId: 'p' })),
+    ];
+    /** A vehicle list that a restore took holds only lists where the vehicles' lists go. */
+    const nestedAreLists = (given: unknown) =>
+      !Array.isArray(given) ||
+      given.every(
+        (vehicle) =>
+          !vehicle ||
+          typeof vehicle !== 'object' ||
+          ['reminders', 'history', 'driverLicenses', 'refuels'].every((list) => {
+            const value = (vehicle as Record<string, unknown>)[list];
+            return value === undefined || value === null || Array.isArray(value);
+          }),
+      );
     let restored = 0;
     let refused = 0;
     for (let round = 0; round < 1500; round++) {
       expect(await restoreData(other)).toBe(true);
       const before = await snapshot();
-      const payload = mutate(JSON.parse(JSON.stringify(good)), 0) as never;
+      const payload = (nestedDamage[round] ?? mutate(JSON.parse(JSON.stringify(good)), 0)) as never;
       const ok = await restoreData(payload);
       const after = await snapshot();
       const given = (payload as { data?: { vehicleData?: Record<string, unknown> } } | null)?.data?.vehicleData;
@@ -96,6 +123,8 @@ describe('restore of malformed payloads', () => {
           if (member === undefined || member === '') expect(after[kind]).toBe(before[kind]);
           else expect(isPayloads(after[kind], member)).toBe(true);
         }
+        expect(round).toBeGreaterThanOrEqual(nestedDamage.length);
+        expect(nestedAreLists(given?.vehicle)).toBe(true);
       } else {
         refused++;
         // Reported failed: nothing changed.

@@ -80,6 +80,11 @@ describe('numbers', () => {
     [1234567, '1,234,567'],
     ['150000.5', '150,000.5'],
     [0, '0'],
+    // The digits after the decimal point are never grouped.
+    ['1234.5678', '1,234.5678'],
+    [30.299999999999997, '30.299999999999997'],
+    [-1234567.125, '-1,234,567.125'],
+    ['12000 km at 1500.2500', '12,000 km at 1,500.2500'],
   ])('formatThousandNumber(%p) is %p', (value, text) => expect(formatThousandNumber(value)).toBe(text));
 
   it.each([

@@ -173,6 +173,18 @@ describe('refuelling date and km order', () => {
     const result = checkRefuelingForm(fill(new Date(2024, 1, 1, 23, 59), '7.05', '15000'), vehicle, { now, readings });
     expect(result.ok && result.value.createdDate).toEqual(new Date(2024, 1, 1, 7, 5));
   });
+
+  // A stored fill of 10:15:42 shows as 10:15: left so, it keeps its seconds; changed, it takes what was typed.
+  const storedAt = new Date(2024, 1, 1, 10, 15, 42, 250);
+  it.each<[string, Date, string, Date]>([
+    ['day and time left as shown', new Date(2024, 1, 1), '10:15', storedAt],
+    ['the same day picked again, time as shown', new Date(2024, 1, 1, 18, 0), '10:15 ', storedAt],
+    ['another minute', new Date(2024, 1, 1), '10:16', new Date(2024, 1, 1, 10, 16)],
+    ['another day', new Date(2024, 1, 2), '10:15', new Date(2024, 1, 2, 10, 15)],
+  ])('a stored fill re-saved with %s', (_, date, time, expected) => {
+    const result = checkRefuelingForm(fill(date, time, '15000'), vehicle, { now, readings, storedAt });
+    expect(result.ok && result.value.createdDate).toEqual(expected);
+  });
 });
 
 describe('reminder and level forms', () => {

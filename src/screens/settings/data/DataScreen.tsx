@@ -9,7 +9,7 @@ import { Select } from '../../../components/form/Select';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
-import { collectVehicleData } from '../../../db/stores/backupStore';
+import { loadExportRecords } from '../../../db/stores/exportStore';
 import { readBackupFile } from '../../../domain/data/backupFile';
 import { toCsv } from '../../../domain/data/csv';
 import { EXPORT_KINDS, exportFileName, exportTable, type ExportKind } from '../../../domain/data/exportTables';
@@ -74,10 +74,9 @@ export function DataScreen() {
   const exportKind = async (kind: ExportKind) => {
     setBusy(true);
     try {
-      const data = await collectVehicleData();
       const table = exportTable(
         kind,
-        { vehicles: data.vehicle, repairs: data.repair },
+        await loadExportRecords(kind),
         (key) => t.dynamic(key),
         inOwnerUnits && !ownerIsMetric ? owner : undefined,
       );
