@@ -18,9 +18,27 @@ export type Running = { url: string; db: Db; mails: Mail[]; config: Config; stop
  * TEST_DATABASE_URL (emptied first). Mails are kept in memory.
  */
 export async function startServer(overrides: Partial<Config> = {}): Promise<Running> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-'));
   const databaseUrl = process.env.TEST_DATABASE_URL;
   if (databaseUrl) await resetPostgres(databaseUrl);
+  return startInstance(databaseUrl, overrides);
+}
+
+/**
+ * `count` servers on the one PostgreSQL database of TEST_DATABASE_URL (emptied first), each with
+ * its own data folder, connections and memory, as separate processes behind a load balancer have.
+ */
+export async function startServers(count: number, overrides: Partial<Config> = {}): Promise<Running[]> {
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  if (!databaseUrl) throw new Error('several servers share a PostgreSQL database: set TEST_DATABASE_URL');
+  await resetPostgres(databaseUrl);
+  const servers: Running[] = [];
+  // One after the other: the first creates the schema the others find.
+  for (let i = 0; i < count; i++) servers.push(await startInstance(databaseUrl, overrides));
+  return servers;
+}
+
+async function startInstance(databaseUrl: string | undefined, overrides: Partial<Config>): Promise<Running> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-'));
   const config = loadConfig({
     dataDir,
     databaseUrl,
