@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { decodeJwt, SignJWT } from 'jose';
 import { buildServer } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDb, type Db } from '../src/db';
@@ -119,3 +120,19 @@ export async function signedInAccount(server: Running, email: string, password =
   const signin = await call(server.url, 'POST', '/api/auth/signin', { body: { username: email, password } });
   return signin.body.accessToken;
 }
+
+/** The same access token, but expired half an hour ago: signed again with the server's secret. */
+export async function expiredCopy(server: Running, token: string): Promise<string> {
+  const claims = decodeJwt(token);
+  return new SignJWT({ ...claims })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setIssuedAt(claims.iat! - 3600)
+    .setExpirationTime(claims.iat! - 1800)
+    .sign(server.config.tokenSecret!);
+}
+
+/** Seconds an access token is taken for, by its own claims. */
+export const lifetimeOf = (token: string) => {
+  const claims = decodeJwt(token);
+  return claims.exp! - claims.iat!;
+};

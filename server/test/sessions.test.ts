@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { decodeJwt, SignJWT } from 'jose';
-import { APP_KEY, call, signedInAccount, startServer, type Running } from './harness';
+import { APP_KEY, call, expiredCopy, lifetimeOf, signedInAccount, startServer, type Running } from './harness';
 
 /** Accounts and their sign-ins (sessions) when the data is restored, a device signs out, or strangers guess. */
 
@@ -111,13 +110,8 @@ describe('sessions per device', () => {
   test('an access token lasts a quarter of an hour at most; an expired one is refused though its session lives', async () => {
     const email = 'short.lived@example.com';
     const token = await signedInAccount(server, email);
-    const claims = decodeJwt(token);
-    assert.ok(claims.exp! - claims.iat! <= 15 * 60, `${claims.exp! - claims.iat!} s`);
-    const expired = await new SignJWT({ ...claims })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setIssuedAt(claims.iat! - 3600)
-      .setExpirationTime(claims.iat! - 1800)
-      .sign(server.config.tokenSecret!);
+    assert.ok(lifetimeOf(token) <= 15 * 60, `${lifetimeOf(token)} s`);
+    const expired = await expiredCopy(server, token);
     assert.equal((await list(email, token)).status, 200);
     assert.equal((await list(email, expired)).status, 401);
   });

@@ -1,6 +1,6 @@
 import { APP_KEY, serviceUrl } from '../domain/buildSettings';
 import { SYSTEM_CODE } from '../domain/constants';
-import { secureStorage } from '../platform/secureStorage';
+import { isExpiring, readCredentials, storeCredentials } from './credentials';
 import { queryString, send } from './http';
 
 /** The app's service server: accounts, backups, configuration, statistics, contact, fuel prices. */
@@ -16,6 +16,12 @@ export type ServiceReply<T = unknown> = {
   id?: number;
   email?: string;
   extraData?: { firstName?: string; lastName?: string; address?: string };
+  /** A sign-in's session: the refresh token that renews the access token, and the access token's life in seconds. */
+  refreshToken?: string;
+  expiresIn?: number;
+  sessionId?: string;
+  /** With the lock message: the minutes before the account may be tried again. */
+  retryAfterMinutes?: number;
 };
 
 let timeoutMs = 60000;
@@ -27,11 +33,10 @@ export function configureServiceClient(options: { baseUrl?: string; timeoutMs?: 
   if (options.timeoutMs !== undefined) timeoutMs = options.timeoutMs;
 }
 
-async function headers(auth: boolean): Promise<Record<string, string>> {
-  const fixed: Record<string, string> = { 'Content-Type': 'application/json', AppKey: APP_KEY.PROD_APP_KEY };
-  if (auth) fixed.Authorization = `Bearer ${(await secureStorage().getToken()) ?? ''}`;
-  return fixed;
-}
+const fixedHeaders = (): Record<string, string> => ({
+  'Content-Type': 'application/json',
+  AppKey: APP_KEY.PROD_APP_KEY,
+});
 
 const request = async <T>(
   method: 'GET' | 'POST',
@@ -39,8 +44,64 @@ const request = async <T>(
   auth: boolean,
   body?: unknown,
   timeout = timeoutMs,
-): Promise<T> =>
-  (await send({ method, url: baseUrl() + path, headers: await headers(auth), body, timeoutMs: timeout })) as T;
+): Promise<T> => {
+  if (!auth)
+    return (await send({ method, url: baseUrl() + path, headers: fixedHeaders(), body, timeoutMs: timeout })) as T;
+  const sendWith = (accessToken: string) =>
+    send({
+      method,
+      url: baseUrl() + path,
+      headers: { ...fixedHeaders(), Authorization: `Bearer ${accessToken}` },
+      body,
+      timeoutMs: timeout,
+    }) as Promise<T>;
+  const credentials = await readCredentials();
+  let accessToken = credentials?.accessToken ?? '';
+  // An access token past its time is renewed first, so a backup is not sent only to be refused.
+  if (credentials?.refreshToken && isExpiring(accessToken, Date.now()))
+    accessToken = (await renewAccessToken(timeout)) ?? accessToken;
+  try {
+    return await sendWith(accessToken);
+  } catch (failure) {
+    if (failure !== 401 || !credentials?.refreshToken) throw failure;
+    const renewed = await renewAccessToken(timeout);
+    if (!renewed || renewed === accessToken) throw failure;
+    return sendWith(renewed);
+  }
+};
+
+let renewing: Promise<string | undefined> | undefined;
+
+/**
+ * Trades the stored refresh token for a new access token and keeps it; one renewal at a time,
+ * shared by the requests that need it. Answers undefined when the server no longer takes the
+ * session (the caller's 401 stands: sign in again); fails as a request does when no answer came.
+ */
+function renewAccessToken(timeout: number): Promise<string | undefined> {
+  renewing ??= (async () => {
+    const credentials = await readCredentials();
+    if (!credentials?.refreshToken) return undefined;
+    let reply: ServiceReply;
+    try {
+      reply = (await send({
+        method: 'POST',
+        url: baseUrl() + '/api/auth/refresh-token',
+        headers: fixedHeaders(),
+        body: { refreshToken: credentials.refreshToken },
+        timeoutMs: timeout,
+      })) as ServiceReply;
+    } catch (failure) {
+      if (failure === 401) return undefined;
+      throw failure;
+    }
+    if (!reply.accessToken) return undefined;
+    await storeCredentials({ accessToken: reply.accessToken, refreshToken: credentials.refreshToken });
+    return reply.accessToken;
+  })().finally(() => {
+    renewing = undefined;
+  });
+  return renewing;
+}
 
 const post = <T = ServiceReply>(path: string, body: unknown) => request<T>('POST', path, false, body);
 const get = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) =>
@@ -52,7 +113,7 @@ const authGet = <T = ServiceReply>(path: string, query: Record<string, string | 
 /** A sign-out waits this long for the server at most: the app is signed out here either way. */
 const SIGN_OUT_TIMEOUT_MS = 5000;
 
-/** Tells the server to stop taking this account's tokens (every device signs in again). */
+/** Tells the server to end this device's sign-in; the account's other devices stay signed in. */
 export const signOut = (email: string): Promise<ServiceReply> =>
   request(
     'POST',
