@@ -581,6 +581,7 @@ export const en = {
   msgLoginFail: 'Email or Password is wrong. Please login again',
   msgRequestActiveUser: 'This user has not actived yet. Please check your email to get secuirty code for active user.',
   msgRequestLockedUser: 'This user has been locked. Please contact to KELMO.',
+  msgRequestLockedUserMinutes: 'This user has been locked. Please contact to KELMO. Try again in {0} minutes.',
   msgRequestChangePassword: 'Please change password.',
   msgLoginRequired: 'Please login before use this function',
   msgSyncSuccessful: 'Sync successful',

@@ -103,7 +103,22 @@ function renewAccessToken(timeout: number): Promise<string | undefined> {
   return renewing;
 }
 
-const post = <T = ServiceReply>(path: string, body: unknown) => request<T>('POST', path, false, body);
+/**
+ * The lock refusal (too many wrong passwords or codes for now) is an answer the owner is shown,
+ * with its minutes to wait, like any refusal in the envelope.
+ */
+const isLockRefusal = (status: number, body: unknown) =>
+  status === 429 && (body as ServiceReply | undefined)?.messageKey === 'msgRequestLockedUser';
+
+const post = async <T = ServiceReply>(path: string, body: unknown): Promise<T> =>
+  (await send({
+    method: 'POST',
+    url: baseUrl() + path,
+    headers: fixedHeaders(),
+    body,
+    timeoutMs,
+    answersRefusal: isLockRefusal,
+  })) as T;
 const get = <T = ServiceReply>(path: string, query: Record<string, string | number | undefined> = {}) =>
   request<T>('GET', path + queryString(query), false);
 const authPost = <T = ServiceReply>(path: string, body: unknown) => request<T>('POST', path, true, body);
