@@ -29,8 +29,14 @@ async function main() {
     let lock: DataLock | undefined;
     let isNew = false;
     if (!config.databaseUrl) {
-      lock = acquireDataLock(config.dataDir);
+      lock = await acquireDataLock(config.dataDir);
       closers.push(lock.release);
+      lock.onLost((owner) => {
+        console.error(
+          `KELMO service server: another process${owner ? ` (pid ${owner})` : ''} took the data folder ${config.dataDir}; stopping`,
+        );
+        void stop(1);
+      });
       isNew = !fs.existsSync(path.join(config.dataDir, 'pgdata'));
     }
     const db: Db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
