@@ -14,6 +14,19 @@ export const tooMany = () => Object.assign(new Error('too many requests'), { sta
 const SWEEP_EVERY = 500;
 
 /**
+ * Forgets what no longer counts: request windows and guesses long past, codes expired, sessions
+ * ended or lapsed a while ago. Any process may do it at any time.
+ */
+export async function sweep(db: Db): Promise<void> {
+  await db.query(`DELETE FROM rate_counters WHERE window_end < now() - interval '1 hour'`);
+  await db.query(
+    `DELETE FROM auth_failures WHERE window_start < now() - interval '1 day' AND (blocked_until IS NULL OR blocked_until < now())`,
+  );
+  await db.query(`DELETE FROM signup_codes WHERE expires_at < now() - interval '1 day'`);
+  await db.query(`DELETE FROM sessions WHERE COALESCE(revoked_at, expires_at) < now() - interval '7 days'`);
+}
+
+/**
  * Fixed-window request counters in the database, so that every server process on it counts
  * together. Every rule of a request is counted in one atomic statement (a request refused by
  * one limit still uses up the others), and the counts it answers are the ones it wrote.
@@ -36,8 +49,7 @@ export class Limiter {
        RETURNING key, count`,
       [unique.map((rule) => rule.key), unique.map((rule) => rule.windowMs)],
     );
-    if (++this.taken % SWEEP_EVERY === 0)
-      await this.db.query(`DELETE FROM rate_counters WHERE window_end < now() - interval '1 hour'`);
+    if (++this.taken % SWEEP_EVERY === 0) await sweep(this.db);
     const counts = new Map(rows.map((row) => [row.key, Number(row.count)]));
     if (unique.some((rule) => (counts.get(rule.key) ?? Infinity) > rule.max)) throw tooMany();
   }

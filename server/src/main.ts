@@ -56,7 +56,9 @@ async function main() {
     }
     if (stopping) return;
     const where = config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `the embedded database in ${config.dataDir}`;
-    console.log(`KELMO service server: http://${config.host}:${config.port}${config.basePath} on ${where}`);
+    // The port it listens on, also when the system chose it (PORT=0).
+    const { port } = app.server.address() as { port: number };
+    console.log(`KELMO service server: http://${config.host}:${port}${config.basePath} on ${where}`);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const message =
