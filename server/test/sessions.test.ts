@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { sweep } from '../src/limiter';
 import { APP_KEY, call, expiredCopy, lifetimeOf, signedInAccount, startServer, type Running } from './harness';
 
 /** Accounts and their sign-ins (sessions) when the data is restored, a device signs out, or strangers guess. */
@@ -192,7 +193,6 @@ describe('guesses from everywhere', () => {
 
 describe('housekeeping', () => {
   test('sweeps ended sessions, expired codes and old counters, and keeps what still counts', async () => {
-    const { sweep } = await import('../src/limiter');
     const email = 'sweep@example.com';
     const live = await signedInAccount(server, email);
     await signIn(email);
