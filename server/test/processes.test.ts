@@ -54,6 +54,19 @@ describe('several servers on one database', onPostgres, () => {
       // Five in a quarter of an hour, the sign-up's code among them.
       assert.equal(servers.flatMap((s) => s.mails).length, 5);
 
+      // Ten sign-ins a minute for the account from this address, the right password each time.
+      const signIns: number[] = [];
+      for (let i = 0; i < 20; i++)
+        signIns.push(
+          (
+            await call(nth(servers, i).url, 'POST', '/api/auth/signin', {
+              body: { username: email, password: 'secret123' },
+            })
+          ).body.responseCode,
+        );
+      // The sign-in of signedInAccount was the first of them.
+      assert.equal(signIns.filter((code) => code === 1).length, 9, String(signIns));
+
       const statuses: number[] = [];
       for (let i = 0; i < 60; i++)
         statuses.push(

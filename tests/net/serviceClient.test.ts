@@ -135,6 +135,18 @@ describe('service client', () => {
       ['{not json', undefined],
     ];
     for (const [stored, expected] of cases) assert.deepEqual(decodeCredentials(stored), expected, stored);
+
+    const { isExpiring } = await import('../../src/net/credentials');
+    const withExp = (exp: unknown) => `h.${Buffer.from(JSON.stringify({ sub: 'k', exp })).toString('base64url')}.s`;
+    const now = Date.UTC(2027, 5, 15, 8, 0, 0);
+    const expiring: [string, boolean][] = [
+      [withExp(now / 1000 + 600), false],
+      [withExp(now / 1000 + 10), true],
+      [withExp(now / 1000 - 60), true],
+      [withExp('soon'), false],
+      ['not-a-token', false],
+    ];
+    for (const [token, expected] of expiring) assert.equal(isExpiring(token, now), expected, token);
   });
 
   test('an empty 2xx body answers an empty list', async () => {
