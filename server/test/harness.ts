@@ -24,6 +24,40 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   return startInstance(databaseUrl, overrides);
 }
 
+/** A server on a database an older release wrote: `write` fills the database (schema steps applied as given) first. */
+export async function startUpgradedServer(
+  steps: string[][],
+  write: (query: (sql: string, params?: unknown[]) => Promise<unknown>) => Promise<void>,
+): Promise<Running> {
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-'));
+  let query: (sql: string, params?: unknown[]) => Promise<unknown>;
+  let close: () => Promise<void>;
+  if (databaseUrl) {
+    await resetPostgres(databaseUrl);
+    const pg = await import('pg');
+    const client = new pg.default.Client({ connectionString: databaseUrl });
+    await client.connect();
+    query = (sql, params) => client.query(sql, params as unknown[]);
+    close = () => client.end();
+  } else {
+    const { PGlite } = await import('@electric-sql/pglite');
+    const lite = new PGlite(`${dataDir}/pgdata`);
+    query = (sql, params) => lite.query(sql, params as unknown[]);
+    close = () => lite.close();
+  }
+  await query(
+    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
+  );
+  for (const [index, step] of steps.entries()) {
+    for (const statement of step) await query(statement);
+    await query('INSERT INTO schema_migrations (version) VALUES ($1)', [index + 1]);
+  }
+  await write(query);
+  await close();
+  return startInstance(databaseUrl, {}, dataDir);
+}
+
 /**
  * `count` servers on the one PostgreSQL database of TEST_DATABASE_URL (emptied first), each with
  * its own data folder, connections and memory, as separate processes behind a load balancer have.
@@ -38,8 +72,11 @@ export async function startServers(count: number, overrides: Partial<Config> = {
   return servers;
 }
 
-async function startInstance(databaseUrl: string | undefined, overrides: Partial<Config>): Promise<Running> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-'));
+async function startInstance(
+  databaseUrl: string | undefined,
+  overrides: Partial<Config>,
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-')),
+): Promise<Running> {
   const config = loadConfig({
     dataDir,
     databaseUrl,

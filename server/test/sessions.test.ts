@@ -160,6 +160,36 @@ describe('guesses at a password', () => {
   });
 });
 
+describe('housekeeping', () => {
+  test('sweeps ended sessions, expired codes and old counters, and keeps what still counts', async () => {
+    const email = 'sweep@example.com';
+    const live = await signedInAccount(server, email);
+    await signIn(email);
+    await server.db.query(
+      `UPDATE sessions SET revoked_at = now() - interval '8 days' WHERE id = (SELECT s.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.email = $1 ORDER BY s.created_at DESC LIMIT 1)`,
+      [email],
+    );
+    await server.db.query(
+      `INSERT INTO rate_counters VALUES ('old', 1, now() - interval '2 hours'), ('current', 1, now() + interval '1 minute')`,
+    );
+    await server.db.query(
+      `INSERT INTO signup_codes (email, code_hash, password_hash, expires_at) VALUES ('a@b.c', 'x', 'y', now() - interval '2 days'), ('d@e.f', 'x', 'y', now() + interval '5 minutes')`,
+    );
+    await sweep(server.db);
+    const count = async (sql: string) => Number((await server.db.query<{ n: string }>(sql))[0].n);
+    assert.equal(
+      await count(
+        `SELECT count(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.email = '${email}'`,
+      ),
+      1,
+    );
+    assert.equal((await list(email, live)).status, 200);
+    assert.equal(await count(`SELECT count(*) AS n FROM rate_counters WHERE key IN ('old', 'current')`), 1);
+    assert.equal(await count(`SELECT count(*) AS n FROM signup_codes WHERE email IN ('a@b.c', 'd@e.f')`), 1);
+  });
+});
+
+/** Last: on PostgreSQL a server of its own empties the database the others use. */
 describe('guesses from everywhere', () => {
   test('lock the account for everyone, told for how long; a mailed temporary password still lets the owner in and clears it', async () => {
     const locked = await startServer({ lockoutFailures: 3, accountLockoutFailures: 6 });
@@ -188,34 +218,5 @@ describe('guesses from everywhere', () => {
     } finally {
       await locked.stop();
     }
-  });
-});
-
-describe('housekeeping', () => {
-  test('sweeps ended sessions, expired codes and old counters, and keeps what still counts', async () => {
-    const email = 'sweep@example.com';
-    const live = await signedInAccount(server, email);
-    await signIn(email);
-    await server.db.query(
-      `UPDATE sessions SET revoked_at = now() - interval '8 days' WHERE id = (SELECT s.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.email = $1 ORDER BY s.created_at DESC LIMIT 1)`,
-      [email],
-    );
-    await server.db.query(
-      `INSERT INTO rate_counters VALUES ('old', 1, now() - interval '2 hours'), ('current', 1, now() + interval '1 minute')`,
-    );
-    await server.db.query(
-      `INSERT INTO signup_codes (email, code_hash, password_hash, expires_at) VALUES ('a@b.c', 'x', 'y', now() - interval '2 days'), ('d@e.f', 'x', 'y', now() + interval '5 minutes')`,
-    );
-    await sweep(server.db);
-    const count = async (sql: string) => Number((await server.db.query<{ n: string }>(sql))[0].n);
-    assert.equal(
-      await count(
-        `SELECT count(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.email = '${email}'`,
-      ),
-      1,
-    );
-    assert.equal((await list(email, live)).status, 200);
-    assert.equal(await count(`SELECT count(*) AS n FROM rate_counters WHERE key IN ('old', 'current')`), 1);
-    assert.equal(await count(`SELECT count(*) AS n FROM signup_codes WHERE email IN ('a@b.c', 'd@e.f')`), 1);
   });
 });
