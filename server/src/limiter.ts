@@ -94,8 +94,12 @@ export class Throttle {
     private readonly settings: ThrottleSettings,
   ) {}
 
-  /** Counts a guess at `account` from `source`; throws the lock refusal while it must wait. */
-  async guess(account: string, kind: 'signin' | 'code', source: string): Promise<void> {
+  /**
+   * Counts a guess at `account` from `source`; throws the lock refusal while it must wait. A
+   * known device of the account (`known`) counts on its own: neither towards the account-wide
+   * limit nor held back by it.
+   */
+  async guess(account: string, kind: 'signin' | 'code', source: string, known = false): Promise<void> {
     const { failures, minutes, accountFailures } = this.settings;
     const expired = `f.window_start <= now() - make_interval(mins => $4)`;
     const counted = `CASE WHEN ${expired} THEN 1 ELSE f.failures + 1 END`;
@@ -107,20 +111,20 @@ export class Throttle {
       END`;
     const rows = await this.db.query<{ source: string }>(
       `INSERT INTO auth_failures AS f (account, kind, source, failures, window_start, blocked_until)
-       SELECT $1::text, $2::text, src, 1, now(), ${wait('1', 'src')} FROM unnest(ARRAY[$3, '*']::text[]) AS s(src)
+       SELECT $1::text, $2::text, src, 1, now(), ${wait('1', 'src')} FROM unnest(CASE WHEN $8 THEN ARRAY[$3] ELSE ARRAY[$3, '*'] END::text[]) AS s(src)
        ON CONFLICT (account, kind, source) DO UPDATE SET
          failures = ${counted},
          window_start = CASE WHEN ${expired} THEN now() ELSE f.window_start END,
          blocked_until = ${wait(counted, 'f.source')}
        WHERE f.blocked_until IS NULL OR f.blocked_until <= now()
        RETURNING source`,
-      [account, kind, source, minutes, accountFailures, failures, FREE_GUESSES],
+      [account, kind, source, minutes, accountFailures, failures, FREE_GUESSES, known],
     );
-    if (rows.length < 2) {
+    if (rows.length < (known ? 1 : 2)) {
       const [wait] = await this.db.query<{ seconds: number }>(
         `SELECT COALESCE(max(EXTRACT(EPOCH FROM blocked_until - now())), 60)::float8 AS seconds FROM auth_failures
-          WHERE account = $1 AND kind = $2 AND source IN ($3, '*') AND blocked_until > now()`,
-        [account, kind, source],
+          WHERE account = $1 AND kind = $2 AND source IN ($3, CASE WHEN $4 THEN $3 ELSE '*' END) AND blocked_until > now()`,
+        [account, kind, source, known],
       );
       throw lockedFor(Number(wait?.seconds ?? 60));
     }

@@ -71,5 +71,35 @@ export async function readToken(token: string, secret: Uint8Array): Promise<Toke
   }
 }
 
+/**
+ * A device that signed in to an account before: its guesses at that account's password are
+ * counted on their own, so strangers guessing elsewhere do not lock it out.
+ */
+export type KnownDevice = { accountKey: string; email: string; deviceId: string };
+const DEVICE_DAYS = 365;
+
+export async function issueDeviceToken(device: KnownDevice, secret: Uint8Array): Promise<string> {
+  return new SignJWT({ email: device.email, did: device.deviceId, typ: 'device' })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(device.accountKey)
+    .setIssuedAt()
+    .setExpirationTime(`${DEVICE_DAYS}d`)
+    .setIssuer('kelmo-service')
+    .sign(secret);
+}
+
+/** The device a valid device token names; undefined for anything else (an access token too). */
+export async function readDeviceToken(token: string, secret: Uint8Array): Promise<KnownDevice | undefined> {
+  try {
+    const { payload } = await jwtVerify(token, secret, { issuer: 'kelmo-service', algorithms: ['HS256'] });
+    const { sub, email, did, typ } = payload;
+    if (typ !== 'device' || typeof sub !== 'string' || typeof email !== 'string' || typeof did !== 'string')
+      return undefined;
+    return { accountKey: sub, email, deviceId: did };
+  } catch {
+    return undefined;
+  }
+}
+
 /** A random identifier or secret, base64url. */
 export const randomKey = (bytes = 24): string => crypto.randomBytes(bytes).toString('base64url');

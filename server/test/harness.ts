@@ -173,3 +173,6 @@ export const lifetimeOf = (token: string) => {
   const claims = decodeJwt(token);
   return claims.exp! - claims.iat!;
 };
+
+/** The device a device token names. */
+export const deviceOf = (token: string) => decodeJwt(token).did;

@@ -191,19 +191,36 @@ describe('housekeeping', () => {
 
 /** Last: on PostgreSQL a server of its own empties the database the others use. */
 describe('guesses from everywhere', () => {
-  test('lock the account for everyone, told for how long; a mailed temporary password still lets the owner in and clears it', async () => {
+  test('lock the account for all but its known devices, told for how long; a mailed temporary password still lets the owner in', async () => {
     const locked = await startServer({ lockoutFailures: 3, accountLockoutFailures: 6 });
     const email = 'everywhere@example.com';
-    try {
-      await signedInAccount(locked, email);
-      for (const source of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
+    const at = (route: string, body: unknown) => call(locked.url, 'POST', route, { body });
+    const strangers = async (sources: string[]) => {
+      for (const source of sources)
         for (let i = 0; i < 3; i++)
           await postFrom(locked, source, '/api/auth/signin', { username: email, password: `guess${i}` });
-      const at = (route: string, body: unknown) => call(locked.url, 'POST', route, { body });
-      const refused = await at('/api/auth/signin', { username: email, password: 'secret123' });
-      assert.equal(refused.status, 429);
-      assert.equal(refused.body.messageKey, 'msgRequestLockedUser');
-      assert.ok(refused.body.retryAfterMinutes >= 1);
+    };
+    try {
+      await signedInAccount(locked, email);
+      const { deviceToken } = (await at('/api/auth/signin', { username: email, password: 'secret123' })).body;
+      await signedInAccount(locked, 'someone.else@example.com');
+      const othersDevice = (
+        await at('/api/auth/signin', { username: 'someone.else@example.com', password: 'secret123' })
+      ).body.deviceToken;
+      // Strangers: one on the owner's own address, two elsewhere; together at the account-wide limit.
+      await strangers(['127.0.0.1', '127.0.0.2']);
+      for (const token of [undefined, othersDevice, 'not-a-device']) {
+        const refused = await at('/api/auth/signin', { username: email, password: 'secret123', deviceToken: token });
+        assert.equal(refused.status, 429);
+        assert.equal(refused.body.messageKey, 'msgRequestLockedUser');
+        assert.ok(refused.body.retryAfterMinutes >= 1);
+      }
+      // The owner's phone, which signed in before, is let in.
+      const known = await at('/api/auth/signin', { username: email, password: 'secret123', deviceToken });
+      assert.equal(known.body.responseCode, 1);
+
+      await strangers(['127.0.0.3', '127.0.0.4']);
+      assert.equal((await at('/api/auth/signin', { username: email, password: 'secret123' })).status, 429);
       assert.equal((await at('/api/auth/forget-password', { username: email, email })).body.responseCode, 1);
       const temporary = /password is (\S+)\./.exec(locked.mails.filter((m) => m.to === email).at(-1)!.text)![1];
       assert.equal((await at('/api/auth/signin', { username: email, password: temporary })).body.responseCode, 3);

@@ -1,5 +1,7 @@
 import { APP_KEY, serviceUrl } from '../domain/buildSettings';
 import { SYSTEM_CODE } from '../domain/constants';
+import { ignoreFailure } from '../domain/ignoredFailures';
+import { keyValueStore } from '../platform/keyValue';
 import { isExpiring, readCredentials, storeCredentials } from './credentials';
 import { queryString, send } from './http';
 
@@ -20,6 +22,8 @@ export type ServiceReply<T = unknown> = {
   refreshToken?: string;
   expiresIn?: number;
   sessionId?: string;
+  /** Tells the server at the next sign-in that this device signed in to the account before. */
+  deviceToken?: string;
   /** With the lock message: the minutes before the account may be tried again. */
   retryAfterMinutes?: number;
 };
@@ -156,7 +160,25 @@ export const registerUser = (user: { email: string; firstName: string; lastName:
     password: user.password,
     system: SYSTEM_CODE,
   });
-export const loginUser = (email: string, password: string) => post('/api/auth/signin', { username: email, password });
+/** Where this device keeps the token that tells the server it signed in to the account before. */
+const knownDeviceKey = (email: string) => `kelmo.knownDevice:${email.trim().toLowerCase()}`;
+
+/**
+ * Signs in with the device's token for this account, if it signed in before: its guesses are
+ * counted on their own, so strangers guessing elsewhere do not lock it out. Keeps the token the
+ * server answers.
+ */
+export async function loginUser(email: string, password: string): Promise<ServiceReply> {
+  const deviceToken = await keyValueStore()
+    .getItem(knownDeviceKey(email))
+    .catch(ignoreFailure('without its token the device signs in as an unknown one'));
+  const reply = await post('/api/auth/signin', { username: email, password, ...(deviceToken ? { deviceToken } : {}) });
+  if (reply.deviceToken)
+    await keyValueStore()
+      .setItem(knownDeviceKey(email), reply.deviceToken)
+      .catch(ignoreFailure('the next sign-in is one of an unknown device'));
+  return reply;
+}
 export const googleLoginUser = (result: unknown) => post('/api/auth/google-login', result);
 export const verifySecurityCode = (email: string, securityCode: string) =>
   post('/api/auth/verify-security-code', { email, securityCode });

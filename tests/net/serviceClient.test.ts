@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { APP_KEY, CONTENT_KEY, expiredCopy, startServer, type Running } from '../../server/test/harness';
+import { APP_KEY, CONTENT_KEY, deviceOf, expiredCopy, startServer, type Running } from '../../server/test/harness';
 
 // The app's build settings are read when its modules load: point them at the test server's keys.
 process.env.EXPO_PUBLIC_APP_KEY = APP_KEY;
@@ -108,6 +108,9 @@ describe('service client', () => {
     await client.verifySecurityCode(email, code(email));
     const signin = await client.loginUser(email, 'secret123');
     const other = await client.loginUser(email, 'secret123');
+    // The second sign-in came back as the device of the first.
+    assert.equal(typeof signin.deviceToken, 'string');
+    assert.equal(deviceOf(other.deviceToken!), deviceOf(signin.deviceToken!));
     const expired = await expiredCopy(server, signin.accessToken!);
     // Expired by its own time (renewed before sending), or refused by the server (renewed after the 401).
     for (const stale of [expired, 'not-a-token']) {

@@ -7,7 +7,17 @@ import { perMinute, Throttle, type Limiter, type Rule } from '../limiter';
 import type { Mailer } from '../mail';
 import { envelope, FAILED, SUCESS } from '../reply';
 import { text } from '../schemas';
-import { checkPassword, hashPassword, sameText, sha256, sixDigitCode, temporaryPassword } from '../security';
+import {
+  checkPassword,
+  hashPassword,
+  issueDeviceToken,
+  randomKey,
+  readDeviceToken,
+  sameText,
+  sha256,
+  sixDigitCode,
+  temporaryPassword,
+} from '../security';
 import { renewSession, revokeAllSessions, startSession } from '../sessions';
 
 const CODE_MINUTES = 15;
@@ -64,7 +74,7 @@ export const schemas = {
     role: z.unknown().optional(),
     system,
   }),
-  signin: z.object({ username: email, password }),
+  signin: z.object({ username: email, password, deviceToken: z.string().max(2000).optional() }),
   verify: z.object({ email, securityCode: z.string().trim().max(12) }),
   resend: z.object({ username, email, system }),
   forget: z.object({ username, email }),
@@ -136,9 +146,13 @@ export function accountRoutes(
     await mailCode(address, code);
   }
 
-  /** Signs the account in on a new session: the reply of a sign-in. */
-  const signedIn = async (account: Account) => {
+  /** Signs the account in on a new session: the reply of a sign-in, with the device's token to come back with. */
+  const signedIn = async (account: Account, deviceId = randomKey(12)) => {
     const issued = await startSession(db, sessions, account);
+    const deviceToken = await issueDeviceToken(
+      { accountKey: account.account_key, email: account.email, deviceId },
+      config.tokenSecret,
+    );
     return envelope(SUCESS, '', null, {
       accessToken: issued.accessToken,
       id: Number(account.id),
@@ -151,6 +165,7 @@ export function accountRoutes(
       refreshToken: issued.refreshToken,
       expiresIn: issued.expiresIn,
       sessionId: issued.sessionId,
+      deviceToken,
     });
   };
 
@@ -158,9 +173,14 @@ export function accountRoutes(
    * Counts a guess at the account's password from this source. While the source (or the account)
    * must wait, only a live mailed temporary password is still taken: it answers true then.
    */
-  async function guessPassword(request: FastifyRequest, address: string, given: string): Promise<boolean> {
+  async function guessPassword(
+    request: FastifyRequest,
+    address: string,
+    given: string,
+    knownDevice?: string,
+  ): Promise<boolean> {
     try {
-      await throttle.guess(address, 'signin', request.ip);
+      await throttle.guess(address, 'signin', knownDevice ? `device:${knownDevice}` : request.ip, !!knownDevice);
       return false;
     } catch (refusal) {
       const account = await findAccount(address);
@@ -255,10 +275,16 @@ export function accountRoutes(
 
   app.post('/api/auth/signin', async (request) => {
     const body = schemas.signin.parse(request.body);
-    // A source that must wait is told so (and how long) before anything else is counted.
-    const throttled = await guessPassword(request, body.username, body.password);
-    await guard(request, 'signin', `${body.username} from ${request.ip}`);
     const account = await findAccount(body.username);
+    // A device this account signed in on before has guesses of its own.
+    const device = body.deviceToken ? await readDeviceToken(body.deviceToken, config.tokenSecret) : undefined;
+    const known =
+      device && account && device.accountKey === account.account_key && device.email === account.email
+        ? device.deviceId
+        : undefined;
+    // A source that must wait is told so (and how long) before anything else is counted.
+    const throttled = await guessPassword(request, body.username, body.password, known);
+    await guard(request, 'signin', `${body.username} from ${request.ip}`);
     if (!account || account.status === 'PENDING') {
       // Waiting for its code: the password of one of its sign-ups says so; anything else is a wrong password.
       const pending = await db.query<{ password_hash: string }>(
@@ -291,7 +317,7 @@ export function accountRoutes(
       return envelope(3, 'msgRequestChangePassword');
     }
     if (account.must_change_password) return envelope(3, 'msgRequestChangePassword');
-    return signedIn(account);
+    return signedIn(account, known);
   });
 
   app.post('/api/auth/refresh-token', async (request, reply) => {
