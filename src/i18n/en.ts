@@ -581,7 +581,6 @@ export const en = {
   msgLoginFail: 'Email or Password is wrong. Please login again',
   msgRequestActiveUser: 'This user has not actived yet. Please check your email to get secuirty code for active user.',
   msgRequestLockedUser: 'This user has been locked. Please contact to KELMO.',
-  msgRequestLockedUserMinutes: 'This user has been locked. Please contact to KELMO. Try again in {0} minutes.',
   msgRequestChangePassword: 'Please change password.',
   msgLoginRequired: 'Please login before use this function',
   msgSyncSuccessful: 'Sync successful',
@@ -760,6 +759,7 @@ export const en = {
   msgRefuelMiOutOfOrder:
     'These miles do not fit between the readings before and after this date. Do you want to save it anyway?',
   lblVCFuelCapGal: 'Fuel Capacity (gal)',
+  msgRequestLockedUserMinutes: 'This user has been locked. Please contact to KELMO. Try again in {0} minutes.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

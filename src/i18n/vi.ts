@@ -585,7 +585,6 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   msgLoginFail: 'Email hoặc mật khẩu không đúng. Vui lòng nhập lại',
   msgRequestActiveUser: 'Tài khoản này chưa được xác thực. Vui lòng kiểm tra email của bạn để lấy mã xác thực.',
   msgRequestLockedUser: 'Tài khoản hiện đang khoá. Vui lòng liên hệ với KELMO.',
-  msgRequestLockedUserMinutes: 'Tài khoản hiện đang khoá. Vui lòng liên hệ với KELMO. Vui lòng thử lại sau {0} phút.',
   msgRequestChangePassword: 'Vui lòng thay đổi mật khẩu.',
   msgLoginRequired: 'Vui lòng đăng nhập trước khi dùng chức năng này',
   msgSyncSuccessful: 'Đồng bộ thành công',
@@ -761,4 +760,5 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   msgVerInputCurrentMi: 'Số dặm bạn nhập nhỏ hơn số dặm hiện tại. Bạn có muốn cập nhật không?',
   msgRefuelMiOutOfOrder: 'Số dặm này không nằm giữa các lần ghi trước và sau ngày này. Bạn vẫn muốn lưu?',
   lblVCFuelCapGal: 'Dung tích bình xăng (gal)',
+  msgRequestLockedUserMinutes: 'Tài khoản hiện đang khoá. Vui lòng liên hệ với KELMO. Vui lòng thử lại sau {0} phút.',
 };
