@@ -207,6 +207,20 @@ describe('when the server stops answering', () => {
         await seen(text);
         await answerDialog(ok);
       }
+      // A password change and a code check refused for the same reason say the same.
+      await act(async () => store.dispatch(changeLanguage('en')));
+      await openScreen('Setting', 'AccountResetPassword', { email: 'lan@example.com' });
+      type('reset-current', 'secret123');
+      type('reset-new', 'secret456');
+      type('reset-confirm', 'secret456');
+      await press('reset-change');
+      await seen(/Try again in 7 minutes/);
+      await answerDialog('OK');
+      await openScreen('Setting', 'AccountRegisterEmailSecurityCode', { email: 'lan@example.com' });
+      type('security-code', '123456');
+      await press('security-verify');
+      await seen(/Try again in 7 minutes/);
+      await answerDialog('OK');
     } finally {
       await new Promise((resolve) => locked.close(resolve));
     }
