@@ -20,10 +20,13 @@ function transport(options: { smtpUrl?: string; from: string; outbox: string }):
     const transport = nodemailer.createTransport(options.smtpUrl);
     return { send: async (mail) => void (await transport.sendMail({ from: options.from, ...mail })) };
   }
+  // Mails written in the same millisecond keep their order and never overwrite each other.
+  let written = 0;
   return {
     async send(mail) {
       fs.mkdirSync(options.outbox, { recursive: true });
-      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${mail.to.replace(/[^a-z0-9@._-]/gi, '_')}.txt`;
+      const stamp = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(written++ % 1_000_000).padStart(6, '0')}`;
+      const name = `${stamp}-${mail.to.replace(/[^a-z0-9@._-]/gi, '_')}.txt`;
       fs.writeFileSync(
         path.join(options.outbox, name),
         `To: ${mail.to}\nFrom: ${options.from}\nSubject: ${mail.subject}\n\n${mail.text}\n`,

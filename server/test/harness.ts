@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -59,17 +60,83 @@ export async function startUpgradedServer(
 }
 
 /**
- * `count` servers on the one PostgreSQL database of TEST_DATABASE_URL (emptied first), each with
- * its own data folder, connections and memory, as separate processes behind a load balancer have.
+ * `count` server processes (`npm start`'s, on PORT=0) on the one PostgreSQL database of
+ * TEST_DATABASE_URL (emptied first), as behind a load balancer: each with its own data folder,
+ * whose outbox holds its mails. `env` adds settings; no token secret is given.
  */
-export async function startServers(count: number, overrides: Partial<Config> = {}): Promise<Running[]> {
+export async function startServerProcesses(count: number, env: Record<string, string> = {}): Promise<Running[]> {
   const databaseUrl = process.env.TEST_DATABASE_URL;
   if (!databaseUrl) throw new Error('several servers share a PostgreSQL database: set TEST_DATABASE_URL');
   await resetPostgres(databaseUrl);
-  const servers: Running[] = [];
-  // One after the other: the first creates the schema the others find.
-  for (let i = 0; i < count; i++) servers.push(await startInstance(databaseUrl, overrides));
-  return servers;
+  // The first creates the schema; the others start on it together.
+  const first = await startProcess(databaseUrl, env);
+  const others = await Promise.allSettled(Array.from({ length: count - 1 }, () => startProcess(databaseUrl, env)));
+  const started = [first, ...others.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []))];
+  const failed = others.find((o) => o.status === 'rejected');
+  if (failed) {
+    for (const server of started) await server.stop();
+    throw (failed as PromiseRejectedResult).reason;
+  }
+  return started;
+}
+
+async function startProcess(databaseUrl: string, env: Record<string, string>): Promise<Running> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-server-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_URL: databaseUrl,
+      KELMO_DATA_DIR: dataDir,
+      KELMO_APP_KEY: APP_KEY,
+      KELMO_CONTENT_KEY: CONTENT_KEY,
+      KELMO_TOKEN_SECRET: '',
+      SMTP_URL: '',
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /KELMO service server: (http:\/\/\S+) on/.exec(output)?.[1];
+      if (found) resolve(found);
+    });
+    void exited.then(() => reject(new Error(`the server process ended before listening: ${errors}`)));
+  });
+  const db = await openDb({ databaseUrl });
+  const outbox = path.join(dataDir, 'outbox');
+  const config = loadConfig({ dataDir, databaseUrl, appKey: APP_KEY, contentKey: CONTENT_KEY, tokenSecret: undefined });
+  return {
+    url,
+    db,
+    config,
+    /** The mails the process wrote to its outbox, oldest first. */
+    get mails(): Mail[] {
+      if (!fs.existsSync(outbox)) return [];
+      return fs
+        .readdirSync(outbox)
+        .sort()
+        .map((name) => {
+          const [head, ...body] = fs.readFileSync(path.join(outbox, name), 'utf8').split('\n\n');
+          const header = (field: string) => new RegExp(`^${field}: (.*)$`, 'm').exec(head)?.[1] ?? '';
+          return { to: header('To'), subject: header('Subject'), text: body.join('\n\n') };
+        });
+    },
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+      await db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function startInstance(

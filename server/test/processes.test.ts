@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Config } from '../src/config';
-import { call, signedInAccount, startServers, type Running } from './harness';
+import { call, signedInAccount, startServerProcesses, type Running } from './harness';
 
 /**
- * Several servers on one PostgreSQL database, requests alternating between them as a load
- * balancer sends them: every limit holds exactly as for one server.
+ * Several server processes on one PostgreSQL database, requests alternating between them as a
+ * load balancer sends them: every limit holds exactly as for one process.
  */
 
 const onPostgres = process.env.TEST_DATABASE_URL ? {} : { skip: 'several servers share a PostgreSQL database' };
 
-async function withServers(count: number, overrides: Partial<Config>, work: (servers: Running[]) => Promise<void>) {
-  const servers = await startServers(count, overrides);
+async function withServers(count: number, env: Record<string, string>, work: (servers: Running[]) => Promise<void>) {
+  const servers = await startServerProcesses(count, env);
   try {
     await work(servers);
   } finally {
@@ -22,9 +21,9 @@ async function withServers(count: number, overrides: Partial<Config>, work: (ser
 /** The server that takes the i-th request. */
 const nth = (servers: Running[], i: number) => servers[i % servers.length];
 
-describe('several servers on one database', onPostgres, () => {
-  test('share the token secret when none is set: a token from one is taken by the others', () =>
-    withServers(2, { tokenSecret: undefined }, async ([first, second]) => {
+describe('several server processes on one database', onPostgres, () => {
+  test('share the token secret when none is set: a token from one is taken by the other', () =>
+    withServers(2, {}, async ([first, second]) => {
       const email = 'balanced@example.com';
       await signedInAccount(first, email);
       const signIn = await call(first.url, 'POST', '/api/auth/signin', {
@@ -80,7 +79,7 @@ describe('several servers on one database', onPostgres, () => {
     }));
 
   test('let no more concurrent wrong passwords be checked than the lockout allows', () =>
-    withServers(3, { lockoutFailures: 5 }, async (servers) => {
+    withServers(3, { KELMO_LOCKOUT_FAILURES: '5' }, async (servers) => {
       const email = 'concurrent@example.com';
       await signedInAccount(servers[0], email);
       const replies = await Promise.all(
@@ -94,7 +93,7 @@ describe('several servers on one database', onPostgres, () => {
     }));
 
   test('keep the backup quota of an account exactly under concurrent backups', () =>
-    withServers(2, { maxBackupsPerAccount: 5 }, async (servers) => {
+    withServers(2, { KELMO_MAX_BACKUPS: '5' }, async (servers) => {
       const email = 'quota@example.com';
       const token = await signedInAccount(servers[0], email);
       const replies = await Promise.all(
