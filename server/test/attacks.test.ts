@@ -217,6 +217,34 @@ describe('one shared server', () => {
     }
   });
 
+  test("with a stranger's sign-up waiting too, a new code goes only to the sign-up whose password is given", async () => {
+    const email = 'resend.race@example.com';
+    const signUp = (firstName: string, password: string) =>
+      post(server, '/api/auth/signup', { username: email, email, firstName, lastName: 'X', password, system: 'APP' });
+    await signUp('Lan', 'victim123');
+    await signUp('Evil', 'attacker1');
+    const resend = (password?: string) =>
+      post(server, '/api/auth/resend-security-code', { username: email, email, system: 'APP', password });
+    const before = mailsTo(server, email).length;
+    assert.equal((await resend()).body.responseCode, 1);
+    assert.equal(mailsTo(server, email).length, before, 'no code for whichever sign-up came last');
+    await resend('victim123');
+    assert.equal(mailsTo(server, email).length, before + 1);
+    const verified = await post(server, '/api/auth/verify-security-code', {
+      email,
+      securityCode: lastCode(server, email),
+    });
+    assert.equal(verified.body.responseCode, 1);
+    assert.equal(
+      (await post(server, '/api/auth/signin', { username: email, password: 'victim123' })).body.responseCode,
+      1,
+    );
+    assert.equal(
+      (await post(server, '/api/auth/signin', { username: email, password: 'attacker1' })).body.messageKey,
+      'msgLoginFail',
+    );
+  });
+
   test('a password change and a used temporary password end every session; asking for one ends none', async () => {
     const email = 'revoked@example.com';
     const list = (token: string) => get(server, `/api/kelmo/user/get-restore-data?email=${email}`, token);

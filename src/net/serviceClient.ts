@@ -182,8 +182,14 @@ export async function loginUser(email: string, password: string): Promise<Servic
 export const googleLoginUser = (result: unknown) => post('/api/auth/google-login', result);
 export const verifySecurityCode = (email: string, securityCode: string) =>
   post('/api/auth/verify-security-code', { email, securityCode });
-export const sendRequestActiveCode = (email: string) =>
-  post('/api/auth/resend-security-code', { username: email, email, system: SYSTEM_CODE });
+/** A new code for the sign-up waiting on this address; with its password, for that sign-up of several. */
+export const sendRequestActiveCode = (email: string, password?: string) =>
+  post('/api/auth/resend-security-code', {
+    username: email,
+    email,
+    system: SYSTEM_CODE,
+    ...(password === undefined ? {} : { password }),
+  });
 export const forgetPassword = (email: string) => post('/api/auth/forget-password', { username: email, email });
 export const resetPassword = (email: string, password: string, newPassword: string) =>
   post('/api/auth/changed-password', { username: email, email, password, newPassword });

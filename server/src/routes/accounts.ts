@@ -76,7 +76,7 @@ export const schemas = {
   }),
   signin: z.object({ username: email, password, deviceToken: z.string().max(2000).optional() }),
   verify: z.object({ email, securityCode: z.string().trim().max(12) }),
-  resend: z.object({ username, email, system }),
+  resend: z.object({ username, email, system, password: password.optional() }),
   forget: z.object({ username, email }),
   change: z.object({ username, email, password, newPassword: password }),
   refresh: z.object({ refreshToken: z.string().min(1).max(200) }),
@@ -216,20 +216,26 @@ export function accountRoutes(
     await guard(request, 'resend', body.email, mails(body.email));
     const account = await findAccount(body.email);
     if (account && account.status !== 'PENDING') return envelope(SUCESS);
-    // The newest sign-up's credentials get a fresh code; an account left waiting by an older
-    // release gets one for the credentials it was registered with.
-    const [latest] = await db.query<SignupCode>(
-      'SELECT * FROM signup_codes WHERE email = $1 ORDER BY id DESC LIMIT 1',
-      [body.email],
-    );
-    if (latest) {
+    // A fresh code for the sign-up whose password the request names (the app knows it after a
+    // sign-in that found the account waiting); without one, only when the address has a single
+    // sign-up waiting, so that nobody is sent a code for a stranger's credentials.
+    const pending = await db.query<SignupCode>('SELECT * FROM signup_codes WHERE email = $1 ORDER BY id DESC', [
+      body.email,
+    ]);
+    let chosen: SignupCode | undefined;
+    if (body.password !== undefined) {
+      for (const signup of pending)
+        if (!chosen && (await checkPassword(body.password, signup.password_hash))) chosen = signup;
+    } else if (pending.length === 1) chosen = pending[0];
+    if (chosen) {
       const code = sixDigitCode();
       await db.query(
         `UPDATE signup_codes SET code_hash = $2, expires_at = now() + make_interval(mins => $3), attempts = 0 WHERE id = $1`,
-        [latest.id, sha256(code), CODE_MINUTES],
+        [chosen.id, sha256(code), CODE_MINUTES],
       );
       await mailCode(body.email, code);
-    } else if (account?.password_hash) {
+    } else if (!pending.length && account?.password_hash) {
+      // An account left waiting by an older release: a code for the credentials it was registered with.
       await sendCode(body.email, {
         password_hash: account.password_hash,
         first_name: account.first_name,

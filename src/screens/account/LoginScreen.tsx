@@ -52,7 +52,7 @@ export function LoginScreen() {
       case 0:
         return showReplyMessage(reply);
       case 2:
-        void sendRequestActiveCode(email).catch(ignoreFailure('the code screen offers a new code'));
+        void sendRequestActiveCode(email, password).catch(ignoreFailure('the code screen offers a new code'));
         navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
         return showInfo.dynamic(reply.messageKey ?? '');
       case 1:
