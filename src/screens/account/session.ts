@@ -28,8 +28,8 @@ export async function completeSignIn(
 }
 
 /**
- * Signs out: tells the server, so the token is no longer taken anywhere (unless it was already
- * refused), then removes the token; only when that worked, the account record and the flag.
+ * Signs out: tells the server, so this device's session ends (unless its token was already
+ * refused), then removes the tokens; only when that worked, the account record and the flag.
  * Answers whether the user is now signed out.
  */
 export async function handleLogout(dispatch: AppDispatch, options: { tokenRefused?: boolean } = {}): Promise<boolean> {
