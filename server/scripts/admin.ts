@@ -70,11 +70,13 @@ function taskOf(command: string | undefined, args: string[]): AdminTask {
 /** Through the running server when one owns the data folder; on the database itself otherwise. */
 async function run(task: AdminTask): Promise<string> {
   const config = loadConfig();
-  const owner = config.databaseUrl ? undefined : readLock(config.dataDir);
+  const owner = config.databaseUrl ? undefined : await readLock(config.dataDir);
   if (owner) {
     const secret = adminSecret(config.dataDir, false);
     if (!owner.adminPort || !secret)
-      throw new Refusal(`the data folder ${config.dataDir} is in use by process ${owner.pid}; try again in a moment`);
+      throw new Refusal(
+        `the data folder ${config.dataDir} is in use by ${owner.pid ? `process ${owner.pid}` : 'another process'}; try again in a moment`,
+      );
     let response: Response;
     try {
       response = await fetch(`http://127.0.0.1:${owner.adminPort}/admin`, {
@@ -90,7 +92,7 @@ async function run(task: AdminTask): Promise<string> {
     if (!response.ok) throw new Refusal(`the running server refused: ${body.message ?? response.status}`);
     return body.message ?? '';
   }
-  const lock = config.databaseUrl ? undefined : acquireDataLock(config.dataDir);
+  const lock = config.databaseUrl ? undefined : await acquireDataLock(config.dataDir);
   try {
     const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
     try {

@@ -61,7 +61,11 @@ export async function runAdminTask(db: Db, task: AdminTask): Promise<string> {
       let count = 0;
       await db.transaction(async (tx) => {
         for (const [member, kind] of Object.entries(KINDS)) {
-          for (const item of task.file[member as keyof typeof KINDS] ?? []) {
+          const items = task.file[member as keyof typeof KINDS];
+          // A kind the file lists is replaced as a whole (an item taken down goes); one it leaves out stays.
+          if (!items) continue;
+          await tx.query('DELETE FROM content_items WHERE kind = $1', [kind]);
+          for (const item of items) {
             await tx.query(
               'INSERT INTO content_items (kind, id, data) VALUES ($1, $2, $3) ON CONFLICT (kind, id) DO UPDATE SET data = EXCLUDED.data',
               [kind, item.id, JSON.stringify(item)],

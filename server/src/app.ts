@@ -3,9 +3,9 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { ZodError } from 'zod';
-import type { Config } from './config';
+import { sharedTokenSecret, type Config } from './config';
 import type { Db } from './db';
-import { MAX_NESTING, nestsDeeperThan } from './json';
+import { keepRawBody, MAX_NESTING, nestsDeeperThan } from './json';
 import { Limiter } from './limiter';
 import { createMailer, type Mailer } from './mail';
 import { accountRoutes } from './routes/accounts';
@@ -21,7 +21,8 @@ export const COMPRESS_FROM_BYTES = 2048;
 export type ServerDeps = { config: Config; db: Db; mailer?: Mailer };
 
 /** The service server: every route under the context path, the app key checked on the service API. */
-export async function buildServer({ config, db, mailer }: ServerDeps): Promise<FastifyInstance> {
+export async function buildServer({ config: given, db, mailer }: ServerDeps): Promise<FastifyInstance> {
+  const config = { ...given, tokenSecret: await sharedTokenSecret(given, db) };
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -50,6 +51,9 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
       if (typeof key !== 'string' || !sameText(key, config.appKey))
         return reply.code(403).send({ responseCode: 0, messageKey: 'msgSystemError', data: null });
     }
+    // Every query parameter is one value: a repeated one is a bad request, not a list to trip on.
+    if (Object.values((request.query ?? {}) as Record<string, unknown>).some(Array.isArray))
+      return reply.code(400).send({ responseCode: 0, messageKey: 'msgSystemError', data: null });
   });
 
   app.setErrorHandler((error, _request, reply) => {
@@ -61,6 +65,8 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
       });
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) app.log.error(error);
+    const headers = (error as { headers?: Record<string, string> }).headers;
+    if (headers) reply.headers(headers);
     const own = (error as { envelope?: unknown }).envelope;
     if (own) return reply.code(status).send(own);
     return reply
@@ -77,6 +83,7 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (nestsDeeperThan(body as string, MAX_NESTING))
       return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }), undefined);
+    keepRawBody(request, body as string);
     return json(request, body as string, done);
   });
 
@@ -87,7 +94,7 @@ export async function buildServer({ config, db, mailer }: ServerDeps): Promise<F
     keyGenerator: (request) => `${request.ip}:${request.routeOptions.url ?? ''}`,
     errorResponseBuilder: () => ({ statusCode: 429, responseCode: 0, messageKey: 'msgSystemError', data: null }),
   });
-  const limiter = new Limiter();
+  const limiter = new Limiter(db);
   await app.register(
     async (api) => {
       accountRoutes(api, { db, config, mailer: mail, limiter });

@@ -13,8 +13,12 @@ export type Config = {
   databaseUrl?: string;
   appKey: string;
   contentKey: string;
-  tokenSecret: Uint8Array;
+  /** The token-signing secret; with DATABASE_URL and no KELMO_TOKEN_SECRET it comes from the database. */
+  tokenSecret?: Uint8Array;
+  /** Days a sign-in (session) lasts without being used. */
   tokenDays: number;
+  /** Minutes an access token is taken; the app renews it with the session's refresh token. */
+  accessTokenMinutes: number;
   googleClientId?: string;
   googleJwksUrl: string;
   smtpUrl?: string;
@@ -30,9 +34,11 @@ export type Config = {
   /** The most a content-site reply may hold, and how long the proxy waits for it. */
   contentMaxBytes: number;
   contentTimeoutMs: number;
-  /** Wrong passwords or security codes for one account within `lockoutMinutes` that lock sign-in or code entry. */
+  /** Wrong passwords or security codes for one account from one source within `lockoutMinutes` that lock that source out. */
   lockoutFailures: number;
   lockoutMinutes: number;
+  /** Wrong passwords or codes for one account from all sources together that lock it until a mailed code is used. */
+  accountLockoutFailures: number;
   /** Requests per minute from one IP on each account route (sign-up, codes, sign-in, passwords). */
   accountRequestsPerIp: number;
   corsOrigin: string;
@@ -46,10 +52,14 @@ const env = (name: string, fallback?: string) => {
   return value === undefined || value === '' ? fallback : value;
 };
 
-/** The token-signing secret: KELMO_TOKEN_SECRET, else one generated once and kept in the data folder. */
-function tokenSecret(dataDir: string): Uint8Array {
+/**
+ * The token-signing secret: KELMO_TOKEN_SECRET, else (embedded database) one generated once and
+ * kept in the data folder. With DATABASE_URL it is left to the database, which every process shares.
+ */
+function tokenSecret(dataDir: string, databaseUrl: string | undefined): Uint8Array | undefined {
   const given = env('KELMO_TOKEN_SECRET');
   if (given) return new TextEncoder().encode(given);
+  if (databaseUrl) return undefined;
   const file = path.join(dataDir, 'token-secret');
   if (!fs.existsSync(file)) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -60,16 +70,19 @@ function tokenSecret(dataDir: string): Uint8Array {
 
 export function loadConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = overrides.dataDir ?? path.resolve(env('KELMO_DATA_DIR', path.join(__dirname, '..', 'data'))!);
+  const databaseUrl = 'databaseUrl' in overrides ? overrides.databaseUrl : env('DATABASE_URL');
   return {
     host: env('HOST', '127.0.0.1')!,
     port: Number(env('PORT', '8443')),
     basePath: env('KELMO_BASE_PATH', '/kelmo-service')!,
     dataDir,
-    databaseUrl: env('DATABASE_URL'),
+    databaseUrl,
     appKey: env('KELMO_APP_KEY', 'kelmoLocalAppKey001')!,
     contentKey: env('KELMO_CONTENT_KEY', 'kelmoLocalContent01')!,
-    tokenSecret: overrides.tokenSecret ?? tokenSecret(dataDir),
+    tokenSecret: 'tokenSecret' in overrides ? overrides.tokenSecret : tokenSecret(dataDir, databaseUrl),
     tokenDays: Number(env('KELMO_TOKEN_DAYS', '30')),
+    // At most a quarter of an hour: a device signed out while offline stops working within it.
+    accessTokenMinutes: Math.min(15, Math.max(1, Number(env('KELMO_ACCESS_TOKEN_MINUTES', '15')))),
     googleClientId: env('GOOGLE_CLIENT_ID'),
     googleJwksUrl: env('GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs')!,
     smtpUrl: env('SMTP_URL'),
@@ -83,10 +96,30 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     contentTimeoutMs: Number(env('KELMO_CONTENT_TIMEOUT_MS', '15000')),
     lockoutFailures: Number(env('KELMO_LOCKOUT_FAILURES', '20')),
     lockoutMinutes: Number(env('KELMO_LOCKOUT_MINUTES', '30')),
+    accountLockoutFailures: Number(env('KELMO_ACCOUNT_LOCKOUT_FAILURES', '200')),
     accountRequestsPerIp: Number(env('KELMO_ACCOUNT_REQUESTS_PER_IP', '60')),
     corsOrigin: env('CORS_ORIGIN', '*')!,
     webAppUrl: env('KELMO_WEB_APP_URL'),
     logLevel: env('LOG_LEVEL', 'info')!,
     ...overrides,
   };
+}
+
+const SECRET_NAME = 'token-secret';
+
+/**
+ * The secret the server signs tokens with. Given or kept in the data folder, it is in `config`;
+ * otherwise the first process on the database makes one and every other process reads that one.
+ */
+export async function sharedTokenSecret(
+  config: Config,
+  db: { query<T>(sql: string, params?: unknown[]): Promise<T[]> },
+): Promise<Uint8Array> {
+  if (config.tokenSecret) return config.tokenSecret;
+  await db.query('INSERT INTO server_secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [
+    SECRET_NAME,
+    crypto.randomBytes(48).toString('base64url'),
+  ]);
+  const [row] = await db.query<{ value: string }>('SELECT value FROM server_secrets WHERE name = $1', [SECRET_NAME]);
+  return new TextEncoder().encode(row.value);
 }

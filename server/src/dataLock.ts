@@ -1,81 +1,140 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 /**
- * The embedded database has one writer: the process holding `server.lock` in the data folder.
- * The file names the owner's pid and, once the server listens, the loopback port of its admin
- * route. A lock whose process no longer runs is stale and is taken over.
+ * The embedded database has one writer: the process holding the data folder's lock. The lock is
+ * a listening socket the kernel keeps for the process: on Linux an abstract socket named after
+ * the folder (nothing on disk to delete; it goes when the process ends, however it ends), on
+ * other systems a socket file `server.sock` in the folder that a live owner answers on.
+ * `server.lock` beside it only tells who holds the lock (the pid and, once the server listens,
+ * the loopback port of its admin route); it holds nothing, and may be deleted: the holder writes
+ * it back.
  */
 export type LockInfo = { pid: number; adminPort?: number };
-export type DataLock = { file: string; setAdminPort(port: number): void; release(): void };
+export type DataLock = {
+  file: string;
+  setAdminPort(port: number): void;
+  /** Called once if another process is found writing the folder: the holder must stop. */
+  onLost(listener: (owner: number) => void): void;
+  release(): void;
+};
 
 export const lockFile = (dataDir: string) => path.join(dataDir, 'server.lock');
+const socketFile = (dataDir: string) => path.join(dataDir, 'server.sock');
+
+/** How often the holder checks that `server.lock` still names it. */
+const WATCH_MS = 2000;
 
 export class DataFolderBusy extends Error {
   constructor(
     readonly dataDir: string,
     readonly owner: number,
   ) {
-    super(`the data folder ${dataDir} is in use by another KELMO process (pid ${owner}); stop it first`);
+    super(
+      `the data folder ${dataDir} is in use by another KELMO process${owner ? ` (pid ${owner})` : ''}; stop it first`,
+    );
   }
 }
 
-const isRunning = (pid: number) => {
-  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
+const abstractName = (dataDir: string) =>
+  `\0kelmo-data-lock:${crypto.createHash('sha256').update(fs.realpathSync(dataDir)).digest('hex')}`;
 
-/** The live owner of the data folder, if any; a stale lock answers undefined. */
-export function readLock(dataDir: string): LockInfo | undefined {
-  let text: string;
+const readInfo = (dataDir: string): LockInfo | undefined => {
   try {
-    text = fs.readFileSync(lockFile(dataDir), 'utf8');
+    const info = JSON.parse(fs.readFileSync(lockFile(dataDir), 'utf8')) as LockInfo;
+    return Number.isInteger(info.pid) ? info : undefined;
   } catch {
     return undefined;
   }
-  try {
-    const info = JSON.parse(text) as LockInfo;
-    return isRunning(info.pid) ? info : undefined;
-  } catch {
-    // Half-written by an owner that is still starting: wait for it rather than take it over,
-    // unless it has stayed unreadable for a while.
-    const age = Date.now() - (fs.statSync(lockFile(dataDir), { throwIfNoEntry: false })?.mtimeMs ?? 0);
-    return age < 5000 ? { pid: 0 } : undefined;
-  }
+};
+
+const listen = (server: net.Server, where: string) =>
+  new Promise<boolean>((resolve, reject) => {
+    const failed = (error: NodeJS.ErrnoException) => (error.code === 'EADDRINUSE' ? resolve(false) : reject(error));
+    server.once('error', failed);
+    server.listen(where, () => {
+      server.off('error', failed);
+      resolve(true);
+    });
+  });
+
+/** Whether a live process answers on the socket file. */
+const answers = (file: string) =>
+  new Promise<boolean>((resolve) => {
+    const probe = net.connect(file, () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once('error', () => resolve(false));
+  });
+
+/** Takes the kernel-held lock of the folder; answers the listening socket, or undefined when another process has it. */
+async function takeSocket(dataDir: string): Promise<net.Server | undefined> {
+  const server = net.createServer((socket) => socket.destroy());
+  if (process.platform === 'linux') return (await listen(server, abstractName(dataDir))) ? server : undefined;
+  const file = socketFile(dataDir);
+  if (await answers(file)) return undefined;
+  fs.rmSync(file, { force: true });
+  return (await listen(server, file)) ? server : undefined;
 }
 
-export function acquireDataLock(dataDir: string): DataLock {
+/** The live owner of the data folder, if any. */
+export async function readLock(dataDir: string): Promise<LockInfo | undefined> {
+  if (!fs.existsSync(dataDir)) return undefined;
+  const probe = await takeSocket(dataDir);
+  if (!probe) return readInfo(dataDir) ?? { pid: 0 };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return undefined;
+}
+
+export async function acquireDataLock(dataDir: string): Promise<DataLock> {
   fs.mkdirSync(dataDir, { recursive: true });
+  const socket = await takeSocket(dataDir);
+  if (!socket) throw new DataFolderBusy(dataDir, readInfo(dataDir)?.pid ?? 0);
+  socket.unref();
   const file = lockFile(dataDir);
-  const write = (info: LockInfo, flag: 'wx' | 'w') =>
-    fs.writeFileSync(file, JSON.stringify(info), { flag, mode: 0o600 });
-  for (let attempt = 0; ; attempt++) {
-    try {
-      write({ pid: process.pid }, 'wx');
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = readLock(dataDir);
-      if (owner || attempt > 0) throw new DataFolderBusy(dataDir, owner?.pid ?? 0);
-      fs.rmSync(file, { force: true });
+  let info: LockInfo = { pid: process.pid };
+  const write = () => fs.writeFileSync(file, JSON.stringify(info), { mode: 0o600 });
+  write();
+
+  let lost: ((owner: number) => void) | undefined;
+  // Where the lock is a socket file, deleting it by hand frees the folder for a second server:
+  // the holder notices the second one's socket there and stops.
+  const ownSocket = process.platform === 'linux' ? undefined : fs.statSync(socketFile(dataDir)).ino;
+  const watch = setInterval(() => {
+    if (ownSocket !== undefined) {
+      const now = fs.statSync(socketFile(dataDir), { throwIfNoEntry: false });
+      if (now && now.ino !== ownSocket) {
+        clearInterval(watch);
+        lost?.(readInfo(dataDir)?.pid ?? 0);
+        return;
+      }
     }
-  }
+    // Deleted or changed by hand: the note says who holds the lock, so it is written again.
+    if (readInfo(dataDir)?.pid !== process.pid) write();
+  }, WATCH_MS);
+  watch.unref();
+
   let released = false;
   const release = () => {
     if (released) return;
     released = true;
-    try {
-      if ((JSON.parse(fs.readFileSync(file, 'utf8')) as LockInfo).pid === process.pid) fs.rmSync(file);
-    } catch {
-      // Already gone.
-    }
+    clearInterval(watch);
+    socket.close();
+    if (readInfo(dataDir)?.pid === process.pid) fs.rmSync(file, { force: true });
   };
   process.once('exit', release);
-  return { file, setAdminPort: (adminPort) => write({ pid: process.pid, adminPort }, 'w'), release };
+  return {
+    file,
+    setAdminPort: (adminPort) => {
+      info = { pid: process.pid, adminPort };
+      write();
+    },
+    onLost: (listener) => {
+      lost = listener;
+    },
+    release,
+  };
 }

@@ -18,3 +18,11 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   }
   return false;
 }
+
+const raw = new WeakMap<object, string>();
+
+/** Notes the text a request's JSON body arrived as. */
+export const keepRawBody = (request: object, text: string) => void raw.set(request, text);
+
+/** The JSON text of the request's body exactly as it arrived, when it was JSON. */
+export const rawBody = (request: object): string | undefined => raw.get(request);

@@ -6,8 +6,17 @@ import nodemailer from 'nodemailer';
 export type Mail = { to: string; subject: string; text: string };
 export type Mailer = { send(mail: Mail): Promise<void> };
 
+/** A header line's value on one line: CR and LF (and other control characters) become spaces. */
+export const oneLine = (value: string) => value.replace(/[\u0000-\u001f\u007f]+/g, ' ');
+
 /** SMTP when SMTP_URL is set; otherwise each mail is written as a file to the outbox folder. */
 export function createMailer(options: { smtpUrl?: string; from: string; outbox: string }): Mailer {
+  const mailer = transport(options);
+  // Whatever a header is built from (a name typed into the contact form), it stays one header.
+  return { send: (mail) => mailer.send({ ...mail, to: oneLine(mail.to), subject: oneLine(mail.subject) }) };
+}
+
+function transport(options: { smtpUrl?: string; from: string; outbox: string }): Mailer {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl);
     return { send: async (mail) => void (await transport.sendMail({ from: options.from, ...mail })) };

@@ -29,8 +29,14 @@ async function main() {
     let lock: DataLock | undefined;
     let isNew = false;
     if (!config.databaseUrl) {
-      lock = acquireDataLock(config.dataDir);
+      lock = await acquireDataLock(config.dataDir);
       closers.push(lock.release);
+      lock.onLost((owner) => {
+        console.error(
+          `KELMO service server: another process${owner ? ` (pid ${owner})` : ''} took the data folder ${config.dataDir}; stopping`,
+        );
+        void stop(1);
+      });
       isNew = !fs.existsSync(path.join(config.dataDir, 'pgdata'));
     }
     const db: Db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
@@ -50,7 +56,9 @@ async function main() {
     }
     if (stopping) return;
     const where = config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `the embedded database in ${config.dataDir}`;
-    console.log(`KELMO service server: http://${config.host}:${config.port}${config.basePath} on ${where}`);
+    // The port it listens on, also when the system chose it (PORT=0).
+    const { port } = app.server.address() as { port: number };
+    console.log(`KELMO service server: http://${config.host}:${port}${config.basePath} on ${where}`);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const message =

@@ -41,32 +41,65 @@ export const sameText = (a: string, b: string): boolean => {
 };
 
 /**
- * What a token says: the account, its address and the account's token version when it was
- * issued. A password change, a temporary password and signing out advance the version, which
- * ends every token issued before; tokens from before versions existed count as version 0.
+ * What an access token says: the account's random key and address, the account's token version
+ * when it was issued, and the sign-in (session) it belongs to. A token is taken only while its
+ * session is live and the account still has that key, address and version; a password change
+ * advances the version and ends every session.
  */
-export type TokenClaims = { accountId: number; email: string; version: number };
+export type TokenClaims = { accountKey: string; email: string; version: number; sessionId: string };
 
-export async function issueToken(claims: TokenClaims, secret: Uint8Array, days: number): Promise<string> {
-  return new SignJWT({ email: claims.email, ver: claims.version })
+export async function issueToken(claims: TokenClaims, secret: Uint8Array, minutes: number): Promise<string> {
+  return new SignJWT({ email: claims.email, ver: claims.version, sid: claims.sessionId })
     .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(String(claims.accountId))
+    .setSubject(claims.accountKey)
     .setIssuedAt()
-    .setExpirationTime(`${days}d`)
+    .setExpirationTime(`${minutes}m`)
     .setIssuer('kelmo-service')
     .sign(secret);
 }
 
-/** The claims of a valid, unexpired token; undefined for anything else. */
+/** The claims of a valid, unexpired access token; undefined for anything else (tokens of old releases too). */
 export async function readToken(token: string, secret: Uint8Array): Promise<TokenClaims | undefined> {
   try {
     const { payload } = await jwtVerify(token, secret, { issuer: 'kelmo-service', algorithms: ['HS256'] });
-    const accountId = Number(payload.sub);
-    const version = payload.ver === undefined ? 0 : payload.ver;
-    if (!Number.isInteger(accountId) || typeof payload.email !== 'string' || !Number.isInteger(version))
-      return undefined;
-    return { accountId, email: payload.email, version: version as number };
+    const { sub, email, ver, sid } = payload;
+    if (typeof sub !== 'string' || !sub || typeof email !== 'string' || !Number.isInteger(ver)) return undefined;
+    if (typeof sid !== 'string' || !sid) return undefined;
+    return { accountKey: sub, email, version: ver as number, sessionId: sid };
   } catch {
     return undefined;
   }
 }
+
+/**
+ * A device that signed in to an account before: its guesses at that account's password are
+ * counted on their own, so strangers guessing elsewhere do not lock it out.
+ */
+export type KnownDevice = { accountKey: string; email: string; deviceId: string };
+const DEVICE_DAYS = 365;
+
+export async function issueDeviceToken(device: KnownDevice, secret: Uint8Array): Promise<string> {
+  return new SignJWT({ email: device.email, did: device.deviceId, typ: 'device' })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(device.accountKey)
+    .setIssuedAt()
+    .setExpirationTime(`${DEVICE_DAYS}d`)
+    .setIssuer('kelmo-service')
+    .sign(secret);
+}
+
+/** The device a valid device token names; undefined for anything else (an access token too). */
+export async function readDeviceToken(token: string, secret: Uint8Array): Promise<KnownDevice | undefined> {
+  try {
+    const { payload } = await jwtVerify(token, secret, { issuer: 'kelmo-service', algorithms: ['HS256'] });
+    const { sub, email, did, typ } = payload;
+    if (typ !== 'device' || typeof sub !== 'string' || typeof email !== 'string' || typeof did !== 'string')
+      return undefined;
+    return { accountKey: sub, email, deviceId: did };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A random identifier or secret, base64url. */
+export const randomKey = (bytes = 24): string => crypto.randomBytes(bytes).toString('base64url');

@@ -98,10 +98,8 @@ describe('limits hold whatever the request adds or pads', () => {
           securityCode: lastCode(server, email),
         });
         assert.notEqual(right.body.responseCode, 1);
-        const [account] = await server.db.query<{ status: string }>('SELECT status FROM accounts WHERE email = $1', [
-          email,
-        ]);
-        assert.equal(account.status, 'PENDING');
+        const active = await server.db.query(`SELECT 1 FROM accounts WHERE email = $1 AND status = 'ACTIVE'`, [email]);
+        assert.equal(active.length, 0);
       },
       { lockoutFailures: 3 },
     ));
@@ -188,45 +186,72 @@ describe('one shared server', () => {
     }
   });
 
-  test('a second sign-up for an address waiting for its code does not take it over', async () => {
-    const email = 'first.comer@example.com';
-    await post(server, '/api/auth/signup', {
-      username: email,
-      email,
-      firstName: 'Lan',
-      lastName: 'Tran',
-      password: 'victim123',
-      system: 'APP',
-    });
-    const attacker = await post(server, '/api/auth/signup', {
-      username: email,
-      email,
-      firstName: 'Evil',
-      lastName: 'Doer',
-      password: 'attacker1',
-      system: 'APP',
-    });
-    assert.equal(attacker.body.responseCode, 1);
-    assert.equal(mailsTo(server, email).length, 2, 'the code is sent again to the address');
+  test("a sign-up before the owner's does not take the account: the code the owner gets activates the owner's password", async () => {
+    // Either order: the stranger signs the address up first, or between the owner's sign-up and code.
+    for (const strangerFirst of [true, false]) {
+      const email = `first.comer.${strangerFirst}@example.com`;
+      const signUp = (firstName: string, password: string) =>
+        post(server, '/api/auth/signup', { username: email, email, firstName, lastName: 'X', password, system: 'APP' });
+      if (strangerFirst) assert.equal((await signUp('Evil', 'attacker1')).body.responseCode, 1);
+      assert.equal((await signUp('Lan', 'victim123')).body.responseCode, 1);
+      const ownersCode = lastCode(server, email);
+      if (!strangerFirst) assert.equal((await signUp('Evil', 'attacker1')).body.responseCode, 1);
+      const strangersCode = strangerFirst
+        ? /code is (\d{6})/.exec(mailsTo(server, email)[0].text)![1]
+        : lastCode(server, email);
+      const verified = await post(server, '/api/auth/verify-security-code', { email, securityCode: ownersCode });
+      assert.equal(verified.body.responseCode, 1, `stranger first: ${strangerFirst}`);
+      const signIn = (password: string) => post(server, '/api/auth/signin', { username: email, password });
+      assert.equal((await signIn('attacker1')).body.messageKey, 'msgLoginFail');
+      const owner = await signIn('victim123');
+      assert.equal(owner.body.responseCode, 1);
+      assert.equal(owner.body.extraData.firstName, 'Lan');
+      // No pending sign-up survives: the stranger's code activates nothing now.
+      if (strangersCode !== ownersCode)
+        assert.equal(
+          (await post(server, '/api/auth/verify-security-code', { email, securityCode: strangersCode })).body
+            .responseCode,
+          0,
+        );
+      assert.equal((await signIn('attacker1')).body.messageKey, 'msgLoginFail');
+    }
+  });
+
+  test("with a stranger's sign-up waiting too, a new code goes only to the sign-up whose password is given", async () => {
+    const email = 'resend.race@example.com';
+    const signUp = (firstName: string, password: string) =>
+      post(server, '/api/auth/signup', { username: email, email, firstName, lastName: 'X', password, system: 'APP' });
+    await signUp('Lan', 'victim123');
+    await signUp('Evil', 'attacker1');
+    const resend = (password?: string) =>
+      post(server, '/api/auth/resend-security-code', { username: email, email, system: 'APP', password });
+    const before = mailsTo(server, email).length;
+    assert.equal((await resend()).body.responseCode, 1);
+    assert.equal(mailsTo(server, email).length, before, 'no code for whichever sign-up came last');
+    await resend('victim123');
+    assert.equal(mailsTo(server, email).length, before + 1);
     const verified = await post(server, '/api/auth/verify-security-code', {
       email,
       securityCode: lastCode(server, email),
     });
     assert.equal(verified.body.responseCode, 1);
     assert.equal(
+      (await post(server, '/api/auth/signin', { username: email, password: 'victim123' })).body.responseCode,
+      1,
+    );
+    assert.equal(
       (await post(server, '/api/auth/signin', { username: email, password: 'attacker1' })).body.messageKey,
       'msgLoginFail',
     );
-    const victim = await post(server, '/api/auth/signin', { username: email, password: 'victim123' });
-    assert.equal(victim.body.responseCode, 1);
-    assert.deepEqual(victim.body.extraData, { firstName: 'Lan', lastName: 'Tran', address: '' });
   });
 
-  test('a password change, a temporary password and signing out end the tokens issued before', async () => {
+  test('a password change and a used temporary password end every session; asking for one ends none', async () => {
     const email = 'revoked@example.com';
     const list = (token: string) => get(server, `/api/kelmo/user/get-restore-data?email=${email}`, token);
-    const first = await signedInAccount(server, email);
-    assert.equal((await list(first)).status, 200);
+    const signIn = async (password: string) =>
+      (await post(server, '/api/auth/signin', { username: email, password })).body.accessToken as string;
+    const phone = await signedInAccount(server, email);
+    const tablet = await signIn('secret123');
     const changed = await post(server, '/api/auth/changed-password', {
       username: email,
       email,
@@ -234,21 +259,24 @@ describe('one shared server', () => {
       newPassword: 'secret456',
     });
     assert.equal(changed.body.responseCode, 1);
-    const stale = await list(first);
-    assert.equal(stale.status, 401);
-    assert.equal(stale.body.messageKey, 'msgPleaseLoginAgain');
+    for (const token of [phone, tablet]) {
+      const stale = await list(token);
+      assert.equal(stale.status, 401);
+      assert.equal(stale.body.messageKey, 'msgPleaseLoginAgain');
+    }
 
-    const second = (await post(server, '/api/auth/signin', { username: email, password: 'secret456' })).body
-      .accessToken;
-    assert.equal((await list(second)).status, 200);
-    assert.equal((await post(server, '/api/auth/forget-password', { username: email, email })).body.responseCode, 1);
-    assert.equal((await list(second)).status, 401);
-
-    await server.db.query('UPDATE accounts SET temp_password_hash = NULL WHERE email = $1', [email]);
-    const third = (await post(server, '/api/auth/signin', { username: email, password: 'secret456' })).body.accessToken;
-    assert.equal((await list(third)).status, 200);
-    assert.equal((await post(server, `/api/kelmo/user/sign-out?email=${email}`, {}, third)).body.responseCode, 1);
-    assert.equal((await list(third)).status, 401);
+    // Anyone may ask for a temporary password: asking signs nobody out.
+    const again = await signIn('secret456');
+    for (let i = 0; i < 3; i++)
+      assert.equal((await post(server, '/api/auth/forget-password', { username: email, email })).body.responseCode, 1);
+    assert.equal((await list(again)).status, 200);
+    // Signing in with it does: whoever had the mail is the owner.
+    const temporary = /password is (\S+)\./.exec(mailsTo(server, email).at(-1)!.text)![1];
+    assert.equal(
+      (await post(server, '/api/auth/signin', { username: email, password: temporary })).body.responseCode,
+      3,
+    );
+    assert.equal((await list(again)).status, 401);
   });
 
   test('a locked account gets 401 for its token, the password change and a temporary password', async () => {

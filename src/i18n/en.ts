@@ -795,6 +795,7 @@ export const en = {
   msgRefuelMiOutOfOrder:
     'These miles do not fit between the readings before and after this date. Do you want to save it anyway?',
   lblVCFuelCapGal: 'Fuel Capacity (gal)',
+  msgRequestLockedUserMinutes: 'This user has been locked. Please contact to KELMO. Try again in {0} minutes.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

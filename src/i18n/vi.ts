@@ -796,4 +796,5 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   msgVerInputCurrentMi: 'Số dặm bạn nhập nhỏ hơn số dặm hiện tại. Bạn có muốn cập nhật không?',
   msgRefuelMiOutOfOrder: 'Số dặm này không nằm giữa các lần ghi trước và sau ngày này. Bạn vẫn muốn lưu?',
   lblVCFuelCapGal: 'Dung tích bình xăng (gal)',
+  msgRequestLockedUserMinutes: 'Tài khoản hiện đang khoá. Vui lòng liên hệ với KELMO. Vui lòng thử lại sau {0} phút.',
 };

@@ -9,6 +9,8 @@ export type Request = {
   headers: Record<string, string>;
   body?: unknown;
   timeoutMs: number;
+  /** A refusal whose JSON body is answered as the reply instead of failing with its status. */
+  answersRefusal?: (status: number, body: unknown) => boolean;
 };
 
 /** The body of a 2xx reply; a reply without body gives an empty list. */
@@ -39,7 +41,13 @@ export async function send(request: Request): Promise<unknown> {
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       signal: controller.signal,
     });
-    if (!response.ok) throw response.status;
+    if (!response.ok) {
+      if (request.answersRefusal) {
+        const body = await handleResponseData(response).catch(() => undefined);
+        if (request.answersRefusal(response.status, body)) return body;
+      }
+      throw response.status;
+    }
     return await handleResponseData(response);
   } catch (error) {
     throw handleRejectError(error, timedOut);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { APP_KEY, CONTENT_KEY, startServer, type Running } from '../../server/test/harness';
+import { APP_KEY, CONTENT_KEY, deviceOf, expiredCopy, startServer, type Running } from '../../server/test/harness';
 
 // The app's build settings are read when its modules load: point them at the test server's keys.
 process.env.EXPO_PUBLIC_APP_KEY = APP_KEY;
@@ -99,6 +99,57 @@ describe('service client', () => {
       true,
       false,
     ]);
+  });
+
+  test('renews the access token silently with the refresh token, until this device signs out', async () => {
+    const credentials = await import('../../src/net/credentials');
+    const email = 'renewing@example.com';
+    await client.registerUser({ email, firstName: 'An', lastName: 'Le', password: 'secret123' });
+    await client.verifySecurityCode(email, code(email));
+    const signin = await client.loginUser(email, 'secret123');
+    const other = await client.loginUser(email, 'secret123');
+    // The second sign-in came back as the device of the first.
+    assert.equal(typeof signin.deviceToken, 'string');
+    assert.equal(deviceOf(other.deviceToken!), deviceOf(signin.deviceToken!));
+    const expired = await expiredCopy(server, signin.accessToken!);
+    // Expired by its own time (renewed before sending), or refused by the server (renewed after the 401).
+    for (const stale of [expired, 'not-a-token']) {
+      await credentials.storeCredentials({ accessToken: stale, refreshToken: signin.refreshToken });
+      assert.equal((await client.getRestoreData(email)).responseCode, 1, stale);
+      const kept = await credentials.readCredentials();
+      assert.notEqual(kept?.accessToken, stale);
+      assert.equal(kept?.refreshToken, signin.refreshToken);
+    }
+    assert.equal((await client.signOut(email)).responseCode, 1);
+    await assert.rejects(client.getRestoreData(email), (failure) => failure === 401);
+    // The account's other device is still signed in.
+    await credentials.storeCredentials({ accessToken: 'not-a-token', refreshToken: other.refreshToken });
+    assert.equal((await client.getRestoreData(email)).responseCode, 1);
+    await storage.secureStorage().removeToken();
+  });
+
+  test('reads the stored sign-in of this release and of older ones', async () => {
+    const { decodeCredentials, encodeCredentials } = await import('../../src/net/credentials');
+    const cases: [string | undefined, unknown][] = [
+      [undefined, undefined],
+      ['', undefined],
+      ['a.b.c', { accessToken: 'a.b.c' }],
+      [encodeCredentials({ accessToken: 'a.b.c', refreshToken: 's.r' }), { accessToken: 'a.b.c', refreshToken: 's.r' }],
+      ['{not json', undefined],
+    ];
+    for (const [stored, expected] of cases) assert.deepEqual(decodeCredentials(stored), expected, stored);
+
+    const { isExpiring } = await import('../../src/net/credentials');
+    const withExp = (exp: unknown) => `h.${Buffer.from(JSON.stringify({ sub: 'k', exp })).toString('base64url')}.s`;
+    const now = Date.UTC(2027, 5, 15, 8, 0, 0);
+    const expiring: [string, boolean][] = [
+      [withExp(now / 1000 + 600), false],
+      [withExp(now / 1000 + 10), true],
+      [withExp(now / 1000 - 60), true],
+      [withExp('soon'), false],
+      ['not-a-token', false],
+    ];
+    for (const [token, expected] of expiring) assert.equal(isExpiring(token, now), expected, token);
   });
 
   test('an empty 2xx body answers an empty list', async () => {

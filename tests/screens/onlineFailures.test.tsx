@@ -1,4 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as account from '../../src/db/stores/accountStore';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
@@ -7,6 +9,8 @@ import { configureContentClient } from '../../src/net/contentClient';
 import * as client from '../../src/net/serviceClient';
 import { setSecureStorage } from '../../src/platform/secureStorage';
 import { completeSignIn } from '../../src/screens/account/session';
+import { changeLanguage } from '../../src/app/store';
+import { navigationRef } from '../../src/navigation/navigationRef';
 import { collectAllData } from '../../src/sync/backup';
 import { withFreshDatabase } from '../helpers/db';
 import { withPhoneDevice } from '../helpers/device';
@@ -133,6 +137,93 @@ describe('with the server stopped', () => {
       'lan@example.com',
       'Hello',
     ]);
+  });
+});
+
+describe('when the server stops answering', () => {
+  it('backup, restore, profile, reload of the configuration and the store say the server cannot be reached', async () => {
+    const email = 'stopped@example.com';
+    const { store } = await renderApp();
+    await act(async () => signedIn(email, store.dispatch, { firstName: 'lan', lastName: 'tran' }));
+    await client.syncData((await collectAllData(email))!);
+    await openScreen('Setting', 'RestoreData', { email });
+    const [row] = await screen.findAllByTestId(/^backup-/, {}, { timeout: 15000 });
+    // The list loaded; then the server stops.
+    client.configureServiceClient({ baseUrl: CLOSED });
+    configureContentClient({ baseUrl: CLOSED });
+    await act(async () => fireEvent.press(row));
+    await press('restore-run');
+    await seen('Restore will override current your data. Do you want to restore?');
+    await answerDialog('OK');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
+
+    await openScreen('Setting', 'SyncData');
+    await press('sync-backup');
+    await answerDialog('OK');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
+
+    await openScreen('Setting', 'AccountLogin');
+    await waitFor(() =>
+      expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe('Account'),
+    );
+    await press('profile-edit');
+    type('profile-first', 'Changed');
+    await press('profile-save');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
+    expect(valueOf('profile-first')).toBe('Lan');
+    expect((await account.loadAccount())?.firstName).toBe('lan');
+
+    await openScreen('Setting', 'GeneralSetting');
+    await press('settings-reload');
+    await seen(UNREACHABLE);
+    await answerDialog('OK');
+
+    await openScreen('StoreTab', 'Store');
+    await seen(UNREACHABLE);
+  });
+
+  it('a lock for now says so with the minutes to wait, in both languages', async () => {
+    const locked = http.createServer((_req, res) =>
+      res
+        .writeHead(429, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ responseCode: 0, messageKey: 'msgRequestLockedUser', data: null, retryAfterMinutes: 7 })),
+    );
+    await new Promise<void>((resolve) => locked.listen(0, '127.0.0.1', resolve));
+    client.configureServiceClient({ baseUrl: `http://127.0.0.1:${(locked.address() as AddressInfo).port}` });
+    try {
+      const { store } = await renderApp();
+      for (const [language, text, ok] of [
+        ['en', 'This user has been locked. Please contact to KELMO. Try again in 7 minutes.', 'OK'],
+        ['vi', 'Tài khoản hiện đang khoá. Vui lòng liên hệ với KELMO. Vui lòng thử lại sau 7 phút.', 'Xác nhận'],
+      ]) {
+        await act(async () => store.dispatch(changeLanguage(language)));
+        await openScreen('Setting', 'AccountLogin');
+        type('login-email', 'lan@example.com');
+        type('login-password', 'secret123');
+        await press('login-submit');
+        await seen(text);
+        await answerDialog(ok);
+      }
+      // A password change and a code check refused for the same reason say the same.
+      await act(async () => store.dispatch(changeLanguage('en')));
+      await openScreen('Setting', 'AccountResetPassword', { email: 'lan@example.com' });
+      type('reset-current', 'secret123');
+      type('reset-new', 'secret456');
+      type('reset-confirm', 'secret456');
+      await press('reset-change');
+      await seen(/Try again in 7 minutes/);
+      await answerDialog('OK');
+      await openScreen('Setting', 'AccountRegisterEmailSecurityCode', { email: 'lan@example.com' });
+      type('security-code', '123456');
+      await press('security-verify');
+      await seen(/Try again in 7 minutes/);
+      await answerDialog('OK');
+    } finally {
+      await new Promise((resolve) => locked.close(resolve));
+    }
   });
 });
 

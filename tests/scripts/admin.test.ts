@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import { acquireDataLock } from '../../server/src/dataLock';
 import {
   freePort,
   HANG_GUARD,
@@ -107,23 +108,29 @@ describe('admin command and the data folder', HANG_GUARD, () => {
     await again.exited;
   });
 
-  it('takes over a stale lock and refuses a folder held by another live process', async () => {
+  it('takes over a lock note of a process that ended or is not ours, and refuses a folder held by another live process', async () => {
     const dataDir = tempDir('admin-lock');
     const gone = await run(process.execPath, ['-e', 'console.log(process.pid)']);
     const deadPid = Number(gone.stdout.trim());
     assert.equal(isRunning(deadPid), false);
-    fs.writeFileSync(path.join(dataDir, 'server.lock'), JSON.stringify({ pid: deadPid }));
-    const stored = await admin(dataDir, ['fuel-prices', path.join(ROOT, 'tests', 'fixtures', 'fuel-prices.json')]);
-    assert.equal(stored.code, 0, stored.stderr);
+    for (const pid of [deadPid, 1]) {
+      fs.writeFileSync(path.join(dataDir, 'server.lock'), JSON.stringify({ pid }));
+      const stored = await admin(dataDir, ['fuel-prices', path.join(ROOT, 'tests', 'fixtures', 'fuel-prices.json')]);
+      assert.equal(stored.code, 0, stored.stderr);
+    }
 
     // This test process stands for another tool holding the folder.
-    fs.writeFileSync(path.join(dataDir, 'server.lock'), JSON.stringify({ pid: process.pid }));
-    const refused = await admin(dataDir, ['contact']);
-    assert.equal(refused.code, 1);
-    assert.match(refused.stderr, new RegExp(`in use by process ${process.pid}`));
-    const server = startService(dataDir, await freePort(), env);
-    assert.equal(await refusal(server), 1);
-    assert.match(server.stderr(), /in use by another KELMO process/);
+    const held = await acquireDataLock(dataDir);
+    try {
+      const refused = await admin(dataDir, ['contact']);
+      assert.equal(refused.code, 1);
+      assert.match(refused.stderr, new RegExp(`in use by process ${process.pid}`));
+      const server = startService(dataDir, await freePort(), env);
+      assert.equal(await refusal(server), 1);
+      assert.match(server.stderr(), /in use by another KELMO process/);
+    } finally {
+      held.release();
+    }
   });
 
   it('reads files from where the user typed the command and answers bad input in one line', async () => {

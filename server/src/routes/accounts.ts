@@ -3,31 +3,40 @@ import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import { z } from 'zod';
 import type { Config } from '../config';
 import type { Db } from '../db';
-import { Lockout, perMinute, tooMany, type Limiter, type Rule } from '../limiter';
+import { perMinute, Throttle, type Limiter, type Rule } from '../limiter';
 import type { Mailer } from '../mail';
 import { envelope, FAILED, SUCESS } from '../reply';
 import { text } from '../schemas';
 import {
   checkPassword,
   hashPassword,
-  issueToken,
+  issueDeviceToken,
+  randomKey,
+  readDeviceToken,
   sameText,
   sha256,
   sixDigitCode,
   temporaryPassword,
 } from '../security';
+import { renewSession, revokeAllSessions, startSession } from '../sessions';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
+/** Pending sign-ups (codes) kept per address, the newest. */
+const CODES_KEPT = 5;
 const TEMP_PASSWORD_MINUTES = 30;
-/** Requests per minute on each account route per account name (per IP: a setting). */
+/**
+ * Requests per minute on each account route per account name (per IP: a setting); sign-in and
+ * password changes count per account name and IP, so that a stranger's requests leave the owner's alone.
+ */
 const PER_ACCOUNT = 10;
 /** Mails (security codes, temporary passwords) one address may be sent in a quarter of an hour. */
 const MAILS = 5;
 const MAIL_WINDOW_MS = 15 * 60_000;
 
 export type Account = {
-  id: number;
+  id: number | string;
+  account_key: string;
   email: string;
   password_hash: string | null;
   first_name: string | null;
@@ -39,6 +48,15 @@ export type Account = {
   temp_password_hash: string | null;
   temp_password_expires: Date | null;
   token_version: number;
+};
+
+/** The credentials a sign-up asked to be activated with, bound to the code mailed for it. */
+type SignupCode = {
+  id: number | string;
+  code_hash: string;
+  password_hash: string;
+  first_name: string | null;
+  last_name: string | null;
 };
 
 const email = z.string().trim().toLowerCase().email().max(254);
@@ -56,22 +74,30 @@ export const schemas = {
     role: z.unknown().optional(),
     system,
   }),
-  signin: z.object({ username: email, password }),
+  signin: z.object({ username: email, password, deviceToken: z.string().max(2000).optional() }),
   verify: z.object({ email, securityCode: z.string().trim().max(12) }),
-  resend: z.object({ username, email, system }),
+  resend: z.object({ username, email, system, password: password.optional() }),
   forget: z.object({ username, email }),
   change: z.object({ username, email, password, newPassword: password }),
+  refresh: z.object({ refreshToken: z.string().min(1).max(200) }),
 };
 
 /** The rules a new password must keep: more than 6 and fewer than 20 characters. */
 const passwordOk = (text: string) => text.length > 6 && text.length < 20;
 
+const live = (expires: Date | null) => !expires || new Date(expires) >= new Date();
+
 export function accountRoutes(
   app: FastifyInstance,
-  deps: { db: Db; config: Config; mailer: Mailer; limiter: Limiter },
+  deps: { db: Db; config: Config & { tokenSecret: Uint8Array }; mailer: Mailer; limiter: Limiter },
 ) {
   const { db, config, mailer, limiter } = deps;
-  const lockout = new Lockout(db, config.lockoutFailures, config.lockoutMinutes);
+  const throttle = new Throttle(db, {
+    failures: config.lockoutFailures,
+    minutes: config.lockoutMinutes,
+    accountFailures: config.accountLockoutFailures,
+  });
+  const sessions = { secret: config.tokenSecret, accessMinutes: config.accessTokenMinutes, idleDays: config.tokenDays };
   const locked = () =>
     Object.assign(new Error('account locked'), {
       statusCode: 401,
@@ -95,129 +121,230 @@ export function accountRoutes(
   const findAccount = async (address: string) =>
     (await db.query<Account>('SELECT * FROM accounts WHERE email = $1', [address]))[0];
 
-  async function sendCode(address: string): Promise<void> {
-    const code = sixDigitCode();
-    await db.query(
-      `INSERT INTO security_codes (email, code_hash, expires_at, attempts) VALUES ($1, $2, now() + make_interval(mins => $3), 0)
-       ON CONFLICT (email) DO UPDATE SET code_hash = EXCLUDED.code_hash, expires_at = EXCLUDED.expires_at, attempts = 0`,
-      [address, sha256(code), CODE_MINUTES],
-    );
-    await mailer.send({
+  const mailCode = (address: string, code: string) =>
+    mailer.send({
       to: address,
       subject: 'KELMO security code',
       text: `Your KELMO security code is ${code}. It is valid for ${CODE_MINUTES} minutes.`,
     });
+
+  /** A new code for the credentials of one sign-up; the address keeps its few newest. */
+  async function sendCode(address: string, credentials: Omit<SignupCode, 'id' | 'code_hash'>): Promise<void> {
+    const code = sixDigitCode();
+    await db.transaction(async (tx) => {
+      await tx.query(
+        `INSERT INTO signup_codes (email, code_hash, password_hash, first_name, last_name, expires_at)
+         VALUES ($1, $2, $3, $4, $5, now() + make_interval(mins => $6))`,
+        [address, sha256(code), credentials.password_hash, credentials.first_name, credentials.last_name, CODE_MINUTES],
+      );
+      await tx.query(
+        `DELETE FROM signup_codes WHERE email = $1 AND id NOT IN
+         (SELECT id FROM signup_codes WHERE email = $1 ORDER BY id DESC LIMIT $2)`,
+        [address, CODES_KEPT],
+      );
+    });
+    await mailCode(address, code);
   }
 
-  const signedIn = async (account: Account) =>
-    envelope(SUCESS, '', null, {
-      accessToken: await issueToken(
-        { accountId: account.id, email: account.email, version: account.token_version ?? 0 },
-        config.tokenSecret,
-        config.tokenDays,
-      ),
-      id: account.id,
+  /** Signs the account in on a new session: the reply of a sign-in, with the device's token to come back with. */
+  const signedIn = async (account: Account, deviceId = randomKey(12)) => {
+    const issued = await startSession(db, sessions, account);
+    const deviceToken = await issueDeviceToken(
+      { accountKey: account.account_key, email: account.email, deviceId },
+      config.tokenSecret,
+    );
+    return envelope(SUCESS, '', null, {
+      accessToken: issued.accessToken,
+      id: Number(account.id),
       email: account.email,
       extraData: {
         firstName: account.first_name ?? '',
         lastName: account.last_name ?? '',
         address: account.address ?? '',
       },
+      refreshToken: issued.refreshToken,
+      expiresIn: issued.expiresIn,
+      sessionId: issued.sessionId,
+      deviceToken,
     });
+  };
+
+  /**
+   * Counts a guess at the account's password from this source. While the source (or the account)
+   * must wait, only a live mailed temporary password is still taken: it answers true then.
+   */
+  async function guessPassword(
+    request: FastifyRequest,
+    address: string,
+    given: string,
+    knownDevice?: string,
+  ): Promise<boolean> {
+    try {
+      await throttle.guess(address, 'signin', knownDevice ? `device:${knownDevice}` : request.ip, !!knownDevice);
+      return false;
+    } catch (refusal) {
+      const account = await findAccount(address);
+      if (
+        account?.temp_password_hash &&
+        live(account.temp_password_expires) &&
+        (await checkPassword(given, account.temp_password_hash))
+      )
+        return true;
+      throw refusal;
+    }
+  }
 
   app.post('/api/auth/signup', async (request) => {
     const body = schemas.signup.parse(request.body);
-    guard(request, 'signup', body.email, mails(body.email));
+    await guard(request, 'signup', body.email, mails(body.email));
     if (!passwordOk(body.password)) return envelope(FAILED, 'msgRuleOfPassword');
     const existing = await findAccount(body.email);
     if (existing && existing.status !== 'PENDING')
       return envelope(FAILED, existing.login_type === 'ML' ? 'msgEmailExist' : 'msgSocialAcctLogByNormalAcc');
-    // An account waiting for its code keeps the password and names it was registered with: a
-    // second sign-up only sends the code again, to the address's owner.
-    if (!existing) {
-      await db.query(
-        'INSERT INTO accounts (email, password_hash, first_name, last_name) VALUES ($1, $2, $3, $4) ON CONFLICT (email) DO NOTHING',
-        [body.email, await hashPassword(body.password), body.firstName ?? null, body.lastName ?? null],
-      );
-    }
-    await sendCode(body.email);
+    // Nothing is written to the account before its address is proved: the code mailed now
+    // activates this sign-up's password and names, and only those.
+    await sendCode(body.email, {
+      password_hash: await hashPassword(body.password),
+      first_name: body.firstName ?? null,
+      last_name: body.lastName ?? null,
+    });
     return envelope(SUCESS, 'msgSaveSuccess');
   });
 
   app.post('/api/auth/resend-security-code', async (request) => {
     const body = schemas.resend.parse(request.body);
-    guard(request, 'resend', body.email, mails(body.email));
+    await guard(request, 'resend', body.email, mails(body.email));
     const account = await findAccount(body.email);
-    if (account?.status === 'PENDING') await sendCode(body.email);
+    if (account && account.status !== 'PENDING') return envelope(SUCESS);
+    // A fresh code for the sign-up whose password the request names (the app knows it after a
+    // sign-in that found the account waiting); without one, only when the address has a single
+    // sign-up waiting, so that nobody is sent a code for a stranger's credentials.
+    const pending = await db.query<SignupCode>('SELECT * FROM signup_codes WHERE email = $1 ORDER BY id DESC', [
+      body.email,
+    ]);
+    let chosen: SignupCode | undefined;
+    if (body.password !== undefined) {
+      for (const signup of pending)
+        if (!chosen && (await checkPassword(body.password, signup.password_hash))) chosen = signup;
+    } else if (pending.length === 1) chosen = pending[0];
+    if (chosen) {
+      const code = sixDigitCode();
+      await db.query(
+        `UPDATE signup_codes SET code_hash = $2, expires_at = now() + make_interval(mins => $3), attempts = 0 WHERE id = $1`,
+        [chosen.id, sha256(code), CODE_MINUTES],
+      );
+      await mailCode(body.email, code);
+    } else if (!pending.length && account?.password_hash) {
+      // An account left waiting by an older release: a code for the credentials it was registered with.
+      await sendCode(body.email, {
+        password_hash: account.password_hash,
+        first_name: account.first_name,
+        last_name: account.last_name,
+      });
+    }
     return envelope(SUCESS);
   });
 
   app.post('/api/auth/verify-security-code', async (request) => {
     const body = schemas.verify.parse(request.body);
-    guard(request, 'verify', body.email);
+    await guard(request, 'verify', body.email);
     // Wrong codes count per account across resent codes: a new code gives new tries at that code,
     // not a fresh allowance for the account.
-    if (await lockout.locked(body.email, 'code')) throw tooMany();
-    const outcome = await db.transaction(async (tx): Promise<'verified' | 'wrong' | 'refused'> => {
-      const [stored] = await tx.query<{ code_hash: string; expires_at: Date; attempts: number }>(
-        'SELECT * FROM security_codes WHERE email = $1 FOR UPDATE',
-        [body.email],
+    await throttle.guess(body.email, 'code', request.ip);
+    const outcome = await db.transaction(async (tx): Promise<'verified' | 'wrong'> => {
+      const codes = await tx.query<SignupCode>(
+        `SELECT * FROM signup_codes WHERE email = $1 AND expires_at >= now() AND attempts < $2 ORDER BY id FOR UPDATE`,
+        [body.email, CODE_ATTEMPTS],
       );
-      if (!stored) return 'refused';
-      if (new Date(stored.expires_at) < new Date() || stored.attempts >= CODE_ATTEMPTS) return 'wrong';
-      if (!sameText(sha256(body.securityCode), stored.code_hash)) {
-        await tx.query('UPDATE security_codes SET attempts = attempts + 1 WHERE email = $1', [body.email]);
+      const matched = codes.find((code) => sameText(sha256(body.securityCode), code.code_hash));
+      if (!matched) {
+        await tx.query('UPDATE signup_codes SET attempts = attempts + 1 WHERE email = $1', [body.email]);
         return 'wrong';
       }
-      await tx.query('DELETE FROM security_codes WHERE email = $1', [body.email]);
-      await tx.query(
-        `UPDATE accounts SET status = 'ACTIVE', updated_at = now() WHERE email = $1 AND status = 'PENDING'`,
-        [body.email],
+      // The code's own sign-up becomes the account; every other pending sign-up of the address goes.
+      const [activated] = await tx.query(
+        `INSERT INTO accounts (email, password_hash, first_name, last_name, status, login_type)
+         VALUES ($1, $2, $3, $4, 'ACTIVE', 'ML')
+         ON CONFLICT (email) DO UPDATE SET password_hash = EXCLUDED.password_hash, first_name = EXCLUDED.first_name,
+           last_name = EXCLUDED.last_name, status = 'ACTIVE', login_type = 'ML', temp_password_hash = NULL,
+           temp_password_expires = NULL, must_change_password = FALSE, updated_at = now()
+         WHERE accounts.status = 'PENDING'
+         RETURNING id`,
+        [body.email, matched.password_hash, matched.first_name, matched.last_name],
       );
-      return 'verified';
+      await tx.query('DELETE FROM signup_codes WHERE email = $1', [body.email]);
+      return activated ? 'verified' : 'wrong';
     });
-    if (outcome === 'wrong') await lockout.failed(body.email, 'code');
-    if (outcome === 'verified') await lockout.cleared(body.email, 'code');
+    if (outcome === 'verified') await throttle.cleared(body.email, 'code');
     return outcome === 'verified' ? envelope(SUCESS, 'msgVerifySucessfull') : envelope(FAILED, 'msgErrorConfirmCode');
   });
 
   app.post('/api/auth/signin', async (request) => {
     const body = schemas.signin.parse(request.body);
-    guard(request, 'signin', body.username);
-    if (await lockout.locked(body.username, 'signin')) throw tooMany();
     const account = await findAccount(body.username);
-    // No account, or one without a password: the same scrypt work as a wrong password.
-    if (!account || (account.login_type !== 'ML' && !account.password_hash)) {
+    // A device this account signed in on before has guesses of its own.
+    const device = body.deviceToken ? await readDeviceToken(body.deviceToken, config.tokenSecret) : undefined;
+    const known =
+      device && account && device.accountKey === account.account_key && device.email === account.email
+        ? device.deviceId
+        : undefined;
+    // A source that must wait is told so (and how long) before anything else is counted.
+    const throttled = await guessPassword(request, body.username, body.password, known);
+    await guard(request, 'signin', `${body.username} from ${request.ip}`);
+    if (!account || account.status === 'PENDING') {
+      // Waiting for its code: the password of one of its sign-ups says so; anything else is a wrong password.
+      const pending = await db.query<{ password_hash: string }>(
+        'SELECT password_hash FROM signup_codes WHERE email = $1 ORDER BY id DESC',
+        [body.username],
+      );
+      const hashes = [...pending.map((p) => p.password_hash), account?.password_hash].filter(Boolean);
+      let waiting = false;
+      for (const hash of hashes.length ? hashes : [null])
+        waiting = (await checkPassword(body.password, hash)) || waiting;
+      if (!waiting) return envelope(FAILED, 'msgLoginFail');
+      await throttle.cleared(body.username, 'signin');
+      return envelope(2, 'msgRequestActiveUser');
+    }
+    // No password to check (a social account): the same scrypt work as a wrong password.
+    if (account.login_type !== 'ML' && !account.password_hash) {
       await checkPassword(body.password, null);
-      return envelope(FAILED, account ? 'msgSocialAcctLogByNormalAcc' : 'msgLoginFail');
+      return envelope(FAILED, 'msgSocialAcctLogByNormalAcc');
     }
-    const temporary = account.temp_password_hash && (await checkPassword(body.password, account.temp_password_hash));
-    if (!temporary && !(await checkPassword(body.password, account.password_hash))) {
-      await lockout.failed(body.username, 'signin');
+    const temporary =
+      throttled || (account.temp_password_hash && (await checkPassword(body.password, account.temp_password_hash)));
+    if (!temporary && !(await checkPassword(body.password, account.password_hash)))
       return envelope(FAILED, 'msgLoginFail');
-    }
-    await lockout.cleared(body.username, 'signin');
+    await throttle.cleared(body.username, 'signin');
     if (account.status === 'LOCKED') return envelope(FAILED, 'msgRequestLockedUser');
-    if (account.status === 'PENDING') return envelope(2, 'msgRequestActiveUser');
     if (temporary) {
-      if (account.temp_password_expires && new Date(account.temp_password_expires) < new Date())
-        return envelope(FAILED, 'msgExpiredTempPassword');
+      if (!live(account.temp_password_expires)) return envelope(FAILED, 'msgExpiredTempPassword');
+      // The mailed password is used: whoever else was signed in is signed out.
+      await revokeAllSessions(db, account.id);
       return envelope(3, 'msgRequestChangePassword');
     }
     if (account.must_change_password) return envelope(3, 'msgRequestChangePassword');
-    return signedIn(account);
+    return signedIn(account, known);
+  });
+
+  app.post('/api/auth/refresh-token', async (request, reply) => {
+    const body = schemas.refresh.parse(request.body);
+    await guard(request, 'refresh', undefined);
+    const renewed = await renewSession(db, sessions, body.refreshToken);
+    if (!renewed) return reply.code(401).send(envelope(FAILED, 'msgPleaseLoginAgain'));
+    return envelope(SUCESS, '', null, renewed);
   });
 
   app.post('/api/auth/forget-password', async (request) => {
     const body = schemas.forget.parse(request.body);
-    guard(request, 'forget', body.email, mails(body.email));
+    await guard(request, 'forget', body.email, mails(body.email));
     const account = await findAccount(body.email);
-    if (!account || account.login_type !== 'ML') return envelope(FAILED, 'msgEmailNotExist');
+    if (!account || account.login_type !== 'ML' || account.status === 'PENDING')
+      return envelope(FAILED, 'msgEmailNotExist');
     if (account.status === 'LOCKED') throw locked();
     const temporary = temporaryPassword();
-    // A temporary password ends the sign-ins made before it.
+    // Asking ends no sign-in: anyone may ask. Signing in with it ends the others.
     await db.query(
-      'UPDATE accounts SET temp_password_hash = $2, temp_password_expires = now() + make_interval(mins => $3), token_version = token_version + 1, updated_at = now() WHERE id = $1',
+      'UPDATE accounts SET temp_password_hash = $2, temp_password_expires = now() + make_interval(mins => $3), updated_at = now() WHERE id = $1',
       [account.id, await hashPassword(temporary), TEMP_PASSWORD_MINUTES],
     );
     await mailer.send({
@@ -230,35 +357,36 @@ export function accountRoutes(
 
   app.post('/api/auth/changed-password', async (request) => {
     const body = schemas.change.parse(request.body);
-    guard(request, 'change', body.email);
     // A wrong current password here is a guess like a wrong one at sign-in, and counts the same.
-    if (await lockout.locked(body.email, 'signin')) throw tooMany();
+    const throttled = await guessPassword(request, body.email, body.password);
+    await guard(request, 'change', `${body.email} from ${request.ip}`);
     const account = await findAccount(body.email);
-    if (!account) {
+    if (!account || account.status === 'PENDING') {
       await checkPassword(body.password, null);
       return envelope(FAILED, 'msgUserNotExist');
     }
     if (account.status === 'LOCKED') throw locked();
-    const temporary = account.temp_password_hash && (await checkPassword(body.password, account.temp_password_hash));
-    if (temporary && account.temp_password_expires && new Date(account.temp_password_expires) < new Date())
-      return envelope(FAILED, 'msgExpiredTempPassword');
-    if (!temporary && !(await checkPassword(body.password, account.password_hash))) {
-      await lockout.failed(body.email, 'signin');
+    const temporary =
+      throttled || (account.temp_password_hash && (await checkPassword(body.password, account.temp_password_hash)));
+    if (temporary && !live(account.temp_password_expires)) return envelope(FAILED, 'msgExpiredTempPassword');
+    if (!temporary && !(await checkPassword(body.password, account.password_hash)))
       return envelope(FAILED, 'msgCurrentPasswordWrong');
-    }
+    await throttle.cleared(body.email, 'signin');
     if (!passwordOk(body.newPassword)) return envelope(FAILED, 'msgRuleOfPassword');
     if (body.newPassword === body.password) return envelope(FAILED, 'msgRuleOfChangePassword');
     // The new password ends every sign-in made with the old one.
-    await db.query(
-      'UPDATE accounts SET password_hash = $2, temp_password_hash = NULL, temp_password_expires = NULL, must_change_password = FALSE, token_version = token_version + 1, updated_at = now() WHERE id = $1',
-      [account.id, await hashPassword(body.newPassword)],
-    );
-    await lockout.cleared(body.email, 'signin');
+    await db.transaction(async (tx) => {
+      await tx.query(
+        'UPDATE accounts SET password_hash = $2, temp_password_hash = NULL, temp_password_expires = NULL, must_change_password = FALSE, token_version = token_version + 1, updated_at = now() WHERE id = $1',
+        [account.id, await hashPassword(body.newPassword)],
+      );
+      await revokeAllSessions(tx, account.id);
+    });
     return envelope(SUCESS, 'msgChangePwdSucc');
   });
 
   app.post('/api/auth/google-login', async (request) => {
-    guard(request, 'google', undefined);
+    await guard(request, 'google', undefined);
     const idToken = findIdToken(request.body);
     if (!google || !config.googleClientId || !idToken) return envelope(FAILED, 'msgGoogleLoginError');
     let claims: Record<string, unknown>;
@@ -276,6 +404,9 @@ export function accountRoutes(
     if (account && account.login_type === 'ML' && account.status === 'ACTIVE')
       return envelope(FAILED, 'msgEmailExist1');
     if (account?.status === 'LOCKED') return envelope(FAILED, 'msgRequestLockedUser');
+    // Whoever signed the address up with a password never proved it theirs: those sign-ups go,
+    // Google's proof of the address takes over.
+    await db.query('DELETE FROM signup_codes WHERE email = $1', [address]);
     if (!account) {
       [account] = await db.query<Account>(
         `INSERT INTO accounts (email, first_name, last_name, status, login_type) VALUES ($1, $2, $3, 'ACTIVE', 'GG') RETURNING *`,
@@ -283,8 +414,6 @@ export function accountRoutes(
       );
     } else if (account.status === 'PENDING') {
       [account] = await db.query<Account>(
-        // Whoever registered the address with a password never proved it theirs: that password
-        // and those names go, Google's proof of the address takes over.
         `UPDATE accounts SET status = 'ACTIVE', login_type = 'GG', password_hash = NULL, temp_password_hash = NULL,
            temp_password_expires = NULL, first_name = $2, last_name = $3, token_version = token_version + 1, updated_at = now()
          WHERE id = $1 RETURNING *`,

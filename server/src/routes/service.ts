@@ -49,7 +49,7 @@ export function serviceRoutes(
     const body = z
       .object({ userId: field, deviceId: field, deviceName: field, deviceModel: field, deviceOs: field })
       .parse(request.body);
-    limiter.take(perMinute(`statistics:ip:${request.ip}`, 30));
+    await limiter.take(perMinute(`statistics:ip:${request.ip}`, 30));
     await db.query(
       'INSERT INTO usage_statistics (user_id, device_id, device_name, device_model, device_os) VALUES ($1, $2, $3, $4, $5)',
       [body.userId ?? '', body.deviceId ?? '', body.deviceName ?? '', body.deviceModel ?? '', body.deviceOs ?? ''],
@@ -60,7 +60,10 @@ export function serviceRoutes(
   app.post('/api/auth/contact', async (request) => {
     const body = contactBody.parse(request.body);
     // Per sender address (as the route keeps it, any case) and per IP.
-    limiter.take(perMinute(`contact:sender:${body.email.toLowerCase()}`, 5), perMinute(`contact:ip:${request.ip}`, 10));
+    await limiter.take(
+      perMinute(`contact:sender:${body.email.toLowerCase()}`, 5),
+      perMinute(`contact:ip:${request.ip}`, 10),
+    );
     await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [
       body.userName,
       body.email,

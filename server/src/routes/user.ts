@@ -3,24 +3,33 @@ import { z } from 'zod';
 import type { Config } from '../config';
 import type { Db } from '../db';
 import { perMinute, type Limiter } from '../limiter';
+import { rawBody } from '../json';
 import { envelope, FAILED, SUCESS } from '../reply';
 import { text } from '../schemas';
-import { readToken, type TokenClaims } from '../security';
+import { readToken } from '../security';
+import { revokeSession, sessionAccount } from '../sessions';
 
 /** Backups one account may send per minute. */
 const BACKUPS_PER_MINUTE = 20;
 
+/** Whose request it is: the account and the session (sign-in) of its access token. */
+type Owner = { accountId: number; sessionId: string };
+
 /**
  * The signed-in user's own data. Every route takes the account's e-mail in the query, and
  * serves it only when it is the e-mail of the bearer token: another e-mail answers 403.
- * The token is checked as the request arrives, before any body is read, and only while the
- * account is active and its token version is still the token's.
+ * The token is checked as the request arrives, before any body is read, and only while its
+ * session is live and the account is active and still the one the token names (its key,
+ * address and token version).
  */
-export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config; limiter: Limiter }) {
+export function userRoutes(
+  app: FastifyInstance,
+  deps: { db: Db; config: Config & { tokenSecret: Uint8Array }; limiter: Limiter },
+) {
   const { db, config, limiter } = deps;
-  const owners = new WeakMap<FastifyRequest, TokenClaims>();
+  const owners = new WeakMap<FastifyRequest, Owner>();
 
-  async function check(request: FastifyRequest, reply: FastifyReply): Promise<TokenClaims | undefined> {
+  async function check(request: FastifyRequest, reply: FastifyReply): Promise<Owner | undefined> {
     const header = request.headers.authorization ?? '';
     const claims = header.startsWith('Bearer ') ? await readToken(header.slice(7), config.tokenSecret) : undefined;
     if (!claims) {
@@ -34,15 +43,12 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
       await reply.code(403).send({ responseCode: FAILED, messageKey: 'msgUserNotExist', data: null });
       return undefined;
     }
-    const [account] = await db.query<{ token_version: number }>(
-      `SELECT token_version FROM accounts WHERE id = $1 AND status = 'ACTIVE'`,
-      [claims.accountId],
-    );
-    if (!account || Number(account.token_version) !== claims.version) {
+    const accountId = await sessionAccount(db, claims);
+    if (accountId === undefined) {
       await reply.code(401).send({ responseCode: FAILED, messageKey: 'msgPleaseLoginAgain', data: null });
       return undefined;
     }
-    return claims;
+    return { accountId, sessionId: claims.sessionId };
   }
 
   /** The onRequest hook of every route here: answers 401/403 itself, or notes whose request it is. */
@@ -58,7 +64,7 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
       await signedIn.onRequest(request, reply);
       const claims = owners.get(request);
-      if (claims) limiter.take(perMinute(`backup:account:${claims.accountId}`, BACKUPS_PER_MINUTE));
+      if (claims) await limiter.take(perMinute(`backup:account:${claims.accountId}`, BACKUPS_PER_MINUTE));
       return claims ? undefined : reply;
     },
   };
@@ -82,11 +88,15 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
       })
       .passthrough()
       .parse(request.body);
-    const payload = JSON.stringify(request.body);
+    // Kept as the app sent it: parsing and writing it again would change numbers beyond 2^53
+    // and duplicate keys on the way.
+    const payload = rawBody(request) ?? JSON.stringify(request.body);
     const device: Record<string, unknown> = body.device ?? {};
     const field = (name: string) => (device[name] === undefined || device[name] === null ? null : String(device[name]));
     await db.transaction(
       async (tx) => {
+        // One backup of an account at a time, whichever process takes it, so the quota holds exactly.
+        await tx.query('SELECT id FROM accounts WHERE id = $1 FOR UPDATE', [claims.accountId]);
         await tx.query(
           'INSERT INTO backups (account_id, device_id, device_name, device_model, payload, size_bytes) VALUES ($1, $2, $3, $4, $5, $6)',
           [
@@ -110,10 +120,9 @@ export function userRoutes(app: FastifyInstance, deps: { db: Db; config: Config;
     return envelope(SUCESS, 'msgSyncSuccessful');
   });
 
+  // Ends this device's sign-in only; the account's other devices stay signed in.
   app.post('/api/kelmo/user/sign-out', signedIn, async (request) => {
-    await db.query('UPDATE accounts SET token_version = token_version + 1, updated_at = now() WHERE id = $1', [
-      owner(request).accountId,
-    ]);
+    await revokeSession(db, owner(request).sessionId);
     return envelope(SUCESS);
   });
 

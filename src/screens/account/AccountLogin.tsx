@@ -1,8 +1,17 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { useIsLogin } from '../../app/hooks';
+import { useT } from '../../components/useT';
 import { LoginScreen } from './LoginScreen';
 import { Profile } from './Profile';
 
-/** The profile while an account is signed in, the sign-in screen otherwise; follows the flag. */
+/** The profile while an account is signed in, the sign-in screen otherwise; follows the flag, title too. */
 export function AccountLogin() {
-  return useIsLogin() ? <Profile /> : <LoginScreen />;
+  const isLogin = useIsLogin();
+  const navigation = useNavigation();
+  const t = useT();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t(isLogin ? 'lblAccount' : 'lblLogin') });
+  }, [isLogin, navigation, t]);
+  return isLogin ? <Profile /> : <LoginScreen />;
 }

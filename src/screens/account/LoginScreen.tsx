@@ -17,6 +17,7 @@ import { requestFailureKey } from '../common/requestFailure';
 import { googleLoginUser, loginUser, sendRequestActiveCode } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { googleSignIn } from '../../platform/googleSignIn';
+import { showReplyMessage } from './replyMessage';
 import { completeSignIn } from './session';
 import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
@@ -49,9 +50,9 @@ export function LoginScreen() {
     setLoading(false);
     switch (reply.responseCode) {
       case 0:
-        return showInfo.dynamic(reply.messageKey ?? '');
+        return showReplyMessage(reply);
       case 2:
-        void sendRequestActiveCode(email).catch(ignoreFailure('the code screen offers a new code'));
+        void sendRequestActiveCode(email, password).catch(ignoreFailure('the code screen offers a new code'));
         navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
         return showInfo.dynamic(reply.messageKey ?? '');
       case 1:

@@ -10,6 +10,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
 import { validateEmailAddress } from '../../domain/numbers';
 import { forgetPassword, resetPassword } from '../../net/serviceClient';
+import { showReplyMessage } from './replyMessage';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { requestFailureKey } from '../common/requestFailure';
@@ -79,7 +80,7 @@ export function ResetPassword() {
         navigation.popTo(ROUTES.SETT_ACC_LOGIN);
         return;
       }
-      await showInfo.dynamic(reply.messageKey ?? '');
+      await showReplyMessage(reply);
     } catch (failure) {
       setLoading(false);
       await showError(requestFailureKey(failure, 'msgCommonProcessError'));

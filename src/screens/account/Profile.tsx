@@ -13,6 +13,7 @@ import { MAX_LENGTH } from '../../domain/constants';
 import { formatDatePattern } from '../../domain/dates';
 import { formatCapitalize } from '../../domain/values';
 import { updateUser } from '../../net/serviceClient';
+import { requestFailureKey } from '../common/requestFailure';
 import { expiredSignIn, handleLogout } from './session';
 
 /** The stored name when the field still shows it as it was shown (capitalised), else what was typed. */
@@ -28,13 +29,17 @@ export function Profile() {
   const [lastName, setLastName] = useState('');
   const [editing, setEditing] = useState(false);
 
+  const showStored = (stored: Account | undefined) => {
+    setFirstName(formatCapitalize(stored?.firstName ?? ''));
+    setLastName(formatCapitalize(stored?.lastName ?? ''));
+  };
+
   useLoad(() => loadAccount(), [], {
     when: 'open',
     onValue: (stored) => {
       if (!stored) return;
       setAccount(stored);
-      setFirstName(formatCapitalize(stored.firstName ?? ''));
-      setLastName(formatCapitalize(stored.lastName ?? ''));
+      showStored(stored);
     },
   });
 
@@ -47,6 +52,8 @@ export function Profile() {
     };
     try {
       const reply = await updateUser({ ...names, email: account?.email ?? '' });
+      // Whatever was not saved goes: the fields show the names as stored again.
+      if (reply.responseCode !== 1) showStored(account);
       if (reply.responseCode === 0) await showInfo.dynamic(reply.messageKey ?? '');
       else if (reply.responseCode === 2) await showInfo('msgUpdateFail');
       else if (reply.responseCode === 1) {
@@ -54,6 +61,7 @@ export function Profile() {
         await showInfo('msgUpdateSuccess');
       } else await showError('msgCommonProcessError');
     } catch (failure) {
+      showStored(account);
       if (failure === 401) {
         setEditing(false);
         // Signed out or not (the token could not be removed), the profile is no longer valid here.
@@ -61,7 +69,7 @@ export function Profile() {
         navigation.goBack();
         return;
       }
-      await showError('msgCommonProcessError');
+      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
     }
     setEditing(false);
   };

@@ -14,6 +14,7 @@ import { MAX_LENGTH } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
 import { requestFailureKey } from '../common/requestFailure';
 import { registerUser, sendRequestActiveCode, verifySecurityCode } from '../../net/serviceClient';
+import { showReplyMessage } from './replyMessage';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { colors } from '../../components/theme';
@@ -119,6 +120,7 @@ export function SecurityCode() {
     try {
       const reply = await verifySecurityCode(email ?? '', entry);
       setLoading(false);
+      if (reply.messageKey === 'msgRequestLockedUser') return await showReplyMessage(reply);
       if (reply.responseCode === 0) return await offerNewCode();
       await showInfo('msgVerifySucessfull');
       navigation.popTo(ROUTES.SETT_ACC_LOGIN);

@@ -7,6 +7,8 @@ import { useAppDispatch } from '../../app/hooks';
 import { useLoad } from '../../app/useLoad';
 import { usePublishVehicles } from '../../app/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
+import type { TranslationKey } from '../../i18n';
+import { requestFailureKey } from '../common/requestFailure';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout, texts } from '../../components/styles';
@@ -67,9 +69,9 @@ export function RestoreData() {
     setSelected((current) => (current === entry.id ? undefined : entry.id));
   };
 
-  const fail = async () => {
+  const fail = async (key: TranslationKey = 'msgRestoreFail') => {
     await updateRestoreStatus(false).catch(ignoreFailure('the outcome noted on the account only informs'));
-    await showInfo('msgRestoreFail');
+    await showInfo(key);
   };
 
   const restore = async () => {
@@ -97,9 +99,10 @@ export function RestoreData() {
       }
       setLoading(false);
       await publish();
-    } catch {
+    } catch (failure) {
       setLoading(false);
-      await fail();
+      // No answer from the server says so; a backup that cannot be applied is a failed restore.
+      await fail(requestFailureKey(failure, 'msgRestoreFail'));
     }
   };
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useIsLogin } from '../../app/hooks';
 import { useLoad } from '../../app/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
+import { requestFailureKey } from '../common/requestFailure';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { layout } from '../../components/styles';
@@ -76,7 +77,7 @@ export function SyncData() {
         if (await expiredSignIn(dispatch)) navigation.popTo(ROUTES.SETT_MENU);
         return;
       }
-      await showInfo('msgSyncFail');
+      await showInfo(requestFailureKey(failure, 'msgSyncFail'));
     }
   };
 

@@ -2,17 +2,18 @@ import { loginAccount, type AppDispatch } from '../../app/store';
 import { confirmOk } from '../../components/dialogs/dialogs';
 import { deleteAllAccount, loadAccount, save } from '../../db/stores/accountStore';
 import { LOGIN_TYPE } from '../../domain/constants';
+import { storeCredentials } from '../../net/credentials';
 import { signOut, type ServiceReply } from '../../net/serviceClient';
 import { secureStorage } from '../../platform/secureStorage';
 import { ignoreFailure } from '../../domain/ignoredFailures';
 
-/** The three traces of a sign-in, in this order: the token, the account record, the flag. */
+/** The three traces of a sign-in, in this order: the tokens, the account record, the flag. */
 export async function completeSignIn(
   reply: ServiceReply,
   kind: typeof LOGIN_TYPE.EMAIL | typeof LOGIN_TYPE.GOOGLE,
   dispatch: AppDispatch,
 ): Promise<void> {
-  await secureStorage().setToken(reply.accessToken ?? '');
+  await storeCredentials({ accessToken: reply.accessToken ?? '', refreshToken: reply.refreshToken });
   await save({
     id: reply.id ?? 0,
     email: reply.email ?? null,
@@ -27,8 +28,8 @@ export async function completeSignIn(
 }
 
 /**
- * Signs out: tells the server, so the token is no longer taken anywhere (unless it was already
- * refused), then removes the token; only when that worked, the account record and the flag.
+ * Signs out: tells the server, so this device's session ends (unless its token was already
+ * refused), then removes the tokens; only when that worked, the account record and the flag.
  * Answers whether the user is now signed out.
  */
 export async function handleLogout(dispatch: AppDispatch, options: { tokenRefused?: boolean } = {}): Promise<boolean> {
@@ -36,7 +37,7 @@ export async function handleLogout(dispatch: AppDispatch, options: { tokenRefuse
     const email = (await loadAccount().catch(ignoreFailure('without the account the server is not told')))?.email;
     if (email)
       await signOut(email).catch(
-        ignoreFailure('signed out here even when the server cannot be told; the token lapses'),
+        ignoreFailure('signed out here even when the server cannot be told; its access token lapses within minutes'),
       );
   }
   try {

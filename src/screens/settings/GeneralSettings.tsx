@@ -20,6 +20,7 @@ import {
 import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
 import { reloadCacheFromSrv } from '../../net/configCache';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
+import { requestFailureKey } from '../common/requestFailure';
 import { DueAlertSettingsRows } from './DueAlertSettings';
 import { UnitSettingsRows } from './UnitSettings';
 import { defaultUnits, readUnitsText, unitsText, type Units } from '../../domain/units';
@@ -93,8 +94,8 @@ export function GeneralSettings() {
     try {
       await reloadCacheFromSrv();
       await showInfo('msgReloadConfigDone');
-    } catch {
-      await showError('msgCommonProcessError');
+    } catch (failure) {
+      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
     }
   };
 

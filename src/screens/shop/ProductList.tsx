@@ -6,6 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLoad } from '../../app/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
+import { requestFailureKey } from '../common/requestFailure';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -31,9 +32,9 @@ export function ProductList() {
     when: 'open',
     onValue: (found) => setProducts(Array.isArray(found) ? found : []),
     // A failure keeps the list unless the search asked to empty it.
-    onError: () => {
+    onError: (failure) => {
       if (emptyOnFailure.current) setProducts([]);
-      void showInfo('msgSystemError');
+      void showInfo(requestFailureKey(failure, 'msgSystemError'));
     },
   });
 
