@@ -21,18 +21,23 @@ jest.mock('react-native-google-mobile-ads', () => {
 // one, where an owner's own `npm start` may be listening.
 process.env.EXPO_PUBLIC_SVC_URL = process.env.KELMO_TEST_SERVER_URL;
 
-// Screens that reach the service server use Node's fetch, and only against the test server: any other
-// address answers as a server that cannot be reached does, without a connection being made.
+// Screens that reach the service server use Node's fetch, and only against servers the tests started on
+// loopback (the test server, or a server of a test's own on a port the system gave it): the app's default
+// address and every other host answer as a server that cannot be reached does, without a connection.
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-const testServerOrigin = new URL(process.env.KELMO_TEST_SERVER_URL!).origin;
+const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:8443';
+const startedByTests = (origin: URL) =>
+  origin.origin !== DEFAULT_SERVICE_ORIGIN && origin.protocol === 'http:' && origin.hostname === '127.0.0.1';
 // Each request is awaited before its test ends (afterEnv.ts): an answer never lands in the next test,
 // and no connection is left open when the test process should exit.
 const inFlight = new Set<Promise<unknown>>();
 (globalThis as unknown as { __requestsInFlight: Set<Promise<unknown>> }).__requestsInFlight = inFlight;
 globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) => {
-  const { origin } = new URL(input instanceof Request ? input.url : String(input));
-  if (origin !== testServerOrigin) {
-    return Promise.reject(new TypeError('fetch failed', { cause: new Error(`a screen test reached for ${origin}`) }));
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  if (!startedByTests(url)) {
+    return Promise.reject(
+      new TypeError('fetch failed', { cause: new Error(`a screen test reached for ${url.origin}`) }),
+    );
   }
   const request = nodeFetch(input, init);
   const settled = request.then(
