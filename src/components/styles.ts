@@ -33,7 +33,7 @@ export const texts = StyleSheet.create({
 
 export const tabs = StyleSheet.create({
   strip: { backgroundColor: colors.primaryStrip },
-  current: { backgroundColor: colors.primary },
+  current: { backgroundColor: colors.stripCurrent },
   text: { color: colors.onPrimary },
 });
 
