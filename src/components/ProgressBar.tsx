@@ -35,6 +35,8 @@ export function ProgressBar({
       aria-valuemax={100}
       aria-valuenow={percent}
       aria-valuetext={valueText ? `${percent}% ${valueText}` : `${percent}%`}
+      // The phone's screen readers read the object form; the web reads the attributes above.
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View
         style={{ width: width * filled, height, borderRadius: height / 2, backgroundColor: color }}

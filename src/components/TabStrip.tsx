@@ -39,7 +39,7 @@ export function TabStrip({ labels, current, onSelect, label, testIDPrefix, tabSt
   return (
     <View>
       <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator style={tabs.strip}>
-        <View role="tablist" aria-label={label} style={styles.row}>
+        <View role="tablist" aria-label={label} style={styles.row} testID={`${testIDPrefix}list`}>
           {labels.map((text, index) => (
             <Pressable
               key={text}

@@ -336,15 +336,6 @@ export const en = {
   lblGeneralSetting: 'General',
   lblHeatGloves: 'Heated grips',
   lblHistory: 'History',
-  lblNotFound: 'Page not found',
-  msgNotFound: 'There is no page at this address.',
-  lblChartYear: 'Year',
-  lblChartQuarter: 'Quarter',
-  lblChartSpan: 'Months',
-  lblAppearance: 'Appearance',
-  lblAppearanceSystem: 'As the device',
-  lblAppearanceLight: 'Light',
-  lblAppearanceDark: 'Dark',
   lblInclude: 'Includes',
   lblIssueDate: 'Issue Date',
   lblKm: 'Km',
@@ -768,6 +759,15 @@ export const en = {
   msgRefuelMiOutOfOrder:
     'These miles do not fit between the readings before and after this date. Do you want to save it anyway?',
   lblVCFuelCapGal: 'Fuel Capacity (gal)',
+  lblNotFound: 'Page not found',
+  msgNotFound: 'There is no page at this address.',
+  lblChartYear: 'Year',
+  lblChartQuarter: 'Quarter',
+  lblChartSpan: 'Months',
+  lblAppearance: 'Appearance',
+  lblAppearanceSystem: 'As the device',
+  lblAppearanceLight: 'Light',
+  lblAppearanceDark: 'Dark',
 } as const;
 
 export type TranslationKey = keyof typeof en;

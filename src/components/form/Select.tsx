@@ -37,7 +37,7 @@ export function Select({
         onValueChange={(v) => onChange(String(v))}
         enabled={enabled}
         testID={testID}
-        aria-label={spoken ? t.dynamic(spoken) : undefined}
+        accessibilityLabel={spoken ? t.dynamic(spoken) : undefined}
         style={styles.picker}
       >
         {options.map((option) => (
