@@ -768,6 +768,8 @@ export const en = {
   lblAppearanceSystem: 'As the device',
   lblAppearanceLight: 'Light',
   lblAppearanceDark: 'Dark',
+  dueAlertPredictedSoonTitle: '{0}: maintenance predicted soon at your pace',
+  dueAlertPredictedDueTitle: '{0}: maintenance predicted due at your pace',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -769,4 +769,6 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   lblAppearanceSystem: 'Theo thiết bị',
   lblAppearanceLight: 'Sáng',
   lblAppearanceDark: 'Tối',
+  dueAlertPredictedSoonTitle: '{0}: dự kiến sắp đến kỳ bảo dưỡng theo mức chạy xe',
+  dueAlertPredictedDueTitle: '{0}: dự kiến đến kỳ bảo dưỡng theo mức chạy xe',
 };
