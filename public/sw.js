@@ -1,0 +1,60 @@
+// KELMO's service worker: keeps the app shell (the page, its scripts, fonts, the database engine and
+// the icons) so that the installed app opens without a network. The records live in the browser's
+// own storage already; requests to the service server are never kept or answered from here.
+const CACHE = 'kelmo-shell-v1';
+const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then(async (cache) => {
+        await cache.addAll(SHELL);
+        // The scripts the page names: with them the shell opens offline from the first visit on.
+        const page = await (await cache.match('/')).text();
+        const scripts = [...page.matchAll(/<script[^>]+src="(\/[^"]+)"/g)].map((m) => m[1]);
+        await cache.addAll(scripts);
+      })
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+// What the page loaded before this worker took it over (fonts, the database engine) is kept too.
+self.addEventListener('message', (event) => {
+  const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
+  const own = urls.filter((url) => new URL(url).origin === self.location.origin);
+  event.waitUntil(
+    caches.open(CACHE).then((cache) => Promise.all(own.map((url) => cache.add(url).catch(() => undefined)))),
+  );
+});
+
+// The network first, so an online app is always the newest build; the kept copy when it fails.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  event.respondWith(
+    fetch(request)
+      .then((response) => {
+        if (response.ok) {
+          const copy = response.clone();
+          caches.open(CACHE).then((cache) => cache.put(request, copy));
+        }
+        return response;
+      })
+      .catch(async () => {
+        const kept = await caches.match(request, { ignoreSearch: request.mode === 'navigate' });
+        // Every address of the app is the one page: a screen's address opens from the kept page.
+        return kept ?? (request.mode === 'navigate' ? caches.match('/') : Response.error());
+      }),
+  );
+});
