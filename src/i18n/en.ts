@@ -770,6 +770,8 @@ export const en = {
   lblAppearanceDark: 'Dark',
   dueAlertPredictedSoonTitle: '{0}: maintenance predicted soon at your pace',
   dueAlertPredictedDueTitle: '{0}: maintenance predicted due at your pace',
+  lblMoveUp: 'Move up',
+  lblMoveDown: 'Move down',
 } as const;
 
 export type TranslationKey = keyof typeof en;

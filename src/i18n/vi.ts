@@ -771,4 +771,6 @@ export const vi: Record<Exclude<TranslationKey, EnglishOnly>, string> = {
   lblAppearanceDark: 'Tối',
   dueAlertPredictedSoonTitle: '{0}: dự kiến sắp đến kỳ bảo dưỡng theo mức chạy xe',
   dueAlertPredictedDueTitle: '{0}: dự kiến đến kỳ bảo dưỡng theo mức chạy xe',
+  lblMoveUp: 'Chuyển lên',
+  lblMoveDown: 'Chuyển xuống',
 };

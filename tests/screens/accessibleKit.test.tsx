@@ -3,7 +3,9 @@ import { View } from 'react-native';
 import { changeLanguage } from '../../src/app/store';
 import { Select } from '../../src/components/form/Select';
 import { SwitchField } from '../../src/components/form/SwitchField';
+import { showInfo } from '../../src/components/dialogs/dialogs';
 import { ProgressBar } from '../../src/components/ProgressBar';
+import { saveSuccess, ToastHost } from '../../src/components/toasts';
 import { TabStrip } from '../../src/components/TabStrip';
 import { VehiclePicker } from '../../src/components/VehiclePicker';
 import { englishStore, renderWithStore } from '../helpers/withStore';
@@ -78,4 +80,21 @@ describe('names, roles and values of the kit', () => {
       expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now, text });
     },
   );
+
+  it('a toast appears inside a live region that was there before it, so it is read out', () => {
+    renderWithStore(<ToastHost />);
+    const region = screen.getByTestId('toast-region');
+    expect(region.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+    expect(screen.queryByText('Save Successfull')).toBeNull();
+    act(() => saveSuccess());
+    expect(screen.getByTestId('toast-region')).toBe(region);
+    expect(screen.getByText('Save Successfull')).toBeTruthy();
+  });
+
+  it('a dialog is named by its title', async () => {
+    renderWithStore(<View />);
+    act(() => void showInfo('msgSaveSuccess'));
+    const dialog = await screen.findByTestId('dialog');
+    expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-label': 'Info' });
+  });
 });

@@ -18,7 +18,7 @@ export function DialogHost() {
         onPress={current.kind === 'sheet' ? dismiss : undefined}
       >
         {current.kind === 'alert' ? (
-          <View style={styles.alert} accessibilityRole="alert" testID="dialog">
+          <View style={styles.alert} role="alertdialog" aria-label={current.title} testID="dialog">
             <Text style={styles.title}>{current.title}</Text>
             {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
             <View style={styles.alertButtons}>
@@ -36,7 +36,7 @@ export function DialogHost() {
             </View>
           </View>
         ) : (
-          <View style={styles.sheet} testID="action-sheet">
+          <View style={styles.sheet} role="dialog" aria-label={current.title} testID="action-sheet">
             <Text style={styles.sheetTitle}>{current.title}</Text>
             {current.buttons.map((button) => (
               <Pressable
