@@ -56,11 +56,12 @@ test('at 360 px wide no main screen runs past the edge', async () => {
       for (const el of Array.from(document.querySelectorAll('body *'))) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
-        // What a scrolling strip holds may run on: the strip itself must not.
+        // What a strip that scrolls sideways holds may run on: the strip itself must not. Whatever
+        // a screen merely cuts off is past the edge for the user.
         let clipped = false;
         for (let up = el.parentElement; up; up = up.parentElement) {
           const style = getComputedStyle(up);
-          if (['auto', 'scroll', 'hidden'].includes(style.overflowX)) {
+          if (['auto', 'scroll'].includes(style.overflowX) && up.scrollWidth > up.clientWidth) {
             if (up.getBoundingClientRect().right <= window.innerWidth + 1) clipped = true;
             break;
           }
@@ -71,5 +72,18 @@ test('at 360 px wide no main screen runs past the edge', async () => {
     });
     assert.ok(widest.right <= 361, `${address}: ${widest.what} reaches ${widest.right} px`);
   }
+  await context.close();
+});
+
+test('on a wide window a form keeps a readable width, centred', async () => {
+  const session = current();
+  const context = await session.browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(new URL('/settings/general', session.url).href);
+  const field = page.getByTestId('setting-language');
+  await field.waitFor();
+  const box = (await field.boundingBox())!;
+  assert.ok(box.width <= 720, `the field is ${box.width} px wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - 720) < 40, `the field is centred at ${box.x + box.width / 2}`);
   await context.close();
 });

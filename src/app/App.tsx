@@ -65,7 +65,11 @@ function RootContainer({ store }: { store: AppStore }) {
   const [languageKnown, setLanguageKnown] = useState(false);
   useEffect(() => {
     void sendStartStatistics();
-    void startUp(store.dispatch, () => setLanguageKnown(true))
+    // The web may open on any screen's address (an editor with its vehicle picker): it draws once
+    // the vehicles are read too. The phone draws as soon as the language is known.
+    const drawEarly = Platform.OS !== 'web';
+    void startUp(store.dispatch, drawEarly ? () => setLanguageKnown(true) : undefined)
+      .then(() => setLanguageKnown(true))
       .then(() => showDueSinceLastOpened())
       .catch(ignoreFailure('the alerts missed while closed are told only when the records can be read'));
     return startDueAlerts(store);

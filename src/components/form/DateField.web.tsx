@@ -76,7 +76,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { flex: 1 },
+  text: { flex: 1, minWidth: 0, width: 0 },
   button: { marginLeft: 8, position: 'relative' },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
