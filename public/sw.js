@@ -31,17 +31,27 @@ self.addEventListener('activate', (event) => {
 // What the page loaded before this worker took it over (fonts, the database engine) is kept too.
 self.addEventListener('message', (event) => {
   const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
-  const own = urls.filter((url) => new URL(url).origin === self.location.origin);
+  const own = urls.filter((url) => {
+    const parsed = new URL(url);
+    return parsed.origin === self.location.origin && isShell({ mode: 'no-cors' }, parsed);
+  });
   event.waitUntil(
     caches.open(CACHE).then((cache) => Promise.all(own.map((url) => cache.add(url).catch(() => undefined)))),
   );
 });
 
+/** The shell: the page itself (any screen's address) and the build's files; never the service's answers. */
+const isShell = (request, url) =>
+  request.mode === 'navigate' ||
+  SHELL.includes(url.pathname) ||
+  /^\/(_expo|assets|icons)\//.test(url.pathname) ||
+  url.pathname === '/favicon.ico';
+
 // The network first, so an online app is always the newest build; the kept copy when it fails.
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (request.method !== 'GET' || url.origin !== self.location.origin || !isShell(request, url)) return;
   event.respondWith(
     fetch(request)
       .then((response) => {
