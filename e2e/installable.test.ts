@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withSession } from './harness';
-import { appWithVehicle } from './seed';
+import { openApp, withSession } from './harness';
+import { appWithVehicle, withStores } from './seed';
 
 const current = withSession();
 
@@ -26,8 +26,13 @@ test('the web app is installable: a manifest with the KELMO icons, a theme colou
   await page.context().close();
 });
 
-test('once opened, the app opens again with the network cut, its records and every screen address with it', async () => {
-  const { page } = await appWithVehicle(current());
+test('opened once, the app opens again with the network cut, its records and every screen address with it', async () => {
+  // One visit only: what loaded before the worker took over (the database engine) is kept too.
+  const page = await openApp(current());
+  await withStores(
+    page,
+    `await vehicles.save({ vehicleType: 'vc_tp_1', vehicleName: 'Family car', manuafacturer: 'mn_toyota', model: 'Vios', fuelcapacity: 42, currentKm: 12000, updateDate: null });`,
+  );
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // Everything the page loaded from its own origin is kept before the network goes.
   await page.waitForFunction(async () => {

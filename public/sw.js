@@ -10,10 +10,23 @@ self.addEventListener('install', (event) => {
       .open(CACHE)
       .then(async (cache) => {
         await cache.addAll(SHELL);
-        // The scripts the page names: with them the shell opens offline from the first visit on.
+        // The scripts the page names, and the build's files those name in turn (the database
+        // worker and its engine, which the worker fetches where the page cannot see it): with
+        // them the shell opens offline from the first visit on.
         const page = await (await cache.match('/')).text();
-        const scripts = [...page.matchAll(/<script[^>]+src="(\/[^"]+)"/g)].map((m) => m[1]);
-        await cache.addAll(scripts);
+        let found = [...page.matchAll(/<script[^>]+src="(\/[^"]+)"/g)].map((m) => m[1]);
+        const kept = new Set();
+        for (let depth = 0; depth < 3 && found.length > 0; depth++) {
+          const fresh = [...new Set(found)].filter((path) => !kept.has(path));
+          await cache.addAll(fresh);
+          fresh.forEach((path) => kept.add(path));
+          found = [];
+          for (const path of fresh.filter((p) => p.endsWith('.js'))) {
+            const text = await (await cache.match(path)).text();
+            for (const m of text.matchAll(/["'](\/(?:_expo\/static|assets)\/[^"'\s]+\.[a-z0-9]+)["']/g))
+              found.push(m[1]);
+          }
+        }
       })
       .then(() => self.skipWaiting()),
   );
