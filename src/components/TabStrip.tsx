@@ -1,6 +1,8 @@
-import { useRef } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { tabs } from './styles';
+import { colors } from './theme';
 
 type Props = {
   labels: readonly string[];
@@ -15,11 +17,14 @@ type Props = {
 /**
  * A scrollable strip of tabs: a tab list whose tabs say which one is selected, chosen by a press,
  * Enter or Space; the arrow keys move between them. The strip scrolls the chosen tab into view, so
- * a tab past the edge of a narrow screen is reached too.
+ * a tab past the edge of a narrow screen is reached too; while tabs lie past the right edge, an
+ * arrow there says so.
  */
 export function TabStrip({ labels, current, onSelect, label, testIDPrefix, tabStyle }: Props) {
   const scroller = useRef<ScrollView>(null);
   const offsets = useRef<number[]>([]);
+  const [strip, setStrip] = useState({ shown: 0, content: 0, at: 0 });
+  const morePastEdge = strip.content - strip.at - strip.shown > 4;
   const choose = (index: number) => {
     const target = (index + labels.length) % labels.length;
     onSelect(target);
@@ -38,7 +43,23 @@ export function TabStrip({ labels, current, onSelect, label, testIDPrefix, tabSt
   };
   return (
     <View>
-      <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator style={tabs.strip}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator
+        style={tabs.strip}
+        testID={`${testIDPrefix}strip`}
+        scrollEventThrottle={32}
+        onLayout={(event) => {
+          const shown = event.nativeEvent.layout.width;
+          setStrip((s) => ({ ...s, shown }));
+        }}
+        onContentSizeChange={(content) => setStrip((s) => ({ ...s, content }))}
+        onScroll={(event) => {
+          const at = event.nativeEvent.contentOffset.x;
+          setStrip((s) => ({ ...s, at }));
+        }}
+      >
         <View role="tablist" aria-label={label} style={styles.row} testID={`${testIDPrefix}list`}>
           {labels.map((text, index) => (
             <Pressable
@@ -58,6 +79,11 @@ export function TabStrip({ labels, current, onSelect, label, testIDPrefix, tabSt
           ))}
         </View>
       </ScrollView>
+      {morePastEdge ? (
+        <View style={styles.more} pointerEvents="none" aria-hidden testID={`${testIDPrefix}more`}>
+          <MaterialIcons name="chevron-right" size={24} color={colors.onPrimary} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -66,6 +92,15 @@ type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  more: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    backgroundColor: colors.primaryStrip,
+  },
   tab: { paddingHorizontal: 18, paddingVertical: 12 },
   text: { fontWeight: '600' },
 });

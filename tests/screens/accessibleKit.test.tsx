@@ -64,6 +64,22 @@ describe('names, roles and values of the kit', () => {
     expect(chosen).toEqual([2]);
   });
 
+  it('the tab strip shows an arrow at its right edge while tabs lie past it', () => {
+    renderWithStore(
+      <TabStrip labels={['A', 'B', 'C']} current={0} onSelect={() => undefined} label="Car" testIDPrefix="tab-" />,
+    );
+    const scroller = screen.getByTestId('tab-strip');
+    act(() => {
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: 300, height: 40, x: 0, y: 0 } } });
+      fireEvent(scroller, 'contentSizeChange', 500, 40);
+    });
+    expect(screen.getByTestId('tab-more', { includeHiddenElements: true })).toBeTruthy();
+    act(() => fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 200, y: 0 } } }));
+    expect(screen.queryByTestId('tab-more', { includeHiddenElements: true })).toBeNull();
+    act(() => fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 150, y: 0 } } }));
+    expect(screen.getByTestId('tab-more', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it.each([
     [0.25, 'Due soon', 25, '25% Due soon'],
     [1.7, undefined, 100, '100%'],
