@@ -23,7 +23,15 @@ export function HeaderButton({
       testID={testID}
       hitSlop={10}
       // 44 points square: a target a thumb finds.
-      style={{ minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' }}
+      style={({ pressed }) => ({
+        minWidth: 44,
+        minHeight: 44,
+        paddingHorizontal: 8,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 22,
+        backgroundColor: pressed ? colors.pressHighlight : undefined,
+      })}
     >
       <Ionicons name={icon} size={26} color={colors.primaryDark} />
     </Pressable>

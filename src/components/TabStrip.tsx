@@ -69,7 +69,7 @@ export function TabStrip({ labels, current, onSelect, label, testIDPrefix, tabSt
                 offsets.current[index] = event.nativeEvent.layout.x;
               }}
               {...({ onKeyDown: (event: KeyEvent) => onKey(event, index) } as object)}
-              style={[styles.tab, tabStyle, index === current && tabs.current]}
+              style={({ pressed }) => [styles.tab, tabStyle, (index === current || pressed) && tabs.current]}
               role="tab"
               aria-selected={index === current}
               testID={`${testIDPrefix}${index}`}

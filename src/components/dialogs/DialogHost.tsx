@@ -27,7 +27,7 @@ export function DialogHost() {
                   key={button.value}
                   onPress={() => answer(current.id, button.value)}
                   accessibilityRole="button"
-                  style={styles.alertButton}
+                  style={({ pressed }) => [styles.alertButton, pressed && styles.pressed]}
                   testID={`dialog-button-${button.text}`}
                 >
                   <Text style={styles.alertButtonText}>{button.text}</Text>
@@ -43,7 +43,7 @@ export function DialogHost() {
                 key={button.value}
                 onPress={() => answer(current.id, button.value)}
                 accessibilityRole="button"
-                style={styles.sheetEntry}
+                style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
               >
                 <Text style={[styles.sheetText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}
@@ -88,4 +88,6 @@ const styles = StyleSheet.create({
   },
   sheetText: { fontSize: 17, color: colors.text },
   destructive: { color: colors.danger },
+  /** The pressed state of the kit's rows and buttons on a card. */
+  pressed: { backgroundColor: colors.pressHighlight },
 });
