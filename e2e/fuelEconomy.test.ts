@@ -139,8 +139,9 @@ test('back-dated, partial and missed fills give the economy of full fills only, 
     `return maintenance.loadSingleRefueling('${last.id}');`,
   );
   assert.deepEqual([stored.atCurrKm, stored.liter], [13502, 24.605]);
-  // The units stay after a reload, and the odometer went up with the changed fill.
-  await page.reload();
+  // The units stay after a reload, and the odometer went up with the changed fill (a reload keeps
+  // the screen it shows, so the app is opened again at its main screen's address).
+  await page.goto(new URL('/', page.url()).href);
   await page.getByText('(Current miles: 8,390)').waitFor();
   await page.context().close();
 });

@@ -32,9 +32,9 @@ test('the main screen draws reminder bars in green, yellow and red', async () =>
   await page.getByText('Mercedes-Benz - Family car').waitFor();
   const colour = (id: string) =>
     page.getByTestId(`reminder-bar-${id}-fill`).evaluate((el) => getComputedStyle(el).backgroundColor);
-  assert.equal(await colour(ids.green), 'rgb(148, 216, 45)');
-  assert.equal(await colour(ids.yellow), 'rgb(252, 196, 25)');
-  assert.equal(await colour(ids.red), 'rgb(255, 107, 107)');
+  assert.equal(await colour(ids.green), 'rgb(101, 149, 28)');
+  assert.equal(await colour(ids.yellow), 'rgb(170, 129, 2)');
+  assert.equal(await colour(ids.red), 'rgb(224, 49, 49)');
   assert.ok(await page.getByText('Honda - Scooter').isVisible());
   assert.ok(await page.getByText('Registry', { exact: false }).first().isVisible());
   fs.mkdirSync(ARTEFACTS, { recursive: true });

@@ -82,7 +82,35 @@ async function reschedule(): Promise<PlannedAlert[]> {
     : [];
   await reconcileDueAlerts(alerts, wanted);
   mayBeWaiting = wanted.length > 0;
+  if (following) noteSeenAtNext(wanted);
   return wanted;
+}
+
+/** Whether the app is open and following the records (between start and stop). */
+let following = false;
+let seenTimer: ReturnType<typeof setTimeout> | undefined;
+/** The longest wait a timer takes (about 24.8 days); a later moment is waited for in steps. */
+const LONGEST_WAIT = 2 ** 31 - 1;
+
+/**
+ * An alert that goes off while the app is open is seen then: its moment becomes the last opening,
+ * so the summary of the next start tells only what went off while the app was closed.
+ */
+function noteSeenAtNext(wanted: readonly PlannedAlert[]): void {
+  if (seenTimer) clearTimeout(seenTimer);
+  seenTimer = undefined;
+  const next = wanted[0];
+  if (!next) return;
+  const wait = next.at.valueOf() - now().valueOf();
+  seenTimer = setTimeout(
+    () => {
+      seenTimer = undefined;
+      if (next.at.valueOf() > now().valueOf()) noteSeenAtNext(wanted);
+      // The write asks for a reschedule, which sets the timer of the alert after this one.
+      else void markOpened(next.at).catch(ignoreFailure('the next start may tell this alert again'));
+    },
+    Math.min(Math.max(wait, 0), LONGEST_WAIT),
+  );
 }
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -160,6 +188,7 @@ export function startDueAlerts(store: AppStore): () => void {
   distance = store.getState().unitsReducer.units.distance;
   known = undefined;
   mayBeWaiting = true;
+  following = true;
   const stopData = onDataChanged((file) => {
     if (file === 'VehicleConfigDB') {
       known = undefined;
@@ -186,6 +215,9 @@ export function startDueAlerts(store: AppStore): () => void {
   }
   ask();
   return () => {
+    following = false;
+    if (seenTimer) clearTimeout(seenTimer);
+    seenTimer = undefined;
     stopData();
     stopLanguage();
     stopTaps();

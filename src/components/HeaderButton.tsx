@@ -22,7 +22,16 @@ export function HeaderButton({
       accessibilityLabel={label}
       testID={testID}
       hitSlop={10}
-      style={{ paddingHorizontal: 8 }}
+      // 44 points square: a target a thumb finds.
+      style={({ pressed }) => ({
+        minWidth: 44,
+        minHeight: 44,
+        paddingHorizontal: 8,
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 22,
+        backgroundColor: pressed ? colors.pressHighlight : undefined,
+      })}
     >
       <Ionicons name={icon} size={26} color={colors.primaryDark} />
     </Pressable>

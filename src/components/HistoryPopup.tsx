@@ -30,7 +30,11 @@ export function HistoryPopup({ entry, visible, onClose }: Props) {
               <Text numberOfLines={100}>{message}</Text>
             </View>
           )}
-          <Pressable onPress={close} accessibilityRole="button" style={styles.close}>
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.close, pressed && { backgroundColor: colors.pressHighlight }]}
+          >
             <Text style={styles.closeText}>{t('btnClose')}</Text>
           </Pressable>
         </View>

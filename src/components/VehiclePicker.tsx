@@ -52,6 +52,7 @@ export function VehiclePicker({ vcId, enabled = true, style, onChange, testID = 
       enabled={enabled && list.length > 0}
       style={[styles.picker, style]}
       testID={testID}
+      accessibilityLabel={t('lblVehicle')}
       prompt="Select your vehicle"
     >
       {list.length === 0 ? (

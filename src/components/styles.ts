@@ -33,7 +33,7 @@ export const texts = StyleSheet.create({
 
 export const tabs = StyleSheet.create({
   strip: { backgroundColor: colors.primaryStrip },
-  current: { backgroundColor: colors.primary },
+  current: { backgroundColor: colors.stripCurrent },
   text: { color: colors.onPrimary },
 });
 
@@ -46,7 +46,8 @@ export const spinner = StyleSheet.create({
 });
 
 export const layout = StyleSheet.create({
-  content: { padding: 12 },
+  // A readable measure on tablets and wide windows: the content keeps to 720 points, centred.
+  content: { padding: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: {
     backgroundColor: colors.card,
     borderRadius: 10,

@@ -33,15 +33,24 @@ export function ToastHost() {
       listeners.delete(setToast);
     };
   }, []);
-  if (!toast) return null;
+  // The live region stays mounted, so a screen reader reads out each toast as it appears.
   return (
-    <View pointerEvents="none" style={styles.wrap}>
-      <View
-        style={[styles.toast, toast.kind === 'success' ? styles.success : styles.failure]}
-        testID={`toast-${toast.kind}`}
-      >
-        <Text style={styles.text}>{toast.text}</Text>
-      </View>
+    <View
+      pointerEvents="none"
+      style={styles.wrap}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="toast-region"
+    >
+      {toast ? (
+        <View
+          style={[styles.toast, toast.kind === 'success' ? styles.success : styles.failure]}
+          testID={`toast-${toast.kind}`}
+        >
+          <Text style={styles.text}>{toast.text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -106,26 +106,32 @@ function kmAtState(r: ReminderInput, wanted: 1 | 2): number {
   return target - (wanted === 1 ? 0.3 : 0.1) * interval;
 }
 
+/**
+ * When a reminder reaches the state, and whether that moment is only predicted: a day on the
+ * calendar is what the card shows on that day, while a km mark is reached at the driving pace,
+ * and the card changes only once the odometer is read there.
+ */
 function reminderMoment(
   r: ReminderInput,
   wanted: 1 | 2,
   currentKm: number,
   pace: DrivingPace | undefined,
   minutes: number,
-): Date | undefined {
-  const moments: Date[] = [];
+): { at: Date; predicted: boolean } | undefined {
+  const moments: { at: Date; predicted: boolean }[] = [];
   if (validDate(r.periodTime)) {
     const months = r.month ?? 0;
     const left = months > 0 ? daysLeftAtState(30 * months, wanted, reminderTimeState(months)) : 0;
-    moments.push(atTimeOfDay(r.periodTime, -left, minutes));
+    moments.push({ at: atTimeOfDay(r.periodTime, -left, minutes), predicted: false });
   }
   if (isKmBased(r)) {
     const km = kmAtState(r, wanted);
     // Already there: the state changed when the odometer was read, not at a time to alert.
     if (currentKm >= km) return undefined;
-    if (pace) moments.push(atTimeOfDay(dateAtKm(pace, km), 0, minutes));
+    if (pace) moments.push({ at: atTimeOfDay(dateAtKm(pace, km), 0, minutes), predicted: true });
   }
-  return moments.sort((a, b) => a.valueOf() - b.valueOf())[0];
+  // The earlier of the two; on the same moment the calendar's, which the card shows for sure.
+  return moments.sort((a, b) => a.at.valueOf() - b.at.valueOf() || Number(a.predicted) - Number(b.predicted))[0];
 }
 
 function documentMoments(doc: DocumentInput, minutes: number): { soon?: Date; expired?: Date } {
@@ -200,15 +206,21 @@ export function planAllDueAlerts(input: ScheduleInput, now: Date, tr: Translator
         {
           id: `reminder-${r.id}-soon`,
           kind: 'reminderSoon',
-          title: fill(tr, 'dueAlertSoonTitle', [name]),
+          title: fill(tr, soon?.predicted ? 'dueAlertPredictedSoonTitle' : 'dueAlertSoonTitle', [name]),
           body,
           target,
         },
-        soon,
+        soon?.at,
       );
       add(
-        { id: `reminder-${r.id}-due`, kind: 'reminderDue', title: fill(tr, 'dueAlertDueTitle', [name]), body, target },
-        due,
+        {
+          id: `reminder-${r.id}-due`,
+          kind: 'reminderDue',
+          title: fill(tr, due?.predicted ? 'dueAlertPredictedDueTitle' : 'dueAlertDueTitle', [name]),
+          body,
+          target,
+        },
+        due?.at,
       );
     }
     for (const doc of vehicle.driverLicenses) {

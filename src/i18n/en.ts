@@ -796,6 +796,19 @@ export const en = {
     'These miles do not fit between the readings before and after this date. Do you want to save it anyway?',
   lblVCFuelCapGal: 'Fuel Capacity (gal)',
   msgRequestLockedUserMinutes: 'This user has been locked. Please contact to KELMO. Try again in {0} minutes.',
+  lblNotFound: 'Page not found',
+  msgNotFound: 'There is no page at this address.',
+  lblChartYear: 'Year',
+  lblChartQuarter: 'Quarter',
+  lblChartSpan: 'Months',
+  lblAppearance: 'Appearance',
+  lblAppearanceSystem: 'As the device',
+  lblAppearanceLight: 'Light',
+  lblAppearanceDark: 'Dark',
+  dueAlertPredictedSoonTitle: '{0}: maintenance predicted soon at your pace',
+  dueAlertPredictedDueTitle: '{0}: maintenance predicted due at your pace',
+  lblMoveUp: 'Move up',
+  lblMoveDown: 'Move down',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../components/useT';
 import { Placeholder } from '../screens/common/Placeholder';
 import { HeaderBackButton } from '@react-navigation/elements';
@@ -32,8 +33,8 @@ function headerTitle(
   t: (key: TranslationKey) => string,
 ): string {
   if (entry.titleParam) return String(params?.[entry.titleParam] ?? '');
-  if (entry.titleIsRouteName || !entry.title) return entry.name;
-  return t(entry.title);
+  if (entry.titleIsRouteName) return entry.name;
+  return entry.title ? t(entry.title) : '';
 }
 
 function StackOf({ tab }: { tab: StackTab }) {
@@ -90,9 +91,15 @@ const icon = (name: IconName) =>
 
 export type QuickActionOpener = () => void;
 
+/** The height of the tab bar's content, without the inset of the phone's edge. */
+export const TAB_BAR_HEIGHT = 50;
+
 /** The bottom tabs; the middle one is the quick-action button and never becomes current. */
 export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpener }) {
   const t = useT();
+  // The bar's own 50 points hold the icons and labels; a home indicator or gesture bar below
+  // them gets its inset on top, or the labels would be squeezed out of sight.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
@@ -100,7 +107,7 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
         headerShown: false,
         tabBarActiveTintColor: ACTIVE,
         tabBarInactiveTintColor: INACTIVE,
-        tabBarStyle: { height: 50, backgroundColor: colors.card },
+        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, backgroundColor: colors.card },
         tabBarActiveBackgroundColor: colors.card,
       }}
     >
@@ -124,8 +131,11 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
             <View style={styles.addSlot}>
               <Pressable
                 onPress={onQuickAction}
-                accessibilityRole="button"
-                accessibilityLabel="Options"
+                // It sits in the tab list, whose items are tabs; it never becomes the selected one.
+                role="tab"
+                aria-selected={false}
+                aria-haspopup="dialog"
+                aria-label="Options"
                 testID="quick-action-button"
                 style={styles.addButton}
               >
@@ -150,6 +160,7 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
 }
 
 const styles = StyleSheet.create({
-  addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The bar's content height, so the button stays centred above a phone's bottom inset.
+  addSlot: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   addButton: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,6 +30,8 @@ export const ROUTES = {
   NOTIFICATION: 'Notification',
   NOTIFICATION_DETAILS: 'NotificationDetails',
   GAS_STATION: 'GasStation',
+  /** What an address that names no screen shows (web). */
+  NOT_FOUND: 'NotFound',
   // history stack
   ACTIVITY: 'Notification',
   // store stack
@@ -105,6 +107,7 @@ export type RouteParamList = {
   [ROUTES.NOTIFICATION]: undefined;
   [ROUTES.NOTIFICATION_DETAILS]: { post: Post };
   [ROUTES.GAS_STATION]: undefined;
+  [ROUTES.NOT_FOUND]: undefined;
   [ROUTES.STORE]: undefined;
   [ROUTES.STORE_CATEGORY_FILTER]: { receiver: ReceiverId<[choice: FilterChoice]> };
   [ROUTES.STORE_DETAIL]: { productItem: Product };
@@ -161,7 +164,8 @@ type MainOnlyRoute =
   | typeof ROUTES.ADD_REFUELING
   | typeof ROUTES.NOTIFICATION
   | typeof ROUTES.NOTIFICATION_DETAILS
-  | typeof ROUTES.GAS_STATION;
+  | typeof ROUTES.GAS_STATION
+  | typeof ROUTES.NOT_FOUND;
 
 /** The param list of each stack (route name → its params). */
 export type MainStackParams = StackOf<

@@ -38,6 +38,7 @@ import { VehicleEditor } from '../screens/settings/vehicles/VehicleEditor';
 import { VehicleList } from '../screens/settings/vehicles/VehicleList';
 import { DataScreen } from '../screens/settings/data/DataScreen';
 import { FuelImport } from '../screens/settings/data/FuelImport';
+import { NotFound } from './NotFound';
 import { ROUTES, type StackTab } from './routes';
 
 /** The screen drawn for a route of a stack; routes without one show a placeholder for now. */
@@ -60,6 +61,7 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_VC_ADD_PART]: AddPart,
     [ROUTES.SETT_VC_MODEL]: ModelList,
     [ROUTES.SETT_ADD_VC_MODEL]: AddModel,
+    [ROUTES.NOT_FOUND]: NotFound,
   },
   [ROUTES.TAB_ACTIVITY]: { [ROUTES.ACTIVITY]: HistoryList },
   [ROUTES.TAB_STORE]: {

@@ -3,8 +3,8 @@ import { ROUTES, type RouteName, type ScreenRoute, type StackTab } from './route
 
 /**
  * The screens of each stack in registration order, with their header. `title` is a
- * localisation key; `titleParam` takes the title from a route parameter; `header: false`
- * draws no header. The first screen of a stack has no back arrow.
+ * localisation key (for a screen without a header, the browser tab's title); `titleParam` takes
+ * the title from a route parameter; `header: false` draws no header. The first screen of a stack has no back arrow.
  */
 export type ScreenEntry = {
   name: ScreenRoute;
@@ -37,10 +37,11 @@ export const STACKS: Record<StackTab, ScreenEntry[]> = {
     { name: ROUTES.NOTIFICATION, title: 'lblNotifycation' },
     { name: ROUTES.NOTIFICATION_DETAILS, title: 'lblNotifycation' },
     { name: ROUTES.GAS_STATION, title: 'lblGasPrice' },
+    { name: ROUTES.NOT_FOUND, title: 'lblNotFound' },
   ],
-  [ROUTES.TAB_ACTIVITY]: [{ name: ROUTES.ACTIVITY, header: false }],
+  [ROUTES.TAB_ACTIVITY]: [{ name: ROUTES.ACTIVITY, header: false, title: 'lblHistory' }],
   [ROUTES.TAB_STORE]: [
-    { name: ROUTES.STORE, header: false },
+    { name: ROUTES.STORE, header: false, title: 'lblStore' },
     { name: ROUTES.STORE_CATEGORY_FILTER, title: 'lblStoreFilter' },
     { name: ROUTES.STORE_DETAIL, title: 'lblStoreDetail' },
   ],

@@ -218,6 +218,38 @@ describe('due alerts follow the records', () => {
     expect(Date.now() - opened.valueOf()).toBeLessThan(DAY);
   });
 
+  it('leaves out of the summary an alert that went off while the app was open', async () => {
+    const start = new Date(2027, 2, 1, 12, 0, 0);
+    jest.useFakeTimers({ now: start, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const car = await storedVehicle({ vehicleName: 'Family car', currentKm: 6000 });
+    // 6 months to a date 55 days ahead: coming soon 53 days before, two days from now at 09:00
+    await maintenance.saveReminder(
+      { vcId: car.id, taskId: 'tsk_2', km: 0, month: 6, periodTime: new Date(2027, 3, 25) },
+      [],
+    );
+    await settings.update(settings.configValue(settings.CFG_KEY_DUE_ALERTS, '1'));
+    await settings.update(settings.configValue(settings.CFG_KEY_LAST_OPENED, start.toISOString()));
+    await alerts.requestPermission();
+    const store = englishStore();
+    renderWithStore(<Text>screen</Text>, store);
+    const stop = startDueAlerts(store);
+    try {
+      await waitFor(() => expect(alerts.ids().some((id) => id.endsWith('-soon'))).toBe(true));
+      const soonAt = new Date(2027, 2, 3, 9, 0, 0);
+      // The app stays open past the alert: it went off in front of the owner.
+      await act(async () => {
+        jest.advanceTimersByTime(3 * DAY);
+      });
+      await waitFor(async () =>
+        expect(await settings.loadConfigByKey(settings.CFG_KEY_LAST_OPENED)).toBe(soonAt.toISOString()),
+      );
+      // Closed and opened again a day later: nothing new to tell.
+      expect(await showDueSinceLastOpened()).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
   it('tells it in the language the app follows, whatever language was drawn last', async () => {
     const car = await storedVehicle({ vehicleName: 'Family car', currentKm: 6000 });
     await maintenance.saveReminder({ vcId: car.id, taskId: 'tsk_2', km: 0, month: 6, periodTime: daysOn(40) }, []);

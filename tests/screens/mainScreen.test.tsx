@@ -72,7 +72,7 @@ describe('main screen', () => {
     expect(screen.getByText('Personnel Insurance ', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByText('Road maintenance fees (Expired)')).toBeTruthy();
     const [today] = (await vehicles.loadVehicleSingle(second.id)).driverLicenses;
-    expect(screen.getByTestId(`document-bar-${today.id}-fill`)).toHaveStyle({ backgroundColor: '#ff6b6b', width: 250 });
+    expect(screen.getByTestId(`document-bar-${today.id}-fill`)).toHaveStyle({ backgroundColor: '#e03131', width: 250 });
     expect(screen.getAllByText('No data')).toHaveLength(2);
     expect(first.reminders).toEqual([]);
   });

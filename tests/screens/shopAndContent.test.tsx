@@ -71,7 +71,7 @@ describe('store', () => {
     await act(async () => navigationRef.goBack());
     await press('product-7');
     expect(screen.getByTestId('market-Lazada')).toHaveStyle({ backgroundColor: '#e03131' });
-    expect(screen.getByTestId('market-Shopee')).toHaveStyle({ backgroundColor: '#f59f00' });
+    expect(screen.getByTestId('market-Shopee')).toHaveStyle({ backgroundColor: '#9e6700' });
     await press('market-Shopee');
     await press('product-website');
     await waitFor(() => expect(opener.opened).toHaveLength(2));

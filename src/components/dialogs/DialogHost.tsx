@@ -18,7 +18,7 @@ export function DialogHost() {
         onPress={current.kind === 'sheet' ? dismiss : undefined}
       >
         {current.kind === 'alert' ? (
-          <View style={styles.alert} accessibilityRole="alert" testID="dialog">
+          <View style={styles.alert} role="alertdialog" aria-label={current.title} testID="dialog">
             <Text style={styles.title}>{current.title}</Text>
             {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
             <View style={styles.alertButtons}>
@@ -27,7 +27,7 @@ export function DialogHost() {
                   key={button.value}
                   onPress={() => answer(current.id, button.value)}
                   accessibilityRole="button"
-                  style={styles.alertButton}
+                  style={({ pressed }) => [styles.alertButton, pressed && styles.pressed]}
                   testID={`dialog-button-${button.text}`}
                 >
                   <Text style={styles.alertButtonText}>{button.text}</Text>
@@ -36,14 +36,14 @@ export function DialogHost() {
             </View>
           </View>
         ) : (
-          <View style={styles.sheet} testID="action-sheet">
+          <View style={styles.sheet} role="dialog" aria-label={current.title} testID="action-sheet">
             <Text style={styles.sheetTitle}>{current.title}</Text>
             {current.buttons.map((button) => (
               <Pressable
                 key={button.value}
                 onPress={() => answer(current.id, button.value)}
                 accessibilityRole="button"
-                style={styles.sheetEntry}
+                style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
               >
                 <Text style={[styles.sheetText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}
@@ -88,4 +88,6 @@ const styles = StyleSheet.create({
   },
   sheetText: { fontSize: 17, color: colors.text },
   destructive: { color: colors.danger },
+  /** The pressed state of the kit's rows and buttons on a card. */
+  pressed: { backgroundColor: colors.pressHighlight },
 });

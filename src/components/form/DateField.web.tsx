@@ -45,14 +45,8 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
           testID={testID}
           style={[layout.input, styles.text]}
         />
-        <Pressable
-          onPress={() => picker.current?.showPicker?.()}
-          accessibilityRole="button"
-          accessibilityLabel={t('lblDate')}
-          testID={testID ? `${testID}-picker` : undefined}
-          hitSlop={8}
-          style={styles.button}
-        >
+        <View style={styles.button}>
+          {/* The browser's own picker, under the button and out of the tab order: never inside it. */}
           {createElement('input', {
             ref: picker,
             type: 'date',
@@ -65,14 +59,24 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
               if (y && m && d) type(formatDate(new Date(y, m - 1, d)));
             },
           })}
-          <Ionicons name="calendar" size={24} color={colors.primaryDark} />
-        </Pressable>
+          <Pressable
+            onPress={() => picker.current?.showPicker?.()}
+            accessibilityRole="button"
+            accessibilityLabel={t('lblDate')}
+            testID={testID ? `${testID}-picker` : undefined}
+            hitSlop={8}
+            style={styles.target}
+          >
+            <Ionicons name="calendar" size={24} color={colors.primaryDark} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { flex: 1 },
+  text: { flex: 1, minWidth: 0, width: 0 },
   button: { marginLeft: 8, position: 'relative' },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -51,7 +51,8 @@ export function FormLabel({ label }: { label: string }) {
 
 const styles = StyleSheet.create({
   label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
-  flex: { flex: 1 },
+  // A field shrinks to the width it is given (a browser's input is some 20 characters wide by itself).
+  flex: { flex: 1, minWidth: 0, width: 0 },
   disabled: { color: colors.textMuted },
 });
 

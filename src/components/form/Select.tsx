@@ -1,13 +1,18 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 import { layout } from '../styles';
+import { useT } from '../useT';
 import { FormLabel } from './Field';
 
 export type Option = { label: string; value: string };
 
-/** A labelled drop-down; labels are shown as given. */
+/**
+ * A labelled drop-down; labels are shown as given. The drop-down is named by its label, or by
+ * `name` (a key too) where the screen shows no label beside it.
+ */
 export function Select({
   label,
+  name,
   value,
   options,
   onChange,
@@ -15,12 +20,15 @@ export function Select({
   testID,
 }: {
   label?: string;
+  name?: string;
   value: string;
   options: readonly Option[];
   onChange: (value: string) => void;
   enabled?: boolean;
   testID?: string;
 }) {
+  const t = useT();
+  const spoken = label ?? name;
   return (
     <View style={layout.formItem}>
       {label ? <FormLabel label={label} /> : null}
@@ -29,6 +37,7 @@ export function Select({
         onValueChange={(v) => onChange(String(v))}
         enabled={enabled}
         testID={testID}
+        accessibilityLabel={spoken ? t.dynamic(spoken) : undefined}
         style={styles.picker}
       >
         {options.map((option) => (

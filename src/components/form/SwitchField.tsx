@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, View } from 'react-native';
 import { layout } from '../styles';
+import { useT } from '../useT';
 import { FormLabel } from './Field';
 
 export function SwitchField({
@@ -13,10 +14,11 @@ export function SwitchField({
   onChange: (value: boolean) => void;
   testID?: string;
 }) {
+  const t = useT();
   return (
     <View style={[layout.formItem, layout.row, styles.row]}>
       <FormLabel label={label} />
-      <Switch value={value} onValueChange={onChange} testID={testID} />
+      <Switch value={value} onValueChange={onChange} testID={testID} aria-label={t.dynamic(label)} />
     </View>
   );
 }

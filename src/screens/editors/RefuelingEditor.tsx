@@ -241,5 +241,6 @@ export function RefuelingEditor() {
 }
 
 const styles = StyleSheet.create({
-  half: { flex: 1, marginHorizontal: 4 },
+  // minWidth 0: two fields share a narrow row instead of running past its edge.
+  half: { flex: 1, minWidth: 0, marginHorizontal: 4 },
 });

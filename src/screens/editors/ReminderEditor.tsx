@@ -7,6 +7,7 @@ import { Button } from '../../components/form/Button';
 import { EditorActions } from '../../components/form/EditorActions';
 import { Field, FormLabel } from '../../components/form/Field';
 import { layout } from '../../components/styles';
+import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { VehiclePicker } from '../../components/VehiclePicker';
@@ -31,6 +32,7 @@ import { useReminderForm } from './useReminderForm';
 /** Creates reminders by level, by part or for other work; in edit mode changes parts and note. */
 export function ReminderEditor() {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const t = useT();
   const open = useOpenRoute();
   const params = useParams(ROUTES.ADD_REMINDER);
   const isEdit = !!params.reminderID;
@@ -153,7 +155,12 @@ export function ReminderEditor() {
       {!isEdit && byInterval ? (
         <View style={[layout.row, styles.switch]}>
           <FormLabel label="lblCreateCalendarEvent" />
-          <Switch value={calendar.on} onValueChange={() => void calendar.toggle()} testID="reminder-calendar" />
+          <Switch
+            value={calendar.on}
+            onValueChange={() => void calendar.toggle()}
+            testID="reminder-calendar"
+            aria-label={t('lblCreateCalendarEvent')}
+          />
         </View>
       ) : null}
       <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="reminder" />

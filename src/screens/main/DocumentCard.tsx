@@ -20,7 +20,13 @@ export function DocumentCard({ license }: { license: VehicleDriverLicense }) {
   return (
     <View style={styles.card} testID={`document-${license.id}`}>
       <Text style={styles.title}>{`${translateDriverLicenseType(license.licenseType, t)} ${label}`}</Text>
-      <ProgressBar progress={progress} color={stateColor(state)} testID={`document-bar-${license.id}`} />
+      <ProgressBar
+        progress={progress}
+        color={stateColor(state)}
+        label={translateDriverLicenseType(license.licenseType, t)}
+        valueText={label}
+        testID={`document-bar-${license.id}`}
+      />
       <Text>{`${t('lblExpireDate')}: ${formatDate(license.expiredDate)}`}</Text>
     </View>
   );

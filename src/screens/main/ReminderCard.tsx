@@ -40,7 +40,13 @@ export function ReminderCard({
         return <Text key={`${index}-${part.partId}`}>{` - ${t.dynamic(name, name)}`}</Text>;
       })}
       {parts.length > 3 ? <Text>{'   ...'}</Text> : null}
-      <ProgressBar progress={progress} color={stateColor(state)} testID={`reminder-bar-${reminder.id}`} />
+      <ProgressBar
+        progress={progress}
+        color={stateColor(state)}
+        label={t.dynamic(getTaskLevel(reminder.taskId, reminder.taskLevel), reminder.taskCusNm ?? '')}
+        valueText={t.dynamic(transProgressBarStatus(state))}
+        testID={`reminder-bar-${reminder.id}`}
+      />
       <Text>{`${units.distanceTag}: ${units.km(reminder.periodKm)} ${t('lblRmdTab2')} ${t('lblDate')}: ${formatDate(reminder.periodTime)} `}</Text>
       <PredictedDue reminder={reminder} pace={pace} />
     </View>

@@ -1,3 +1,4 @@
+import { AppearanceSelect } from '../../components/AppearanceSelect';
 import { useState } from 'react';
 import { useLoad } from '../../app/useLoad';
 import { ScrollView } from 'react-native';
@@ -131,6 +132,7 @@ export function GeneralSettings() {
         }}
       />
       <DueAlertSettingsRows />
+      <AppearanceSelect />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />
       <Button label="btnReloadConfig" kind="exitBtn" onPress={() => void reload()} testID="settings-reload" />
     </ScrollView>

@@ -6,7 +6,8 @@ import { DateField } from '../../components/form/DateField';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
 import { layout, texts } from '../../components/styles';
-import { colors } from '../../components/theme';
+import { colors, concreteColor } from '../../components/theme';
+import { useAppTheme } from '../../components/ThemeProvider';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import { ExpenseReport } from '../../db/stores/expenses';
@@ -39,6 +40,9 @@ const HEIGHT = 220;
 /** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
 export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   const t = useT();
+  // The charts draw SVG, whose colour attributes take plain colours only.
+  const { palette } = useAppTheme();
+  const plain = (color: string) => concreteColor(color, palette);
   const units = useUnits();
   const { width } = useWindowDimensions();
   const [year, setYear] = useState(getCurrentYear());
@@ -81,6 +85,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
       <View style={layout.row}>
         <View style={styles.picker}>
           <Select
+            name="lblChartYear"
             value={String(year)}
             onChange={(v) => setYear(Number(v))}
             options={getYearCondition().map((y) => ({ label: String(y), value: String(y) }))}
@@ -89,6 +94,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
         </View>
         <View style={styles.picker}>
           <Select
+            name="lblChartQuarter"
             value={quarter}
             onChange={setQuarter}
             options={[1, 2, 3, 4].map((q) => ({ label: t(`lblQuarter${q}`), value: String(q) }))}
@@ -96,10 +102,23 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           />
         </View>
       </View>
-      <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-bars">
+      <View
+        style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]}
+        testID="chart-bars"
+        role="img"
+        aria-label={`${t('lblExpenseCost')}: ${CHART_CONST.quarter.legend
+          .map(
+            (label, i) =>
+              `${label} ${compact(String(bars.reduce((sum, bar) => sum + (bar.stacks[i]?.value ?? 0), 0)))}`,
+          )
+          .join(', ')}`}
+      >
         {bars.length ? (
           <BarChart
-            stackData={bars}
+            stackData={bars.map((bar) => ({
+              ...bar,
+              stacks: bar.stacks.map((s) => ({ ...s, color: plain(s.color) })),
+            }))}
             width={chartWidth - 50}
             height={HEIGHT}
             barWidth={36}
@@ -123,6 +142,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
       <View style={layout.row}>
         <View style={styles.picker}>
           <Select
+            name="lblChartSpan"
             value={String(span)}
             onChange={(v) => setSpan(Number(v))}
             options={SPANS.map((m) => ({ label: t(`lblMon${m}`), value: String(m) }))}
@@ -139,8 +159,13 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
       {checkTotalExpensePie(pie) ? (
         <NoDataCard />
       ) : (
-        <View style={styles.pie} testID="chart-pie">
-          <PieChart data={pie.map((slice) => ({ value: slice.index, color: slice.color }))} radius={90} />
+        <View
+          style={styles.pie}
+          testID="chart-pie"
+          role="img"
+          aria-label={`${t('lblExpenseCostPieChart')}: ${pie.map((slice) => `${slice.name} ${slice.share}`).join(', ')}`}
+        >
+          <PieChart data={pie.map((slice) => ({ value: slice.index, color: plain(slice.color) }))} radius={90} />
           <View>
             {pie.map((slice) => (
               <Text key={slice.name} style={{ color: slice.legendFontColor, fontSize: slice.legendFontSize }}>
@@ -155,14 +180,19 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
       {checkLitterOnKm(series) ? (
         <NoDataCard />
       ) : (
-        <View style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]} testID="chart-economy">
+        <View
+          style={[styles.chart, { backgroundColor: CHART_CFG.config.backgroundColor }]}
+          testID="chart-economy"
+          role="img"
+          aria-label={`${units.economyTitle(t)}: ${shown.map((value) => String(Math.round(value * 100) / 100)).join(', ')}`}
+        >
           <LineChart
             data={shown.map((value) => ({ value }))}
             width={chartWidth}
             height={HEIGHT}
             thickness={CHART_CONST.litterKm.datasets[0].strokeWidth}
-            color={CHART_CFG.config.color()}
-            dataPointsColor={colors.chartDot}
+            color={plain(CHART_CFG.config.color())}
+            dataPointsColor={plain(colors.chartDot)}
             hideRules
           />
           <Text style={styles.legend}>

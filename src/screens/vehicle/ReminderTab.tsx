@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../app/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
-import { buttons, layout, reminder as reminderStyle } from '../../components/styles';
+import { buttons, layout } from '../../components/styles';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
@@ -106,7 +106,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
         const done = isShowDoneButton(item);
         return (
           <View style={layout.card} testID={`reminder-card-${item.id}`}>
-            <Text style={[styles.header, done && { color: reminderStyle.overdue.backgroundColor }]}>{title(item)}</Text>
+            <Text style={[styles.header, done && { color: colors.danger }]}>{title(item)}</Text>
             <Text>{t('lblRmdTab1')}</Text>
             {item.vcPartList.length ? (
               item.vcPartList.map((part, i) => {

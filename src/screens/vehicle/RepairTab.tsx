@@ -65,6 +65,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
       ListHeaderComponent={
         <View style={styles.picker}>
           <Select
+            name="lblPeriodYear"
             value={period}
             onChange={choose}
             options={PERIODS.map(([label, value]) => ({ label: t(label), value }))}

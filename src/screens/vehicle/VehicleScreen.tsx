@@ -1,10 +1,13 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 import { useLoad } from '../../app/useLoad';
-import { tabs } from '../../components/styles';
+import { TabStrip } from '../../components/TabStrip';
 import { useT } from '../../components/useT';
 import { loadVehicleSummarySingle, type VehicleSummary } from '../../db/stores/vehicleRepository';
-import { ROUTES } from '../../navigation/routes';
+import { getManufacturerName } from '../../domain/values';
+import { ROUTES, type RouteParamList } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { ChartTab } from './ChartTab';
@@ -36,8 +39,14 @@ function useVehicle(vcId: string | undefined): VehicleSummary | undefined {
  */
 export function VehicleScreen() {
   const t = useT();
-  const { vcId, tab } = useParams(ROUTES.MAIN_VC);
+  const { vcId, tab, title } = useParams(ROUTES.MAIN_VC);
   const vehicle = useVehicle(vcId);
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParamList, typeof ROUTES.MAIN_VC>>();
+  // Opened from a link, which carries no title: the header names the vehicle itself.
+  const named = vehicle ? `${getManufacturerName(vehicle.manuafacturer)} ${vehicle.vehicleName}` : undefined;
+  useEffect(() => {
+    if (!title && named) navigation.setOptions({ title: named });
+  }, [navigation, title, named]);
   const [current, setCurrent] = useState(tab ?? 0);
   const [shown, setShown] = useState<readonly number[]>([tab ?? 0]);
   const show = (index: number) => {
@@ -53,22 +62,17 @@ export function VehicleScreen() {
   if (!vcId || !vehicle) return null;
   return (
     <View style={styles.screen} testID="screen-VehicleMain">
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={tabs.strip}>
-          {TABS.map((label, index) => (
-            <Pressable
-              key={label}
-              onPress={() => show(index)}
-              style={[styles.tab, index === current && tabs.current]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === current }}
-              testID={`vehicle-tab-${index}`}
-            >
-              <Text style={[tabs.text, styles.tabText]}>{t(label)}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
+      <TabStrip
+        labels={TABS.map((label) => t(label))}
+        current={current}
+        onSelect={(index) => {
+          show(index);
+          // The address names the tab, so a reload or a shared link opens the same one.
+          navigation.setParams({ tab: index });
+        }}
+        label={vehicle.vehicleName}
+        testIDPrefix="vehicle-tab-"
+      />
       {PAGES.map((page, index) =>
         shown.includes(index) ? (
           <View key={index} style={[styles.page, index !== current && styles.hidden]}>
@@ -83,8 +87,6 @@ export function VehicleScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  tab: { paddingHorizontal: 18, paddingVertical: 12 },
-  tabText: { fontWeight: '600' },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

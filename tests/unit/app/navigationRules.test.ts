@@ -49,7 +49,7 @@ describe('opening a route', () => {
 
   it('registers "Notification" as the news list on main and the history list on the history tab', () => {
     expect(STACKS[ROUTES.TAB_MAIN].find((e) => e.name === 'Notification')?.title).toBe('lblNotifycation');
-    expect(STACKS[ROUTES.TAB_ACTIVITY]).toEqual([{ name: 'Notification', header: false }]);
+    expect(STACKS[ROUTES.TAB_ACTIVITY]).toEqual([{ name: 'Notification', header: false, title: 'lblHistory' }]);
   });
 });
 

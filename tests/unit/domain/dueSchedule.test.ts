@@ -132,7 +132,7 @@ describe('schedule of due alerts', () => {
     const [first] = planDueAlerts(input(vehicles), NOW, tr);
     expect(first).toMatchObject({
       id: 'reminder-r2-soon',
-      title: 'Family car: maintenance coming soon',
+      title: 'Family car: maintenance predicted soon at your pace',
       body: 'Maintenance by part - Km: 10,000',
       target: { screen: 'reminders', vcId: 'car' },
     });
@@ -149,8 +149,32 @@ describe('schedule of due alerts', () => {
       'Maintenance by part - Mi: 6,214',
     );
     tr = translatorFor('vi');
-    expect(planDueAlerts(input(vehicles), NOW, tr)[0].title).toBe('Family car: sắp đến kỳ bảo dưỡng');
+    expect(planDueAlerts(input(vehicles), NOW, tr)[0].title).toBe(
+      'Family car: dự kiến sắp đến kỳ bảo dưỡng theo mức chạy xe',
+    );
+    expect(planDueAlerts(input([vehicle({ reminders: [byDate] })]), NOW, tr)[0].title).toBe(
+      'Family car: sắp đến kỳ bảo dưỡng',
+    );
   });
+
+  it.each([
+    // 100 km a day: the km marks are reached at the pace, the card changes only when the odometer is read
+    ['by km alone', { month: 0, periodTime: null }, ['predicted soon at your pace', 'predicted due at your pace']],
+    // the date comes first: that day the card changes by itself
+    ['by a date before the km', { month: 1, periodTime: on(20, 0) }, ['coming soon', 'is due']],
+    // the km mark comes first (25 and 35 days), the date later (day 47 and 83)
+    [
+      'by km before the date',
+      { month: 6, periodTime: on(100, 0) },
+      ['predicted soon at your pace', 'predicted due at your pace'],
+    ],
+  ] as const)(
+    'says "predicted" when the alert goes by the pace, not when the card will say so: %s',
+    (_name, time, said) => {
+      const plan = planDueAlerts(input([vehicle({ reminders: [{ ...byKm, ...time }] })]), NOW, tr);
+      expect(plan.map((a) => a.title)).toEqual(said.map((text) => `Family car: maintenance ${text}`));
+    },
+  );
 
   it('tells at start what went off since the app was last opened', () => {
     const i = input([vehicle({ reminders: [byDate] })]);

@@ -17,7 +17,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 
-/** Every vehicle not removed, by position; drag a row by its handle to reorder. */
+/** Every vehicle not removed, by position; drag a row by its handle, or move it up or down, to reorder. */
 export function VehicleList() {
   const t = useT();
   const open = useOpenRoute();
@@ -51,7 +51,38 @@ export function VehicleList() {
     );
   };
 
-  const renderItem = ({ item, drag, isActive }: RenderItemParams<VehicleInfo>) => (
+  // Without dragging (a keyboard, a switch, a screen reader): one place up or down.
+  const move = (from: number, to: number) => {
+    if (to < 0 || to >= vehicles.length) return;
+    const data = [...vehicles];
+    const [moved] = data.splice(from, 1);
+    data.splice(to, 0, moved);
+    reorder({ data, from, to });
+  };
+
+  const moveButton = (index: number, by: -1 | 1, name: string) => {
+    const target = index + by;
+    const usable = target >= 0 && target < vehicles.length;
+    return (
+      <Pressable
+        onPress={() => move(index, target)}
+        disabled={!usable}
+        accessibilityRole="button"
+        aria-label={`${t(by < 0 ? 'lblMoveUp' : 'lblMoveDown')}: ${name}`}
+        aria-disabled={!usable}
+        testID={`vehicle-${by < 0 ? 'up' : 'down'}-${vehicles[index]?.id}`}
+        style={styles.move}
+      >
+        <MaterialIcons
+          name={by < 0 ? 'arrow-upward' : 'arrow-downward'}
+          size={22}
+          color={usable ? colors.textSecondary : colors.disabled}
+        />
+      </Pressable>
+    );
+  };
+
+  const renderItem = ({ item, drag, isActive, getIndex }: RenderItemParams<VehicleInfo>) => (
     <Pressable
       onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })}
       style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]}
@@ -63,6 +94,8 @@ export function VehicleList() {
         <Text numberOfLines={1}>{item.vehicleName}</Text>
         {item.active === false ? <Text style={texts.muted}>{t('lblActiveYN')}</Text> : null}
       </View>
+      {moveButton(getIndex() ?? 0, -1, item.vehicleName)}
+      {moveButton(getIndex() ?? 0, 1, item.vehicleName)}
       <Pressable onPressIn={drag} onLongPress={drag} accessibilityLabel="drag" testID={`drag-${item.id}`} hitSlop={8}>
         <MaterialIcons name="drag-handle" size={28} color={colors.textMuted} />
       </Pressable>
@@ -91,4 +124,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   text: { flex: 1, marginLeft: 12 },
+  move: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
