@@ -105,9 +105,11 @@ describe('due alerts follow the records', () => {
     await expectWaiting([`${nudge}@14`, `${byKm}-soon@8`, `${byKm}-due@13`]);
 
     // the language: same alerts, texts in the new language, none doubled
-    expect(alerts.waiting.get(`${byKm}-due`)?.title).toBe('Family car: maintenance is due');
+    expect(alerts.waiting.get(`${byKm}-due`)?.title).toBe('Family car: maintenance predicted due at your pace');
     await choose('setting-language', 'vi');
-    await waitFor(() => expect(alerts.waiting.get(`${byKm}-due`)?.title).toBe('Family car: đã đến kỳ bảo dưỡng'));
+    await waitFor(() =>
+      expect(alerts.waiting.get(`${byKm}-due`)?.title).toBe('Family car: dự kiến đến kỳ bảo dưỡng theo mức chạy xe'),
+    );
     await expectWaiting([`${nudge}@14`, `${byKm}-soon@8`, `${byKm}-due@13`]);
     await choose('setting-language', 'en');
 

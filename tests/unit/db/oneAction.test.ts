@@ -103,7 +103,13 @@ describe('one user action, one transaction', () => {
     const seed = await seeded();
     const before = await collectVehicleData();
     await refuse(last);
-    await expect(act(seed)).rejects.toThrow(/refused by the test/);
+    // Compared by message: SQLite's errors are made by the first test file's copy of the driver, so in a
+    // later file of the same process they are no `Error` of its own.
+    const outcome = await act(seed).then(
+      () => 'stored',
+      (error: unknown) => (error as { message?: string }).message,
+    );
+    expect(outcome).toMatch(/refused by the test/);
     expect(JSON.stringify(await collectVehicleData())).toBe(JSON.stringify(before));
 
     // Once the file takes it, the same action is stored.
