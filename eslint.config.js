@@ -28,6 +28,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The navigator loads each screen's module when its route is first drawn (a require in a function).
+    files: ['src/navigation/screens.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\.\\./screens/'] }] },
+  },
+  {
     // useLoad(load, deps) takes its inputs as useCallback does: the same check applies.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }] },

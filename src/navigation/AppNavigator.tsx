@@ -54,7 +54,7 @@ function StackOf({ tab }: { tab: StackTab }) {
           <Stack.Screen
             key={entry.name}
             name={entry.name}
-            component={screenOf(tab, entry.name) ?? Placeholder}
+            getComponent={screenOf(tab, entry.name) ?? (() => Placeholder)}
             options={({ route, navigation }) => ({
               headerShown: entry.header !== false,
               title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),

@@ -1,50 +1,120 @@
 import type { ComponentType } from 'react';
-import { AccountLogin } from '../screens/account/AccountLogin';
-import { ForgetPassword, ResetPassword } from '../screens/account/Passwords';
-import { Profile } from '../screens/account/Profile';
-import { RegisterChoice, RegisterEmail, SecurityCode } from '../screens/account/Register';
-import { RestoreData } from '../screens/account/RestoreData';
-import { SyncData } from '../screens/account/SyncData';
-import { OdometerScreen } from '../screens/editors/OdometerScreen';
-import { PartStatusEditor } from '../screens/editors/PartStatusEditor';
-import { RefuelingEditor } from '../screens/editors/RefuelingEditor';
-import { RefuelingList } from '../screens/editors/RefuelingList';
-import { ReminderEditor } from '../screens/editors/ReminderEditor';
-import { RepairEditor } from '../screens/editors/RepairEditor';
-import { RepairPartSelection } from '../screens/editors/RepairPartSelection';
-import { About } from '../screens/content/About';
-import { Contact } from '../screens/content/Contact';
-import { GasPrice } from '../screens/content/GasPrice';
-import { PostDetail, TipDetail } from '../screens/content/PostDetail';
-import { NewsList, TipList } from '../screens/content/screens';
-import { HistoryList } from '../screens/history/HistoryList';
-import { CategoriesFilter } from '../screens/shop/CategoriesFilter';
-import { Favourites } from '../screens/shop/Favourites';
-import { ProductDetail } from '../screens/shop/ProductDetail';
-import { ProductList } from '../screens/shop/ProductList';
 import { MainScreen } from '../screens/main/MainScreen';
-import { VehicleScreen } from '../screens/vehicle/VehicleScreen';
-import { AddModel } from '../screens/settings/catalogue/AddModel';
-import { AddPart } from '../screens/settings/catalogue/AddPart';
-import { ModelList } from '../screens/settings/catalogue/ModelList';
-import { PartCatalogue } from '../screens/settings/catalogue/PartCatalogue';
-import { DocumentEditor } from '../screens/settings/documents/DocumentEditor';
-import { DocumentList } from '../screens/settings/documents/DocumentList';
-import { GeneralSettings } from '../screens/settings/GeneralSettings';
-import { MaintenanceLevels } from '../screens/settings/MaintenanceLevels';
-import { SettingsMenu } from '../screens/settings/SettingsMenu';
-import { VehicleSettingList } from '../screens/settings/VehicleSettingList';
-import { VehicleEditor } from '../screens/settings/vehicles/VehicleEditor';
-import { VehicleList } from '../screens/settings/vehicles/VehicleList';
-import { DataScreen } from '../screens/settings/data/DataScreen';
-import { FuelImport } from '../screens/settings/data/FuelImport';
 import { NotFound } from './NotFound';
 import { ROUTES, type StackTab } from './routes';
 
+/**
+ * How a route's screen is drawn: the first screen at once; every other screen's module runs when its route
+ * is first drawn, not while the app starts (the bundle holds them all, so nothing is fetched later).
+ */
+type Screen = () => ComponentType;
+const main: Screen = () => MainScreen;
+const notFound: Screen = () => NotFound;
+const About: Screen = () => (require('../screens/content/About') as typeof import('../screens/content/About')).About;
+const AccountLogin: Screen = () =>
+  (require('../screens/account/AccountLogin') as typeof import('../screens/account/AccountLogin')).AccountLogin;
+const AddModel: Screen = () =>
+  (require('../screens/settings/catalogue/AddModel') as typeof import('../screens/settings/catalogue/AddModel'))
+    .AddModel;
+const AddPart: Screen = () =>
+  (require('../screens/settings/catalogue/AddPart') as typeof import('../screens/settings/catalogue/AddPart')).AddPart;
+const CategoriesFilter: Screen = () =>
+  (require('../screens/shop/CategoriesFilter') as typeof import('../screens/shop/CategoriesFilter')).CategoriesFilter;
+const Contact: Screen = () =>
+  (require('../screens/content/Contact') as typeof import('../screens/content/Contact')).Contact;
+const DataScreen: Screen = () =>
+  (require('../screens/settings/data/DataScreen') as typeof import('../screens/settings/data/DataScreen')).DataScreen;
+const DocumentEditor: Screen = () =>
+  (
+    require('../screens/settings/documents/DocumentEditor') as typeof import('../screens/settings/documents/DocumentEditor')
+  ).DocumentEditor;
+const DocumentList: Screen = () =>
+  (require('../screens/settings/documents/DocumentList') as typeof import('../screens/settings/documents/DocumentList'))
+    .DocumentList;
+const Favourites: Screen = () =>
+  (require('../screens/shop/Favourites') as typeof import('../screens/shop/Favourites')).Favourites;
+const ForgetPassword: Screen = () =>
+  (require('../screens/account/Passwords') as typeof import('../screens/account/Passwords')).ForgetPassword;
+const FuelImport: Screen = () =>
+  (require('../screens/settings/data/FuelImport') as typeof import('../screens/settings/data/FuelImport')).FuelImport;
+const GasPrice: Screen = () =>
+  (require('../screens/content/GasPrice') as typeof import('../screens/content/GasPrice')).GasPrice;
+const GeneralSettings: Screen = () =>
+  (require('../screens/settings/GeneralSettings') as typeof import('../screens/settings/GeneralSettings'))
+    .GeneralSettings;
+const HistoryList: Screen = () =>
+  (require('../screens/history/HistoryList') as typeof import('../screens/history/HistoryList')).HistoryList;
+const MaintenanceLevels: Screen = () =>
+  (require('../screens/settings/MaintenanceLevels') as typeof import('../screens/settings/MaintenanceLevels'))
+    .MaintenanceLevels;
+const ModelList: Screen = () =>
+  (require('../screens/settings/catalogue/ModelList') as typeof import('../screens/settings/catalogue/ModelList'))
+    .ModelList;
+const NewsList: Screen = () =>
+  (require('../screens/content/screens') as typeof import('../screens/content/screens')).NewsList;
+const OdometerScreen: Screen = () =>
+  (require('../screens/editors/OdometerScreen') as typeof import('../screens/editors/OdometerScreen')).OdometerScreen;
+const PartCatalogue: Screen = () =>
+  (
+    require('../screens/settings/catalogue/PartCatalogue') as typeof import('../screens/settings/catalogue/PartCatalogue')
+  ).PartCatalogue;
+const PartStatusEditor: Screen = () =>
+  (require('../screens/editors/PartStatusEditor') as typeof import('../screens/editors/PartStatusEditor'))
+    .PartStatusEditor;
+const PostDetail: Screen = () =>
+  (require('../screens/content/PostDetail') as typeof import('../screens/content/PostDetail')).PostDetail;
+const ProductDetail: Screen = () =>
+  (require('../screens/shop/ProductDetail') as typeof import('../screens/shop/ProductDetail')).ProductDetail;
+const ProductList: Screen = () =>
+  (require('../screens/shop/ProductList') as typeof import('../screens/shop/ProductList')).ProductList;
+const Profile: Screen = () =>
+  (require('../screens/account/Profile') as typeof import('../screens/account/Profile')).Profile;
+const RefuelingEditor: Screen = () =>
+  (require('../screens/editors/RefuelingEditor') as typeof import('../screens/editors/RefuelingEditor'))
+    .RefuelingEditor;
+const RefuelingList: Screen = () =>
+  (require('../screens/editors/RefuelingList') as typeof import('../screens/editors/RefuelingList')).RefuelingList;
+const RegisterChoice: Screen = () =>
+  (require('../screens/account/Register') as typeof import('../screens/account/Register')).RegisterChoice;
+const RegisterEmail: Screen = () =>
+  (require('../screens/account/Register') as typeof import('../screens/account/Register')).RegisterEmail;
+const ReminderEditor: Screen = () =>
+  (require('../screens/editors/ReminderEditor') as typeof import('../screens/editors/ReminderEditor')).ReminderEditor;
+const RepairEditor: Screen = () =>
+  (require('../screens/editors/RepairEditor') as typeof import('../screens/editors/RepairEditor')).RepairEditor;
+const RepairPartSelection: Screen = () =>
+  (require('../screens/editors/RepairPartSelection') as typeof import('../screens/editors/RepairPartSelection'))
+    .RepairPartSelection;
+const ResetPassword: Screen = () =>
+  (require('../screens/account/Passwords') as typeof import('../screens/account/Passwords')).ResetPassword;
+const RestoreData: Screen = () =>
+  (require('../screens/account/RestoreData') as typeof import('../screens/account/RestoreData')).RestoreData;
+const SecurityCode: Screen = () =>
+  (require('../screens/account/Register') as typeof import('../screens/account/Register')).SecurityCode;
+const SettingsMenu: Screen = () =>
+  (require('../screens/settings/SettingsMenu') as typeof import('../screens/settings/SettingsMenu')).SettingsMenu;
+const SyncData: Screen = () =>
+  (require('../screens/account/SyncData') as typeof import('../screens/account/SyncData')).SyncData;
+const TipDetail: Screen = () =>
+  (require('../screens/content/PostDetail') as typeof import('../screens/content/PostDetail')).TipDetail;
+const TipList: Screen = () =>
+  (require('../screens/content/screens') as typeof import('../screens/content/screens')).TipList;
+const VehicleEditor: Screen = () =>
+  (require('../screens/settings/vehicles/VehicleEditor') as typeof import('../screens/settings/vehicles/VehicleEditor'))
+    .VehicleEditor;
+const VehicleList: Screen = () =>
+  (require('../screens/settings/vehicles/VehicleList') as typeof import('../screens/settings/vehicles/VehicleList'))
+    .VehicleList;
+const VehicleScreen: Screen = () =>
+  (require('../screens/vehicle/VehicleScreen') as typeof import('../screens/vehicle/VehicleScreen')).VehicleScreen;
+const VehicleSettingList: Screen = () =>
+  (require('../screens/settings/VehicleSettingList') as typeof import('../screens/settings/VehicleSettingList'))
+    .VehicleSettingList;
+
 /** The screen drawn for a route of a stack; routes without one show a placeholder for now. */
-const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>> = {
+const SCREENS: Partial<Record<StackTab, Partial<Record<string, Screen>>>> = {
   [ROUTES.TAB_MAIN]: {
-    [ROUTES.MAIN]: MainScreen,
+    [ROUTES.MAIN]: main,
     [ROUTES.MAIN_VC]: VehicleScreen,
     [ROUTES.NOTIFICATION]: NewsList,
     [ROUTES.NOTIFICATION_DETAILS]: PostDetail,
@@ -61,7 +131,7 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
     [ROUTES.SETT_VC_ADD_PART]: AddPart,
     [ROUTES.SETT_VC_MODEL]: ModelList,
     [ROUTES.SETT_ADD_VC_MODEL]: AddModel,
-    [ROUTES.NOT_FOUND]: NotFound,
+    [ROUTES.NOT_FOUND]: notFound,
   },
   [ROUTES.TAB_ACTIVITY]: { [ROUTES.ACTIVITY]: HistoryList },
   [ROUTES.TAB_STORE]: {
@@ -102,4 +172,4 @@ const SCREENS: Partial<Record<StackTab, Partial<Record<string, ComponentType>>>>
   },
 };
 
-export const screenOf = (tab: StackTab, route: string): ComponentType | undefined => SCREENS[tab]?.[route];
+export const screenOf = (tab: StackTab, route: string): Screen | undefined => SCREENS[tab]?.[route];
