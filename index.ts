@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import App from './src/root/App';
 import { expoEngine } from './src/db/engine/expo';
 import { configureEngine } from './src/db/files';
-import { installTestHooks } from './src/app/testHooks';
-import './src/app/polyfills';
+import { installTestHooks } from './src/root/testHooks';
+import './src/root/polyfills';
 
 configureEngine(expoEngine);
 installTestHooks();

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { useCurrency } from '../app/hooks';
+import { useCurrency } from '../root/hooks';
 import { formatThousandNumber } from '../domain/numbers';
 import { texts } from './styles';
 import { useT } from './useT';

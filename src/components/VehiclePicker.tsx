@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { useVehicleList } from '../app/hooks';
+import { useVehicleList } from '../root/hooks';
 import type { VehicleSummary } from '../db/stores/vehicleRepository';
 import { getManufacturerName } from '../domain/values';
 import { showInfo } from './dialogs/dialogs';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useLanguage } from '../app/hooks';
+import { useLanguage } from '../root/hooks';
 import {
   setLanguage,
   translate,

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useUnitSettings } from '../app/hooks';
+import { useUnitSettings } from '../root/hooks';
 import { translateNotify, type TranslationKey } from '../i18n';
 import { formatFloatNumber, formatThousandNumber } from '../domain/numbers';
 import { readNumberText } from '../domain/numberInput';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
-import App from '../../src/app/App';
-import { startUp } from '../../src/app/startup';
-import { createAppStore, type AppStore } from '../../src/app/store';
+import App from '../../src/root/App';
+import { startUp } from '../../src/root/startup';
+import { createAppStore, type AppStore } from '../../src/root/store';
 import { clearDialogs } from '../../src/components/dialogs/dialogStore';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { markTabShown, resetShownTabs } from '../../src/navigation/openRoute';

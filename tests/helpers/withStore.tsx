@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { changeLanguage, createAppStore, type AppStore } from '../../src/app/store';
+import { changeLanguage, createAppStore, type AppStore } from '../../src/root/store';
 import { DialogHost } from '../../src/components/dialogs/DialogHost';
 import { clearDialogs } from '../../src/components/dialogs/dialogStore';
 

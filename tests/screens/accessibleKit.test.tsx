@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { changeLanguage } from '../../src/app/store';
+import { changeLanguage } from '../../src/root/store';
 import { Select } from '../../src/components/form/Select';
 import { SwitchField } from '../../src/components/form/SwitchField';
 import { showInfo } from '../../src/components/dialogs/dialogs';

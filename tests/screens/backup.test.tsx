@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { loginAccount } from '../../src/app/store';
+import { loginAccount } from '../../src/root/store';
 import * as account from '../../src/db/stores/accountStore';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { changeLanguage, changeUnits } from '../../src/app/store';
+import { changeLanguage, changeUnits } from '../../src/root/store';
 import * as settings from '../../src/db/stores/settingsStore';
 import { METRIC_UNITS } from '../../src/domain/units';
 import { loadImportChoices } from '../../src/db/stores/importChoicesStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { loadDueAlertSettings, showDueSinceLastOpened, startDueAlerts } from '../../src/app/dueAlerts';
-import { changeLanguage } from '../../src/app/store';
+import { loadDueAlertSettings, showDueSinceLastOpened, startDueAlerts } from '../../src/root/dueAlerts';
+import { changeLanguage } from '../../src/root/store';
 import { replaceSettings } from '../../src/db/stores/backupStore';
 import { restoreData } from '../../src/sync/backup';
 import * as maintenance from '../../src/db/stores/maintenanceRepository';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { changeCurrency, changeLanguage, changeVehicleList } from '../../src/app/store';
+import { changeCurrency, changeLanguage, changeVehicleList } from '../../src/root/store';
 import { confirmDelete, confirmOk, confirmYesNo, showInfo } from '../../src/components/dialogs/dialogs';
 import { HistoryPopup } from '../../src/components/HistoryPopup';
 import { LocalizedText } from '../../src/components/LocalizedText';

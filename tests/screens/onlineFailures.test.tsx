@@ -9,7 +9,7 @@ import { configureContentClient } from '../../src/net/contentClient';
 import * as client from '../../src/net/serviceClient';
 import { setSecureStorage } from '../../src/platform/secureStorage';
 import { completeSignIn } from '../../src/screens/account/session';
-import { changeLanguage } from '../../src/app/store';
+import { changeLanguage } from '../../src/root/store';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { collectAllData } from '../../src/sync/backup';
 import { withFreshDatabase } from '../helpers/db';

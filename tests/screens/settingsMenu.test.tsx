@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { loginAccount } from '../../src/app/store';
+import { loginAccount } from '../../src/root/store';
 import { ABOUT_CONF } from '../../src/domain/buildSettings';
 import { setUrlOpener } from '../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../../src/platform/urlOpener/fake';

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { loginAccount } from '../../src/app/store';
+import { loginAccount } from '../../src/root/store';
 import * as favourites from '../../src/db/stores/favouritesStore';
 import { WORDPRESS_IMAGE_CFG } from '../../src/domain/buildSettings';
 import { navigationRef } from '../../src/navigation/navigationRef';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import App from '../../src/app/App';
-import { createAppStore } from '../../src/app/store';
+import App from '../../src/root/App';
+import { createAppStore } from '../../src/root/store';
 import * as settings from '../../src/db/stores/settingsStore';
 import { en } from '../../src/i18n/en';
 import { vi } from '../../src/i18n/vi';

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { useLoad, type LoadOptions } from '../../src/app/useLoad';
+import { useLoad, type LoadOptions } from '../../src/root/useLoad';
 
 /** A load whose answers the test gives, one pending promise per call, in call order. */
 function controlledLoad() {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { useIsLogin } from '../../app/hooks';
+import { useIsLogin } from '../../root/hooks';
 import { useT } from '../../components/useT';
 import { LoginScreen } from './LoginScreen';
 import { Profile } from './Profile';

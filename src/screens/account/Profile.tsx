@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
-import { useAppDispatch } from '../../app/hooks';
-import { useLoad } from '../../app/useLoad';
+import { useAppDispatch } from '../../root/hooks';
+import { useLoad } from '../../root/useLoad';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field } from '../../components/form/Field';

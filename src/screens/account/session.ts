@@ -1,4 +1,4 @@
-import { loginAccount, type AppDispatch } from '../../app/store';
+import { loginAccount, type AppDispatch } from '../../root/store';
 import { confirmOk } from '../../components/dialogs/dialogs';
 import { deleteAllAccount, loadAccount, save } from '../../db/stores/accountStore';
 import { LOGIN_TYPE } from '../../domain/constants';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';

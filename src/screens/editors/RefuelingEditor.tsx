@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useLoad } from '../../app/useLoad';
-import { usePublishVehicles } from '../../app/usePublishVehicles';
+import { useLoad } from '../../root/useLoad';
+import { usePublishVehicles } from '../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { DateField } from '../../components/form/DateField';

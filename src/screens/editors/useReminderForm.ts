@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { useForm } from '../../components/form/useForm';
 import type { Input, Reminder, VehiclePart } from '../../db/records';
 import { loadAllMnLevel, loadReminder } from '../../db/stores/maintenanceRepository';

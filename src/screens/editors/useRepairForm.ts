@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { showError } from '../../components/dialogs/dialogs';
 import { useForm } from '../../components/form/useForm';
 import type { Input, VehiclePart } from '../../db/records';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import type { Activity } from '../../db/records';
 import { loadMessagesPage, type HistoryPage } from '../../db/stores/historyStore';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';

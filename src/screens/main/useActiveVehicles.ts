@@ -1,4 +1,4 @@
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { loadActiveVehicleSummary, type VehicleSummary } from '../../db/stores/vehicleRepository';
 
 /** The vehicles in use with their reminders and documents, reloaded whenever the screen gains focus. */

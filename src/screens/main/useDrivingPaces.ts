@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { loadPaceReadings } from '../../db/stores/readingsStore';
 import { now } from '../../domain/clock';
 import { drivingPace, type DrivingPace } from '../../domain/duePrediction';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { View } from 'react-native';
-import { loadDueAlertSettings, markOpened } from '../../app/dueAlerts';
+import { loadDueAlertSettings, markOpened } from '../../root/dueAlerts';
 import { showError } from '../../components/dialogs/dialogs';
 import { Select } from '../../components/form/Select';
 import { SwitchField } from '../../components/form/SwitchField';

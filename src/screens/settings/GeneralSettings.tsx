@@ -1,9 +1,9 @@
 import { AppearanceSelect } from '../../components/AppearanceSelect';
 import { useState } from 'react';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { ScrollView } from 'react-native';
-import { useAppDispatch, useUnitSettings } from '../../app/hooks';
-import { changeCurrency, changeLanguage, changeUnits } from '../../app/store';
+import { useAppDispatch, useUnitSettings } from '../../root/hooks';
+import { changeCurrency, changeLanguage, changeUnits } from '../../root/store';
 import { Button } from '../../components/form/Button';
 import { Select } from '../../components/form/Select';
 import { layout } from '../../components/styles';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useIsLogin } from '../../app/hooks';
-import { useLoad } from '../../app/useLoad';
+import { useIsLogin } from '../../root/hooks';
+import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { layout, texts } from '../../components/styles';

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { requestFailureKey } from '../common/requestFailure';
 import { SafeHtml } from '../../components/html/SafeHtml';

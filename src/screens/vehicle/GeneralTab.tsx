@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
 import { layout, texts } from '../../components/styles';
 import { colors } from '../../components/theme';

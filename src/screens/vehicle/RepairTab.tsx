@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';

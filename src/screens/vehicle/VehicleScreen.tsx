@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { useLoad } from '../../app/useLoad';
+import { useLoad } from '../../root/useLoad';
 import { TabStrip } from '../../components/TabStrip';
 import { useT } from '../../components/useT';
 import { loadVehicleSummarySingle, type VehicleSummary } from '../../db/stores/vehicleRepository';

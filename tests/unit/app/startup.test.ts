@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { startUp } from '../../../src/app/startup';
-import { changeLanguage, changeVehicleList, createAppStore } from '../../../src/app/store';
+import { startUp } from '../../../src/root/startup';
+import { changeLanguage, changeVehicleList, createAppStore } from '../../../src/root/store';
 import * as account from '../../../src/db/stores/accountStore';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, Text, View } from 'react-native';
-import { useLoad } from '../../../app/useLoad';
+import { useLoad } from '../../../root/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { layout, sections as styles } from '../../../components/styles';

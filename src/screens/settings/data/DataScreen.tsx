@@ -1,8 +1,8 @@
 import type { TranslationKey } from '../../../i18n';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppDispatch, useUnitSettings } from '../../../app/hooks';
-import { usePublishVehicles } from '../../../app/usePublishVehicles';
+import { useAppDispatch, useUnitSettings } from '../../../root/hooks';
+import { usePublishVehicles } from '../../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { Select } from '../../../components/form/Select';

@@ -1,8 +1,8 @@
 import type { TranslationKey } from '../../../i18n';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { usePublishVehicles } from '../../../app/usePublishVehicles';
-import { useUnitSettings, useVehicleList } from '../../../app/hooks';
+import { usePublishVehicles } from '../../../root/usePublishVehicles';
+import { useUnitSettings, useVehicleList } from '../../../root/hooks';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { FormLabel } from '../../../components/form/Field';

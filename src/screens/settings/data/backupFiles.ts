@@ -1,6 +1,6 @@
 import { loadAccount } from '../../../db/stores/accountStore';
 import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG, CFG_KEY_UNITS } from '../../../db/stores/settingsStore';
-import { changeCurrency, changeLanguage, changeUnits, type AppDispatch } from '../../../app/store';
+import { changeCurrency, changeLanguage, changeUnits, type AppDispatch } from '../../../root/store';
 import { readUnitsText, type Units } from '../../../domain/units';
 import {
   backupFileName,

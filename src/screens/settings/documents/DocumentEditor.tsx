@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { useLoad } from '../../../app/useLoad';
+import { useLoad } from '../../../root/useLoad';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
 import { EditorActions } from '../../../components/form/EditorActions';
 import { DateField } from '../../../components/form/DateField';

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLoad } from '../../../app/useLoad';
+import { useLoad } from '../../../root/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { NoDataCard } from '../../../components/NoDataCard';
 import { layout, texts } from '../../../components/styles';
