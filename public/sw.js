@@ -60,18 +60,39 @@ const isShell = (request, url) =>
   /^\/(_expo|assets|icons)\//.test(url.pathname) ||
   url.pathname === '/favicon.ico';
 
-// The network first, so an online app is always the newest build; the kept copy when it fails.
+/** The build's own files carry their content's hash in their names: a kept copy is always the right one. */
+const isHashed = (url) => /^\/(_expo\/static|assets)\//.test(url.pathname);
+
+const keep = (request, response) => {
+  if (!response.ok) return;
+  const copy = response.clone();
+  caches.open(CACHE).then((cache) => cache.put(request, copy));
+};
+
+// The page and its icons: the network first, so an online app is always the newest build, and the kept
+// copy when it fails. The build's hashed files: the kept copy first (no request, no second copy written on
+// every start), the network for what is not kept yet.
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || !isShell(request, url)) return;
+  if (isHashed(url)) {
+    event.respondWith(
+      caches.match(request).then(
+        (kept) =>
+          kept ??
+          fetch(request).then((response) => {
+            keep(request, response);
+            return response;
+          }),
+      ),
+    );
+    return;
+  }
   event.respondWith(
     fetch(request)
       .then((response) => {
-        if (response.ok) {
-          const copy = response.clone();
-          caches.open(CACHE).then((cache) => cache.put(request, copy));
-        }
+        keep(request, response);
         return response;
       })
       .catch(async () => {

@@ -19,7 +19,7 @@ import { showDueSinceLastOpened, startDueAlerts } from './dueAlerts';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
 import { ignoreFailure } from '../domain/ignoredFailures';
-import { setPageLanguage } from '../platform/page';
+import { opensAtRoot, setPageLanguage } from '../platform/page';
 import { useLanguage } from './hooks';
 
 SplashScreen.preventAutoHideAsync().catch(ignoreFailure('without a splash to hold, the app starts drawing at once'));
@@ -66,8 +66,9 @@ function RootContainer({ store }: { store: AppStore }) {
   useEffect(() => {
     void sendStartStatistics();
     // The web may open on any screen's address (an editor with its vehicle picker): it draws once
-    // the vehicles are read too. The phone draws as soon as the language is known.
-    const drawEarly = Platform.OS !== 'web';
+    // the vehicles are read too. The phone, and the web opened at its start (the main screen loads
+    // its own vehicles), draw as soon as the language is known.
+    const drawEarly = Platform.OS !== 'web' || opensAtRoot();
     void startUp(store.dispatch, drawEarly ? () => setLanguageKnown(true) : undefined)
       .then(() => setLanguageKnown(true))
       .then(() => showDueSinceLastOpened())

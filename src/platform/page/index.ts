@@ -47,3 +47,8 @@ export function setDefaultTextColour(): void {
     }
   }
 }
+
+/** Whether the page was opened at the app's own start (its root address) rather than a screen's address. */
+export function opensAtRoot(): boolean {
+  return typeof location === 'undefined' || location.pathname === '/' || location.pathname === '';
+}
