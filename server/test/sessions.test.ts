@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { sweep } from '../src/limiter';
 import { APP_KEY, call, expiredCopy, lifetimeOf, signedInAccount, startServer, type Running } from './harness';
 
@@ -235,5 +236,96 @@ describe('guesses from everywhere', () => {
     } finally {
       await locked.stop();
     }
+  });
+
+  /** Runs `work` on a server of its own with small limits, stopping it afterwards. */
+  async function withLimits(work: (running: Running) => Promise<void>, overrides = {}) {
+    const running = await startServer({ lockoutFailures: 3, accountLockoutFailures: 6, ...overrides });
+    try {
+      await work(running);
+    } finally {
+      await running.stop();
+    }
+  }
+  const lastCode = (running: Running, email: string) =>
+    /code is (\d{6})/.exec(running.mails.filter((m) => m.to === email).at(-1)!.text)![1];
+
+  test('a source refused for its guesses adds nothing towards locking the account for everyone', async () => {
+    const email = 'one.source@example.com';
+    const cases = [
+      {
+        kind: 'password',
+        prepare: (running: Running) => signedInAccount(running, email),
+        guess: (running: Running, from: string, i: number) =>
+          postFrom(running, from, '/api/auth/signin', { username: email, password: `guess${i}` }),
+        right: async (running: Running) =>
+          (await call(running.url, 'POST', '/api/auth/signin', { body: { username: email, password: 'secret123' } }))
+            .body.responseCode,
+      },
+      {
+        kind: 'security code',
+        prepare: (running: Running) =>
+          call(running.url, 'POST', '/api/auth/signup', { body: { email, password: 'secret123', system: 'APP' } }),
+        guess: (running: Running, from: string) =>
+          postFrom(running, from, '/api/auth/verify-security-code', {
+            email,
+            securityCode: lastCode(running, email) === '000000' ? '111111' : '000000',
+          }),
+        right: async (running: Running) =>
+          (
+            await call(running.url, 'POST', '/api/auth/verify-security-code', {
+              body: { email, securityCode: lastCode(running, email) },
+            })
+          ).body.responseCode,
+      },
+    ];
+    for (const { kind, prepare, guess, right } of cases)
+      await withLimits(async (running) => {
+        await prepare(running);
+        // Three wrong guesses lock the stranger's source out; he goes on, past the account-wide six.
+        const statuses = [];
+        for (let i = 0; i < 8; i++) statuses.push((await guess(running, '127.0.0.2', i)).status);
+        assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429, 429, 429], kind);
+        assert.equal(await right(running), 1, kind);
+      });
+  });
+
+  test('guesses refused while a temporary password is live count on the per-IP limit and cost no scrypt past it', async () => {
+    const cases = [
+      { route: '/api/auth/signin', body: (email: string, password: string) => ({ username: email, password }) },
+      {
+        route: '/api/auth/changed-password',
+        body: (email: string, password: string) => ({ email, password, newPassword: 'another123' }),
+      },
+    ];
+    await withLimits(
+      async (running) => {
+        await signedInAccount(running, 'bystander@example.com');
+        for (const [index, { route, body }] of cases.entries()) {
+          const email = `refused${index}@example.com`;
+          await signedInAccount(running, email);
+          await call(running.url, 'POST', '/api/auth/forget-password', { body: { email } });
+          // Three wrong guesses (three of the six requests a minute the stranger's IP has) lock his source out.
+          for (let i = 0; i < 3; i++)
+            assert.equal((await postFrom(running, '127.0.0.2', route, body(email, `guess${i}`))).status, 200, route);
+          const scrypt = mock.method(crypto, 'scrypt');
+          try {
+            for (let i = 0; i < 10; i++) {
+              const refused = await postFrom(running, '127.0.0.2', route, body(email, `again${i}`));
+              assert.equal(refused.status, 429, route);
+              assert.equal(refused.body.messageKey, 'msgRequestLockedUser', route);
+            }
+            assert.ok(scrypt.mock.callCount() <= 3, `${route}: ${scrypt.mock.callCount()} scrypt calls`);
+          } finally {
+            scrypt.mock.restore();
+          }
+          // The refusals used up the IP's requests on the route: another account's is refused too.
+          const other = await postFrom(running, '127.0.0.2', route, body('bystander@example.com', 'secret123'));
+          assert.equal(other.status, 429, route);
+          assert.equal(other.body.messageKey, 'msgSystemError', route);
+        }
+      },
+      { accountRequestsPerIp: 6 },
+    );
   });
 });

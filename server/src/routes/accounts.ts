@@ -170,20 +170,32 @@ export function accountRoutes(
   };
 
   /**
-   * Counts a guess at the account's password from this source. While the source (or the account)
-   * must wait, only a live mailed temporary password is still taken: it answers true then.
+   * Counts a guess at the account's password from this source, and the request on the route's
+   * limits. While the source (or the account) must wait, only a live mailed temporary password is
+   * still taken: it answers true then. A refused guess counts on the route's per-IP limit before
+   * any scrypt work, so that a source that is refused can neither send them unchecked nor make the
+   * server hash passwords for it beyond what that limit allows anyone.
    */
   async function guessPassword(
     request: FastifyRequest,
+    route: 'signin' | 'change',
     address: string,
     given: string,
     knownDevice?: string,
   ): Promise<boolean> {
     try {
       await throttle.guess(address, 'signin', knownDevice ? `device:${knownDevice}` : request.ip, !!knownDevice);
-      return false;
     } catch (refusal) {
-      const account = await findAccount(address);
+      // Refused, it counts on the IP's limit alone (the owner may share the stranger's address);
+      // over it the lock refusal still answers, as it says how long to wait.
+      const within = await guard(request, route, undefined).then(
+        () => true,
+        (error: { statusCode?: number }) => {
+          if (error.statusCode === 429) return false;
+          throw error;
+        },
+      );
+      const account = within ? await findAccount(address) : undefined;
       if (
         account?.temp_password_hash &&
         live(account.temp_password_expires) &&
@@ -192,6 +204,8 @@ export function accountRoutes(
         return true;
       throw refusal;
     }
+    await guard(request, route, `${address} from ${request.ip}`);
+    return false;
   }
 
   app.post('/api/auth/signup', async (request) => {
@@ -288,9 +302,8 @@ export function accountRoutes(
       device && account && device.accountKey === account.account_key && device.email === account.email
         ? device.deviceId
         : undefined;
-    // A source that must wait is told so (and how long) before anything else is counted.
-    const throttled = await guessPassword(request, body.username, body.password, known);
-    await guard(request, 'signin', `${body.username} from ${request.ip}`);
+    // A source that must wait is told so (and how long).
+    const throttled = await guessPassword(request, 'signin', body.username, body.password, known);
     if (!account || account.status === 'PENDING') {
       // Waiting for its code: the password of one of its sign-ups says so; anything else is a wrong password.
       const pending = await db.query<{ password_hash: string }>(
@@ -358,8 +371,7 @@ export function accountRoutes(
   app.post('/api/auth/changed-password', async (request) => {
     const body = schemas.change.parse(request.body);
     // A wrong current password here is a guess like a wrong one at sign-in, and counts the same.
-    const throttled = await guessPassword(request, body.email, body.password);
-    await guard(request, 'change', `${body.email} from ${request.ip}`);
+    const throttled = await guessPassword(request, 'change', body.email, body.password);
     const account = await findAccount(body.email);
     if (!account || account.status === 'PENDING') {
       await checkPassword(body.password, null);
