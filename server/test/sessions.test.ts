@@ -328,4 +328,25 @@ describe('guesses from everywhere', () => {
       { accountRequestsPerIp: 6 },
     );
   });
+
+  test('a device token from before a password change no longer has guesses of its own', () =>
+    withLimits(async (running) => {
+      const email = 'changed.phone@example.com';
+      const signin = async (password: string, deviceToken?: string) =>
+        call(running.url, 'POST', '/api/auth/signin', { body: { username: email, password, deviceToken } });
+      await signedInAccount(running, email);
+      const before = (await signin('secret123')).body.deviceToken;
+      const changed = await call(running.url, 'POST', '/api/auth/changed-password', {
+        body: { email, password: 'secret123', newPassword: 'mine12345' },
+      });
+      assert.equal(changed.body.responseCode, 1);
+      const current = (await signin('mine12345')).body.deviceToken;
+      for (const source of ['127.0.0.2', '127.0.0.3'])
+        for (let i = 0; i < 3; i++)
+          await postFrom(running, source, '/api/auth/signin', { username: email, password: `guess${i}` });
+      const old = await signin('mine12345', before);
+      assert.equal(old.status, 429);
+      assert.equal(old.body.messageKey, 'msgRequestLockedUser');
+      assert.equal((await signin('mine12345', current)).body.responseCode, 1);
+    }));
 });

@@ -150,7 +150,7 @@ export function accountRoutes(
   const signedIn = async (account: Account, deviceId = randomKey(12)) => {
     const issued = await startSession(db, sessions, account);
     const deviceToken = await issueDeviceToken(
-      { accountKey: account.account_key, email: account.email, deviceId },
+      { accountKey: account.account_key, email: account.email, deviceId, version: Number(account.token_version ?? 0) },
       config.tokenSecret,
     );
     return envelope(SUCESS, '', null, {
@@ -299,7 +299,11 @@ export function accountRoutes(
     // A device this account signed in on before has guesses of its own.
     const device = body.deviceToken ? await readDeviceToken(body.deviceToken, config.tokenSecret) : undefined;
     const known =
-      device && account && device.accountKey === account.account_key && device.email === account.email
+      device &&
+      account &&
+      device.accountKey === account.account_key &&
+      device.email === account.email &&
+      device.version === Number(account.token_version ?? 0)
         ? device.deviceId
         : undefined;
     // A source that must wait is told so (and how long).
