@@ -109,6 +109,25 @@ describe('sessions per device', () => {
     assert.equal((await renew(`${tablet.sessionId}.wrong`)).status, 401);
   });
 
+  test('a live session id with a wrong secret renews nothing and does not keep the session alive', async () => {
+    const email = 'seen.sid@example.com';
+    await signedInAccount(server, email);
+    const device = await signIn(email);
+    const lapses = `SELECT expires_at < now() + interval '2 hours' AS soon FROM sessions WHERE id = $1`;
+    await server.db.query(`UPDATE sessions SET expires_at = now() + interval '1 hour' WHERE id = $1`, [
+      device.sessionId,
+    ]);
+    for (const secret of ['wrong', device.refreshToken.slice(device.sessionId.length + 2), ''])
+      assert.equal(
+        (await post('/api/auth/refresh-token', { refreshToken: `${device.sessionId}.${secret}` })).status,
+        401,
+      );
+    assert.deepEqual(await server.db.query(lapses, [device.sessionId]), [{ soon: true }]);
+    // The whole token still renews it.
+    assert.equal((await post('/api/auth/refresh-token', { refreshToken: device.refreshToken })).body.responseCode, 1);
+    assert.deepEqual(await server.db.query(lapses, [device.sessionId]), [{ soon: false }]);
+  });
+
   test('an access token lasts a quarter of an hour at most; an expired one is refused though its session lives', async () => {
     const email = 'short.lived@example.com';
     const token = await signedInAccount(server, email);
