@@ -19,6 +19,7 @@ import {
   temporaryPassword,
 } from '../security';
 import { renewSession, revokeAllSessions, startSession } from '../sessions';
+import { sourceOf } from '../sources';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
@@ -109,7 +110,7 @@ export function accountRoutes(
    */
   const guard = (request: FastifyRequest, route: string, account: string | undefined, ...more: Rule[]) =>
     limiter.take(
-      perMinute(`${route}:ip:${request.ip}`, config.accountRequestsPerIp),
+      perMinute(`${route}:ip:${sourceOf(request.ip)}`, config.accountRequestsPerIp),
       ...(account === undefined ? [] : [perMinute(`${route}:account:${account}`, PER_ACCOUNT)]),
       ...more,
     );
@@ -184,7 +185,12 @@ export function accountRoutes(
     knownDevice?: string,
   ): Promise<boolean> {
     try {
-      await throttle.guess(address, 'signin', knownDevice ? `device:${knownDevice}` : request.ip, !!knownDevice);
+      await throttle.guess(
+        address,
+        'signin',
+        knownDevice ? `device:${knownDevice}` : sourceOf(request.ip),
+        !!knownDevice,
+      );
     } catch (refusal) {
       // Refused, it counts on the IP's limit alone (the owner may share the stranger's address);
       // over it the lock refusal still answers, as it says how long to wait.
@@ -204,7 +210,7 @@ export function accountRoutes(
         return true;
       throw refusal;
     }
-    await guard(request, route, `${address} from ${request.ip}`);
+    await guard(request, route, `${address} from ${sourceOf(request.ip)}`);
     return false;
   }
 
@@ -264,7 +270,7 @@ export function accountRoutes(
     await guard(request, 'verify', body.email);
     // Wrong codes count per account across resent codes: a new code gives new tries at that code,
     // not a fresh allowance for the account.
-    await throttle.guess(body.email, 'code', request.ip);
+    await throttle.guess(body.email, 'code', sourceOf(request.ip));
     const outcome = await db.transaction(async (tx): Promise<'verified' | 'wrong'> => {
       const codes = await tx.query<SignupCode>(
         `SELECT * FROM signup_codes WHERE email = $1 AND expires_at >= now() AND attempts < $2 ORDER BY id FOR UPDATE`,
