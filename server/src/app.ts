@@ -14,6 +14,7 @@ import { pageRoutes } from './routes/pages';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { sameText } from './security';
+import { fastifyTrustProxy, sourceOf } from './sources';
 
 /** Smaller replies are sent as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 2048;
@@ -29,7 +30,7 @@ export async function buildServer({ config: given, db, mailer }: ServerDeps): Pr
       redact: ['req.headers.authorization', 'req.headers.appkey', 'req.headers.keysecret'],
     },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
   });
   const mail =
     mailer ??
@@ -91,7 +92,7 @@ export async function buildServer({ config: given, db, mailer }: ServerDeps): Pr
   // per account name and per IP with their own limiter.
   await app.register(rateLimit, {
     global: false,
-    keyGenerator: (request) => `${request.ip}:${request.routeOptions.url ?? ''}`,
+    keyGenerator: (request) => `${sourceOf(request.ip)}:${request.routeOptions.url ?? ''}`,
     errorResponseBuilder: () => ({ statusCode: 429, responseCode: 0, messageKey: 'msgSystemError', data: null }),
   });
   const limiter = new Limiter(db);

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseTrustProxy, type TrustProxy } from './sources';
 
 /** Everything the server is told from outside: environment variables, with local defaults. */
 export type Config = {
@@ -42,6 +43,8 @@ export type Config = {
   /** Requests per minute from one IP on each account route (sign-up, codes, sign-in, passwords). */
   accountRequestsPerIp: number;
   corsOrigin: string;
+  /** The proxies (load balancers) whose forwarded client address is taken: a hop count or their addresses; none by default. */
+  trustProxy: TrustProxy;
   /** Where the web app is served, linked from the service address's own page (set by `npm start`). */
   webAppUrl?: string;
   logLevel: string;
@@ -99,6 +102,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     accountLockoutFailures: Number(env('KELMO_ACCOUNT_LOCKOUT_FAILURES', '200')),
     accountRequestsPerIp: Number(env('KELMO_ACCOUNT_REQUESTS_PER_IP', '60')),
     corsOrigin: env('CORS_ORIGIN', '*')!,
+    trustProxy: parseTrustProxy(env('KELMO_TRUST_PROXY')),
     webAppUrl: env('KELMO_WEB_APP_URL'),
     logLevel: env('LOG_LEVEL', 'info')!,
     ...overrides,

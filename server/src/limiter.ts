@@ -109,15 +109,23 @@ export class Throttle {
         WHEN ${n} >= $6 THEN make_interval(mins => $4)
         WHEN $2 = 'signin' AND ${n} >= $7 THEN least(make_interval(secs => power(2, ${n} - $7)), make_interval(mins => $4))
       END`;
-    const rows = await this.db.query<{ source: string }>(
-      `INSERT INTO auth_failures AS f (account, kind, source, failures, window_start, blocked_until)
-       SELECT $1::text, $2::text, src, 1, now(), ${wait('1', 'src')} FROM unnest(CASE WHEN $8 THEN ARRAY[$3] ELSE ARRAY[$3, '*'] END::text[]) AS s(src)
+    // The source's row first; the account-wide row counts only a guess its source's row counted,
+    // so a source that is refused adds nothing towards locking the account for everyone.
+    const upsert = (
+      src: string,
+      rows: string,
+    ) => `INSERT INTO auth_failures AS f (account, kind, source, failures, window_start, blocked_until)
+       SELECT $1::text, $2::text, ${src}, 1, now(), ${wait('1', src)} ${rows}
        ON CONFLICT (account, kind, source) DO UPDATE SET
          failures = ${counted},
          window_start = CASE WHEN ${expired} THEN now() ELSE f.window_start END,
          blocked_until = ${wait(counted, 'f.source')}
        WHERE f.blocked_until IS NULL OR f.blocked_until <= now()
-       RETURNING source`,
+       RETURNING source`;
+    const rows = await this.db.query<{ source: string }>(
+      `WITH own AS (${upsert('$3::text', '')}),
+            everyone AS (${upsert(`'*'`, 'WHERE NOT $8::boolean AND EXISTS (SELECT 1 FROM own)')})
+       SELECT source FROM own UNION ALL SELECT source FROM everyone`,
       [account, kind, source, minutes, accountFailures, failures, FREE_GUESSES, known],
     );
     if (rows.length < (known ? 1 : 2)) {

@@ -73,13 +73,14 @@ export async function readToken(token: string, secret: Uint8Array): Promise<Toke
 
 /**
  * A device that signed in to an account before: its guesses at that account's password are
- * counted on their own, so strangers guessing elsewhere do not lock it out.
+ * counted on their own, so strangers guessing elsewhere do not lock it out. It is known only
+ * while the account keeps the token version it signed in with: a password change forgets it.
  */
-export type KnownDevice = { accountKey: string; email: string; deviceId: string };
+export type KnownDevice = { accountKey: string; email: string; deviceId: string; version: number };
 const DEVICE_DAYS = 365;
 
 export async function issueDeviceToken(device: KnownDevice, secret: Uint8Array): Promise<string> {
-  return new SignJWT({ email: device.email, did: device.deviceId, typ: 'device' })
+  return new SignJWT({ email: device.email, did: device.deviceId, ver: device.version, typ: 'device' })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(device.accountKey)
     .setIssuedAt()
@@ -92,10 +93,11 @@ export async function issueDeviceToken(device: KnownDevice, secret: Uint8Array):
 export async function readDeviceToken(token: string, secret: Uint8Array): Promise<KnownDevice | undefined> {
   try {
     const { payload } = await jwtVerify(token, secret, { issuer: 'kelmo-service', algorithms: ['HS256'] });
-    const { sub, email, did, typ } = payload;
+    const { sub, email, did, ver, typ } = payload;
     if (typ !== 'device' || typeof sub !== 'string' || typeof email !== 'string' || typeof did !== 'string')
       return undefined;
-    return { accountKey: sub, email, deviceId: did };
+    if (!Number.isInteger(ver)) return undefined;
+    return { accountKey: sub, email, deviceId: did, version: ver as number };
   } catch {
     return undefined;
   }

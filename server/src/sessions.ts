@@ -1,5 +1,5 @@
 import type { Db, Queryer } from './db';
-import { issueToken, randomKey, sameText, sha256, type TokenClaims } from './security';
+import { issueToken, randomKey, sha256, type TokenClaims } from './security';
 
 /**
  * One session per sign-in (per device). The device keeps a refresh token, `<session id>.<secret>`,
@@ -45,14 +45,16 @@ export async function renewSession(
   const dot = refreshToken.indexOf('.');
   if (dot <= 0) return undefined;
   const sessionId = refreshToken.slice(0, dot);
-  const [row] = await db.query<Owner & { refresh_hash: string }>(
+  // Only the whole token renews: a session id alone (every access token names it) keeps nothing alive.
+  const [row] = await db.query<Owner>(
     `UPDATE sessions s SET last_used_at = now(), expires_at = now() + make_interval(days => $2)
        FROM accounts a
-      WHERE s.id = $1 AND a.id = s.account_id AND s.revoked_at IS NULL AND s.expires_at > now() AND a.status = 'ACTIVE'
-      RETURNING a.id, a.account_key, a.email, a.token_version, s.refresh_hash`,
-    [sessionId, settings.idleDays],
+      WHERE s.id = $1 AND s.refresh_hash = $3 AND a.id = s.account_id AND s.revoked_at IS NULL
+        AND s.expires_at > now() AND a.status = 'ACTIVE'
+      RETURNING a.id, a.account_key, a.email, a.token_version`,
+    [sessionId, settings.idleDays, sha256(refreshToken.slice(dot + 1))],
   );
-  if (!row || !sameText(sha256(refreshToken.slice(dot + 1)), row.refresh_hash)) return undefined;
+  if (!row) return undefined;
   return {
     accessToken: await issueToken(claimsOf(row, sessionId), settings.secret, settings.accessMinutes),
     expiresIn: settings.accessMinutes * 60,

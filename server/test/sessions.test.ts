@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { sweep } from '../src/limiter';
 import { APP_KEY, call, expiredCopy, lifetimeOf, signedInAccount, startServer, type Running } from './harness';
 
@@ -106,6 +107,25 @@ describe('sessions per device', () => {
     assert.equal((await list(email, renewed.body.accessToken)).status, 200);
     // A refresh token with a wrong secret for a live session renews nothing.
     assert.equal((await renew(`${tablet.sessionId}.wrong`)).status, 401);
+  });
+
+  test('a live session id with a wrong secret renews nothing and does not keep the session alive', async () => {
+    const email = 'seen.sid@example.com';
+    await signedInAccount(server, email);
+    const device = await signIn(email);
+    const lapses = `SELECT expires_at < now() + interval '2 hours' AS soon FROM sessions WHERE id = $1`;
+    await server.db.query(`UPDATE sessions SET expires_at = now() + interval '1 hour' WHERE id = $1`, [
+      device.sessionId,
+    ]);
+    for (const secret of ['wrong', device.refreshToken.slice(device.sessionId.length + 2), ''])
+      assert.equal(
+        (await post('/api/auth/refresh-token', { refreshToken: `${device.sessionId}.${secret}` })).status,
+        401,
+      );
+    assert.deepEqual(await server.db.query(lapses, [device.sessionId]), [{ soon: true }]);
+    // The whole token still renews it.
+    assert.equal((await post('/api/auth/refresh-token', { refreshToken: device.refreshToken })).body.responseCode, 1);
+    assert.deepEqual(await server.db.query(lapses, [device.sessionId]), [{ soon: false }]);
   });
 
   test('an access token lasts a quarter of an hour at most; an expired one is refused though its session lives', async () => {
@@ -236,4 +256,116 @@ describe('guesses from everywhere', () => {
       await locked.stop();
     }
   });
+
+  /** Runs `work` on a server of its own with small limits, stopping it afterwards. */
+  async function withLimits(work: (running: Running) => Promise<void>, overrides = {}) {
+    const running = await startServer({ lockoutFailures: 3, accountLockoutFailures: 6, ...overrides });
+    try {
+      await work(running);
+    } finally {
+      await running.stop();
+    }
+  }
+  const lastCode = (running: Running, email: string) =>
+    /code is (\d{6})/.exec(running.mails.filter((m) => m.to === email).at(-1)!.text)![1];
+
+  test('a source refused for its guesses adds nothing towards locking the account for everyone', async () => {
+    const email = 'one.source@example.com';
+    const cases = [
+      {
+        kind: 'password',
+        prepare: (running: Running) => signedInAccount(running, email),
+        guess: (running: Running, from: string, i: number) =>
+          postFrom(running, from, '/api/auth/signin', { username: email, password: `guess${i}` }),
+        right: async (running: Running) =>
+          (await call(running.url, 'POST', '/api/auth/signin', { body: { username: email, password: 'secret123' } }))
+            .body.responseCode,
+      },
+      {
+        kind: 'security code',
+        prepare: (running: Running) =>
+          call(running.url, 'POST', '/api/auth/signup', { body: { email, password: 'secret123', system: 'APP' } }),
+        guess: (running: Running, from: string) =>
+          postFrom(running, from, '/api/auth/verify-security-code', {
+            email,
+            securityCode: lastCode(running, email) === '000000' ? '111111' : '000000',
+          }),
+        right: async (running: Running) =>
+          (
+            await call(running.url, 'POST', '/api/auth/verify-security-code', {
+              body: { email, securityCode: lastCode(running, email) },
+            })
+          ).body.responseCode,
+      },
+    ];
+    for (const { kind, prepare, guess, right } of cases)
+      await withLimits(async (running) => {
+        await prepare(running);
+        // Three wrong guesses lock the stranger's source out; he goes on, past the account-wide six.
+        const statuses = [];
+        for (let i = 0; i < 8; i++) statuses.push((await guess(running, '127.0.0.2', i)).status);
+        assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429, 429, 429], kind);
+        assert.equal(await right(running), 1, kind);
+      });
+  });
+
+  test('guesses refused while a temporary password is live count on the per-IP limit and cost no scrypt past it', async () => {
+    const cases = [
+      { route: '/api/auth/signin', body: (email: string, password: string) => ({ username: email, password }) },
+      {
+        route: '/api/auth/changed-password',
+        body: (email: string, password: string) => ({ email, password, newPassword: 'another123' }),
+      },
+    ];
+    await withLimits(
+      async (running) => {
+        await signedInAccount(running, 'bystander@example.com');
+        for (const [index, { route, body }] of cases.entries()) {
+          const email = `refused${index}@example.com`;
+          await signedInAccount(running, email);
+          await call(running.url, 'POST', '/api/auth/forget-password', { body: { email } });
+          // Three wrong guesses (three of the six requests a minute the stranger's IP has) lock his source out.
+          for (let i = 0; i < 3; i++)
+            assert.equal((await postFrom(running, '127.0.0.2', route, body(email, `guess${i}`))).status, 200, route);
+          const scrypt = mock.method(crypto, 'scrypt');
+          try {
+            for (let i = 0; i < 10; i++) {
+              const refused = await postFrom(running, '127.0.0.2', route, body(email, `again${i}`));
+              assert.equal(refused.status, 429, route);
+              assert.equal(refused.body.messageKey, 'msgRequestLockedUser', route);
+            }
+            assert.ok(scrypt.mock.callCount() <= 3, `${route}: ${scrypt.mock.callCount()} scrypt calls`);
+          } finally {
+            scrypt.mock.restore();
+          }
+          // The refusals used up the IP's requests on the route: another account's is refused too.
+          const other = await postFrom(running, '127.0.0.2', route, body('bystander@example.com', 'secret123'));
+          assert.equal(other.status, 429, route);
+          assert.equal(other.body.messageKey, 'msgSystemError', route);
+        }
+      },
+      { accountRequestsPerIp: 6 },
+    );
+  });
+
+  test('a device token from before a password change no longer has guesses of its own', () =>
+    withLimits(async (running) => {
+      const email = 'changed.phone@example.com';
+      const signin = async (password: string, deviceToken?: string) =>
+        call(running.url, 'POST', '/api/auth/signin', { body: { username: email, password, deviceToken } });
+      await signedInAccount(running, email);
+      const before = (await signin('secret123')).body.deviceToken;
+      const changed = await call(running.url, 'POST', '/api/auth/changed-password', {
+        body: { email, password: 'secret123', newPassword: 'mine12345' },
+      });
+      assert.equal(changed.body.responseCode, 1);
+      const current = (await signin('mine12345')).body.deviceToken;
+      for (const source of ['127.0.0.2', '127.0.0.3'])
+        for (let i = 0; i < 3; i++)
+          await postFrom(running, source, '/api/auth/signin', { username: email, password: `guess${i}` });
+      const old = await signin('mine12345', before);
+      assert.equal(old.status, 429);
+      assert.equal(old.body.messageKey, 'msgRequestLockedUser');
+      assert.equal((await signin('mine12345', current)).body.responseCode, 1);
+    }));
 });

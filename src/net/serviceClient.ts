@@ -68,6 +68,8 @@ const request = async <T>(
     return await sendWith(accessToken);
   } catch (failure) {
     if (failure !== 401 || !credentials?.refreshToken) throw failure;
+    // A request of a sign-in that ended meanwhile is not sent again with the next one's token.
+    if ((await readCredentials())?.refreshToken !== credentials.refreshToken) throw failure;
     const renewed = await renewAccessToken(timeout);
     if (!renewed || renewed === accessToken) throw failure;
     return sendWith(renewed);
@@ -79,7 +81,8 @@ let renewing: Promise<string | undefined> | undefined;
 /**
  * Trades the stored refresh token for a new access token and keeps it; one renewal at a time,
  * shared by the requests that need it. Answers undefined when the server no longer takes the
- * session (the caller's 401 stands: sign in again); fails as a request does when no answer came.
+ * session (the caller's 401 stands: sign in again) or the stored sign-in changed meanwhile; fails
+ * as a request does when no answer came.
  */
 function renewAccessToken(timeout: number): Promise<string | undefined> {
   renewing ??= (async () => {
@@ -99,6 +102,8 @@ function renewAccessToken(timeout: number): Promise<string | undefined> {
       throw failure;
     }
     if (!reply.accessToken) return undefined;
+    // Signed out, or in to another account, while the answer was on its way: that stays as it is.
+    if ((await readCredentials())?.refreshToken !== credentials.refreshToken) return undefined;
     await storeCredentials({ accessToken: reply.accessToken, refreshToken: credentials.refreshToken });
     return reply.accessToken;
   })().finally(() => {

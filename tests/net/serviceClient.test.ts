@@ -128,6 +128,72 @@ describe('service client', () => {
     await storage.secureStorage().removeToken();
   });
 
+  test('a sign-out or another sign-in while a renewal is on its way stays, not overwritten by it', async () => {
+    const credentials = await import('../../src/net/credentials');
+    const signedIn = async (email: string) => {
+      await client.registerUser({ email, firstName: 'An', lastName: 'Le', password: 'secret123' });
+      await client.verifySecurityCode(email, code(email));
+      const reply = await client.loginUser(email, 'secret123');
+      return { email, accessToken: reply.accessToken!, refreshToken: reply.refreshToken! };
+    };
+    const first = await signedIn('renewed.late@example.com');
+    const second = await signedIn('signed.in.meanwhile@example.com');
+    // In front of the server: holds a renewal until the test lets it through.
+    let onRenewal = async () => undefined as void;
+    const target = new URL(server.url);
+    const proxy = http.createServer(async (req, res) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+      if (req.url!.endsWith('/api/auth/refresh-token')) await onRenewal();
+      const headers: Record<string, string> = {};
+      for (const name of ['content-type', 'appkey', 'authorization'])
+        if (typeof req.headers[name] === 'string') headers[name] = req.headers[name];
+      const answer = await fetch(target.origin + req.url, {
+        method: req.method,
+        headers,
+        body: chunks.length ? Buffer.concat(chunks) : undefined,
+      });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(Buffer.from(await answer.arrayBuffer()));
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    client.configureServiceClient({
+      baseUrl: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}${target.pathname}`,
+    });
+    const cases = [
+      { meanwhile: 'signed out', change: () => storage.secureStorage().removeToken(), kept: undefined },
+      {
+        meanwhile: 'signed in to another account',
+        change: () => credentials.storeCredentials(second),
+        kept: { accessToken: second.accessToken, refreshToken: second.refreshToken },
+      },
+    ];
+    try {
+      for (const { meanwhile, change, kept } of cases) {
+        await credentials.storeCredentials({
+          accessToken: await expiredCopy(server, first.accessToken),
+          refreshToken: first.refreshToken,
+        });
+        const arrival = new Promise<() => void>((arrived) => {
+          onRenewal = () => new Promise<void>((release) => arrived(release));
+        });
+        const pending = client.getRestoreData(first.email).then(
+          () => 'answered',
+          (failure: unknown) => failure,
+        );
+        const release = await arrival;
+        onRenewal = async () => undefined;
+        await change();
+        release();
+        assert.equal(await pending, 401, meanwhile);
+        assert.deepEqual(await credentials.readCredentials(), kept, meanwhile);
+      }
+    } finally {
+      client.configureServiceClient({ baseUrl: server.url });
+      await storage.secureStorage().removeToken();
+      await new Promise((resolve) => proxy.close(resolve));
+    }
+  });
+
   test('reads the stored sign-in of this release and of older ones', async () => {
     const { decodeCredentials, encodeCredentials } = await import('../../src/net/credentials');
     const cases: [string | undefined, unknown][] = [

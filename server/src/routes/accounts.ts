@@ -19,6 +19,7 @@ import {
   temporaryPassword,
 } from '../security';
 import { renewSession, revokeAllSessions, startSession } from '../sessions';
+import { sourceOf } from '../sources';
 
 const CODE_MINUTES = 15;
 const CODE_ATTEMPTS = 5;
@@ -109,7 +110,7 @@ export function accountRoutes(
    */
   const guard = (request: FastifyRequest, route: string, account: string | undefined, ...more: Rule[]) =>
     limiter.take(
-      perMinute(`${route}:ip:${request.ip}`, config.accountRequestsPerIp),
+      perMinute(`${route}:ip:${sourceOf(request.ip)}`, config.accountRequestsPerIp),
       ...(account === undefined ? [] : [perMinute(`${route}:account:${account}`, PER_ACCOUNT)]),
       ...more,
     );
@@ -150,7 +151,7 @@ export function accountRoutes(
   const signedIn = async (account: Account, deviceId = randomKey(12)) => {
     const issued = await startSession(db, sessions, account);
     const deviceToken = await issueDeviceToken(
-      { accountKey: account.account_key, email: account.email, deviceId },
+      { accountKey: account.account_key, email: account.email, deviceId, version: Number(account.token_version ?? 0) },
       config.tokenSecret,
     );
     return envelope(SUCESS, '', null, {
@@ -170,20 +171,37 @@ export function accountRoutes(
   };
 
   /**
-   * Counts a guess at the account's password from this source. While the source (or the account)
-   * must wait, only a live mailed temporary password is still taken: it answers true then.
+   * Counts a guess at the account's password from this source, and the request on the route's
+   * limits. While the source (or the account) must wait, only a live mailed temporary password is
+   * still taken: it answers true then. A refused guess counts on the route's per-IP limit before
+   * any scrypt work, so that a source that is refused can neither send them unchecked nor make the
+   * server hash passwords for it beyond what that limit allows anyone.
    */
   async function guessPassword(
     request: FastifyRequest,
+    route: 'signin' | 'change',
     address: string,
     given: string,
     knownDevice?: string,
   ): Promise<boolean> {
     try {
-      await throttle.guess(address, 'signin', knownDevice ? `device:${knownDevice}` : request.ip, !!knownDevice);
-      return false;
+      await throttle.guess(
+        address,
+        'signin',
+        knownDevice ? `device:${knownDevice}` : sourceOf(request.ip),
+        !!knownDevice,
+      );
     } catch (refusal) {
-      const account = await findAccount(address);
+      // Refused, it counts on the IP's limit alone (the owner may share the stranger's address);
+      // over it the lock refusal still answers, as it says how long to wait.
+      const within = await guard(request, route, undefined).then(
+        () => true,
+        (error: { statusCode?: number }) => {
+          if (error.statusCode === 429) return false;
+          throw error;
+        },
+      );
+      const account = within ? await findAccount(address) : undefined;
       if (
         account?.temp_password_hash &&
         live(account.temp_password_expires) &&
@@ -192,6 +210,8 @@ export function accountRoutes(
         return true;
       throw refusal;
     }
+    await guard(request, route, `${address} from ${sourceOf(request.ip)}`);
+    return false;
   }
 
   app.post('/api/auth/signup', async (request) => {
@@ -250,7 +270,7 @@ export function accountRoutes(
     await guard(request, 'verify', body.email);
     // Wrong codes count per account across resent codes: a new code gives new tries at that code,
     // not a fresh allowance for the account.
-    await throttle.guess(body.email, 'code', request.ip);
+    await throttle.guess(body.email, 'code', sourceOf(request.ip));
     const outcome = await db.transaction(async (tx): Promise<'verified' | 'wrong'> => {
       const codes = await tx.query<SignupCode>(
         `SELECT * FROM signup_codes WHERE email = $1 AND expires_at >= now() AND attempts < $2 ORDER BY id FOR UPDATE`,
@@ -285,12 +305,15 @@ export function accountRoutes(
     // A device this account signed in on before has guesses of its own.
     const device = body.deviceToken ? await readDeviceToken(body.deviceToken, config.tokenSecret) : undefined;
     const known =
-      device && account && device.accountKey === account.account_key && device.email === account.email
+      device &&
+      account &&
+      device.accountKey === account.account_key &&
+      device.email === account.email &&
+      device.version === Number(account.token_version ?? 0)
         ? device.deviceId
         : undefined;
-    // A source that must wait is told so (and how long) before anything else is counted.
-    const throttled = await guessPassword(request, body.username, body.password, known);
-    await guard(request, 'signin', `${body.username} from ${request.ip}`);
+    // A source that must wait is told so (and how long).
+    const throttled = await guessPassword(request, 'signin', body.username, body.password, known);
     if (!account || account.status === 'PENDING') {
       // Waiting for its code: the password of one of its sign-ups says so; anything else is a wrong password.
       const pending = await db.query<{ password_hash: string }>(
@@ -358,8 +381,7 @@ export function accountRoutes(
   app.post('/api/auth/changed-password', async (request) => {
     const body = schemas.change.parse(request.body);
     // A wrong current password here is a guess like a wrong one at sign-in, and counts the same.
-    const throttled = await guessPassword(request, body.email, body.password);
-    await guard(request, 'change', `${body.email} from ${request.ip}`);
+    const throttled = await guessPassword(request, 'change', body.email, body.password);
     const account = await findAccount(body.email);
     if (!account || account.status === 'PENDING') {
       await checkPassword(body.password, null);

@@ -6,6 +6,7 @@ import { perMinute, type Limiter } from '../limiter';
 import type { Mailer } from '../mail';
 import { envelope, FAILED, SUCESS } from '../reply';
 import { hasNul, NUL_MESSAGE, text, withoutNul } from '../schemas';
+import { sourceOf } from '../sources';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -49,7 +50,7 @@ export function serviceRoutes(
     const body = z
       .object({ userId: field, deviceId: field, deviceName: field, deviceModel: field, deviceOs: field })
       .parse(request.body);
-    await limiter.take(perMinute(`statistics:ip:${request.ip}`, 30));
+    await limiter.take(perMinute(`statistics:ip:${sourceOf(request.ip)}`, 30));
     await db.query(
       'INSERT INTO usage_statistics (user_id, device_id, device_name, device_model, device_os) VALUES ($1, $2, $3, $4, $5)',
       [body.userId ?? '', body.deviceId ?? '', body.deviceName ?? '', body.deviceModel ?? '', body.deviceOs ?? ''],
@@ -62,7 +63,7 @@ export function serviceRoutes(
     // Per sender address (as the route keeps it, any case) and per IP.
     await limiter.take(
       perMinute(`contact:sender:${body.email.toLowerCase()}`, 5),
-      perMinute(`contact:ip:${request.ip}`, 10),
+      perMinute(`contact:ip:${sourceOf(request.ip)}`, 10),
     );
     await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [
       body.userName,
