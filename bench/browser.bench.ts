@@ -1,13 +1,11 @@
-import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildWebExport, findChromium } from '../e2e/harness';
+import { buildWebExport } from '../e2e/harness';
 import { serveStatic } from '../scripts/serve.mjs';
 import { budget, ratio } from './measure';
 import type { HeavySet } from './repository.bench';
+import { browserOnDisk } from './browserOnDisk';
 
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
 const LOADS = 5;
@@ -33,17 +31,8 @@ type Timings = {
 export async function browserBench(heavy: HeavySet): Promise<void> {
   buildWebExport();
   const server: Server = await serveStatic(DIST, 0);
-  // A profile on disk, as an owner's browser has: a context without one keeps the origin's files
-  // in memory behind the browser process, where every page written costs several times more.
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { page, close } = await browserOnDisk('bench-profile');
   try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.waitForFunction(() => '__kelmo' in globalThis, undefined, { timeout: 60_000 });
     // Code for the page goes as text: the functions of this file are compiled for Node.
@@ -101,9 +90,8 @@ export async function browserBench(heavy: HeavySet): Promise<void> {
     })()`)) as Timings;
     report(heavy, timings);
   } finally {
-    await browser.close();
+    await close();
     await new Promise((resolve) => server.close(resolve));
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -1,13 +1,11 @@
-import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildWebExport, findChromium } from '../e2e/harness';
+import { buildWebExport } from '../e2e/harness';
 import { serveStatic } from '../scripts/serve.mjs';
 import { ratio } from './measure';
 import { buildLibsExport, LIBS } from './startup.bench';
+import { browserOnDisk } from './browserOnDisk';
 
 const APP = path.resolve(__dirname, '..', 'dist-e2e');
 const ROUNDS = 7;
@@ -25,22 +23,14 @@ export async function firstStartBench(): Promise<void> {
   const servers: Server[] = [await serveStatic(APP, 0), await serveStatic(LIBS, 0)];
   const [appUrl, libsUrl] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   const firstStart = async (url: string, shown: string): Promise<number> => {
-    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-first-start-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu'],
-    });
+    const { page, close } = await browserOnDisk('first-start');
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (error) => console.error('page error:', error.message));
       const start = performance.now();
       await page.goto(url);
       await page.getByText(shown, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
       return performance.now() - start;
     } finally {
-      await context.close();
-      fs.rmSync(profile, { recursive: true, force: true });
+      await close();
     }
   };
   try {

@@ -1,13 +1,11 @@
-import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildWebExport, findChromium } from '../e2e/harness';
+import { buildWebExport } from '../e2e/harness';
 import { serveStatic } from '../scripts/serve.mjs';
 import { fuelLog } from './fuelImport.bench';
 import { ratio } from './measure';
+import { browserOnDisk } from './browserOnDisk';
 
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
 const LINES = 50_000;
@@ -22,15 +20,8 @@ type Timings = { parse: number; whole: number; checked: number; writes: number; 
 export async function fuelImportBrowserBench(): Promise<void> {
   buildWebExport();
   const server: Server = await serveStatic(DIST, 0);
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-import-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { page, close } = await browserOnDisk('bench-import-profile');
   try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.waitForFunction(() => '__kelmo' in globalThis, undefined, { timeout: 60_000 });
     await page.evaluate(`globalThis.benchFuelLog = ${JSON.stringify(fuelLog(LINES))};`);
@@ -70,8 +61,7 @@ export async function fuelImportBrowserBench(): Promise<void> {
         `(${LINES * 2} rows: the entries and their history)`,
     );
   } finally {
-    await browser.close();
+    await close();
     await new Promise((resolve) => server.close(resolve));
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }

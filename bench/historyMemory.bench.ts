@@ -1,12 +1,10 @@
-import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildWebExport, findChromium } from '../e2e/harness';
+import { buildWebExport } from '../e2e/harness';
 import { serveStatic } from '../scripts/serve.mjs';
 import { growth } from './measure';
+import { browserOnDisk } from './browserOnDisk';
 
 const DIST = path.resolve(__dirname, '..', 'dist-e2e');
 const SIZES = [200, 2000] as const;
@@ -56,15 +54,8 @@ function payload() {
 export async function historyMemoryBench(): Promise<void> {
   buildWebExport();
   const server: Server = await serveStatic(DIST, 0);
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-history-memory-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { page, close } = await browserOnDisk('history-memory');
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error('page error:', error.message));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     await page.goto(url);
     await page.waitForFunction(() => '__kelmo' in globalThis, undefined, { timeout: 60_000 });
@@ -73,7 +64,7 @@ export async function historyMemoryBench(): Promise<void> {
     // A new start publishes the restored vehicles.
     await page.reload();
     await page.getByTestId('tab-history').click();
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const heap: number[] = [];
     for (const [index, size] of SIZES.entries()) {
       await page.locator('select:visible').first().selectOption({ index });
@@ -101,8 +92,7 @@ export async function historyMemoryBench(): Promise<void> {
       1.5,
     );
   } finally {
-    await context.close();
+    await close();
     await new Promise((resolve) => server.close(resolve));
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,13 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { buildWebExport, findChromium } from '../e2e/harness';
+import { buildWebExport } from '../e2e/harness';
 import { serveStatic } from '../scripts/serve.mjs';
 import { pairedRatio } from './measure';
+import { browserOnDisk, type BrowserOnDisk } from './browserOnDisk';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP = path.join(ROOT, 'dist-e2e');
@@ -39,20 +38,12 @@ export async function startupBench(): Promise<void> {
   // Each page in a browser of its own with a profile on disk, as an owner's browser has: without
   // one, the origin's files are kept in memory behind the browser process, where each file the
   // app opens costs several times more than on disk.
-  const profiles: string[] = [];
-  const contexts: BrowserContext[] = [];
+  const browsers: BrowserOnDisk[] = [];
   try {
     const open = async (url: string, shown: string, settled?: string) => {
-      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-startup-profile-'));
-      profiles.push(profile);
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: findChromium(),
-        headless: true,
-        args: ['--disable-gpu'],
-      });
-      contexts.push(context);
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (error) => console.error('page error:', error.message));
+      const browser = await browserOnDisk('startup-profile');
+      browsers.push(browser);
+      const { page } = browser;
       const load = async (first: boolean) => {
         const start = performance.now();
         await (first ? page.goto(url) : page.reload());
@@ -85,8 +76,7 @@ export async function startupBench(): Promise<void> {
       0.77,
     );
   } finally {
-    await Promise.all(contexts.map((context) => context.close()));
+    await Promise.all(browsers.map((browser) => browser.close()));
     await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-    for (const profile of profiles) fs.rmSync(profile, { recursive: true, force: true });
   }
 }
