@@ -121,7 +121,8 @@ test('a Fuelly file in miles and US gallons is stored in km and litres, and the 
   await page.getByTestId('settings-save').click();
   await page.getByText('Save Successfull').waitFor();
 
-  await page.reload();
+  // A reload keeps the screen it shows: the app opens at its start again from its root address.
+  await page.goto(new URL('/', page.url()).href);
   await page.getByText('Honda - Family car').waitFor();
   await openData(page);
   await page.getByTestId('data-import-fuel').click();
