@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, withSession } from './harness';
-import { appWithVehicle, withStores } from './seed';
+import { appWithVehicle, useMilesAndUsGallons, withStores } from './seed';
 
 const current = withSession();
 
@@ -113,13 +113,7 @@ test('a Fuelly file in miles and US gallons is stored in km and litres, and the 
   );
   await page.reload();
   await page.getByText('Honda - Family car').waitFor();
-  await page.getByTestId('tab-setting').click();
-  await page.getByTestId('menu-lblGeneralSetting').click();
-  await page.getByTestId('setting-unit-distance').selectOption('mi');
-  await page.getByTestId('setting-unit-volume').selectOption('galUS');
-  await page.getByTestId('setting-unit-economy').selectOption('mpgUS');
-  await page.getByTestId('settings-save').click();
-  await page.getByText('Save Successfull').waitFor();
+  await useMilesAndUsGallons(page);
 
   // A reload keeps the screen it shows: the app opens at its start again from its root address.
   await page.goto(new URL('/', page.url()).href);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, withSession } from './harness';
-import { withStores } from './seed';
+import { useMilesAndUsGallons, withStores } from './seed';
 
 const current = withSession();
 
@@ -92,13 +92,7 @@ test('back-dated, partial and missed fills give the economy of full fills only, 
   assert.deepEqual(await economyRow(page, 'Last Month', '20.00'), ['12.00', '16.00', '20.00']);
 
   // Miles and US gallons: the same figures converted by hand (mpg = km/L × 3.785411784 / 1.609344).
-  await page.getByTestId('tab-setting').click();
-  await page.getByTestId('menu-lblGeneralSetting').click();
-  await page.getByTestId('setting-unit-distance').selectOption('mi');
-  await page.getByTestId('setting-unit-volume').selectOption('galUS');
-  await page.getByTestId('setting-unit-economy').selectOption('mpgUS');
-  await page.getByTestId('settings-save').click();
-  await page.getByText('Save Successfull').waitFor();
+  await useMilesAndUsGallons(page);
   // Back on the vehicle's general tab; 13,500 km is 8,388.51 mi.
   await page.getByTestId('tab-main').click();
   await page.getByText('Odometer (mi)').waitFor();

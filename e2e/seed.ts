@@ -48,3 +48,14 @@ export async function quickAction(page: Page, entry: string): Promise<void> {
   await page.getByTestId('quick-action-button').click();
   await page.getByText(entry, { exact: true }).last().click();
 }
+
+/** Sets the app to miles, US gallons and mpg in the general settings, as the owner does, and saves. */
+export async function useMilesAndUsGallons(page: Page): Promise<void> {
+  await page.getByTestId('tab-setting').click();
+  await page.getByTestId('menu-lblGeneralSetting').click();
+  await page.getByTestId('setting-unit-distance').selectOption('mi');
+  await page.getByTestId('setting-unit-volume').selectOption('galUS');
+  await page.getByTestId('setting-unit-economy').selectOption('mpgUS');
+  await page.getByTestId('settings-save').click();
+  await page.getByText('Save Successfull').waitFor();
+}

@@ -99,10 +99,12 @@ export async function save(entry: HistoryEntry): Promise<1> {
 
 export const autoIncreaseIndex = newId;
 
-const partKeys = (parts: readonly Input<VehiclePart>[] | null | undefined): string[] =>
+/** The names a history entry lists for the parts of a repair or reminder. */
+export const partKeys = (parts: readonly Input<VehiclePart>[] | null | undefined): string[] =>
   (parts ?? []).map((part) => part.transKey || part.partName || '');
 
-const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
+/** A history entry of the vehicle with the usual defaults; `fields` say what happened. */
+export const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
   vcId,
   svId: null,
   type: ACTIVITY_TYPE.normal,

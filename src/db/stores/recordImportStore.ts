@@ -7,7 +7,7 @@ import type { Queryable } from '../engine/types';
 import type { Input, Repair, VehiclePart } from '../records';
 import { appendToList, insertRecord } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
-import { requireVehicle } from './historyStore';
+import { entry, partKeys, requireVehicle } from './historyStore';
 
 /**
  * The writes of imported odometer readings and repairs: each file in one transaction, with the
@@ -69,17 +69,9 @@ export async function loadStoredForImport(vcId: string): Promise<StoredForImport
   });
 }
 
-const history = (tx: Queryable, vcId: string, fields: Record<string, unknown>) =>
-  appendToList(tx, SCHEMAS.Vehicle, vcId, 'history', {
-    id: newId(),
-    vcId,
-    svId: null,
-    type: ACTIVITY_TYPE.normal,
-    partList: [],
-    isTrans: true,
-    isRead: false,
-    ...fields,
-  });
+/** Appends a history entry; the vehicle was checked once for its whole group. */
+const history = (tx: Queryable, vcId: string, fields: Parameters<typeof entry>[1]) =>
+  appendToList(tx, SCHEMAS.Vehicle, vcId, 'history', { ...entry(vcId, fields), id: newId() });
 
 /** Raises the vehicle's current km to `km` when that is higher; answers the current km. */
 async function raiseKm(tx: Queryable, vcId: string, km: number): Promise<number | null> {
@@ -141,7 +133,7 @@ export async function importRepairs(
           title: 'lblASRepairMain',
           message: 'hisCreateRepair',
           para: [formatThousandNumber(repair.price ?? 0), formatDate(repair.issueDate)],
-          partList: parts.map((part) => part.transKey || part.partName || ''),
+          partList: partKeys(parts),
           createdDate: created,
         });
         added++;
