@@ -43,6 +43,7 @@ export {
   isDeleted,
   lastEdit,
   mergeRecord,
+  recordId,
   type Conflict,
   type ConflictRule,
   type Side,
