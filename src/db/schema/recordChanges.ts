@@ -3,12 +3,16 @@ import type { RecordName } from './definitions';
 
 /**
  * The one place every write of a record reports to, inside the write's own transaction: what a
- * recorder writes there (a change log for syncing devices) commits or rolls back with the change.
- * Part lines are reported as a change of the record whose list holds them.
+ * recorder writes there (the change log of syncing devices) commits or rolls back with the change.
+ * Part lines are reported as a change of the record whose list holds them. A write that creates or
+ * changes many records of one type at once reports them in one call (`recordChanges`), so the
+ * recorder can note them in one statement too.
  */
 
-export type RecordChange = { record: RecordName; id: string; kind: 'created' | 'changed' | 'deleted' };
-export type ChangeRecorder = (tx: Queryable, change: RecordChange) => Promise<void>;
+export type ChangeKind = 'created' | 'changed' | 'deleted';
+export type RecordChange = { record: RecordName; id: string; kind: ChangeKind };
+export type RecordChanges = { record: RecordName; ids: readonly string[]; kind: ChangeKind };
+export type ChangeRecorder = (tx: Queryable, changes: RecordChanges) => Promise<void>;
 
 let recorder: ChangeRecorder | undefined;
 
@@ -20,5 +24,9 @@ export function recordChangesWith(next: ChangeRecorder | undefined): ChangeRecor
 }
 
 export async function recordChange(tx: Queryable, change: RecordChange): Promise<void> {
-  if (recorder) await recorder(tx, change);
+  if (recorder) await recorder(tx, { record: change.record, ids: [change.id], kind: change.kind });
+}
+
+export async function recordChanges(tx: Queryable, changes: RecordChanges): Promise<void> {
+  if (recorder && changes.ids.length) await recorder(tx, changes);
 }

@@ -1,6 +1,6 @@
 import { database } from '../files';
 import type { FavouriesItem, Input } from '../records';
-import { insertRecord, selectCopies } from '../schema/mapper';
+import { deleteRecords, insertRecord, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 
 /** Shop products marked as favourite; they stay when the account signs out. */
@@ -35,6 +35,6 @@ export async function saveFavouriesItem(item: Input<FavouriesItem>): Promise<tru
 
 export async function removeFavouriesItem(productId: string): Promise<true> {
   const db = await database('Account');
-  await db.write((tx) => tx.run('DELETE FROM "FavouriesItem" WHERE "productId" = ?', [productId]));
+  await db.write((tx) => deleteRecords(tx, schema, '"productId" = ?', [productId]));
   return true;
 }

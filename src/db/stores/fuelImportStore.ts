@@ -7,7 +7,7 @@ import { newId } from '../ids';
 import type { Queryable, SqlValue } from '../engine/types';
 import { SCHEMAS } from '../schema/definitions';
 import { updateFields } from '../schema/mapper';
-import { recordChange } from '../schema/recordChanges';
+import { recordChanges } from '../schema/recordChanges';
 import { requireVehicle } from './historyStore';
 
 /** The write of an imported fuel log: all its entries, their history and the odometer, in one transaction. */
@@ -147,7 +147,7 @@ async function insertRows(
     `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${rows.map(() => marks).join(', ')}`,
     rows.flat(),
   );
-  for (const row of rows) await recordChange(tx, { record: table, id: String(row[0]), kind: 'created' });
+  await recordChanges(tx, { record: table, ids: rows.map((row) => String(row[0])), kind: 'created' });
 }
 
 /**

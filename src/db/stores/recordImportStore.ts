@@ -5,7 +5,7 @@ import { database } from '../files';
 import { newId } from '../ids';
 import type { Queryable } from '../engine/types';
 import type { Input, Repair, VehiclePart } from '../records';
-import { appendToList, insertRecord } from '../schema/mapper';
+import { appendToList, insertRecord, updateFields } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { entry, partKeys, requireVehicle } from './historyStore';
 
@@ -78,7 +78,7 @@ async function raiseKm(tx: Queryable, vcId: string, km: number): Promise<number 
   const row = await tx.get<{ currentKm: number | null }>('SELECT "currentKm" FROM "Vehicle" WHERE "id" = ?', [vcId]);
   const current = row?.currentKm ?? null;
   if (km <= (current ?? -1)) return current;
-  await tx.run('UPDATE "Vehicle" SET "currentKm" = ? WHERE "id" = ?', [Math.trunc(km), vcId]);
+  await updateFields(tx, SCHEMAS.Vehicle, vcId, { currentKm: Math.trunc(km) });
   return Math.trunc(km);
 }
 

@@ -3,7 +3,7 @@ import { database } from '../../../src/db/files';
 import { importRefuelings } from '../../../src/db/stores/fuelImportStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { recordChangesWith, type RecordChange } from '../../../src/db/schema/recordChanges';
+import { recordChangesWith, type RecordChange, type RecordChanges } from '../../../src/db/schema/recordChanges';
 import type { Vehicle } from '../../../src/db/records';
 import { withFreshDatabase } from '../../helpers/db';
 import { aVehicle, storedVehicle } from '../../helpers/fixtures';
@@ -98,6 +98,10 @@ const actions: [string, string, (s: Seeded) => Promise<unknown>][] = [
   ],
 ];
 
+/** One change per record, whether the write reported them one by one or together. */
+const each = (reported: RecordChanges): RecordChange[] =>
+  reported.ids.map((id) => ({ record: reported.record, id, kind: reported.kind }));
+
 describe('one user action, one transaction', () => {
   it.each(actions)('%s: its last write refused, nothing of the action is stored', async (_, last, act) => {
     const seed = await seeded();
@@ -124,7 +128,7 @@ describe('one user action, one transaction', () => {
   it('a fill stores its entry, the odometer and both history entries, and reports each change in its transaction', async () => {
     const { car } = await seeded();
     const changes: RecordChange[] = [];
-    const before = recordChangesWith(async (_tx, change) => void changes.push(change));
+    const before = recordChangesWith(async (_tx, reported) => void changes.push(...each(reported)));
     try {
       await records.storeRefueling(
         { vcId: car.id, price: 50, liter: 10, atCurrKm: 12000 },
@@ -148,7 +152,7 @@ describe('one user action, one transaction', () => {
   it('a fuel import reports every record it writes', async () => {
     const car = await storedVehicle({ currentKm: 100 });
     const changes: RecordChange[] = [];
-    const before = recordChangesWith(async (_tx, change) => void changes.push(change));
+    const before = recordChangesWith(async (_tx, reported) => void changes.push(...each(reported)));
     try {
       const fill = (day: number, km: number) => ({
         createdDate: new Date(2025, 0, day),
@@ -183,8 +187,8 @@ describe('one user action, one transaction', () => {
   it('a change recorder that fails takes the whole action back with it', async () => {
     const { car } = await seeded();
     const before = JSON.stringify(await collectVehicleData());
-    const previous = recordChangesWith(async (_tx, change) => {
-      if (change.record === 'Refueling') throw new Error('change log full');
+    const previous = recordChangesWith(async (_tx, reported) => {
+      if (reported.record === 'Refueling') throw new Error('change log full');
     });
     try {
       await expect(
