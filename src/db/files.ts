@@ -3,6 +3,11 @@ import { serialConnection } from './engine/connection';
 import type { Connection, Engine } from './engine/types';
 import { MIGRATIONS, type FileName } from './schema/migrations';
 import { ignoreFailure } from '../domain/ignoredFailures';
+import { recordChangesWith } from './schema/recordChanges';
+import { noteForSync } from './syncRecorder';
+
+// Every change of a synced record is noted in its file's change log, in the change's transaction.
+recordChangesWith(noteForSync);
 
 let engine: Engine | undefined;
 const connections = new Map<FileName, Promise<Connection>>();

@@ -16,7 +16,8 @@ import { recordChange } from './recordChanges';
  */
 
 export type Plain = Record<string, unknown>;
-type Link = { owner: string; pos: number };
+/** Where a linked record sits: the record whose list holds it, and its place in that list. */
+export type Link = { owner: string; pos: number };
 
 const q = (name: string) => `"${name}"`;
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
@@ -390,9 +391,14 @@ export type PreparedRecords = { readonly schema: RecordSchema; readonly values: 
  * hold once. Throws (a `RecordError`, or a `TypeError` for an entry that is not a record) on
  * the first value that could not be written, so a caller can refuse the lot before writing any.
  */
-export function prepareRecords(schema: RecordSchema, values: readonly Plain[]): PreparedRecords {
+export function prepareRecords(
+  schema: RecordSchema,
+  values: readonly Plain[],
+  /** For records kept in another record's list (taken in one by one by a sync): where each goes. */
+  linkOf?: (value: Plain, index: number) => Link | undefined,
+): PreparedRecords {
   const batch = new RowBatch();
-  for (const value of values) collectRecord(batch, schema, value);
+  values.forEach((value, index) => collectRecord(batch, schema, value, linkOf?.(value, index)));
   return { schema, values, batch };
 }
 

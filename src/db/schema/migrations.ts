@@ -149,8 +149,36 @@ const vehicleDbV3 = [
   `ALTER TABLE "Refueling" ADD COLUMN "missedBefore" INTEGER DEFAULT 0`,
 ];
 
+/**
+ * The change log of syncing devices, in each file that holds synced records: per record, its values
+ * and change stamps as last recorded (`data`, JSON), the time of a change not yet recorded there
+ * (`pending`, milliseconds, written in the transaction of the change), and whether the server may
+ * not have what `data` holds (`unpushed`). Records without a row have not changed since the start.
+ */
+const syncLog = [
+  `CREATE TABLE "SyncRecord" (
+    "kind" TEXT NOT NULL,
+    "id" TEXT NOT NULL,
+    "data" TEXT,
+    "pending" INTEGER,
+    "unpushed" INTEGER NOT NULL DEFAULT 0,
+    "latest" TEXT,
+    PRIMARY KEY ("kind", "id")
+  )`,
+  `CREATE INDEX "SyncRecord_waiting" ON "SyncRecord" ("kind") WHERE "pending" IS NOT NULL OR "unpushed" = 1`,
+  // What a merge overruled, with the overruled side's record as it was, so nothing is lost unseen.
+  `CREATE TABLE "SyncConflict" (
+    "at" INTEGER NOT NULL,
+    "kind" TEXT NOT NULL,
+    "id" TEXT NOT NULL,
+    "rule" TEXT NOT NULL,
+    "side" TEXT NOT NULL,
+    "before" TEXT NOT NULL
+  )`,
+];
+
 export const MIGRATIONS: Record<FileName, string[][]> = {
-  VehicleDB: [vehicleDbV1, vehicleDbV2, vehicleDbV3],
+  VehicleDB: [vehicleDbV1, vehicleDbV2, vehicleDbV3, syncLog],
   VehicleConfigDB: [
     [
       `CREATE TABLE "VehicleConfig" (
@@ -159,6 +187,7 @@ export const MIGRATIONS: Record<FileName, string[][]> = {
         "createDate" INTEGER NOT NULL
       )`,
     ],
+    syncLog,
   ],
   VehicleCategoryDB: [
     [
@@ -218,6 +247,11 @@ export const MIGRATIONS: Record<FileName, string[][]> = {
         "price" REAL DEFAULT 0,
         "createdDate" INTEGER
       )`,
+    ],
+    [
+      ...syncLog,
+      // This device's side of syncing: its id, clock, the server's cursor, the switch.
+      `CREATE TABLE "SyncState" ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT)`,
     ],
   ],
 };

@@ -12,6 +12,7 @@ import {
 import { SCHEMAS, type RecordSchema } from '../schema/definitions';
 import type { FileName } from '../schema/migrations';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
+import { forgetSyncCursor } from './syncStore';
 
 /** The records a backup carries, read as full copies, and their wholesale replacement on restore. */
 
@@ -85,6 +86,14 @@ const replaceAll =
     };
   };
 
+/**
+ * A restore also lets go of the change log of the kinds it replaces: the restored records count as
+ * unchanged since the start, and the device pulls the synced log again, so the next sync merges
+ * the two instead of the backup overwriting changes made since on other devices.
+ */
+const forgetLog = (...kinds: string[]) =>
+  `DELETE FROM "SyncRecord" WHERE "kind" IN (${kinds.map((k) => `'${k}'`).join(', ')})`;
+
 /** The steps of a restore, one per record type; each takes the payload's list for its type. */
 export const RESTORE_STEPS = {
   vehicles: replaceAll(
@@ -92,20 +101,29 @@ export const RESTORE_STEPS = {
     [
       `DELETE FROM "VehiclePart" WHERE "list" = 'vcPartList'`,
       ...['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'].map((t) => `DELETE FROM "${t}"`),
+      forgetLog('Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'),
     ],
     SCHEMAS.Vehicle,
   ),
-  levels: replaceAll('VehicleDB', ['DELETE FROM "VehicleMNLevel"'], SCHEMAS.VehicleMNLevel),
+  levels: replaceAll(
+    'VehicleDB',
+    ['DELETE FROM "VehicleMNLevel"', forgetLog('VehicleMNLevel')],
+    SCHEMAS.VehicleMNLevel,
+  ),
   // Every repair's part lines go, also lines left behind by an older version without their repair,
   // so that a restored repair with that id does not meet them.
   repairs: replaceAll(
     'VehicleDB',
-    [`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartListMn'`, 'DELETE FROM "Repair"'],
+    [`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartListMn'`, 'DELETE FROM "Repair"', forgetLog('Repair')],
     SCHEMAS.Repair,
   ),
-  settings: replaceAll('VehicleConfigDB', ['DELETE FROM "VehicleConfig"'], SCHEMAS.VehicleConfig),
-  favourites: replaceAll('Account', ['DELETE FROM "FavouriesItem"'], SCHEMAS.FavouriesItem),
-  parts: replaceAll('VehicleDB', ['DELETE FROM "Part"'], SCHEMAS.Part),
+  settings: replaceAll(
+    'VehicleConfigDB',
+    ['DELETE FROM "VehicleConfig"', forgetLog('VehicleConfig')],
+    SCHEMAS.VehicleConfig,
+  ),
+  favourites: replaceAll('Account', ['DELETE FROM "FavouriesItem"', forgetLog('FavouriesItem')], SCHEMAS.FavouriesItem),
+  parts: replaceAll('VehicleDB', ['DELETE FROM "Part"', forgetLog('Part')], SCHEMAS.Part),
 } as const;
 
 /**
@@ -132,6 +150,13 @@ export async function runRestore(steps: readonly RestoreStep[]): Promise<boolean
     opened = await Promise.all(files.map((file) => database(file)));
   } catch (error) {
     noteIgnoredFailure('a restore whose files cannot all be opened writes nothing and answers false', error);
+    return steps.map(() => false);
+  }
+  // Before any record is replaced: a restore stopped half-way still pulls the synced log again.
+  try {
+    await forgetSyncCursor();
+  } catch (error) {
+    noteIgnoredFailure('a restore whose sync cursor cannot be reset writes nothing and answers false', error);
     return steps.map(() => false);
   }
   const taken = new Set<FileName>();

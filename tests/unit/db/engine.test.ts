@@ -11,12 +11,12 @@ const files = withFreshDatabase();
 
 describe('database files', () => {
   it('creates each file at its schema version with a column for every field', async () => {
-    expect(schemaVersion('VehicleDB')).toBe(3);
-    for (const name of ['VehicleConfigDB', 'VehicleCategoryDB', 'NotifyDB', 'Account'] as const) {
-      expect(schemaVersion(name)).toBe(1);
+    const versions = { VehicleDB: 4, VehicleConfigDB: 2, VehicleCategoryDB: 1, NotifyDB: 1, Account: 2 } as const;
+    for (const [name, version] of Object.entries(versions)) {
+      expect(schemaVersion(name as keyof typeof versions)).toBe(version);
+      const db = await database(name as keyof typeof versions);
+      expect((await db.get('PRAGMA user_version'))?.user_version).toBe(version);
     }
-    const db = await database('VehicleDB');
-    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(3);
     for (const schema of Object.values(SCHEMAS)) {
       const columns = (
         await (await database(FILE_OF_RECORD[schema.name])).all<{ name: string }>(`PRAGMA table_info("${schema.name}")`)
@@ -41,7 +41,7 @@ describe('database files', () => {
     old.close();
 
     const db = await database('VehicleDB');
-    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(3);
+    expect((await db.get('PRAGMA user_version'))?.user_version).toBe(4);
     expect(await db.get('SELECT "vehicleName", "order" FROM "Vehicle"')).toEqual({
       vehicleName: 'Family car',
       order: 1,
@@ -63,7 +63,7 @@ describe('database files', () => {
       .run('f1', 'v1', 30, 12000, 1700000000000);
     old.close();
 
-    expect((await (await database('VehicleDB')).get('PRAGMA user_version'))?.user_version).toBe(3);
+    expect((await (await database('VehicleDB')).get('PRAGMA user_version'))?.user_version).toBe(4);
     expect(await loadSingleRefueling('f1')).toMatchObject({ liter: 30, fullTank: true, missedBefore: false });
   });
 
