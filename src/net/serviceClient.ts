@@ -219,3 +219,18 @@ export const sendUserStatistics = (stats: {
 }) => post('/api/auth/userStatistics', stats);
 export const getGasPriceHtml = (query: Record<string, string>) =>
   get<ServiceReply<{ content: string; source: string }>>('/api/contentsInternet/getGasPrice', query);
+
+/** A page of the account's synced records: by kind, with the server's cursor after them. */
+export type SyncPage = {
+  records: Partial<Record<string, readonly Record<string, unknown>[]>>;
+  cursor: number;
+  more?: boolean;
+};
+
+/** Sends this device's changed records; the answer holds them as the server now keeps them. */
+export const pushSyncChanges = (email: string, changes: SyncPage['records']) =>
+  authPost<ServiceReply<SyncPage>>(`/api/kelmo/user/sync/push${queryString({ email })}`, { changes });
+
+/** The account's records changed after `after`, at most `limit`, in the order the server took them. */
+export const pullSyncChanges = (email: string, after: number, limit: number) =>
+  authGet<ServiceReply<SyncPage>>('/api/kelmo/user/sync/pull', { email, after, limit });

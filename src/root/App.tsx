@@ -16,6 +16,7 @@ import { linking } from '../navigation/linking';
 import { openQuickActions } from '../navigation/quickActions';
 import { sendStartStatistics } from '../net/statistics';
 import { showDueSinceLastOpened, startDueAlerts } from './dueAlerts';
+import { startSync } from './sync';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
 import { ignoreFailure } from '../domain/ignoredFailures';
@@ -69,11 +70,22 @@ function RootContainer({ store }: { store: AppStore }) {
     // the vehicles are read too. The phone, and the web opened at its start (the main screen loads
     // its own vehicles), draw as soon as the language is known.
     const drawEarly = Platform.OS !== 'web' || opensAtRoot();
+    let stopSync: (() => void) | undefined;
+    let closed = false;
     void startUp(store.dispatch, drawEarly ? () => setLanguageKnown(true) : undefined)
       .then(() => setLanguageKnown(true))
+      .then(() => {
+        // Syncing starts once the account is known, after what the first screen needs.
+        if (!closed) stopSync = startSync(store);
+      })
       .then(() => showDueSinceLastOpened())
       .catch(ignoreFailure('the alerts missed while closed are told only when the records can be read'));
-    return startDueAlerts(store);
+    const stopAlerts = startDueAlerts(store);
+    return () => {
+      closed = true;
+      stopAlerts();
+      stopSync?.();
+    };
   }, [store]);
   useEffect(() => {
     if (languageKnown) SplashScreen.hideAsync().catch(ignoreFailure('a splash already gone needs no hiding'));

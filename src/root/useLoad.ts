@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { noteIgnoredFailure } from '../domain/ignoredFailures';
+import { onSyncedRecords } from '../sync/engine';
 import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
 
 /** What a screen knows of one loading: the latest answer, whether one is awaited, the latest failure. */
@@ -14,8 +15,8 @@ export type Loaded<T> = {
 
 export type LoadOptions<T> = {
   /**
-   * `'focus'` (the default): loads when the screen opens, each time it gains focus again, and when
-   * the inputs change. `'open'`: only when the screen opens and when the inputs change, for a
+   * `'focus'` (the default): loads when the screen opens, each time it gains focus again, when
+   * the inputs change, and while focused when a sync brought changes from another device. `'open'`: only when the screen opens and when the inputs change, for a
    * screen that fills a form from the answer, so coming back from a picker keeps what was typed.
    */
   when?: 'focus' | 'open';
@@ -116,9 +117,14 @@ export function useLoad<T>(
     const offBlur = navigation.addListener('blur', () => {
       focused = false;
     });
+    // Records another device changed arrive with a sync: a screen in front shows them at once.
+    const offSynced = onSyncedRecords(() => {
+      if (focused) run();
+    });
     return () => {
       offFocus();
       offBlur();
+      offSynced();
     };
   }, [navigation, run, when]);
 

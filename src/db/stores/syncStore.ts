@@ -188,7 +188,7 @@ export async function saveSyncProgress(progress: { cursor?: number; synced?: Dat
  * starts from the beginning of its log, and everything this device holds goes to it as changes, so
  * the two logs merge instead of one replacing the other.
  */
-export async function useSyncAccount(email: string): Promise<void> {
+export async function syncWithAccount(email: string): Promise<void> {
   const state = await readState();
   if (state.account === email) return;
   for (const file of SYNC_FILES)

@@ -18,6 +18,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { dataFiles } from '../../../platform/files';
 import { applyBackupPayload, applyRestoredChoices, makeBackupFile, sameDeviceOrConfirmed } from './backupFiles';
 import { pickOrSay } from './pickFile';
+import { SyncSection } from './SyncSection';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { UNIT_SYMBOLS } from '../../../domain/units';
 
@@ -94,6 +95,7 @@ export function DataScreen() {
     <>
       <ScrollView contentContainerStyle={layout.content}>
         <Text style={[texts.muted, styles.intro]}>{t('lblDataIntro')}</Text>
+        <SyncSection />
         <View style={layout.card}>
           <Text style={[texts.txtBold, styles.title]}>{t('lblDataBackupSection')}</Text>
           <Button label="lblDataBackupFile" onPress={() => void saveBackup()} testID="data-backup-file" />

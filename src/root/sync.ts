@@ -1,0 +1,62 @@
+import { onDataChanged } from '../db/changes';
+import { updateVehicleState } from '../db/stores/vehicleRepository';
+import type { FileName } from '../db/schema/migrations';
+import { ignoreFailure } from '../domain/ignoredFailures';
+import { isAppActive, onAppActive, onOnline } from '../platform/appActivity';
+import { isSyncing, onSyncedRecords, syncNow, syncStatus } from '../sync/engine';
+import { changeVehicleList, type AppStore } from './store';
+
+/**
+ * When this device syncs: at start, soon after each change of a synced record, on a return to the
+ * app, when the network comes back, when the owner signs in, and every little while the app is in
+ * front (so changes made on another device show within seconds). After a sync that changed records
+ * here, the vehicles are published again and the screens in front read theirs again.
+ */
+
+const SYNCED_FILES: ReadonlySet<FileName> = new Set(['VehicleDB', 'VehicleConfigDB', 'Account']);
+/** How long after a change the sync waits for the next one, so a burst of changes goes in one push. */
+export const SETTLE_MS = 800;
+/** How often the app asks the server for other devices' changes while it is in front. */
+export const POLL_MS = 5000;
+
+export function startSync(store: AppStore, options: { pollMs?: number } = {}): () => void {
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  const soon = () => {
+    if (settle) clearTimeout(settle);
+    settle = setTimeout(() => {
+      settle = undefined;
+      void syncNow();
+    }, SETTLE_MS);
+  };
+  const stops = [
+    onDataChanged((file) => {
+      // The writes of a sync are not the owner's changes; one the owner makes meanwhile waits for the next.
+      if (SYNCED_FILES.has(file) && !isSyncing()) soon();
+    }),
+    onSyncedRecords(() => {
+      updateVehicleState((list) => store.dispatch(changeVehicleList(list))).catch(
+        ignoreFailure('a failed load keeps the published vehicles'),
+      );
+    }),
+    onAppActive(() => void syncNow()),
+    onOnline(() => void syncNow()),
+  ];
+  let signedIn = store.getState().accountLoginReducer.isLogin;
+  stops.push(
+    store.subscribe(() => {
+      const now = store.getState().accountLoginReducer.isLogin;
+      if (now && !signedIn) void syncNow();
+      signedIn = now;
+    }),
+  );
+  const poll = setInterval(() => {
+    // Changes waiting after a sync (made while it ran) go with this one too.
+    if (isAppActive() && syncStatus().state !== 'off' && syncStatus().state !== 'signedOut') void syncNow();
+  }, options.pollMs ?? POLL_MS);
+  void syncNow();
+  return () => {
+    for (const stop of stops) stop();
+    clearInterval(poll);
+    if (settle) clearTimeout(settle);
+  };
+}

@@ -1,0 +1,170 @@
+import { loadAccount } from '../db/stores/accountStore';
+import {
+  countWaitingChanges,
+  loadSyncSettings,
+  recordAllPending,
+  saveSyncProgress,
+  takeIn,
+  unpushedChanges,
+  syncWithAccount,
+  SyncRefused,
+} from '../db/stores/syncStore';
+import { now } from '../domain/clock';
+import { isUnreachable, type NetworkFailure } from '../net/http';
+import { pullSyncChanges, pushSyncChanges, SUCESS, type ServiceReply, type SyncPage } from '../net/serviceClient';
+import type { ChangeSet } from './merge';
+
+/**
+ * One sync of this device with the account's log on the server: this device's noted changes are
+ * stamped, sent in pushes (each answer merged back in), then everything the server took since the
+ * cursor is pulled in pages and merged, the cursor moving on after each page. A sync that is asked
+ * for while one runs runs once more after it. Any step may fail or the app may be closed between
+ * any two: what was stored stays, and the next sync carries on from there (a push is sent again,
+ * a page pulled again; merging twice changes nothing).
+ */
+
+export type SyncState = 'off' | 'signedOut' | 'idle' | 'syncing' | 'offline' | 'failed';
+export type SyncStatus = {
+  state: SyncState;
+  lastSynced?: Date;
+  /** Records changed here that the server does not have yet. */
+  waiting: number;
+  /** What went wrong in the last sync, when it failed. */
+  problem?: string;
+};
+
+/** Records per push, and per pulled page. */
+export const PUSH_SIZE = 1000;
+export const PAGE_SIZE = 2000;
+/** Pushes in one sync at most (a log bigger than this goes on in the next sync). */
+const MAX_PUSHES = 200;
+
+let status: SyncStatus = { state: 'idle', waiting: 0 };
+const listeners = new Set<(status: SyncStatus) => void>();
+const arrivals = new Set<() => void>();
+
+export const syncStatus = (): SyncStatus => status;
+
+export function onSyncStatus(listener: (status: SyncStatus) => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** After a sync changed records on this device: screens showing them read them again. */
+export function onSyncedRecords(listener: () => void): () => void {
+  arrivals.add(listener);
+  return () => void arrivals.delete(listener);
+}
+
+function tell(next: SyncStatus) {
+  status = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+const answer = <T>(reply: ServiceReply<T>): T => {
+  if (reply?.responseCode !== SUCESS || reply.data === undefined)
+    throw new SyncRefused(`the server refused the sync (${reply?.messageKey ?? 'no answer'})`);
+  return reply.data;
+};
+
+async function pushAll(email: string): Promise<number> {
+  let changed = 0;
+  for (let round = 0; round < MAX_PUSHES; round++) {
+    const { changes, count } = await unpushedChanges(PUSH_SIZE);
+    if (count === 0) break;
+    const page = answer<SyncPage>(await pushSyncChanges(email, changes as SyncPage['records']));
+    changed += (await takeIn(page.records as ChangeSet)).changed;
+  }
+  return changed;
+}
+
+async function pullAll(email: string, from: number): Promise<number> {
+  let cursor = from;
+  let changed = 0;
+  for (;;) {
+    const page = answer<SyncPage>(await pullSyncChanges(email, cursor, PAGE_SIZE));
+    changed += (await takeIn(page.records as ChangeSet)).changed;
+    if (!Number.isSafeInteger(page.cursor) || page.cursor < cursor)
+      throw new SyncRefused('the server answered a cursor behind the one asked for');
+    cursor = page.cursor;
+    await saveSyncProgress({ cursor });
+    if (!page.more) return changed;
+  }
+}
+
+/** The sync itself; answers the status it ended with. */
+async function syncOnce(): Promise<SyncStatus> {
+  const settings = await loadSyncSettings();
+  if (!settings.enabled) return { state: 'off', lastSynced: settings.lastSynced, waiting: await countWaitingChanges() };
+  const account = await loadAccount();
+  const email = account?.isLogin ? account.email?.trim().toLowerCase() : undefined;
+  if (!email) return { state: 'signedOut', lastSynced: settings.lastSynced, waiting: await countWaitingChanges() };
+  tell({ ...status, state: 'syncing' });
+  let changed = 0;
+  try {
+    await syncWithAccount(email);
+    await recordAllPending();
+    changed += await pushAll(email);
+    changed += await pullAll(email, (await loadSyncSettings()).cursor);
+    // What the pull merged with newer changes of this device goes back at once.
+    changed += await pushAll(email);
+    const synced = now();
+    await saveSyncProgress({ synced });
+    return { state: 'idle', lastSynced: synced, waiting: await countWaitingChanges() };
+  } catch (failure) {
+    const offline = !(failure instanceof Error) && isUnreachable(failure as NetworkFailure);
+    return {
+      state: offline ? 'offline' : 'failed',
+      lastSynced: settings.lastSynced,
+      waiting: await countWaitingChanges().catch(() => status.waiting),
+      problem: failure instanceof Error ? failure.message : `the server answered ${String(failure)}`,
+    };
+  } finally {
+    if (changed > 0) for (const listener of [...arrivals]) listener();
+  }
+}
+
+let running: Promise<SyncStatus> | undefined;
+let again = false;
+
+/**
+ * Syncs now, or once more after the sync that runs (however many ask meanwhile). Answers the
+ * status after the last of them; never fails.
+ */
+export function syncNow(): Promise<SyncStatus> {
+  if (running) {
+    again = true;
+    return running;
+  }
+  const run = async (): Promise<SyncStatus> => {
+    let result: SyncStatus;
+    do {
+      again = false;
+      result = await syncOnce().catch((error: unknown) => ({
+        state: 'failed' as const,
+        waiting: status.waiting,
+        lastSynced: status.lastSynced,
+        problem: String((error as Error)?.message ?? error),
+      }));
+      tell(result);
+    } while (again);
+    return result;
+  };
+  running = run().finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+/** Whether a sync runs now: its own writes are not changes that ask for another. */
+export const isSyncing = (): boolean => running !== undefined;
+
+/** The status as stored, before the first sync of this run (for the settings screen). */
+export async function refreshSyncStatus(): Promise<SyncStatus> {
+  if (running) return status;
+  const settings = await loadSyncSettings();
+  const account = await loadAccount();
+  const state: SyncState = !settings.enabled ? 'off' : account?.isLogin ? status.state : 'signedOut';
+  tell({ ...status, state, lastSynced: settings.lastSynced, waiting: await countWaitingChanges() });
+  return status;
+}
