@@ -3,11 +3,12 @@ import { serialConnection } from './engine/connection';
 import type { Connection, Engine } from './engine/types';
 import { MIGRATIONS, type FileName } from './schema/migrations';
 import { ignoreFailure } from '../domain/ignoredFailures';
-import { recordChangesWith } from './schema/recordChanges';
-import { noteForSync } from './syncRecorder';
+import { beforeChangesWith, recordChangesWith } from './schema/recordChanges';
+import { noteBeforeChange, noteForSync } from './syncRecorder';
 
-// Every change of a synced record is noted in its file's change log, in the change's transaction.
+// Every change of a synced record is recorded in its file's change log, in the change's transaction.
 recordChangesWith(noteForSync);
+beforeChangesWith(noteBeforeChange);
 
 let engine: Engine | undefined;
 const connections = new Map<FileName, Promise<Connection>>();

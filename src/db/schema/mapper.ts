@@ -8,7 +8,7 @@ import {
   type RecordSchema,
   type RecordTypes,
 } from './definitions';
-import { recordChange } from './recordChanges';
+import { recordBeforeChange, recordChange } from './recordChanges';
 
 /**
  * Generic reads and writes of records: creates, merge writes and copies with their
@@ -173,6 +173,7 @@ export async function mergeRecord(tx: Queryable, schema: RecordSchema, value: Pl
     sets.push('"listOwner" = ?', '"listPos" = ?');
     params.push(link.owner, link.pos);
   }
+  await recordBeforeChange(tx, schema.name, [String(id)]);
   if (sets.length) {
     await tx.run(`UPDATE ${q(schema.name)} SET ${sets.join(', ')} WHERE ${q(key)} = ?`, [
       ...params,
@@ -203,6 +204,7 @@ export async function updateFields(tx: Queryable, schema: RecordSchema, id: stri
     params.push(toColumn(schema, field, fieldSchema.kind, v));
   }
   const keyValue = toColumn(schema, key, schema.fields[key].kind, id);
+  if (sets.length) await recordBeforeChange(tx, schema.name, [id]);
   const changed = sets.length
     ? await tx.run(`UPDATE ${q(schema.name)} SET ${sets.join(', ')} WHERE ${q(key)} = ?`, [...params, keyValue])
     : Number(!!(await tx.get(`SELECT 1 AS found FROM ${q(schema.name)} WHERE ${q(key)} = ?`, [keyValue])));
@@ -220,6 +222,11 @@ export async function deleteRecords(
   const key = q(schema.key!);
   const ids = await tx.all<{ id: SqlValue }>(`SELECT ${key} AS "id" FROM ${q(schema.name)} WHERE ${where}`, params);
   if (ids.length === 0) return 0;
+  await recordBeforeChange(
+    tx,
+    schema.name,
+    ids.map(({ id }) => String(id)),
+  );
   await tx.run(`DELETE FROM ${q(schema.name)} WHERE ${where}`, params);
   for (const { id } of ids) await recordChange(tx, { record: schema.name, id: String(id), kind: 'deleted' });
   return ids.length;

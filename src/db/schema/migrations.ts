@@ -175,6 +175,8 @@ const syncLog = [
     "side" TEXT NOT NULL,
     "before" TEXT NOT NULL
   )`,
+  // The file's change clock, and in the account file also the server's cursor and the sync switch.
+  `CREATE TABLE "SyncState" ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT)`,
 ];
 
 export const MIGRATIONS: Record<FileName, string[][]> = {
@@ -248,11 +250,7 @@ export const MIGRATIONS: Record<FileName, string[][]> = {
         "createdDate" INTEGER
       )`,
     ],
-    [
-      ...syncLog,
-      // This device's side of syncing: its id, clock, the server's cursor, the switch.
-      `CREATE TABLE "SyncState" ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT)`,
-    ],
+    syncLog,
   ],
 };
 

@@ -15,6 +15,18 @@ export type RecordChanges = { record: RecordName; ids: readonly string[]; kind: 
 export type ChangeRecorder = (tx: Queryable, changes: RecordChanges) => Promise<void>;
 
 let recorder: ChangeRecorder | undefined;
+/** Told before a stored record is changed or deleted, in the same transaction, while it still holds its old values. */
+let beforeRecorder: ((tx: Queryable, changes: Omit<RecordChanges, 'kind'>) => Promise<void>) | undefined;
+
+export function beforeChangesWith(next: typeof beforeRecorder): typeof beforeRecorder {
+  const before = beforeRecorder;
+  beforeRecorder = next;
+  return before;
+}
+
+export async function recordBeforeChange(tx: Queryable, record: RecordName, ids: readonly string[]): Promise<void> {
+  if (beforeRecorder && ids.length) await beforeRecorder(tx, { record, ids });
+}
 
 /** Sets the recorder (undefined: changes are not recorded); answers the one it replaces. */
 export function recordChangesWith(next: ChangeRecorder | undefined): ChangeRecorder | undefined {

@@ -1,5 +1,4 @@
-import { database, filesGeneration } from '../files';
-import { newId } from '../ids';
+import { database } from '../files';
 import type { Queryable, SqlValue } from '../engine/types';
 import { SCHEMAS } from '../schema/definitions';
 import {
@@ -14,28 +13,35 @@ import {
   type Plain,
 } from '../schema/mapper';
 import { FILE_OF_RECORD, type FileName } from '../schema/migrations';
-import { DEVICE_SETTINGS, withoutRecording } from '../syncRecorder';
+import {
+  asSynced,
+  chunks,
+  fileClock,
+  isSynced,
+  keepFileClock,
+  latestOf,
+  marks,
+  stampRecords,
+  SYNCED_LISTS,
+  withoutRecording,
+  writeLogRows,
+  type LogEntry,
+} from '../syncRecorder';
 import { now } from '../../domain/clock';
 import { changeSetProblem, storedValues } from '../../sync/checkChanges';
 import {
   APPEND_ONLY,
   canonical,
-  createClock,
   isDeleted,
   latestStamp,
   mergeRecord,
   parse,
   receive,
-  serialize,
-  stampChange,
-  stampDeletion,
   SYNC_KEYS,
   SYNC_KINDS,
-  tick,
   ZERO_STAMP,
   type ChangeSet,
   type Conflict,
-  type Hlc,
   type SyncKind,
   type SyncRecord,
 } from '../../sync/merge';
@@ -51,8 +57,6 @@ import {
 const SYNC_FILES: readonly FileName[] = ['VehicleDB', 'VehicleConfigDB', 'Account'];
 const kindsOf = (file: FileName): SyncKind[] => SYNC_KINDS.filter((kind) => FILE_OF_RECORD[kind] === file);
 
-/** The lists that travel inside a record: part lines. A vehicle's other lists are records of their own. */
-const LISTS: Partial<Record<SyncKind, string[]>> = { Vehicle: [], Reminder: ['vcPartList'], Repair: ['vcPartListMn'] };
 /** The vehicle list each linked kind lives in. */
 const VEHICLE_LIST: Partial<Record<SyncKind, string>> = {
   Reminder: 'reminders',
@@ -60,39 +64,15 @@ const VEHICLE_LIST: Partial<Record<SyncKind, string>> = {
   VehicleDriverLicense: 'driverLicenses',
   Refueling: 'refuels',
 };
-const CHUNK = 500;
 /** Conflicts kept for the owner to look at; older ones go. */
 const CONFLICTS_KEPT = 500;
 
 const q = (name: string) => `"${name}"`;
-const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
-const chunks = <T>(list: readonly T[], size = CHUNK): T[][] =>
-  Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, (i + 1) * size));
-
-/** A record as it travels: JSON values (dates as ISO text), its part lines inside. */
-const asSynced = (copy: object): SyncRecord => JSON.parse(JSON.stringify(copy)) as SyncRecord;
-const isSynced = (kind: SyncKind, id: string) => kind !== 'VehicleConfig' || !DEVICE_SETTINGS.has(id);
-
-async function currentRecords(tx: Queryable, kind: SyncKind, ids: readonly string[]): Promise<Map<string, SyncRecord>> {
-  const key = SYNC_KEYS[kind];
-  const found = new Map<string, SyncRecord>();
-  for (const part of chunks(ids)) {
-    const copies = await selectCopies(tx, SCHEMAS[kind], {
-      where: `${q(key)} IN (${marks(part.length)})`,
-      params: part,
-      lists: LISTS[kind],
-    });
-    for (const copy of copies) found.set(String((copy as Plain)[key]), asSynced(copy));
-  }
-  return found;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The device's state: id, clock, cursor, switch
 
 type State = {
-  device?: string;
-  clock?: string;
   cursor?: string;
   account?: string;
   enabled?: string;
@@ -111,39 +91,6 @@ async function writeState(tx: Queryable, entries: State): Promise<void> {
       'INSERT INTO "SyncState" ("key", "value") VALUES (?, ?) ON CONFLICT ("key") DO UPDATE SET "value" = excluded."value"',
       [key, value ?? null],
     );
-}
-
-/** The clock as this run of the app last left it, for the files open now. */
-let clock: { hlc: Hlc; generation: number } | undefined;
-
-/**
- * The device's clock: after every stamp it took or saw, whatever its wall clock says now (the
- * latest stamp any file holds moves it on, should the stored one be behind after a crash).
- */
-async function deviceClock(): Promise<Hlc> {
-  if (clock && clock.generation === filesGeneration()) return clock.hlc;
-  const state = await readState();
-  let device = state.device;
-  if (!device) {
-    device = newId();
-    await (await database('Account')).write((tx) => writeState(tx, { device }));
-  }
-  let hlc = createClock(device);
-  const seen = [state.clock];
-  for (const file of SYNC_FILES) {
-    const row = await (
-      await database(file)
-    ).get<{ latest: string | null }>('SELECT MAX("latest") AS "latest" FROM "SyncRecord"');
-    seen.push(row?.latest ?? undefined);
-  }
-  for (const stamp of seen) if (stamp) hlc = receive(hlc, parse(stamp), 0);
-  clock = { hlc, generation: filesGeneration() };
-  return hlc;
-}
-
-async function keepClock(hlc: Hlc): Promise<void> {
-  clock = { hlc, generation: filesGeneration() };
-  await (await database('Account')).write((tx) => writeState(tx, { clock: serialize(hlc) }));
 }
 
 export type SyncSettings = {
@@ -207,79 +154,40 @@ export async function forgetSyncCursor(): Promise<void> {
 // Recording: the noted changes become stamped records
 
 /**
- * Stamps the changes noted in one file since the last time: each changed field of a record with
- * the time of its latest change (on the device's clock, so after everything it has seen), a record
- * that is gone as a deletion. Records that were never recorded are taken as they are, unstamped:
- * unchanged since the start. Runs inside the transaction of whatever comes next (a push, a merge),
- * so a merge always meets this device's latest changes.
+ * Records the changes noted in one file since the last time (records created here): every field
+ * stamped with the time of the record's latest change. Records the log has never seen (old files,
+ * restores) are recorded as they are, unstamped: unchanged since the start. Runs inside the
+ * transaction of whatever comes next (a push, a merge), so a merge always meets this device's
+ * latest changes.
  */
-async function recordPending(tx: Queryable, file: FileName, hlc: Hlc): Promise<Hlc> {
+async function recordPending(tx: Queryable, file: FileName): Promise<void> {
+  let hlc = await fileClock(tx);
   for (const kind of kindsOf(file)) {
     const key = SYNC_KEYS[kind];
-    const rows = await tx.all<{ id: string; data: string | null; pending: number }>(
-      'SELECT "id", "data", "pending" FROM "SyncRecord" WHERE "kind" = ? AND "pending" IS NOT NULL ORDER BY "pending"',
+    const noted = await tx.all<LogEntry>(
+      'SELECT "id", "data", "pending", "unpushed" FROM "SyncRecord" WHERE "kind" = ? AND "pending" IS NOT NULL ORDER BY "pending"',
       [kind],
     );
-    for (const part of chunks(rows)) {
-      const current = await currentRecords(
-        tx,
-        kind,
-        part.map((r) => r.id),
-      );
-      for (const row of part) {
-        hlc = tick(hlc, row.pending);
-        const stamp = serialize(hlc);
-        const before = row.data ? (JSON.parse(row.data) as SyncRecord) : undefined;
-        const record = current.get(row.id);
-        let next: SyncRecord;
-        if (!record) next = stampDeletion(before ?? { [key]: row.id }, stamp);
-        // Back after a deletion: every field is the owner's new change.
-        else if (before && isDeleted(before)) next = stampChange({ [key]: row.id, sync: before.sync }, record, stamp);
-        else next = stampChange(before ?? {}, record, stamp);
-        const changed = next !== before;
-        await tx.run(
-          `UPDATE "SyncRecord" SET "data" = ?, "pending" = NULL, "latest" = ?,
-           "unpushed" = CASE WHEN ? THEN 1 ELSE "unpushed" END WHERE "kind" = ? AND "id" = ?`,
-          [JSON.stringify(next), latestOf(next), changed ? 1 : 0, kind, row.id],
-        );
-      }
-    }
-    // Records from before the log (old files, restores): recorded as they are, for the first push.
-    const schema = SCHEMAS[kind];
-    const fresh = await selectCopies(tx, schema, {
+    hlc = await stampRecords(tx, kind, noted, hlc, (entry) => entry.pending ?? 0);
+    const fresh = await selectCopies(tx, SCHEMAS[kind], {
       where: `${q(key)} NOT IN (SELECT "id" FROM "SyncRecord" WHERE "kind" = ?)`,
       params: [kind],
-      lists: LISTS[kind],
+      lists: SYNCED_LISTS[kind],
     });
-    const rowsOut = fresh
-      .map(asSynced)
-      .filter((record) => isSynced(kind, String(record[key])))
-      .map((record) => [kind, String(record[key]), JSON.stringify(record), 1, ZERO_STAMP]);
-    await insertLogRows(tx, rowsOut);
-  }
-  return hlc;
-}
-
-const latestOf = (record: SyncRecord) => latestStamp({ Vehicle: [record] });
-
-/** Log rows [kind, id, data, unpushed, latest] written or replaced at once. */
-async function insertLogRows(tx: Queryable, rows: SqlValue[][]): Promise<void> {
-  for (const part of chunks(rows, 2000))
-    await tx.run(
-      `INSERT INTO "SyncRecord" ("kind", "id", "data", "pending", "unpushed", "latest")
-       SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]'), json_extract("value", '$[2]'), NULL,
-              json_extract("value", '$[3]'), json_extract("value", '$[4]') FROM json_each(?) WHERE true
-       ON CONFLICT ("kind", "id") DO UPDATE SET "data" = excluded."data", "pending" = NULL,
-         "unpushed" = excluded."unpushed", "latest" = excluded."latest"`,
-      [JSON.stringify(part)],
+    await writeLogRows(
+      tx,
+      fresh
+        .map(asSynced)
+        .filter((record) => isSynced(kind, String(record[key])))
+        .map((record) => [kind, String(record[key]), JSON.stringify(record), 1, ZERO_STAMP]),
     );
+  }
+  await keepFileClock(tx, hlc);
 }
 
-/** Stamps every change noted in every file (the first step of a sync). */
+/** Records every change noted in every file (the first step of a sync). */
 export async function recordAllPending(): Promise<void> {
-  let hlc = await deviceClock();
-  for (const file of SYNC_FILES) hlc = await (await database(file)).write((tx) => recordPending(tx, file, hlc));
-  await keepClock(hlc);
+  for (const file of SYNC_FILES) await (await database(file)).write((tx) => recordPending(tx, file));
 }
 
 /** How many records hold changes the server does not have yet (noted or recorded). */
@@ -334,28 +242,23 @@ export class SyncRefused extends Error {}
 export async function takeIn(remote: ChangeSet): Promise<TakenIn> {
   const problem = changeSetProblem(remote);
   if (problem) throw new SyncRefused(`the server sent records this device cannot store: ${problem}`);
-  let hlc = await deviceClock();
   const result: TakenIn = { changed: 0, conflicts: [] };
   for (const file of SYNC_FILES) {
     const kinds = kindsOf(file).filter((kind) => remote[kind]?.length);
     if (kinds.length === 0) continue;
-    hlc = await (
+    await (
       await database(file)
     ).write(async (tx) => {
-      const next = await recordPending(tx, file, hlc);
+      await recordPending(tx, file);
+      const conflicts = result.conflicts.length;
       await withoutRecording(tx, async () => {
         for (const kind of kinds) await takeInKind(tx, kind, remote[kind]!, result);
       });
-      await keepConflicts(
-        tx,
-        result.conflicts.filter((c) => kinds.includes(c.kind)),
-      );
-      return next;
+      await keepConflicts(tx, result.conflicts.slice(conflicts));
+      const seen = latestStamp(Object.fromEntries(kinds.map((kind) => [kind, remote[kind]])));
+      if (seen !== ZERO_STAMP) await keepFileClock(tx, receive(await fileClock(tx), parse(seen), now().getTime()));
     });
   }
-  const seen = latestStamp(remote);
-  if (seen !== ZERO_STAMP) hlc = receive(hlc, parse(seen), now().getTime());
-  await keepClock(hlc);
   return result;
 }
 
@@ -404,7 +307,7 @@ async function takeInKind(tx: Queryable, kind: SyncKind, records: readonly SyncR
     }
   }
   if (added.length) await insertAdded(tx, kind, added);
-  await insertLogRows(tx, logRows);
+  await writeLogRows(tx, logRows);
 }
 
 const gone = (kind: SyncKind, record: SyncRecord) => !APPEND_ONLY.has(kind) && isDeleted(record);
