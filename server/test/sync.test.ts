@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { serialize, type ChangeSet, type SyncRecord } from '../../src/sync/merge';
 import { call, signedInAccount, startServer, startServerProcesses, type Running } from './harness';
 
@@ -121,6 +122,11 @@ describe('sync on one server', () => {
       ids,
     );
     assert.equal(cursor, 5);
+    // A page that ends on the last record says there is no more.
+    for (const query of ['after=0&limit=5', 'after=3&limit=2']) {
+      const page = (await pullFrom(device, query)).body.data;
+      assert.deepEqual([page.cursor, page.more], [5, false], query);
+    }
     // An edit of the first moves it past the cursor: the next pull brings only it.
     await pushed(device, { Vehicle: [vehicle('a', { model: 'Jazz', sync: { fields: { model: stamp(T) } } })] });
     const later = await pullAll(device, cursor, 2);
@@ -310,6 +316,53 @@ describe('sync on one server', () => {
     assert.equal((await pullFrom(device, 'after=0')).status, 200);
   });
 
+  test('a push waits for the push of the account that another process has in progress', onPostgres, async () => {
+    const device = await newAccount();
+    await pushed(device, { Vehicle: [vehicle('first')] });
+    const [{ id }] = await server.db.query<{ id: string }>('SELECT id FROM accounts WHERE email = $1', [device.email]);
+    const elsewhere = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await elsewhere.connect();
+    try {
+      // Another process's push of the account: it holds the account's counter and has written its
+      // record as number 2, but has not yet moved the counter or committed.
+      await elsewhere.query('BEGIN');
+      await elsewhere.query('SELECT seq FROM sync_counters WHERE account_id = $1 FOR UPDATE', [id]);
+      await elsewhere.query(
+        `INSERT INTO sync_records (account_id, kind, record_id, seq, data) VALUES ($1, 'Vehicle', 'elsewhere', 2, $2)`,
+        [id, JSON.stringify(vehicle('elsewhere'))],
+      );
+      let answered = false;
+      const waiting = pushFrom(device, { Vehicle: [vehicle('second')] }).then((reply) => {
+        answered = true;
+        return reply;
+      });
+      // Until the push's transaction waits for the account's lock.
+      for (;;) {
+        const [{ n }] = await server.db.query<{ n: string }>(
+          `SELECT count(*) AS n FROM pg_stat_activity
+           WHERE datname = current_database() AND wait_event_type = 'Lock' AND query ILIKE '%sync_counters%'`,
+        );
+        if (Number(n) > 0) break;
+        assert.equal(answered, false, 'the push went ahead of the one in progress');
+      }
+      assert.deepEqual((await pullFrom(device, 'after=1')).body.data, { records: {}, cursor: 1, more: false });
+      await elsewhere.query('UPDATE sync_counters SET seq = 2 WHERE account_id = $1', [id]);
+      await elsewhere.query('COMMIT');
+      const reply = await waiting;
+      assert.equal(reply.body.data.cursor, 3);
+      const { pages } = await pullAll(device, 1, 1);
+      assert.deepEqual(
+        pages.map((page) => [page.cursor, page.records.Vehicle?.[0].id]),
+        [
+          [2, 'elsewhere'],
+          [3, 'second'],
+        ],
+      );
+    } finally {
+      await elsewhere.end();
+    }
+  });
+
   test('a puller never misses a record while pushes run concurrently', async () =>
     pullerKeepsUp([server], await newAccount()));
 });
@@ -327,15 +380,17 @@ describe('sync across several server processes', onPostgres, () => {
 });
 
 /**
- * Pushers (each its own device) send new records to the servers in turn while one puller pulls
- * in a loop from its cursor: when a number became visible after a higher one had been pulled, the
- * puller's cursor is past it and the record is never pulled. Every record pushed must come once.
+ * Pushers (each its own device) send new records to the servers in turn while pullers pull in a
+ * loop from their cursors: when a number became visible after a higher one had been pulled, a
+ * puller's cursor is past it and that record never reaches it. Every record pushed must reach
+ * every puller once.
  */
 async function pullerKeepsUp(servers: Running[], { email, token }: Device) {
   const at = (i: number): Device => ({ url: servers[i % servers.length].url, email, token });
   const PUSHERS = 6;
   const PUSHES = 15;
   const PER_PUSH = 4;
+  const PULLERS = 6;
   let pushing = true;
   const pushers = Array.from({ length: PUSHERS }, async (_, p) => {
     for (let n = 0; n < PUSHES; n++)
@@ -345,10 +400,10 @@ async function pullerKeepsUp(servers: Running[], { email, token }: Device) {
         ),
       });
   });
-  const seen: string[] = [];
-  let cursor = 0;
-  const puller = (async () => {
-    for (let i = 0; ; i++) {
+  const pullers = Array.from({ length: PULLERS }, async (_, q) => {
+    const seen: string[] = [];
+    let cursor = 0;
+    for (let i = q; ; i++) {
       const wasPushing = pushing;
       const reply = await pullFrom(at(i), `after=${cursor}&limit=7`);
       assert.equal(reply.status, 200);
@@ -357,15 +412,16 @@ async function pullerKeepsUp(servers: Running[], { email, token }: Device) {
       cursor = page.cursor;
       seen.push(...(page.records.Vehicle ?? []).map((r: SyncRecord) => String(r.id)));
       // Done once a pull that began after the last push came back without more.
-      if (!wasPushing && !page.more) return;
+      if (!wasPushing && !page.more) return { seen, cursor };
     }
-  })();
+  });
   await Promise.all(pushers);
   pushing = false;
-  await puller;
   const expected = PUSHERS * PUSHES * PER_PUSH;
-  assert.equal(new Set(seen).size, seen.length, 'a record came twice');
-  assert.equal(seen.length, expected, `${expected - seen.length} records never pulled`);
-  assert.equal(cursor, expected);
+  for (const { seen, cursor } of await Promise.all(pullers)) {
+    assert.equal(new Set(seen).size, seen.length, 'a record came twice');
+    assert.equal(seen.length, expected, `${expected - seen.length} records never pulled`);
+    assert.equal(cursor, expected);
+  }
   assert.equal(byId((await pullAll(at(0))).records).size, expected);
 }
