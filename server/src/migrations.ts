@@ -141,4 +141,22 @@ export const MIGRATIONS: string[][] = [
       value TEXT NOT NULL
     )`,
   ],
+  [
+    // Device sync: each account's records as the server merged them, one row per record, each
+    // with the number its account's counter gave it when it last changed. A pull asks for the
+    // rows above the number it has seen.
+    `CREATE TABLE sync_counters (
+      account_id BIGINT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+      seq BIGINT NOT NULL DEFAULT 0
+    )`,
+    `CREATE TABLE sync_records (
+      account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      record_id TEXT NOT NULL,
+      seq BIGINT NOT NULL,
+      data TEXT NOT NULL,
+      PRIMARY KEY (account_id, kind, record_id)
+    )`,
+    `CREATE INDEX sync_records_account_seq ON sync_records (account_id, seq)`,
+  ],
 ];

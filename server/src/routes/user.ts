@@ -8,9 +8,22 @@ import { envelope, FAILED, SUCESS } from '../reply';
 import { text } from '../schemas';
 import { readToken } from '../security';
 import { revokeSession, sessionAccount } from '../sessions';
+import {
+  DEFAULT_PULL_LIMIT,
+  MAX_PULL_LIMIT,
+  pull,
+  push,
+  pushProblem,
+  SyncRefused,
+  wholeNumber,
+  type PullAnswer,
+  type PushAnswer,
+} from '../sync';
 
 /** Backups one account may send per minute. */
 const BACKUPS_PER_MINUTE = 20;
+/** Sync pushes one account may send per minute: many devices, each pushing after every change. */
+const PUSHES_PER_MINUTE = 600;
 
 /** Whose request it is: the account and the session (sign-in) of its access token. */
 type Owner = { accountId: number; sessionId: string };
@@ -68,7 +81,18 @@ export function userRoutes(
       return claims ? undefined : reply;
     },
   };
+  const pushes = {
+    bodyLimit: config.maxBackupBytes,
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      await signedIn.onRequest(request, reply);
+      const claims = owners.get(request);
+      if (claims) await limiter.take(perMinute(`sync-push:account:${claims.accountId}`, PUSHES_PER_MINUTE));
+      return claims ? undefined : reply;
+    },
+  };
   const owner = (request: FastifyRequest) => owners.get(request)!;
+  const refused = (reply: FastifyReply, problem: string) =>
+    reply.code(400).send(envelope(FAILED, 'msgSyncRefused', { problem }));
   const deviceText = z
     .union([text(200), z.number(), z.boolean()])
     .optional()
@@ -118,6 +142,36 @@ export function userRoutes(
       { bulk: true },
     );
     return envelope(SUCESS, 'msgSyncSuccessful');
+  });
+
+  // Device sync: a push merges the device's changed records into the account's, all or nothing.
+  app.post('/api/kelmo/user/sync/push', pushes, async (request, reply) => {
+    const changes = (request.body as { changes?: unknown } | null | undefined)?.changes;
+    const problem = pushProblem(changes);
+    if (problem) return refused(reply, problem);
+    const answer: PushAnswer = await push(
+      db,
+      owner(request).accountId,
+      changes as never,
+      rawBody(request)?.length ?? 0,
+    );
+    return envelope(SUCESS, '', answer);
+  });
+
+  // A page of the account's records changed after the device's cursor.
+  app.get('/api/kelmo/user/sync/pull', signedIn, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    let after: number;
+    let limit: number;
+    try {
+      after = wholeNumber(query.after, 'after', 0, Number.MAX_SAFE_INTEGER, 0);
+      limit = wholeNumber(query.limit, 'limit', 1, MAX_PULL_LIMIT, DEFAULT_PULL_LIMIT);
+    } catch (error) {
+      if (error instanceof SyncRefused) return refused(reply, error.message);
+      throw error;
+    }
+    const answer: PullAnswer = await pull(db, owner(request).accountId, after, limit);
+    return envelope(SUCESS, '', answer);
   });
 
   // Ends this device's sign-in only; the account's other devices stay signed in.
