@@ -1,44 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { latestMail, openApp, withSession } from './harness';
+import { openSettings, register as registerAccount, signIn as signInAccount } from './accounts';
+import { openApp, withSession } from './harness';
 import { withStores } from './seed';
 
 const current = withSession();
 const EMAIL = 'two.browsers@example.com';
+const signIn = (page: Page) => signInAccount(page, EMAIL);
+const register = (page: Page) => registerAccount(page, current(), EMAIL);
 const OTHER_DEVICE =
   'You are restoring data to a different device than the previous backup. Are you sure you want to do this?';
-
-async function openSettings(page: Page, entry: string) {
-  await page.getByTestId('tab-setting').click();
-  await page.getByTestId(`menu-${entry}`).last().click();
-}
-
-/** Signs in on the sign-in screen. */
-async function signIn(page: Page) {
-  await page.getByTestId('login-email').last().fill(EMAIL);
-  await page.getByTestId('login-password').last().fill('secret123');
-  await page.getByTestId('login-submit').last().click();
-  await page.getByTestId('profile-email').last().waitFor();
-}
-
-async function register(page: Page) {
-  await openSettings(page, 'lblAccount');
-  await page.getByTestId('login-register').click();
-  await page.getByTestId('register-email').click();
-  await page.getByTestId('register-first').fill('an');
-  await page.getByTestId('register-last').fill('le');
-  await page.getByTestId('register-email-field').fill(EMAIL);
-  await page.getByTestId('register-password').fill('secret123');
-  await page.getByTestId('register-confirm').fill('secret123');
-  await page.getByTestId('code-entry').fill(await page.getByTestId('code-shown').innerText());
-  await page.getByTestId('register-submit').click();
-  await page.getByTestId('security-code').waitFor();
-  await page.getByTestId('security-code').fill(/code is (\d{6})/.exec(latestMail(current(), EMAIL))![1]);
-  await page.getByTestId('security-verify').click();
-  await page.getByText('Verify successfull. Please login again').waitFor();
-  await page.getByTestId('dialog-button-OK').click();
-}
 
 /** Starts a restore of the first backup of the restore list. */
 async function restoreFirst(page: Page) {

@@ -28,7 +28,12 @@ let server: Started | undefined;
 const url = () => `http://127.0.0.1:${port}/kelmo-service`;
 
 async function startServer(): Promise<void> {
-  server = startService(serverDir, port, { KELMO_APP_KEY: APP_KEY, DATABASE_URL: '' });
+  // Each run signs up and signs in anew from one address: the per-address limit is lifted here.
+  server = startService(serverDir, port, {
+    KELMO_APP_KEY: APP_KEY,
+    DATABASE_URL: '',
+    KELMO_ACCOUNT_REQUESTS_PER_IP: '1000000',
+  });
   await server.waitFor(READY);
 }
 
@@ -80,6 +85,7 @@ async function newAccount(): Promise<{ email: string; credentials: { accessToken
   const credentials = [];
   for (let i = 0; i < DEVICES; i++) {
     const reply = await post('/api/auth/signin', { username: email, password });
+    assert.equal(typeof reply.accessToken, 'string', JSON.stringify(reply));
     credentials.push({ accessToken: String(reply.accessToken), refreshToken: reply.refreshToken as string });
   }
   return { email, credentials };
@@ -466,9 +472,10 @@ async function oneRun(actions: Action[], serverKillAt: number | undefined): Prom
   }
   // Everyone back online; a few rounds of syncs, after which nothing waits.
   for (const d of devices) await d.ask({ op: 'offline', value: false });
-  for (let round = 0; round < 3; round++) for (const d of devices) await d.ask({ op: 'sync' });
+  const last: unknown[] = [];
+  for (let round = 0; round < 3; round++) for (const [i, d] of devices.entries()) last[i] = await d.ask({ op: 'sync' });
   for (const [i, d] of devices.entries())
-    assert.equal(await d.ask({ op: 'waiting' }), 0, `device ${i} has nothing waiting`);
+    assert.equal(await d.ask({ op: 'waiting' }), 0, `device ${i} has nothing waiting after ${JSON.stringify(last[i])}`);
   const dumps = (await Promise.all(devices.map((d) => d.ask({ op: 'dump' })))) as Dump[];
   for (let i = 1; i < DEVICES; i++) assert.deepEqual(dumps[i], dumps[0], `device ${i} holds what device 0 holds`);
   check(dumps[0], expected, 'device 0');
@@ -498,7 +505,14 @@ describe('devices syncing one log through the server', { timeout: 600_000 }, () 
           throw error;
         }
       }),
-      { numRuns: Number(process.env.SYNC_PROPERTY_RUNS ?? 8), endOnFailure: true },
+      {
+        numRuns: Number(process.env.SYNC_PROPERTY_RUNS ?? 8),
+        endOnFailure: true,
+        // A failure is replayed with the seed and path fast-check reports.
+        ...(process.env.SYNC_PROPERTY_SEED
+          ? { seed: Number(process.env.SYNC_PROPERTY_SEED), path: process.env.SYNC_PROPERTY_PATH }
+          : {}),
+      },
     );
   });
 });
