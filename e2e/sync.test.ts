@@ -2,18 +2,24 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openSettings, register, signIn } from './accounts';
 import { openApp, withSession } from './harness';
-import { withStores } from './seed';
+import { quickAction, withStores } from './seed';
 
 const current = withSession();
 const EMAIL = 'one.log@example.com';
 
-/** A fill stored on this browser as the refuelling editor stores it; answers its id. */
-const addFill = (page: Page, vcId: string, km: number) =>
-  withStores<string>(
+/** A fill entered in the refuelling editor, as the owner enters it; answers its id. */
+async function addFill(page: Page, vcId: string, km: number): Promise<string> {
+  await quickAction(page, 'Refueling');
+  await page.getByTestId('refuel-price').fill('500000');
+  await page.getByTestId('refuel-liter').fill('12.5');
+  await page.getByTestId('refuel-km').fill(String(km));
+  await page.getByTestId('refuel-add').click();
+  await page.getByTestId('refuel-add').waitFor({ state: 'detached' });
+  return withStores<string>(
     page,
-    `await maintenance.storeRefueling({ vcId: '${vcId}', price: 50, liter: 12.5, atCurrKm: ${km} }, { km: ${km}, withHistory: true });
-     return (await maintenance.loadRefuelingByVcId('${vcId}')).find((f) => f.atCurrKm === ${km}).id;`,
+    `return (await maintenance.loadRefuelingByVcId('${vcId}')).find((f) => f.atCurrKm === ${km}).id;`,
   );
+}
 
 /** The vehicle's refuelling tab, at its address. */
 const openFills = (page: Page, vcId: string) => page.goto(`${current().url}vehicle/${vcId}?tab=4`);
