@@ -63,6 +63,9 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The address of the service server the export talks to (once it is built). */
+export const serviceUrl = (): string => `http://127.0.0.1:${servicePort}/kelmo-service`;
+
 export type Session = {
   browser: Browser;
   server: Server;

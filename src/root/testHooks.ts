@@ -5,6 +5,11 @@ import * as vehicles from '../db/stores/vehicleRepository';
 import * as backup from '../sync/backup';
 import { importHooks } from './importHooks';
 import * as dueAlerts from './dueAlerts';
+import { completeSignIn } from '../screens/account/session';
+import { loginUser } from '../net/serviceClient';
+import { LOGIN_TYPE } from '../domain/constants';
+import * as syncEngine from '../sync/engine';
+import * as syncStore from '../db/stores/syncStore';
 
 /**
  * Only in builds made for the browser flows (EXPO_PUBLIC_E2E=1): the stores, so a flow can
@@ -21,5 +26,9 @@ export function installTestHooks(): void {
     backup,
     dueAlerts,
     imports: importHooks,
+    sync: { ...syncEngine, ...syncStore },
+    // Signs in as the sign-in screen does, without the screen (the benchmarks of syncing).
+    signIn: async (email: string, password: string) =>
+      completeSignIn(await loginUser(email, password), LOGIN_TYPE.EMAIL, () => undefined as never),
   };
 }

@@ -93,6 +93,8 @@ const replaceAll =
  */
 const forgetLog = (...kinds: string[]) =>
   `DELETE FROM "SyncRecord" WHERE "kind" IN (${kinds.map((k) => `'${k}'`).join(', ')})`;
+/** …and the log no longer holds every record of the file: the next sync looks for those it lacks. */
+const LOG_INCOMPLETE = `DELETE FROM "SyncState" WHERE "key" = 'baselined'`;
 
 /** The steps of a restore, one per record type; each takes the payload's list for its type. */
 export const RESTORE_STEPS = {
@@ -102,28 +104,38 @@ export const RESTORE_STEPS = {
       `DELETE FROM "VehiclePart" WHERE "list" = 'vcPartList'`,
       ...['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'].map((t) => `DELETE FROM "${t}"`),
       forgetLog('Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'),
+      LOG_INCOMPLETE,
     ],
     SCHEMAS.Vehicle,
   ),
   levels: replaceAll(
     'VehicleDB',
-    ['DELETE FROM "VehicleMNLevel"', forgetLog('VehicleMNLevel')],
+    ['DELETE FROM "VehicleMNLevel"', forgetLog('VehicleMNLevel'), LOG_INCOMPLETE],
     SCHEMAS.VehicleMNLevel,
   ),
   // Every repair's part lines go, also lines left behind by an older version without their repair,
   // so that a restored repair with that id does not meet them.
   repairs: replaceAll(
     'VehicleDB',
-    [`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartListMn'`, 'DELETE FROM "Repair"', forgetLog('Repair')],
+    [
+      `DELETE FROM "VehiclePart" WHERE "list" = 'vcPartListMn'`,
+      'DELETE FROM "Repair"',
+      forgetLog('Repair'),
+      LOG_INCOMPLETE,
+    ],
     SCHEMAS.Repair,
   ),
   settings: replaceAll(
     'VehicleConfigDB',
-    ['DELETE FROM "VehicleConfig"', forgetLog('VehicleConfig')],
+    ['DELETE FROM "VehicleConfig"', forgetLog('VehicleConfig'), LOG_INCOMPLETE],
     SCHEMAS.VehicleConfig,
   ),
-  favourites: replaceAll('Account', ['DELETE FROM "FavouriesItem"', forgetLog('FavouriesItem')], SCHEMAS.FavouriesItem),
-  parts: replaceAll('VehicleDB', ['DELETE FROM "Part"', forgetLog('Part')], SCHEMAS.Part),
+  favourites: replaceAll(
+    'Account',
+    ['DELETE FROM "FavouriesItem"', forgetLog('FavouriesItem'), LOG_INCOMPLETE],
+    SCHEMAS.FavouriesItem,
+  ),
+  parts: replaceAll('VehicleDB', ['DELETE FROM "Part"', forgetLog('Part'), LOG_INCOMPLETE], SCHEMAS.Part),
 } as const;
 
 /**

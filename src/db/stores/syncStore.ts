@@ -162,6 +162,9 @@ export async function forgetSyncCursor(): Promise<void> {
  */
 async function recordPending(tx: Queryable, file: FileName): Promise<void> {
   let hlc = await fileClock(tx);
+  // Once every record of the file is in the log, every later write keeps it so: the look for
+  // records it lacks runs again only after a restore let go of the log.
+  const baselined = !!(await tx.get(`SELECT 1 AS "found" FROM "SyncState" WHERE "key" = 'baselined'`));
   for (const kind of kindsOf(file)) {
     const key = SYNC_KEYS[kind];
     const noted = await tx.all<LogEntry>(
@@ -169,6 +172,7 @@ async function recordPending(tx: Queryable, file: FileName): Promise<void> {
       [kind],
     );
     hlc = await stampRecords(tx, kind, noted, hlc, (entry) => entry.pending ?? 0);
+    if (baselined) continue;
     const fresh = await selectCopies(tx, SCHEMAS[kind], {
       where: `${q(key)} NOT IN (SELECT "id" FROM "SyncRecord" WHERE "kind" = ?)`,
       params: [kind],
@@ -182,6 +186,7 @@ async function recordPending(tx: Queryable, file: FileName): Promise<void> {
         .map((record) => [kind, String(record[key]), JSON.stringify(record), 1, ZERO_STAMP]),
     );
   }
+  if (!baselined) await tx.run(`INSERT OR REPLACE INTO "SyncState" ("key", "value") VALUES ('baselined', '1')`);
   await keepFileClock(tx, hlc);
 }
 
