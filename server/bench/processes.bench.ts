@@ -1,11 +1,9 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import pg from 'pg';
-import { hashPassword } from '../src/security';
-import { APP_KEY, call } from '../test/harness';
+import { call } from '../test/harness';
 import { mixedPayload, type MixedAccount, type MixedJob, type MixedRun } from './mixed';
+import { BENCH_PASSWORD, createAccounts, postgres, startProcesses, stopProcess, type Server } from './serverProcesses';
 
 /**
  * One, two and four server processes on one PostgreSQL database under the same mixed load
@@ -21,52 +19,8 @@ const ACCOUNTS = 64;
 const WORKERS = 4;
 const OPERATIONS_PER_WORKER = 1500;
 const CONCURRENCY_PER_WORKER = 16;
-const SERVER_DIR = path.join(__dirname, '..');
-const PASSWORD = 'bench12345';
-
 const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
 const at = (list: number[], share: number) => sorted(list)[Math.min(list.length - 1, Math.floor(list.length * share))];
-
-type Server = { url: string; child: ChildProcess; dataDir: string };
-
-function startProcess(databaseUrl: string): Promise<Server> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_URL: databaseUrl,
-      KELMO_DATA_DIR: dataDir,
-      // The processes share the secret kept in the database.
-      KELMO_TOKEN_SECRET: '',
-      LOG_LEVEL: 'silent',
-      KELMO_APP_KEY: APP_KEY,
-      // Every account signs in from this one address.
-      KELMO_ACCOUNT_REQUESTS_PER_IP: '1000000',
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /KELMO service server: (http:\/\/\S+) on/.exec(output)?.[1];
-      if (url) resolve({ url, child, dataDir });
-    });
-    child.once('exit', (code) => reject(new Error(`a server process exited ${code} before listening`)));
-  });
-}
-
-async function stopProcess(server: Server) {
-  if (server.child.exitCode === null && server.child.signalCode === null) {
-    const exited = new Promise((resolve) => server.child.once('exit', resolve));
-    server.child.kill('SIGTERM');
-    await exited;
-  }
-  fs.rmSync(server.dataDir, { recursive: true, force: true });
-}
 
 /** Runs one worker's share of the load in a child process; `started` is told as its requests go out. */
 function worker(job: MixedJob): Promise<MixedRun> {
@@ -86,29 +40,20 @@ function worker(job: MixedJob): Promise<MixedRun> {
   });
 }
 
-async function resetDatabase(url: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public;');
-  await client.end();
-}
-
 /** Active accounts, each signed in once, with one backup to restore. */
 async function seed(servers: Server[], databaseUrl: string): Promise<MixedAccount[]> {
+  const emails = Array.from({ length: ACCOUNTS }, (_, i) => `mixed${i}@example.com`);
+  await createAccounts(databaseUrl, emails);
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
-  const hash = await hashPassword(PASSWORD);
-  const emails = Array.from({ length: ACCOUNTS }, (_, i) => `mixed${i}@example.com`);
-  await client.query(
-    `INSERT INTO accounts (email, password_hash, status) SELECT e, $2, 'ACTIVE' FROM unnest($1::text[]) AS e`,
-    [emails, hash],
-  );
   await client.query(`INSERT INTO app_config VALUES ('kelmo.app.wordpress', 'WORDPRESS_POST_CATEGORIES_ID', '54')`);
   await client.end();
   return Promise.all(
     emails.map(async (email, i) => {
       const url = servers[i % servers.length].url;
-      const signin = await call(url, 'POST', '/api/auth/signin', { body: { username: email, password: PASSWORD } });
+      const signin = await call(url, 'POST', '/api/auth/signin', {
+        body: { username: email, password: BENCH_PASSWORD },
+      });
       const token = signin.body.accessToken as string;
       await call(url, 'POST', `/api/kelmo/user/sync-data?email=${email}`, { body: mixedPayload(email, -1), token });
       const list = await call(url, 'GET', `/api/kelmo/user/get-restore-data?email=${email}`, { token });
@@ -137,10 +82,8 @@ async function lostOrMixed(server: Server, accounts: MixedAccount[], backups: Re
 }
 
 async function measure(databaseUrl: string, count: number) {
-  await resetDatabase(databaseUrl);
-  // The first process creates the schema; the others start on it together.
-  const first = await startProcess(databaseUrl);
-  const servers = [first, ...(await Promise.all(Array.from({ length: count - 1 }, () => startProcess(databaseUrl))))];
+  const servers = await startProcesses(databaseUrl, count);
+  const first = servers[0];
   try {
     const accounts = await seed(servers, databaseUrl);
     const urls = servers.map((server) => server.url);
@@ -165,21 +108,6 @@ async function measure(databaseUrl: string, count: number) {
     };
   } finally {
     for (const server of servers) await stopProcess(server);
-  }
-}
-
-/** A PostgreSQL server to measure on: given, or a throwaway one; undefined when there is none. */
-function postgres(): { url: string; stop(): void } | undefined {
-  const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (given) return { url: given, stop: () => undefined };
-  const script = path.join(SERVER_DIR, '..', 'scripts', 'postgres-for-tests.sh');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-bench-pg-'));
-  try {
-    const url = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8' }).trim();
-    return { url, stop: () => execFileSync('bash', [script, 'stop', dir]) };
-  } catch {
-    fs.rmSync(dir, { recursive: true, force: true });
-    return undefined;
   }
 }
 

@@ -68,6 +68,23 @@ function grouped(rows: { kind: SyncKind; record: SyncRecord }[]): ChangeSet {
 }
 
 /**
+ * Runs jobs of one key one after the other, in order of arrival; jobs of other keys run alongside.
+ * Keys without waiting jobs are forgotten.
+ */
+export function keyedLine() {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(key: string, job: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(job);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
+/**
  * Merges a push into the account's records in one transaction and answers every pushed record as
  * the server now holds it, with the account's latest sequence number. The account's counter row is
  * taken for update first: the pushes of one account run one after the other on any number of

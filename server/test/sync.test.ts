@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { serialize, type ChangeSet, type SyncRecord } from '../../src/sync/merge';
+import { keyedLine } from '../src/sync';
 import { call, signedInAccount, startServer, startServerProcesses, type Running } from './harness';
 
 /** Device sync through the server: pushes merged into the account's records, pulls by cursor. */
@@ -229,6 +230,16 @@ describe('sync on one server', () => {
     assert.deepEqual([bare.status, bare.body.messageKey], [400, 'msgSyncRefused']);
   });
 
+  test('a push of as many records as one may carry is stored whole and pulled in one page', async () => {
+    const device = await newAccount();
+    const many = Array.from({ length: 5000 }, (_, i) => refuel(`big${i}`, 'v', { note: 'n'.repeat(100) }));
+    const answer = await pushed(device, { Vehicle: [vehicle('v')], Refueling: many.slice(1) });
+    assert.equal(answer.cursor, 5000);
+    const page = (await pullFrom(device, 'after=0&limit=5000')).body.data;
+    assert.deepEqual([page.cursor, page.more, page.records.Refueling.length], [5000, false, 4999]);
+    assert.deepEqual(page.records.Refueling.at(-1), many.at(-1));
+  });
+
   test('a pull with a bad cursor or limit is refused with the problem', async () => {
     const device = await newAccount();
     const cases: [string, RegExp][] = [
@@ -365,6 +376,56 @@ describe('sync on one server', () => {
 
   test('a puller never misses a record while pushes run concurrently', async () =>
     pullerKeepsUp([server], await newAccount()));
+});
+
+describe('sync pushes over the size limit', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ maxBackupBytes: 4096 });
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  test('are refused as too large and store nothing', async () => {
+    const email = 'large@example.com';
+    const device = { url: server.url, email, token: await signedInAccount(server, email) };
+    const reply = await pushFrom(device, { Vehicle: [vehicle('v', { vehicleName: 'x'.repeat(5000) })] });
+    assert.deepEqual([reply.status, reply.body.responseCode], [413, 0]);
+    assert.deepEqual((await pullAll(device)).records, []);
+    await pushed(device, { Vehicle: [vehicle('v')] });
+    assert.equal((await pullAll(device)).records.length, 1);
+  });
+});
+
+test("a process lines up an account's pushes: one at a time per account, others alongside, past failures", async () => {
+  const line = keyedLine();
+  const log: string[] = [];
+  const gates = new Map<string, () => void>();
+  const job =
+    (name: string, fails = false) =>
+    async () => {
+      log.push(`start ${name}`);
+      await new Promise<void>((resolve) => gates.set(name, resolve));
+      log.push(`end ${name}`);
+      if (fails) throw new Error(`${name} failed`);
+      return name;
+    };
+  const a1 = line('a', job('a1', true));
+  const a2 = line('a', job('a2'));
+  const b1 = line('b', job('b1'));
+  // Wait for what has started: a1 and b1, not a2 behind a1.
+  while (gates.size < 2) await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(log, ['start a1', 'start b1']);
+  gates.get('b1')!();
+  assert.equal(await b1, 'b1');
+  assert.deepEqual(log, ['start a1', 'start b1', 'end b1']);
+  gates.get('a1')!();
+  await assert.rejects(a1, /a1 failed/);
+  while (!gates.has('a2')) await new Promise((resolve) => setImmediate(resolve));
+  gates.get('a2')!();
+  assert.equal(await a2, 'a2');
+  assert.deepEqual(log, ['start a1', 'start b1', 'end b1', 'end a1', 'start a2', 'end a2']);
 });
 
 describe('sync across several server processes', onPostgres, () => {

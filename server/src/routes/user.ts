@@ -10,6 +10,7 @@ import { readToken } from '../security';
 import { revokeSession, sessionAccount } from '../sessions';
 import {
   DEFAULT_PULL_LIMIT,
+  keyedLine,
   MAX_PULL_LIMIT,
   pull,
   push,
@@ -19,6 +20,7 @@ import {
   type PullAnswer,
   type PushAnswer,
 } from '../sync';
+import type { ChangeSet } from '../../../src/sync/merge';
 
 /** Backups one account may send per minute. */
 const BACKUPS_PER_MINUTE = 20;
@@ -91,6 +93,10 @@ export function userRoutes(
     },
   };
   const owner = (request: FastifyRequest) => owners.get(request)!;
+  // The pushes of an account take its lock in the database one after the other anyway: this
+  // process lines them up before they take a connection, so that waiting pushes of one busy
+  // account do not hold the connections other accounts need.
+  const pushLine = keyedLine();
   const refused = (reply: FastifyReply, problem: string) =>
     reply.code(400).send(envelope(FAILED, 'msgSyncRefused', { problem }));
   const deviceText = z
@@ -149,11 +155,9 @@ export function userRoutes(
     const changes = (request.body as { changes?: unknown } | null | undefined)?.changes;
     const problem = pushProblem(changes);
     if (problem) return refused(reply, problem);
-    const answer: PushAnswer = await push(
-      db,
-      owner(request).accountId,
-      changes as never,
-      rawBody(request)?.length ?? 0,
+    const { accountId } = owner(request);
+    const answer: PushAnswer = await pushLine(String(accountId), () =>
+      push(db, accountId, changes as ChangeSet, rawBody(request)?.length ?? 0),
     );
     return envelope(SUCESS, '', answer);
   });
