@@ -85,12 +85,18 @@ export async function syncBrowserBench(payload: BackupPayload): Promise<void> {
     await restoring.context().close();
 
     const page = await fresh(session);
+    page.on('console', (m) => m.text().startsWith('STATEMENTS') && console.log(m.text()));
     const first = (await page.evaluate(`(async () => {
       const { sync, signIn, vehicles } = globalThis.__kelmo;
       await signIn(${JSON.stringify(EMAIL)}, ${JSON.stringify(PASSWORD)});
+      globalThis.__kelmoStatementTimes = [];
       const start = performance.now();
       const status = await sync.syncNow();
       const ms = performance.now() - start;
+      const st = globalThis.__kelmoStatementTimes; delete globalThis.__kelmoStatementTimes;
+      const kinds = {};
+      for (const [sql, t] of st) { const k = sql.slice(0, 60); kinds[k] = kinds[k] || [0, 0]; kinds[k][0]++; kinds[k][1] += t; }
+      console.log('STATEMENTS', st.length, st.reduce((a, [, t]) => a + t, 0), JSON.stringify(Object.entries(kinds).sort((a, b) => b[1][1] - a[1][1]).slice(0, 12)));
       return { ms, status, vehicles: (await vehicles.loadAllVehicleInfo()).length };
     })()`)) as { ms: number; status: { state: string; waiting: number }; vehicles: number };
     if (first.status.state !== 'idle' || first.vehicles !== payload.data.vehicleData.vehicle.length)

@@ -1,3 +1,4 @@
+import { withChangesHeld } from '../db/changes';
 import { loadAccount } from '../db/stores/accountStore';
 import {
   countWaitingChanges,
@@ -35,7 +36,7 @@ export type SyncStatus = {
 
 /** Records per push, and per pulled page. */
 export const PUSH_SIZE = 1000;
-export const PAGE_SIZE = 2000;
+export const PAGE_SIZE = 5000;
 /** Pushes in one sync at most (a log bigger than this goes on in the next sync). */
 const MAX_PUSHES = 200;
 
@@ -83,11 +84,10 @@ async function pullAll(email: string, from: number): Promise<number> {
   let changed = 0;
   for (;;) {
     const page = answer<SyncPage>(await pullSyncChanges(email, cursor, PAGE_SIZE));
-    changed += (await takeIn(page.records as ChangeSet)).changed;
     if (!Number.isSafeInteger(page.cursor) || page.cursor < cursor)
       throw new SyncRefused('the server answered a cursor behind the one asked for');
+    changed += (await takeIn(page.records as ChangeSet, { cursor: page.cursor })).changed;
     cursor = page.cursor;
-    await saveSyncProgress({ cursor });
     if (!page.more) return changed;
   }
 }
@@ -140,7 +140,8 @@ export function syncNow(): Promise<SyncStatus> {
     let result: SyncStatus;
     do {
       again = false;
-      result = await syncOnce().catch((error: unknown) => ({
+      // What follows the records (due alerts, screens) is told once, after the sync.
+      result = await withChangesHeld(syncOnce).catch((error: unknown) => ({
         state: 'failed' as const,
         waiting: status.waiting,
         lastSynced: status.lastSynced,

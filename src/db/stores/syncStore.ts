@@ -51,10 +51,11 @@ import {
  * the write path noted are turned into stamped records (`recordPending`), the records the server
  * may not have are handed out for a push (`unpushedChanges`), and what the server answers or a pull
  * brings is merged into the records (`takeIn`), all by the rules of `sync/merge`. The device's id,
- * clock and the server's cursor are kept in the account file (`SyncState`).
+ * switch and last sync time are kept in the account file, the server's cursor in the vehicle file (`SyncState`).
  */
 
 const SYNC_FILES: readonly FileName[] = ['VehicleDB', 'VehicleConfigDB', 'Account'];
+const TAKE_IN_ORDER: readonly FileName[] = ['VehicleConfigDB', 'Account', 'VehicleDB'];
 const kindsOf = (file: FileName): SyncKind[] => SYNC_KINDS.filter((kind) => FILE_OF_RECORD[kind] === file);
 
 /** The vehicle list each linked kind lives in. */
@@ -73,7 +74,6 @@ const q = (name: string) => `"${name}"`;
 // The device's state: id, clock, cursor, switch
 
 type State = {
-  cursor?: string;
   account?: string;
   enabled?: string;
   lastSynced?: string;
@@ -103,9 +103,20 @@ export type SyncSettings = {
   account?: string;
 };
 
+/** The cursor lives in the vehicle file, so a page's records and the cursor after them commit together. */
+async function writeCursor(tx: Queryable, cursor: number): Promise<void> {
+  await tx.run(
+    `INSERT INTO "SyncState" ("key", "value") VALUES ('cursor', ?) ON CONFLICT ("key") DO UPDATE SET "value" = excluded."value"`,
+    [String(cursor)],
+  );
+}
+
 export async function loadSyncSettings(): Promise<SyncSettings> {
   const state = await readState();
-  const cursor = Number(state.cursor ?? 0);
+  const row = await (
+    await database('VehicleDB')
+  ).get<{ value: string | null }>(`SELECT "value" FROM "SyncState" WHERE "key" = 'cursor'`);
+  const cursor = Number(row?.value ?? 0);
   return {
     enabled: state.enabled !== 'off',
     lastSynced: state.lastSynced ? new Date(Number(state.lastSynced)) : undefined,
@@ -118,16 +129,16 @@ export async function saveSyncEnabled(enabled: boolean): Promise<void> {
   await (await database('Account')).write((tx) => writeState(tx, { enabled: enabled ? 'on' : 'off' }));
 }
 
-/** After a page is taken in: the cursor moves on; a finished sync also notes its time. */
+/** A finished sync notes its time (and a test may set the cursor). */
 export async function saveSyncProgress(progress: { cursor?: number; synced?: Date }): Promise<void> {
-  await (
-    await database('Account')
-  ).write((tx) =>
-    writeState(tx, {
-      ...(progress.cursor !== undefined ? { cursor: String(progress.cursor) } : {}),
-      ...(progress.synced ? { lastSynced: String(progress.synced.getTime()) } : {}),
-    }),
-  );
+  if (progress.cursor !== undefined) {
+    const cursor = progress.cursor;
+    await (await database('VehicleDB')).write((tx) => writeCursor(tx, cursor));
+  }
+  if (progress.synced) {
+    const synced = progress.synced;
+    await (await database('Account')).write((tx) => writeState(tx, { lastSynced: String(synced.getTime()) }));
+  }
 }
 
 /**
@@ -142,12 +153,13 @@ export async function syncWithAccount(email: string): Promise<void> {
     await (
       await database(file)
     ).write((tx) => tx.run('UPDATE "SyncRecord" SET "unpushed" = 1 WHERE "data" IS NOT NULL'));
-  await (await database('Account')).write((tx) => writeState(tx, { account: email, cursor: '0' }));
+  await (await database('VehicleDB')).write((tx) => writeCursor(tx, 0));
+  await (await database('Account')).write((tx) => writeState(tx, { account: email }));
 }
 
 /** A restore replaced records wholesale: the whole log is pulled again and merged with what it brought. */
 export async function forgetSyncCursor(): Promise<void> {
-  await (await database('Account')).write((tx) => writeState(tx, { cursor: '0' }));
+  await (await database('VehicleDB')).write((tx) => writeCursor(tx, 0));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -244,24 +256,29 @@ export class SyncRefused extends Error {}
  * device holds something newer) it stays waiting for the next push. Records that cannot be stored
  * refuse the whole set before anything is written. The clock moves past every stamp taken in.
  */
-export async function takeIn(remote: ChangeSet): Promise<TakenIn> {
+export async function takeIn(remote: ChangeSet, options: { cursor?: number } = {}): Promise<TakenIn> {
   const problem = changeSetProblem(remote);
   if (problem) throw new SyncRefused(`the server sent records this device cannot store: ${problem}`);
   const result: TakenIn = { changed: 0, conflicts: [] };
-  for (const file of SYNC_FILES) {
+  // The vehicle file last: a pulled page's cursor commits with it, after the other files took theirs.
+  for (const file of TAKE_IN_ORDER) {
     const kinds = kindsOf(file).filter((kind) => remote[kind]?.length);
-    if (kinds.length === 0) continue;
+    const withCursor = file === 'VehicleDB' && options.cursor !== undefined;
+    if (kinds.length === 0 && !withCursor) continue;
     await (
       await database(file)
     ).write(async (tx) => {
-      await recordPending(tx, file);
-      const conflicts = result.conflicts.length;
-      await withoutRecording(tx, async () => {
-        for (const kind of kinds) await takeInKind(tx, kind, remote[kind]!, result);
-      });
-      await keepConflicts(tx, result.conflicts.slice(conflicts));
-      const seen = latestStamp(Object.fromEntries(kinds.map((kind) => [kind, remote[kind]])));
-      if (seen !== ZERO_STAMP) await keepFileClock(tx, receive(await fileClock(tx), parse(seen), now().getTime()));
+      if (kinds.length) {
+        await recordPending(tx, file);
+        const conflicts = result.conflicts.length;
+        await withoutRecording(tx, async () => {
+          for (const kind of kinds) await takeInKind(tx, kind, remote[kind]!, result);
+        });
+        await keepConflicts(tx, result.conflicts.slice(conflicts));
+        const seen = latestStamp(Object.fromEntries(kinds.map((kind) => [kind, remote[kind]])));
+        if (seen !== ZERO_STAMP) await keepFileClock(tx, receive(await fileClock(tx), parse(seen), now().getTime()));
+      }
+      if (withCursor) await writeCursor(tx, options.cursor!);
     });
   }
   return result;
