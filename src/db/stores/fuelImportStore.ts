@@ -91,53 +91,39 @@ const storedNumber = (n: number): number => {
   return n;
 };
 
-/**
- * One imported entry and its history entry, as both rows are made of it: the two ids, the entry's
- * values as stored, and the three texts of the history entry's `para`.
- */
-type FillRow = [
-  id: string,
-  historyId: string,
-  price: number,
-  liter: number,
-  atCurrKm: number,
-  note: string | null,
-  fullTank: 0 | 1,
-  missedBefore: 0 | 1,
-  createdDate: number,
-  pricePara: string,
-  literPara: string,
-  kmPara: string,
-];
-const fillRow = (fill: ImportedFill, id: string, historyId: string): FillRow => {
+/** An imported entry's own values as stored: id, price, liter, atCurrKm, note, fullTank, missedBefore, createdDate. */
+type EntryValues = [string, number, number, number, string | null, 0 | 1, 0 | 1, number];
+/** Its history entry's values: id, createdDate and the three texts of `para`. */
+type HistoryValues = [string, number, string, string, string];
+
+/** The values of an imported entry and of its history entry. */
+const valuesOf = (fill: ImportedFill, id: string, historyId: string): [EntryValues, HistoryValues] => {
   const price = storedNumber(fill.price);
   const liter = storedNumber(fill.liter);
   const atCurrKm = storedNumber(fill.atCurrKm);
+  const createdDate = storedDate(fill.createdDate);
   return [
-    id,
-    historyId,
-    price,
-    liter,
-    Math.trunc(atCurrKm),
-    fill.note,
-    fill.fullTank === false ? 0 : 1,
-    fill.missedBefore === true ? 1 : 0,
-    storedDate(fill.createdDate),
-    formatThousandNumber(price),
-    String(liter),
-    formatThousandNumber(atCurrKm),
+    [
+      id,
+      price,
+      liter,
+      Math.trunc(atCurrKm),
+      fill.note,
+      fill.fullTank === false ? 0 : 1,
+      fill.missedBefore === true ? 1 : 0,
+      createdDate,
+    ],
+    [historyId, createdDate, formatThousandNumber(price), String(liter), formatThousandNumber(atCurrKm)],
   ];
 };
 
 const columnList = (columns: string[]) => columns.map((c) => `"${c}"`).join(', ');
-/** A history row of the browser's JSON rows: the history id, the entry's date and the `para` texts. */
-const JSON_HISTORY_VALUES = `json_extract("value", '$[1]'), ?, NULL, ?, ?, ?,
-  json_array(json_extract("value", '$[9]'), json_extract("value", '$[10]'), json_extract("value", '$[11]')),
-  '[]', 1, 0, json_extract("value", '$[8]'), ?, ? + "key"`;
-/** An entry's row of the browser's JSON rows: its id and values, the vehicle and list position bound. */
-const JSON_REFUEL_VALUES = `json_extract("value", '$[0]'), ?, ${[2, 3, 4, 5, 6, 7, 8]
-  .map((i) => `json_extract("value", '$[${i}]')`)
-  .join(', ')}, ?, ? + "key"`;
+const jsonAt = (i: number) => `json_extract("value", '$[${i}]')`;
+/** An entry's row from the browser's JSON rows of `EntryValues`; the vehicle and list position are bound. */
+const JSON_REFUEL_VALUES = `${jsonAt(0)}, ?, ${[1, 2, 3, 4, 5, 6, 7].map(jsonAt).join(', ')}, ?, ? + "key"`;
+/** A history row from the browser's JSON rows of `HistoryValues`. */
+const JSON_HISTORY_VALUES = `${jsonAt(0)}, ?, NULL, ?, ?, ?, json_array(${[2, 3, 4].map(jsonAt).join(', ')}),
+  '[]', 1, 0, ${jsonAt(1)}, ?, ? + "key"`;
 
 const historyRow = (
   id: string,
@@ -179,43 +165,42 @@ async function insertBound(tx: Queryable, table: string, columns: string[], rows
 async function insertFills(
   tx: Queryable,
   vcId: string,
-  rows: readonly FillRow[],
+  entries: readonly EntryValues[],
+  history: readonly HistoryValues[],
   refuelPos: number,
   historyPos: number,
 ): Promise<void> {
-  if (rows.length === 0) return;
+  if (entries.length === 0) return;
   if (tx.valuesAsJson) {
     // In the browser each bound value is a round of the worker's binding code: the rows go as one
-    // JSON text that SQLite takes apart, once for the entries and once for their history (every
-    // number here is finite, so it comes out as it went in).
-    const json = JSON.stringify(rows);
+    // JSON text per table that SQLite takes apart (every number here is finite, so it comes out as
+    // it went in).
     await tx.run(
-      `INSERT INTO "Refueling" (${columnList(REFUEL_COLUMNS)})
-       SELECT ${JSON_REFUEL_VALUES} FROM json_each(?)`,
-      [vcId, vcId, refuelPos, json],
+      `INSERT INTO "Refueling" (${columnList(REFUEL_COLUMNS)}) SELECT ${JSON_REFUEL_VALUES} FROM json_each(?)`,
+      [vcId, vcId, refuelPos, JSON.stringify(entries)],
     );
     await tx.run(
       `INSERT INTO "Activity" (${columnList(HISTORY_COLUMNS)}) SELECT ${JSON_HISTORY_VALUES} FROM json_each(?)`,
-      [vcId, ACTIVITY_TYPE.normal, REFUEL_TITLE, REFUEL_MESSAGE, vcId, historyPos, json],
+      [vcId, ACTIVITY_TYPE.normal, REFUEL_TITLE, REFUEL_MESSAGE, vcId, historyPos, JSON.stringify(history)],
     );
   } else {
     await insertBound(
       tx,
       'Refueling',
       REFUEL_COLUMNS,
-      rows.map((r, i) => [r[0], vcId, r[2], r[3], r[4], r[5], r[6], r[7], r[8], vcId, refuelPos + i]),
+      entries.map(([id, ...values], i) => [id, vcId, ...values, vcId, refuelPos + i]),
     );
     await insertBound(
       tx,
       'Activity',
       HISTORY_COLUMNS,
-      rows.map((r, i) =>
-        historyRow(r[1], vcId, REFUEL_TITLE, REFUEL_MESSAGE, [r[9], r[10], r[11]], r[8], historyPos + i),
+      history.map(([id, createdDate, ...para], i) =>
+        historyRow(id, vcId, REFUEL_TITLE, REFUEL_MESSAGE, para, createdDate, historyPos + i),
       ),
     );
   }
-  await recordChanges(tx, { record: 'Refueling', ids: rows.map((row) => row[0]), kind: 'created' });
-  await recordChanges(tx, { record: 'Activity', ids: rows.map((row) => row[1]), kind: 'created' });
+  await recordChanges(tx, { record: 'Refueling', ids: entries.map((row) => row[0]), kind: 'created' });
+  await recordChanges(tx, { record: 'Activity', ids: history.map((row) => row[0]), kind: 'created' });
 }
 
 /**
@@ -265,8 +250,15 @@ export async function writeImportedFills(
     for (let start = 0; start < fresh.length; start += batch) {
       const part = fresh.slice(start, start + batch);
       const ids = newIds(part.length * 2);
-      const rows = part.map((fill, i) => fillRow(fill, ids[2 * i], ids[2 * i + 1]));
-      await insertFills(tx, vcId, rows, refuelPos + start, historyPos + start);
+      const values = part.map((fill, i) => valuesOf(fill, ids[2 * i], ids[2 * i + 1]));
+      await insertFills(
+        tx,
+        vcId,
+        values.map(([entry]) => entry),
+        values.map(([, history]) => history),
+        refuelPos + start,
+        historyPos + start,
+      );
       onProgress?.(start + part.length, fresh.length);
     }
     historyPos += added;
