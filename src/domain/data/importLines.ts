@@ -47,7 +47,12 @@ export type LineProblem =
   | 'msgImportNoPrice'
   | 'msgImportKmLower'
   | 'msgImportBadFlag'
-  | 'msgImportBadUnit';
+  | 'msgImportBadUnit'
+  | 'msgImportBadTask'
+  | 'msgImportNoTask'
+  | 'msgImportBadLevel'
+  | 'msgImportBadNumber'
+  | 'msgImportBadDocument';
 /** `line` counts the file's lines, the header being line 1. */
 export type LineError = { line: number; problem: LineProblem; value?: string };
 export type CheckedImport = { accepted: AcceptedLine[]; errors: LineError[]; duplicates: number[] };
