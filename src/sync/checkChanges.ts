@@ -50,8 +50,7 @@ function recordProblem(kind: SyncKind, record: unknown, seen: Set<string>): stri
   const schema = SCHEMAS[kind];
   // A vehicle syncs without its lists: its reminders, history, papers and fills are records of their own.
   for (const list of Object.keys(schema.lists ?? {}))
-    if (kind === 'Vehicle' && values[list] !== undefined)
-      return `Vehicle ${id}: ${list} travel as records of their own`;
+    if (kind === 'Vehicle' && values[list] !== undefined) return `Vehicle ${id}: ${list} travel as records of their own`;
   try {
     prepareRecords(schema, [values]);
   } catch (error) {
