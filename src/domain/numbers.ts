@@ -1,13 +1,24 @@
+/** A run of digits with a comma before each group of three from the right: "1234567" → "1,234,567". */
+const grouped = (run: string): string => {
+  const head = run.length % 3 || 3;
+  let text = run.slice(0, head);
+  for (let at = head; at < run.length; at += 3) text += `,${run.slice(at, at + 3)}`;
+  return text;
+};
+const PLAIN_NUMBER = /^(-?)(\d+)(\.\d+)?$/;
+
 /**
  * 1234567 → "1,234,567": a "," before each group of three digits in every run of digits, except
  * the digits after a decimal point, which stay as they are (1234.5678 → "1,234.5678").
  */
-export const formatThousandNumber = (v: number | string | null | undefined): string =>
-  v === null || v === undefined
-    ? ''
-    : String(v).replace(/(\.?)(\d+)/g, (match, point: string, run: string) =>
-        point ? match : run.replace(/\B(?=(\d{3})+$)/g, ','),
-      );
+export const formatThousandNumber = (v: number | string | null | undefined): string => {
+  if (v === null || v === undefined) return '';
+  const text = String(v);
+  // A plain number (the usual case, thousands of times in an import) without the general pattern.
+  const plain = PLAIN_NUMBER.exec(text);
+  if (plain) return plain[1] + grouped(plain[2]) + (plain[3] ?? '');
+  return text.replace(/(\.?)(\d+)/g, (match, point: string, run: string) => (point ? match : grouped(run)));
+};
 
 /**
  * Keeps a decimal input tidy: cut to two decimals, then written with `digits` decimals,

@@ -282,6 +282,58 @@ describe('fuel logs of other apps', () => {
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(2100);
   });
 
+  it('imports reminders and documents of the export, naming each faulty line, through the same form', async () => {
+    const car = await storedVehicle({ vehicleName: 'Reminded' });
+    await renderApp();
+    await openScreen('Setting', 'FuelImport');
+    files.toPick.push({
+      name: 'kelmo-reminders.csv',
+      text: [
+        'Vehicle,Task,Odometer (km),Date,Date (ISO),Done,Note,Parts,Kind of task,Level,Interval (km),Interval (months),Odometer when set (km)',
+        'Reminded,Maintenance by level,40000,05-01-2026,2026-01-05T01:00:00.000Z,No,,Oil Filter,Maintenance by level,3,30000,12,10000',
+        'Reminded,Tyres,16000,,,Yes,front,,Maintenance by accessories,,5000,0,11000',
+        'Reminded,Maintenance by level,50000,,,No,,,Maintenance by level,9,0,0,0',
+      ].join('\n'),
+    });
+    await press('import-choose-file');
+    expect(await screen.findByText('2 lines to import, 0 already stored, 1 with errors')).toBeTruthy();
+    expect(screen.getByTestId('import-kind').props.selectedIndex).toBe(3);
+    expect(screen.getByText('Line 4: the maintenance level "9" is not one from 1 to 5')).toBeTruthy();
+    await press('import-run');
+    await screen.findByText('Import 2 reminders into Reminded?');
+    await answerDialog('OK');
+    await dialogSays('2 reminders imported.');
+    const reminders = await records.loadReminderByVC(car.id);
+    expect(reminders.map((r) => [r.taskId, r.taskLevel, r.taskCusNm, r.periodKm, r.km, r.month, r.status])).toEqual([
+      ['tsk_1', 'mn_lv_3', null, 40000, 30000, 12, 0],
+      ['tsk_2', null, 'Tyres', 16000, 5000, 0, 1],
+    ]);
+    expect(reminders[0].vcPartList.map((p) => [p.partId, p.transKey])).toEqual([['vc_p2_1', 'lblVCP_filterOil']]);
+
+    files.toPick.push({
+      name: 'kelmo-documents.csv',
+      text: 'Vehicle,Document,Expiry date,Date (ISO),Cost,Note\nReminded,Registry,01-03-2027,2027-03-01T12:00:00.000Z,500000,\nReminded,Passport,,2027-01-01,1,\n',
+    });
+    await press('import-choose-file');
+    expect(await screen.findByText('1 lines to import, 0 already stored, 1 with errors')).toBeTruthy();
+    expect(screen.getByText('Line 3: the document "Passport" is not one the app knows')).toBeTruthy();
+    // Without the document column nothing can be imported.
+    await choose('import-map-document', '-1');
+    await press('import-run');
+    await dialogSays('Choose the columns of the document and its expiry date.');
+    await choose('import-map-document', '1');
+    await press('import-run');
+    await screen.findByText('Import 1 documents into Reminded?');
+    await answerDialog('OK');
+    await dialogSays('1 documents imported.');
+    const { driverLicenses } = await vehicles.loadVehicleSingle(car.id);
+    expect(driverLicenses.map((d) => [d.licenseType, d.price, d.expiredDate])).toEqual([
+      // a document is valid to the end of its day
+      ['vc_drv_li_1', 500000, new Date(2027, 2, 1)],
+    ]);
+    expect(await screen.findByText('0 lines to import, 1 already stored, 1 with errors')).toBeTruthy();
+  });
+
   it('imports the service section of a sectioned file as repairs', async () => {
     const car = await storedVehicle({ vehicleName: 'Altima', fuelcapacity: 80 });
     await renderApp();

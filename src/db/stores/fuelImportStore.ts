@@ -3,7 +3,7 @@ import { formatDateTimes } from '../../domain/dates';
 import { fillKey, type StoredFill } from '../../domain/data/importLines';
 import { formatThousandNumber } from '../../domain/numbers';
 import { database } from '../files';
-import { newId } from '../ids';
+import { newId, newIds } from '../ids';
 import type { Queryable, SqlValue } from '../engine/types';
 import { SCHEMAS } from '../schema/definitions';
 import { updateFields } from '../schema/mapper';
@@ -45,7 +45,10 @@ const nextPos = async (tx: Queryable, table: string, owner: string): Promise<num
     )?.next ?? 0,
   );
 
-const BATCH = 500;
+/** Entries per statement: on phones and in the browser every statement is a round trip. */
+const BOUND_BATCH = 500;
+/** In the browser the rows go as one JSON text per statement; the batch sets the steps of the progress. */
+const JSON_BATCH = 5000;
 const REFUEL_COLUMNS = [
   'id',
   'vcId',
@@ -74,6 +77,8 @@ const HISTORY_COLUMNS = [
   'listOwner',
   'listPos',
 ];
+const REFUEL_TITLE = 'lblRefueling';
+const REFUEL_MESSAGE = 'hisCreateRefueling';
 
 /** A date as the files store it (milliseconds); an invalid one fails the whole import. */
 const storedDate = (date: Date): number => {
@@ -86,68 +91,116 @@ const storedNumber = (n: number): number => {
   return n;
 };
 
-const refuelRow = (vcId: string, fill: ImportedFill, pos: number): SqlValue[] => [
-  newId(),
-  vcId,
-  storedNumber(fill.price),
-  storedNumber(fill.liter),
-  Math.trunc(storedNumber(fill.atCurrKm)),
-  fill.note,
-  fill.fullTank === false ? 0 : 1,
-  fill.missedBefore === true ? 1 : 0,
-  storedDate(fill.createdDate),
-  vcId,
-  pos,
-];
+/** An imported entry's own values as stored: id, price, liter, atCurrKm, note, fullTank, missedBefore, createdDate. */
+type EntryValues = [string, number, number, number, string | null, 0 | 1, 0 | 1, number];
+/** Its history entry's values: id, createdDate and the three texts of `para`. */
+type HistoryValues = [string, number, string, string, string];
 
-type History = { vcId: string; title: string; message: string; para: string[]; createdDate: Date };
-const historyOf = (vcId: string, fill: ImportedFill): History => ({
+/** The values of an imported entry and of its history entry. */
+const valuesOf = (fill: ImportedFill, id: string, historyId: string): [EntryValues, HistoryValues] => {
+  const price = storedNumber(fill.price);
+  const liter = storedNumber(fill.liter);
+  const atCurrKm = storedNumber(fill.atCurrKm);
+  const createdDate = storedDate(fill.createdDate);
+  return [
+    [
+      id,
+      price,
+      liter,
+      Math.trunc(atCurrKm),
+      fill.note,
+      fill.fullTank === false ? 0 : 1,
+      fill.missedBefore === true ? 1 : 0,
+      createdDate,
+    ],
+    [historyId, createdDate, formatThousandNumber(price), String(liter), formatThousandNumber(atCurrKm)],
+  ];
+};
+
+const columnList = (columns: string[]) => columns.map((c) => `"${c}"`).join(', ');
+const jsonAt = (i: number) => `json_extract("value", '$[${i}]')`;
+/** An entry's row from the browser's JSON rows of `EntryValues`; the vehicle and list position are bound. */
+const JSON_REFUEL_VALUES = `${jsonAt(0)}, ?, ${[1, 2, 3, 4, 5, 6, 7].map(jsonAt).join(', ')}, ?, ? + "key"`;
+/** A history row from the browser's JSON rows of `HistoryValues`. */
+const JSON_HISTORY_VALUES = `${jsonAt(0)}, ?, NULL, ?, ?, ?, json_array(${[2, 3, 4].map(jsonAt).join(', ')}),
+  '[]', 1, 0, ${jsonAt(1)}, ?, ? + "key"`;
+
+const historyRow = (
+  id: string,
+  vcId: string,
+  title: string,
+  message: string,
+  para: string[],
+  createdDate: number,
+  pos: number,
+): SqlValue[] => [
+  id,
   vcId,
-  title: 'lblRefueling',
-  message: 'hisCreateRefueling',
-  para: [formatThousandNumber(fill.price), String(fill.liter), formatThousandNumber(fill.atCurrKm)],
-  createdDate: fill.createdDate,
-});
-const historyRow = (entry: History, pos: number): SqlValue[] => [
-  newId(),
-  entry.vcId,
   null,
   ACTIVITY_TYPE.normal,
-  entry.title,
-  entry.message,
-  JSON.stringify(entry.para),
+  title,
+  message,
+  JSON.stringify(para),
   '[]',
   1,
   0,
-  storedDate(entry.createdDate),
-  entry.vcId,
+  createdDate,
+  vcId,
   pos,
 ];
 
-/** Creates the rows (their id first) and reports each record created, as every write of a record does. */
-async function insertRows(
-  tx: Queryable,
-  table: 'Refueling' | 'Activity',
-  columns: string[],
-  rows: SqlValue[][],
-): Promise<void> {
-  if (rows.length === 0) return;
-  if (tx.valuesAsJson) {
-    // In the browser each bound value is a round of the worker's binding code: the rows go as one
-    // JSON text that SQLite takes apart (every number here is finite, so it comes out as it went in).
-    const values = columns.map((_, i) => `json_extract("value", '$[${i}]')`).join(', ');
-    await tx.run(
-      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${values} FROM json_each(?)`,
-      [JSON.stringify(rows)],
-    );
-    return;
-  }
+/** Creates the rows, their values bound one by one. */
+async function insertBound(tx: Queryable, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
   const marks = `(${columns.map(() => '?').join(', ')})`;
   await tx.run(
-    `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${rows.map(() => marks).join(', ')}`,
+    `INSERT INTO "${table}" (${columnList(columns)}) VALUES ${rows.map(() => marks).join(', ')}`,
     rows.flat(),
   );
-  await recordChanges(tx, { record: table, ids: rows.map((row) => String(row[0])), kind: 'created' });
+}
+
+/**
+ * Creates the entries and their history entries at the given list positions, and reports each
+ * record created, as every write of a record does.
+ */
+async function insertFills(
+  tx: Queryable,
+  vcId: string,
+  entries: readonly EntryValues[],
+  history: readonly HistoryValues[],
+  refuelPos: number,
+  historyPos: number,
+): Promise<void> {
+  if (entries.length === 0) return;
+  if (tx.valuesAsJson) {
+    // In the browser each bound value is a round of the worker's binding code: the rows go as one
+    // JSON text per table that SQLite takes apart (every number here is finite, so it comes out as
+    // it went in).
+    await tx.run(
+      `INSERT INTO "Refueling" (${columnList(REFUEL_COLUMNS)}) SELECT ${JSON_REFUEL_VALUES} FROM json_each(?)`,
+      [vcId, vcId, refuelPos, JSON.stringify(entries)],
+    );
+    await tx.run(
+      `INSERT INTO "Activity" (${columnList(HISTORY_COLUMNS)}) SELECT ${JSON_HISTORY_VALUES} FROM json_each(?)`,
+      [vcId, ACTIVITY_TYPE.normal, REFUEL_TITLE, REFUEL_MESSAGE, vcId, historyPos, JSON.stringify(history)],
+    );
+  } else {
+    await insertBound(
+      tx,
+      'Refueling',
+      REFUEL_COLUMNS,
+      entries.map(([id, ...values], i) => [id, vcId, ...values, vcId, refuelPos + i]),
+    );
+    await insertBound(
+      tx,
+      'Activity',
+      HISTORY_COLUMNS,
+      history.map(([id, createdDate, ...para], i) =>
+        historyRow(id, vcId, REFUEL_TITLE, REFUEL_MESSAGE, para, createdDate, historyPos + i),
+      ),
+    );
+  }
+  await recordChanges(tx, { record: 'Refueling', ids: entries.map((row) => row[0]), kind: 'created' });
+  await recordChanges(tx, { record: 'Activity', ids: history.map((row) => row[0]), kind: 'created' });
 }
 
 /**
@@ -181,7 +234,7 @@ export async function writeImportedFills(
       [vcId],
     );
     const seen = new Set(stored.map((s) => fillKey(s.createdDate ?? 0, s.atCurrKm ?? 0, s.liter ?? 0)));
-    let refuelPos = await nextPos(tx, 'Refueling', vcId);
+    const refuelPos = await nextPos(tx, 'Refueling', vcId);
     let historyPos = await nextPos(tx, 'Activity', vcId);
     const fresh: ImportedFill[] = [];
     let highest = -1;
@@ -193,23 +246,22 @@ export async function writeImportedFills(
       highest = Math.max(highest, fill.atCurrKm);
     }
     const added = fresh.length;
-    // Many rows per statement: on phones and in the browser every statement is a round trip.
-    for (let start = 0; start < fresh.length; start += BATCH) {
-      const batch = fresh.slice(start, start + BATCH);
-      await insertRows(
+    const batch = tx.valuesAsJson ? JSON_BATCH : BOUND_BATCH;
+    for (let start = 0; start < fresh.length; start += batch) {
+      const part = fresh.slice(start, start + batch);
+      const ids = newIds(part.length * 2);
+      const values = part.map((fill, i) => valuesOf(fill, ids[2 * i], ids[2 * i + 1]));
+      await insertFills(
         tx,
-        'Refueling',
-        REFUEL_COLUMNS,
-        batch.map((fill) => refuelRow(vcId, fill, refuelPos++)),
+        vcId,
+        values.map(([entry]) => entry),
+        values.map(([, history]) => history),
+        refuelPos + start,
+        historyPos + start,
       );
-      await insertRows(
-        tx,
-        'Activity',
-        HISTORY_COLUMNS,
-        batch.map((fill) => historyRow(historyOf(vcId, fill), historyPos++)),
-      );
-      onProgress?.(Math.min(start + BATCH, fresh.length), fresh.length);
+      onProgress?.(start + part.length, fresh.length);
     }
+    historyPos += added;
     const vehicle = await tx.get<{ currentKm: number | null }>('SELECT "currentKm" FROM "Vehicle" WHERE "id" = ?', [
       vcId,
     ]);
@@ -217,14 +269,18 @@ export async function writeImportedFills(
     if (added > 0 && highest > (currentKm ?? 0)) {
       currentKm = Math.trunc(highest);
       await updateFields(tx, SCHEMAS.Vehicle, vcId, { currentKm });
-      const entry = {
-        ...historyOf(vcId, fills[0]),
-        title: 'lblASAddKm',
-        message: 'hisCreateUpKm',
-        para: [formatThousandNumber(currentKm), formatDateTimes(new Date())],
-        createdDate: new Date(),
-      };
-      await insertRows(tx, 'Activity', HISTORY_COLUMNS, [historyRow(entry, historyPos++)]);
+      const raised = new Date();
+      const row = historyRow(
+        newId(),
+        vcId,
+        'lblASAddKm',
+        'hisCreateUpKm',
+        [formatThousandNumber(currentKm), formatDateTimes(raised)],
+        storedDate(raised),
+        historyPos,
+      );
+      await insertBound(tx, 'Activity', HISTORY_COLUMNS, [row]);
+      await recordChanges(tx, { record: 'Activity', ids: [String(row[0])], kind: 'created' });
     }
     return { added, skipped: fills.length - added, currentKm };
   }

@@ -4,15 +4,15 @@ import { formatThousandNumber } from '../../domain/numbers';
 import { database } from '../files';
 import { newId } from '../ids';
 import type { Queryable } from '../engine/types';
-import type { Input, Repair, VehiclePart } from '../records';
+import type { Input, Reminder, Repair, VehicleDriverLicense, VehiclePart } from '../records';
 import { appendToList, insertRecord, updateFields } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { entry, partKeys, requireVehicle } from './historyStore';
 
 /**
- * The writes of imported odometer readings and repairs: each file in one transaction, with the
- * history entries the app writes for a reading or a repair, so nothing of a file is stored when a
- * part of it fails.
+ * The writes of imported odometer readings, repairs, reminders and documents: each file in one
+ * transaction, with the history entries the app writes for a reading or a repair, so nothing of a
+ * file is stored when a part of it fails.
  */
 
 export type ImportedReadingRecord = { createdDate: Date; km: number };
@@ -22,12 +22,30 @@ export type ImportedRepairRecord = Pick<Input<Repair>, 'issueDate' | 'atKm' | 'p
   parts: ImportedPartLine[];
 };
 
-/** What an import is checked against, for one vehicle: its fills, odometer readings and repairs. */
+export type ImportedReminderRecord = Pick<
+  Input<Reminder>,
+  'taskId' | 'taskLevel' | 'taskCusNm' | 'km' | 'pastCurrKm' | 'month' | 'periodKm' | 'periodTime' | 'status' | 'note'
+> & { parts: ImportedPartLine[] };
+export type ImportedDocumentRecord = Pick<
+  Input<VehicleDriverLicense>,
+  'licenseType' | 'price' | 'expiredDate' | 'note'
+>;
+
+/** What an import is checked against, for one vehicle: its fills, odometer readings, repairs, reminders and documents. */
 export type StoredForImport = {
   fills: { createdDate: Date | null; atCurrKm: number | null; liter: number | null }[];
   readings: { createdDate: Date; km: number }[];
   repairs: { issueDate: Date | null; atKm: number | null; price: number | null }[];
+  reminders: {
+    taskId: string;
+    taskLevel: string | null;
+    taskCusNm: string | null;
+    periodKm: number | null;
+    periodTime: Date | null;
+  }[];
+  documents: { licenseType: string }[];
 };
+export const NOTHING_STORED: StoredForImport = { fills: [], readings: [], repairs: [], reminders: [], documents: [] };
 
 /** The km of an odometer history entry: the digits of its first value ("12,345"). */
 const readingKm = (para: string | null): number | undefined => {
@@ -42,7 +60,7 @@ const readingKm = (para: string | null): number | undefined => {
 };
 const dateOf = (ms: number | null) => (ms === null ? null : new Date(ms));
 
-/** The vehicle's stored fills, readings and repairs, read in one transaction. */
+/** The vehicle's stored fills, readings, repairs, reminders and documents, read in one transaction. */
 export async function loadStoredForImport(vcId: string): Promise<StoredForImport> {
   const db = await database('VehicleDB');
   return db.read(async (tx) => {
@@ -58,6 +76,17 @@ export async function loadStoredForImport(vcId: string): Promise<StoredForImport
       'SELECT "issueDate", "atKm", "price" FROM "Repair" WHERE "vcId" = ?',
       [vcId],
     );
+    const reminders = await tx.all<{
+      taskId: string;
+      taskLevel: string | null;
+      taskCusNm: string | null;
+      periodKm: number | null;
+      periodTime: number | null;
+    }>('SELECT "taskId", "taskLevel", "taskCusNm", "periodKm", "periodTime" FROM "Reminder" WHERE "vcId" = ?', [vcId]);
+    const documents = await tx.all<{ licenseType: string }>(
+      'SELECT "licenseType" FROM "VehicleDriverLicense" WHERE "vcId" = ?',
+      [vcId],
+    );
     return {
       fills: fills.map((f) => ({ ...f, createdDate: dateOf(f.createdDate) })),
       readings: history.flatMap((h) => {
@@ -65,6 +94,8 @@ export async function loadStoredForImport(vcId: string): Promise<StoredForImport
         return km === undefined || h.createdDate === null ? [] : [{ createdDate: new Date(h.createdDate), km }];
       }),
       repairs: repairs.map((r) => ({ ...r, issueDate: dateOf(r.issueDate) })),
+      reminders: reminders.map((r) => ({ ...r, periodTime: dateOf(r.periodTime) })),
+      documents,
     };
   });
 }
@@ -136,6 +167,47 @@ export async function importRepairs(
           partList: partKeys(parts),
           createdDate: created,
         });
+        added++;
+      }
+    }
+    return added;
+  });
+}
+
+/** Appends each reminder with its part lines to its vehicle, as the reminder editor does. */
+export async function importReminders(
+  groups: readonly { vcId: string; reminders: readonly ImportedReminderRecord[] }[],
+): Promise<number> {
+  const db = await database('VehicleDB');
+  return db.write(async (tx) => {
+    let added = 0;
+    for (const { vcId, reminders } of groups) {
+      await requireVehicle(tx, vcId);
+      for (const { parts, ...reminder } of reminders) {
+        await appendToList(tx, SCHEMAS.Vehicle, vcId, 'reminders', {
+          ...reminder,
+          id: newId(),
+          vcId,
+          vcPartList: parts.map((part) => ({ ...part, partId: part.partId || newId() })),
+        });
+        added++;
+      }
+    }
+    return added;
+  });
+}
+
+/** Appends each document to its vehicle, as the document editor does. */
+export async function importDocuments(
+  groups: readonly { vcId: string; documents: readonly ImportedDocumentRecord[] }[],
+): Promise<number> {
+  const db = await database('VehicleDB');
+  return db.write(async (tx) => {
+    let added = 0;
+    for (const { vcId, documents } of groups) {
+      await requireVehicle(tx, vcId);
+      for (const document of documents) {
+        await appendToList(tx, SCHEMAS.Vehicle, vcId, 'driverLicenses', { ...document, id: newId(), vcId });
         added++;
       }
     }

@@ -3,6 +3,7 @@ import { formatDate } from '../dates';
 import { distanceShown, volumeShown } from '../units';
 import type { CsvCell } from './csv';
 import type { FileUnits } from './importFormats';
+import { levelNumber } from './importReminders';
 
 /**
  * The tables of the CSV export, one per kind of record the owner opens in a spreadsheet. Header
@@ -41,6 +42,9 @@ export type ExportVehicle = {
     taskId: string;
     taskLevel: string | null;
     taskCusNm: string | null;
+    km?: number | null;
+    month?: number | null;
+    pastCurrKm?: number | null;
     periodKm: number | null;
     periodTime: When;
     status: number | null;
@@ -193,9 +197,25 @@ export function exportTable(
         }),
       };
     }
-    case 'reminders':
+    case 'reminders': {
+      const mi = units.distance === 'mi';
       return {
-        header: head('csvVehicle', 'csvTask', odometerTitle, 'csvDate', 'csvDateIso', 'csvDone', 'csvNote', 'csvParts'),
+        // After the columns an owner reads, what the reminder needs to be imported again as it was.
+        header: head(
+          'csvVehicle',
+          'csvTask',
+          odometerTitle,
+          'csvDate',
+          'csvDateIso',
+          'csvDone',
+          'csvNote',
+          'csvParts',
+          'csvTaskKind',
+          'csvLevel',
+          mi ? 'csvIntervalMi' : 'csvIntervalKm',
+          'csvIntervalMonths',
+          mi ? 'csvSetAtMi' : 'csvSetAtKm',
+        ),
         lines: vehicles.flatMap((v) =>
           v.reminders.map((r) => [
             v.vehicleName,
@@ -205,9 +225,15 @@ export function exportTable(
             text(r.status === 1 ? 'csvYes' : 'csvNo'),
             r.note,
             r.vcPartList.map((p) => partName(p, text)).join('; '),
+            catalogueName(TASK_LIST, r.taskId, text),
+            levelNumber(r.taskLevel),
+            km(r.km ?? 0),
+            r.month ?? 0,
+            km(r.pastCurrKm ?? 0),
           ]),
         ),
       };
+    }
     case 'documents':
       return {
         header: head('csvVehicle', 'csvDocument', 'csvExpiry', 'csvDateIso', 'csvCost', 'csvNote'),

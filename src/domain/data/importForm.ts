@@ -20,6 +20,14 @@ import {
   type StoredReading,
   type StoredRepair,
 } from './importRecords';
+import {
+  checkDocuments,
+  checkReminders,
+  type ImportedDocument,
+  type ImportedReminder,
+  type StoredDocument,
+  type StoredReminder,
+} from './importReminders';
 
 /**
  * The form model of the fuel-log import: what the owner has chosen for a file (columns, formats,
@@ -27,9 +35,9 @@ import {
  * here writes; the screen stores the accepted lines only after the owner confirms.
  */
 
-/** What a file holds: refuelling entries, odometer readings or repairs. */
-export type ImportKind = 'refuelling' | 'odometer' | 'repairs';
-export const IMPORT_KINDS: readonly ImportKind[] = ['refuelling', 'odometer', 'repairs'];
+/** What a file holds: refuelling entries, odometer readings, repairs, reminders or documents. */
+export type ImportKind = 'refuelling' | 'odometer' | 'repairs' | 'reminders' | 'documents';
+export const IMPORT_KINDS: readonly ImportKind[] = ['refuelling', 'odometer', 'repairs', 'reminders', 'documents'];
 
 export type ImportChoices = Omit<ImportGuess, 'format' | 'unitsNamed'> & { kind: ImportKind };
 export type ImportVehicle = {
@@ -39,6 +47,8 @@ export type ImportVehicle = {
   stored: readonly StoredFill[];
   readings?: readonly StoredReading[];
   repairs?: readonly StoredRepair[];
+  storedReminders?: readonly StoredReminder[];
+  storedDocuments?: readonly StoredDocument[];
 };
 export type VehiclePlan = {
   vcId: string;
@@ -49,6 +59,8 @@ export type VehiclePlan = {
   fills: AcceptedLine[];
   readings: ImportedReading[];
   repairs: ImportedRepair[];
+  reminders: ImportedReminder[];
+  documents: ImportedDocument[];
 };
 export type ImportPlan = {
   vehicles: VehiclePlan[];
@@ -61,7 +73,21 @@ export type ImportPlan = {
 
 /** The fields each kind reads, in the order the form lists them. */
 export const KIND_FIELDS: Record<ImportKind, readonly ImportField[]> = {
-  refuelling: IMPORT_FIELDS.filter((f) => !['garage', 'part', 'partPrice', 'partStatus'].includes(f)),
+  refuelling: [
+    'vehicle',
+    'date',
+    'time',
+    'odometer',
+    'distanceUnit',
+    'liters',
+    'volumeUnit',
+    'total',
+    'unitPrice',
+    'fill',
+    'partial',
+    'missed',
+    'note',
+  ],
   odometer: ['vehicle', 'date', 'time', 'odometer', 'distanceUnit'],
   repairs: [
     'vehicle',
@@ -76,6 +102,22 @@ export const KIND_FIELDS: Record<ImportKind, readonly ImportField[]> = {
     'partPrice',
     'partStatus',
   ],
+  reminders: [
+    'vehicle',
+    'task',
+    'taskKind',
+    'level',
+    'odometer',
+    'distanceUnit',
+    'date',
+    'interval',
+    'intervalMonths',
+    'setAt',
+    'done',
+    'note',
+    'parts',
+  ],
+  documents: ['vehicle', 'document', 'date', 'total', 'note'],
 };
 
 /** The fields without which no line of the kind can be read. */
@@ -83,13 +125,17 @@ const REQUIRED: Record<ImportKind, readonly ImportField[]> = {
   refuelling: ['date', 'odometer', 'liters'],
   odometer: ['date', 'odometer'],
   repairs: ['date', 'total'],
+  reminders: ['task'],
+  documents: ['document', 'date'],
 };
 
 /**
- * The kind a file's columns suggest: litres make a fuel log, parts, a garage or a cost without
+ * The kind a file's columns suggest: a document or a task column makes documents or reminders, litres a fuel log, parts, a garage or a cost without
  * litres repairs (a service log), a bare odometer readings.
  */
 export function guessKind(mapping: ColumnMapping): ImportKind {
+  if (mapping.document !== undefined) return 'documents';
+  if (mapping.task !== undefined) return 'reminders';
   if (mapping.liters !== undefined) return 'refuelling';
   if (mapping.part !== undefined || mapping.garage !== undefined || mapping.total !== undefined) return 'repairs';
   if (mapping.odometer !== undefined && mapping.date !== undefined) return 'odometer';
@@ -116,17 +162,25 @@ export function importProblem(
   | 'msgImportNeedColumns'
   | 'msgImportNeedReadingColumns'
   | 'msgImportNeedRepairColumns'
+  | 'msgImportNeedReminderColumns'
+  | 'msgImportNeedDocumentColumns'
   | 'msgImportNothing'
   | undefined {
   const { mapping, kind } = choices;
   const missing = REQUIRED[kind].some((field) => mapping[field] === undefined);
   if (kind === 'odometer' && missing) return 'msgImportNeedReadingColumns';
   if (kind === 'repairs' && missing) return 'msgImportNeedRepairColumns';
+  if (kind === 'reminders' && missing) return 'msgImportNeedReminderColumns';
+  if (kind === 'documents' && missing) return 'msgImportNeedDocumentColumns';
   if (missing || (kind === 'refuelling' && mapping.total === undefined && mapping.unitPrice === undefined))
     return 'msgImportNeedColumns';
   if (!plan || plan.accepted === 0) return 'msgImportNothing';
   return undefined;
 }
+
+/** How many records the plan of one vehicle would store. */
+export const acceptedIn = (p: VehiclePlan): number =>
+  p.fills.length + p.readings.length + p.repairs.length + p.reminders.length + p.documents.length;
 
 /** What the file would store with these choices, per vehicle, with every faulty line. */
 export function planImport(
@@ -152,6 +206,8 @@ export function planImport(
       fills: [],
       readings: [],
       repairs: [],
+      reminders: [],
+      documents: [],
     };
     if (choices.kind === 'odometer') {
       const checked = checkReadings(group.rows, choices, vehicle.readings ?? [], group.lines);
@@ -159,6 +215,12 @@ export function planImport(
     } else if (choices.kind === 'repairs') {
       const checked = checkRepairs(group.rows, choices, vehicle.repairs ?? [], group.lines);
       Object.assign(plan, { errors: checked.errors, duplicates: checked.duplicates, repairs: checked.accepted });
+    } else if (choices.kind === 'reminders') {
+      const checked = checkReminders(group.rows, choices, vehicle.storedReminders ?? [], group.lines);
+      Object.assign(plan, { errors: checked.errors, duplicates: checked.duplicates, reminders: checked.accepted });
+    } else if (choices.kind === 'documents') {
+      const checked = checkDocuments(group.rows, choices, vehicle.storedDocuments ?? [], group.lines);
+      Object.assign(plan, { errors: checked.errors, duplicates: checked.duplicates, documents: checked.accepted });
     } else {
       const checked = checkImport(
         group.rows,
@@ -172,7 +234,7 @@ export function planImport(
   }
   return {
     vehicles: plans,
-    accepted: plans.reduce((sum, p) => sum + p.fills.length + p.readings.length + p.repairs.length, 0),
+    accepted: plans.reduce((sum, p) => sum + acceptedIn(p), 0),
     duplicates: plans.reduce((sum, p) => sum + p.duplicates.length, 0),
     errors: plans.flatMap((p) => p.errors).sort((a, b) => a.line - b.line),
     skipped: skipped.sort((a, b) => a - b),

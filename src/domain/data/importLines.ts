@@ -47,7 +47,12 @@ export type LineProblem =
   | 'msgImportNoPrice'
   | 'msgImportKmLower'
   | 'msgImportBadFlag'
-  | 'msgImportBadUnit';
+  | 'msgImportBadUnit'
+  | 'msgImportBadTask'
+  | 'msgImportNoTask'
+  | 'msgImportBadLevel'
+  | 'msgImportBadNumber'
+  | 'msgImportBadDocument';
 /** `line` counts the file's lines, the header being line 1. */
 export type LineError = { line: number; problem: LineProblem; value?: string };
 export type CheckedImport = { accepted: AcceptedLine[]; errors: LineError[]; duplicates: number[] };
@@ -96,11 +101,16 @@ export function parseImportTime(text: string): [number, number, number] | undefi
   return hours > 23 || minutes > 59 || seconds > 59 ? undefined : [hours, minutes, seconds];
 }
 
+const PLAIN_POINT = /^-?\d+(?:\.\d+)?$/;
+const PLAIN_COMMA = /^-?\d+(?:,\d+)?$/;
+
 /**
  * A number written with the given decimal separator; the other separator, spaces and a
  * currency or unit around it ("50.000 đ", "$12.50", "35,5 L") are ignored.
  */
 export function parseImportNumber(text: string, decimal: DecimalSeparator): number | undefined {
+  // Digits with at most the decimal separator, as most files write them, read as they are.
+  if ((decimal === '.' ? PLAIN_POINT : PLAIN_COMMA).test(text)) return Number(text.replace(',', '.'));
   const grouping = decimal === '.' ? ',' : '.';
   const core = text
     .trim()

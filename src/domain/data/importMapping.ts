@@ -21,6 +21,15 @@ export type ImportField =
   | 'part'
   | 'partPrice'
   | 'partStatus'
+  | 'task'
+  | 'taskKind'
+  | 'level'
+  | 'interval'
+  | 'intervalMonths'
+  | 'setAt'
+  | 'done'
+  | 'parts'
+  | 'document'
   | 'note';
 export const IMPORT_FIELDS: readonly ImportField[] = [
   'vehicle',
@@ -39,6 +48,15 @@ export const IMPORT_FIELDS: readonly ImportField[] = [
   'part',
   'partPrice',
   'partStatus',
+  'task',
+  'taskKind',
+  'level',
+  'interval',
+  'intervalMonths',
+  'setAt',
+  'done',
+  'parts',
+  'document',
   'note',
 ];
 
@@ -274,6 +292,26 @@ const NAMES: readonly [ImportField, readonly string[]][] = [
   ['part', ['part', 'partname', 'phutung', 'tenphutung', 'teil', 'piece', 'pieza']],
   ['partPrice', ['partprice', 'partcost', 'giaphutung', 'teilpreis', 'prixpiece', 'preciopieza']],
   ['partStatus', ['partstatus', 'tinhtrangphutung', 'teilstatus']],
+  ['task', ['task', 'taskname', 'reminder', 'congviec', 'tencongviec', 'aufgabe', 'tache', 'tarea']],
+  ['taskKind', ['kindoftask', 'tasktype', 'taskkind', 'loaicongviec']],
+  ['level', ['level', 'maintenancelevel', 'capbaoduong']],
+  ['interval', ['intervalkm', 'intervalmi', 'interval', 'everykm', 'everymi', 'chukykm', 'chukymi', 'chuky']],
+  ['intervalMonths', ['intervalmonths', 'everymonths', 'months', 'chukythang', 'sothang']],
+  [
+    'setAt',
+    [
+      'odometerwhensetkm',
+      'odometerwhensetmi',
+      'odometerwhenset',
+      'sokmkhidatkm',
+      'sodamkhidatmi',
+      'sokmkhidat',
+      'sodamkhidat',
+    ],
+  ],
+  ['done', ['done', 'completed', 'daxong', 'hoanthanh', 'erledigt', 'fait', 'hecho']],
+  ['parts', ['parts', 'partlist', 'cacphutung', 'danhsachphutung', 'teile', 'pieces', 'piezas']],
+  ['document', ['document', 'documenttype', 'giayto', 'loaigiayto', 'dokument', 'documento']],
   [
     'note',
     [

@@ -51,7 +51,17 @@ const PARTIAL = new Set([
 ]);
 
 /** A cell's word as a flag reads it: lower case, without accents, spaces or punctuation. */
-const word = (text: string) => normaliseHeader(text.replace(/[✓✔]/g, 'x'));
+const words = new Map<string, string>();
+const word = (text: string): string => {
+  // A file repeats a few words on every line ("yes", "Full", "L"): each is worked out once.
+  let value = words.get(text);
+  if (value === undefined) {
+    if (words.size >= 1_000) words.clear();
+    value = normaliseHeader(text.replace(/[✓✔]/g, 'x'));
+    words.set(text, value);
+  }
+  return value;
+};
 
 export type FlagColumn = 'fill' | 'partial' | 'missed';
 /** What a flag cell says: undefined when it is empty, 'unknown' when it is no word we read. */

@@ -1,6 +1,7 @@
 import { collectVehicleData } from '../../../src/db/stores/backupStore';
 import { database } from '../../../src/db/files';
 import { importRefuelings } from '../../../src/db/stores/fuelImportStore';
+import { importDocuments, importReminders } from '../../../src/db/stores/recordImportStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { recordChangesWith, type RecordChange, type RecordChanges } from '../../../src/db/schema/recordChanges';
@@ -94,6 +95,38 @@ const actions: [string, string, (s: Seeded) => Promise<unknown>][] = [
     ({ car }) =>
       importRefuelings(car.id, [
         { createdDate: new Date(2025, 0, 1), atCurrKm: 13000, liter: 5, price: 5, note: null },
+      ]),
+  ],
+  [
+    'reminders imported',
+    `Reminder WHEN NEW."taskCusNm" = 'second'`,
+    ({ car }) =>
+      importReminders([
+        {
+          vcId: car.id,
+          reminders: ['first', 'second'].map((name) => ({
+            taskId: 'tsk_3',
+            taskCusNm: name,
+            periodKm: 20000,
+            parts: [{ partName: 'Wiper', transKey: null }],
+          })),
+        },
+      ]),
+  ],
+  [
+    'documents imported',
+    `VehicleDriverLicense WHEN NEW."licenseType" = 'vc_drv_li_2'`,
+    ({ car }) =>
+      importDocuments([
+        {
+          vcId: car.id,
+          documents: ['vc_drv_li_1', 'vc_drv_li_2'].map((licenseType) => ({
+            licenseType,
+            price: 10,
+            expiredDate: new Date(2027, 0, 1),
+            note: null,
+          })),
+        },
       ]),
   ],
 ];

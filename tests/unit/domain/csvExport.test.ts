@@ -121,7 +121,22 @@ describe('export tables', () => {
       ['Car, blue', '05-01-2025', at.toISOString(), 10000, 'Garage', null, null, '<lblB>', '', null],
     ]);
     expect(exportTable('reminders', source, text).lines).toEqual([
-      ['Car, blue', '<lblMainAccessories>', 15000, '05-01-2025', at.toISOString(), '<csvYes>', null, '<lblA>; Wiper'],
+      [
+        'Car, blue',
+        '<lblMainAccessories>',
+        15000,
+        '05-01-2025',
+        at.toISOString(),
+        '<csvYes>',
+        null,
+        '<lblA>; Wiper',
+        // then the kind of task, its level, the intervals and the odometer when it was set
+        '<lblMainAccessories>',
+        '',
+        0,
+        0,
+        0,
+      ],
     ]);
     expect(exportTable('documents', source, text).lines).toEqual([
       ['Car, blue', '<lblDriverLicenseType1>', '05-01-2025', at.toISOString(), 100, null],

@@ -114,6 +114,12 @@ describe('values of a line', () => {
     ['', '.', undefined],
     ['abc', '.', undefined],
     ['1.2.3', '.', undefined],
+    // Plain digits, read straight: the sign kept, the decimal separator the chosen one only.
+    ['-12.25', '.', -12.25],
+    ['007', '.', 7],
+    ['12,5', '.', 125],
+    ['12.5', ',', 125],
+    ['1,', ',', undefined],
   ])('number %j with %j', (text, decimal, expected) => {
     expect(parseImportNumber(text, decimal)).toBe(expected);
   });

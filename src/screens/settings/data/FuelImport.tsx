@@ -1,4 +1,3 @@
-import type { TranslationKey } from '../../../i18n';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePublishVehicles } from '../../../root/usePublishVehicles';
@@ -11,19 +10,13 @@ import { ProgressBar } from '../../../components/ProgressBar';
 import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
-import { importFuelLogs } from '../../../db/stores/fuelLogImportStore';
-import { loadParts } from '../../../db/stores/maintenanceRepository';
-import {
-  importReadings,
-  importRepairs,
-  loadStoredForImport,
-  type StoredForImport,
-} from '../../../db/stores/recordImportStore';
+import { loadStoredForImport, NOTHING_STORED, type StoredForImport } from '../../../db/stores/recordImportStore';
 import { loadImportChoices, saveImportChoices } from '../../../db/stores/importChoicesStore';
 import type { VehicleSummary } from '../../../db/stores/vehicleRepository';
 import { COLOR } from '../../../domain/constants';
 import { parseCsv } from '../../../domain/data/csv';
 import {
+  acceptedIn,
   choicesText,
   firstChoices,
   headerSignature,
@@ -35,7 +28,6 @@ import {
   remapField,
   type ImportChoices,
   type ImportKind,
-  type VehiclePlan,
 } from '../../../domain/data/importForm';
 import {
   FORMAT_NAMES,
@@ -46,9 +38,6 @@ import {
   type FileTable,
   type ImportGuess,
 } from '../../../domain/data/importFormats';
-import { partMatcher, repairRecords } from '../../../domain/data/importRecords';
-import { PART_CATALOGUE } from '../../../domain/catalogues';
-import { translatorFor } from '../../../i18n';
 import {
   DATE_FORMATS,
   type DateFormat,
@@ -59,32 +48,9 @@ import { defaultTargets, vehicleNamesOf, type VehicleTargets } from '../../../do
 import { UNIT_SYMBOLS } from '../../../domain/units';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { ImportUnits, ImportVehicles } from './FuelImportParts';
+import { CONFIRM, DISTANCE_FIELDS, DONE, FIELD_LABELS, KIND_LABELS, writePlan } from './importKinds';
 import { pickOrSay } from './pickFile';
 
-const FIELD_LABELS: Record<ImportField, TranslationKey> = {
-  vehicle: 'lblImportFieldVehicle',
-  date: 'lblImportFieldDate',
-  time: 'lblImportFieldTime',
-  odometer: 'lblImportFieldOdometer',
-  distanceUnit: 'lblImportFieldDistanceUnit',
-  liters: 'lblImportFieldLiters',
-  volumeUnit: 'lblImportFieldVolumeUnit',
-  total: 'lblImportFieldTotal',
-  unitPrice: 'lblImportFieldUnitPrice',
-  fill: 'lblImportFieldFill',
-  partial: 'lblImportFieldPartial',
-  missed: 'lblImportFieldMissed',
-  garage: 'lblImportFieldGarage',
-  part: 'lblImportFieldPart',
-  partPrice: 'lblImportFieldPartPrice',
-  partStatus: 'lblImportFieldPartStatus',
-  note: 'lblImportFieldNote',
-};
-const KIND_LABELS: Record<ImportKind, TranslationKey> = {
-  refuelling: 'csvKindRefuelling',
-  odometer: 'csvKindOdometer',
-  repairs: 'csvKindRepairs',
-};
 const NOT_IN_FILE = '-1';
 const PREVIEW_ROWS = 5;
 const SHOWN_ERRORS = 200;
@@ -92,42 +58,7 @@ const SHOWN_ERRORS = 200;
 /** The file being imported: the table of its chosen section, among all its sections. */
 type Loaded = { name: string; table: FileTable; guess: ImportGuess; sections: FileSection[]; section: string };
 
-const CONFIRM: Record<ImportKind, TranslationKey> = {
-  refuelling: 'msgImportConfirm',
-  odometer: 'msgImportConfirmReadings',
-  repairs: 'msgImportConfirmRepairs',
-};
-const DONE: Record<ImportKind, TranslationKey> = {
-  refuelling: 'msgImportDone',
-  odometer: 'msgImportDoneReadings',
-  repairs: 'msgImportDoneRepairs',
-};
-
-/**
- * Writes what the plan accepted, the whole file in one transaction; answers how many entries were
- * added. A repair's parts are matched by name to the catalogue (in either language) or to the
- * owner's own parts.
- */
-async function writePlan(
-  kind: ImportKind,
-  plans: readonly VehiclePlan[],
-  onProgress: (done: number, total: number) => void,
-): Promise<number> {
-  if (kind === 'odometer') return importReadings(plans.map((p) => ({ vcId: p.vcId, readings: p.readings })));
-  if (kind === 'repairs') {
-    const languages = ['en', 'vi'].map((code) => translatorFor(code).dynamic);
-    const catalogue = PART_CATALOGUE.flatMap((group) => group.list);
-    const match = partMatcher(catalogue, languages, await loadParts());
-    return importRepairs(plans.map((p) => ({ vcId: p.vcId, repairs: repairRecords(p.repairs, match) })));
-  }
-  const results = await importFuelLogs(
-    plans.map((p) => ({ vcId: p.vcId, fills: p.fills })),
-    onProgress,
-  );
-  return results.reduce((sum, r) => sum + r.added, 0);
-}
-
-/** Imports refuelling histories from a CSV file, after a preview and the owner's confirmation. */
+/** Imports the records of a CSV file (fuel logs, readings, repairs, reminders, documents) after a preview and the owner's confirmation. */
 export function FuelImport() {
   const t = useT();
   const publish = usePublishVehicles();
@@ -149,9 +80,8 @@ export function FuelImport() {
     const loaded = await Promise.all(
       ids.map(async (id) => [
         id,
-        (await loadStoredForImport(id).catch(
-          ignoreFailure('without the stored records no line is known as stored'),
-        )) ?? { fills: [], readings: [], repairs: [] },
+        (await loadStoredForImport(id).catch(ignoreFailure('without the stored records no line is known as stored'))) ??
+          NOTHING_STORED,
       ]),
     );
     setStored((current) => ({ ...current, ...Object.fromEntries(loaded) }));
@@ -192,6 +122,8 @@ export function FuelImport() {
               stored: stored[v.id]?.fills ?? [],
               readings: stored[v.id]?.readings,
               repairs: stored[v.id]?.repairs,
+              storedReminders: stored[v.id]?.reminders,
+              storedDocuments: stored[v.id]?.documents,
             })),
           )
         : undefined,
@@ -235,8 +167,7 @@ export function FuelImport() {
     const problem = importProblem(choices, plan);
     if (problem || !plan) return showInfo(problem ?? 'msgImportNothing');
     const { kind } = choices;
-    const count = (p: VehiclePlan) => p.fills.length + p.readings.length + p.repairs.length;
-    const into = plan.vehicles.filter((p) => count(p) > 0);
+    const into = plan.vehicles.filter((p) => acceptedIn(p) > 0);
     const names = into.map((p) => p.vehicleName).join(', ');
     if ((await confirmYesNo(CONFIRM[kind], [plan.accepted, names])) !== 1) return;
     setImporting(true);
@@ -262,7 +193,7 @@ export function FuelImport() {
   const mapping = choices?.mapping ?? {};
   const fieldLabel = (field: ImportField) => {
     const units = choices?.units ?? { distance: 'km', volume: 'L' };
-    const symbol = field === 'odometer' ? UNIT_SYMBOLS[units.distance] : UNIT_SYMBOLS[units.volume];
+    const symbol = DISTANCE_FIELDS.includes(field) ? UNIT_SYMBOLS[units.distance] : UNIT_SYMBOLS[units.volume];
     return t.notify(t(FIELD_LABELS[field]), [symbol]);
   };
   const kindFields = KIND_FIELDS[choices?.kind ?? 'refuelling'];
