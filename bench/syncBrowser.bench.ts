@@ -51,7 +51,8 @@ async function seedAccount(session: Session, payload: BackupPayload): Promise<vo
   if (!(await restoreData(JSON.parse(JSON.stringify(payload))))) throw new Error('restore failed');
   await saveAccount({ id: 1, email: EMAIL, isLogin: true });
   const status = await syncNow();
-  if (status.state !== 'idle' || status.waiting !== 0) throw new Error(`the first device did not sync: ${JSON.stringify(status)}`);
+  if (status.state !== 'idle' || status.waiting !== 0)
+    throw new Error(`the first device did not sync: ${JSON.stringify(status)}`);
   await closeAll();
   fs.rmSync(dir, { recursive: true, force: true });
 }
@@ -85,18 +86,12 @@ export async function syncBrowserBench(payload: BackupPayload): Promise<void> {
     await restoring.context().close();
 
     const page = await fresh(session);
-    page.on('console', (m) => m.text().startsWith('STATEMENTS') && console.log(m.text()));
     const first = (await page.evaluate(`(async () => {
       const { sync, signIn, vehicles } = globalThis.__kelmo;
       await signIn(${JSON.stringify(EMAIL)}, ${JSON.stringify(PASSWORD)});
-      globalThis.__kelmoStatementTimes = [];
       const start = performance.now();
       const status = await sync.syncNow();
       const ms = performance.now() - start;
-      const st = globalThis.__kelmoStatementTimes; delete globalThis.__kelmoStatementTimes;
-      const kinds = {};
-      for (const [sql, t] of st) { const k = sql.slice(0, 60); kinds[k] = kinds[k] || [0, 0]; kinds[k][0]++; kinds[k][1] += t; }
-      console.log('STATEMENTS', st.length, st.reduce((a, [, t]) => a + t, 0), JSON.stringify(Object.entries(kinds).sort((a, b) => b[1][1] - a[1][1]).slice(0, 12)));
       return { ms, status, vehicles: (await vehicles.loadAllVehicleInfo()).length };
     })()`)) as { ms: number; status: { state: string; waiting: number }; vehicles: number };
     if (first.status.state !== 'idle' || first.vehicles !== payload.data.vehicleData.vehicle.length)
@@ -128,9 +123,15 @@ export async function syncBrowserBench(payload: BackupPayload): Promise<void> {
       return rounds;
     })()`)) as { oursMs: number; rawMs: number }[];
 
-    ratio('browser first sync of the data set (a restore of it in a new browser as reference)', restoreMs, first.ms, 0.3);
+    ratio(
+      'browser first sync of the data set (a restore of it in a new browser as reference)',
+      restoreMs,
+      first.ms,
+      0.3,
+    );
     budget('browser first sync of the data set', 3000, first.ms);
-    pairedRatio('browser sync of one change (the same push and pull sent raw as reference)', rounds, 0.2);
+    // A sync is the two requests plus its own reads and one commit in the worker (about 25 ms on disk).
+    pairedRatio('browser sync of one change (the same push and pull sent raw as reference)', rounds, 0.15);
     const middle = [...rounds].sort((a, b) => a.oursMs - b.oursMs)[Math.floor(rounds.length / 2)];
     budget('browser sync of one change, median', 200, middle.oursMs);
     await page.context().close();

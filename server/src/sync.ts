@@ -20,14 +20,14 @@ import type { Db } from './db';
 /** Records one push may carry. */
 export const MAX_PUSH_RECORDS = 5000;
 /** Rows one pull answers at most, and when the device names no limit. */
-export const MAX_PULL_LIMIT = 5000;
+export const MAX_PULL_LIMIT = 10_000;
 export const DEFAULT_PULL_LIMIT = 1000;
 /** Pushes from this size on, and pulls of more rows than this, wait in the database's bulk line. */
 const BULK_PUSH_BYTES = 256 * 1024;
 const BULK_PULL_ROWS = 100;
 
-export type PushAnswer = { records: ChangeSet; cursor: number };
-export type PullAnswer = { records: ChangeSet; cursor: number; more: boolean };
+/** `previous`: the account's latest number before this push, so a device whose cursor stood there may move it to `cursor`. */
+export type PushAnswer = { records: ChangeSet; cursor: number; previous: number };
 
 /** A refused request: the problem, in words, for the device to show or log. */
 export class SyncRefused extends Error {}
@@ -105,7 +105,8 @@ export async function push(db: Db, accountId: number, changes: ChangeSet, bodyBy
         'SELECT seq FROM sync_counters WHERE account_id = $1 FOR UPDATE',
         [accountId],
       );
-      let seq = Number(counter.seq);
+      const previous = Number(counter.seq);
+      let seq = previous;
       const storedRows = pushed.length
         ? await tx.query<{ kind: string; record_id: string; data: string }>(
             `SELECT s.kind, s.record_id, s.data FROM sync_records s
@@ -138,7 +139,8 @@ export async function push(db: Db, accountId: number, changes: ChangeSet, bodyBy
         );
         await tx.query('UPDATE sync_counters SET seq = $2 WHERE account_id = $1', [accountId, seq]);
       }
-      return { records: grouped(held), cursor: seq };
+      // `previous`: a device whose cursor stood there has now seen everything up to `cursor`.
+      return { records: grouped(held), cursor: seq, previous };
     },
     { bulk: bodyBytes >= BULK_PUSH_BYTES },
   );
@@ -155,20 +157,27 @@ export function wholeNumber(value: unknown, name: string, least: number, most: n
 }
 
 /**
- * The account's rows above `after`, in the order of their numbers, at most `limit`: grouped by
- * kind, the number of the last one as the next cursor (`after` when there are none), and whether
- * more rows lie above it.
+ * The account's rows above `after`, in the order of their numbers, at most `limit`, as the text of
+ * the answer's data: grouped by kind, the number of the last one as the next cursor (`after` when
+ * there are none), and whether more rows lie above it. The stored records go out as the text they
+ * are kept in (each was checked and written by `JSON.stringify`), not parsed and written again.
  */
-export async function pull(db: Db, accountId: number, after: number, limit: number): Promise<PullAnswer> {
+export async function pull(db: Db, accountId: number, after: number, limit: number): Promise<string> {
   const rows = await db.query<{ kind: SyncKind; seq: string | number; data: string }>(
     'SELECT kind, seq, data FROM sync_records WHERE account_id = $1 AND seq > $2 ORDER BY seq LIMIT $3',
     [accountId, after, limit + 1],
     { bulk: limit > BULK_PULL_ROWS },
   );
   const page = rows.slice(0, limit);
-  return {
-    records: grouped(page.map((row) => ({ kind: row.kind, record: JSON.parse(row.data) as SyncRecord }))),
-    cursor: page.length ? Number(page[page.length - 1].seq) : after,
-    more: rows.length > limit,
-  };
+  const byKind = new Map<SyncKind, string[]>();
+  for (const row of page) {
+    const list = byKind.get(row.kind);
+    if (list) list.push(row.data);
+    else byKind.set(row.kind, [row.data]);
+  }
+  const records = SYNC_KINDS.filter((kind) => byKind.has(kind))
+    .map((kind) => `${JSON.stringify(kind)}:[${byKind.get(kind)!.join(',')}]`)
+    .join(',');
+  const cursor = page.length ? Number(page[page.length - 1].seq) : after;
+  return `{"records":{${records}},"cursor":${cursor},"more":${rows.length > limit}}`;
 }

@@ -96,8 +96,10 @@ describe('sync on one server', () => {
     const pulled = await pullAll(device);
     assert.deepEqual(pulled.pages, [{ records: first.records, cursor: 3, more: false }]);
 
+    assert.equal(first.previous, 0);
     const again = await pushed(device, changes);
-    assert.deepEqual(again, first);
+    // The same records and number: nothing was stored again (the number stood at 3 before it).
+    assert.deepEqual(again, { ...first, previous: 3 });
     assert.deepEqual((await pullAll(device, 3)).records, []);
     // A changed record takes the next number; the others keep theirs.
     const renamed = vehicle('v2', { vehicleName: 'Blue', sync: { fields: { vehicleName: stamp(T + 9) } } });
@@ -247,8 +249,8 @@ describe('sync on one server', () => {
       ['after=abc', /after must be a whole number/],
       ['after=1.5', /after must be a whole number/],
       ['after=99999999999999999', /after must be a whole number/],
-      ['limit=0', /limit must be a whole number from 1 to 5000/],
-      ['limit=5001', /limit must be a whole number from 1 to 5000/],
+      ['limit=0', /limit must be a whole number from 1 to 10000/],
+      ['limit=10001', /limit must be a whole number from 1 to 10000/],
       ['limit=', /limit must be a whole number/],
     ];
     for (const [query, problem] of cases) {

@@ -224,7 +224,10 @@ export const getGasPriceHtml = (query: Record<string, string>) =>
 export type SyncPage = {
   records: Partial<Record<string, readonly Record<string, unknown>[]>>;
   cursor: number;
+  /** Pulls: whether more records wait above the cursor. */
   more?: boolean;
+  /** Pushes: the account's latest number before this push. */
+  previous?: number;
 };
 
 /** Sends this device's changed records; the answer holds them as the server now keeps them. */

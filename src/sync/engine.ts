@@ -36,7 +36,9 @@ export type SyncStatus = {
 
 /** Records per push, and per pulled page. */
 export const PUSH_SIZE = 1000;
-export const PAGE_SIZE = 5000;
+export const PAGE_SIZE = 10_000;
+/** How stale the stored time of the last sync may get before a sync writes it again. */
+const KEEP_SYNC_TIME_MS = 60_000;
 /** Pushes in one sync at most (a log bigger than this goes on in the next sync). */
 const MAX_PUSHES = 200;
 
@@ -68,29 +70,43 @@ const answer = <T>(reply: ServiceReply<T>): T => {
   return reply.data;
 };
 
-async function pushAll(email: string): Promise<number> {
+async function pushAll(email: string, from: number): Promise<number> {
   let changed = 0;
+  let cursor = from;
   for (let round = 0; round < MAX_PUSHES; round++) {
     const { changes, count } = await unpushedChanges(PUSH_SIZE);
     if (count === 0) break;
     const page = answer<SyncPage>(await pushSyncChanges(email, changes as SyncPage['records']));
-    changed += (await takeIn(page.records as ChangeSet)).changed;
+    // Nobody else pushed since this device's cursor: the answer holds everything up to the new one.
+    const caughtUp = page.previous === cursor && Number.isSafeInteger(page.cursor) && page.cursor >= cursor;
+    changed += (await takeIn(page.records as ChangeSet, caughtUp ? { cursor: page.cursor } : {})).changed;
+    if (caughtUp) cursor = page.cursor;
+    // A push that was not full sent everything there was.
+    if (count < PUSH_SIZE) break;
   }
   return changed;
 }
 
-async function pullAll(email: string, from: number): Promise<number> {
+async function pullAll(email: string, from: number): Promise<{ changed: number; cursor: number }> {
   let cursor = from;
   let changed = 0;
+  let next = pullSyncChanges(email, cursor, PAGE_SIZE);
   for (;;) {
-    const page = answer<SyncPage>(await pullSyncChanges(email, cursor, PAGE_SIZE));
+    const page = answer<SyncPage>(await next);
     if (!Number.isSafeInteger(page.cursor) || page.cursor < cursor)
       throw new SyncRefused('the server answered a cursor behind the one asked for');
+    // The next page is on its way while this one is written.
+    const following = page.more ? pullSyncChanges(email, page.cursor, PAGE_SIZE) : undefined;
+    following?.catch(() => undefined);
     changed += (await takeIn(page.records as ChangeSet, { cursor: page.cursor })).changed;
     cursor = page.cursor;
-    if (!page.more) return changed;
+    if (!following) return { changed, cursor };
+    next = following;
   }
 }
+
+/** The later of two times (the one in memory may be newer than the one kept). */
+const latest = (a?: Date, b?: Date) => (!a ? b : !b ? a : a > b ? a : b);
 
 /** The sync itself; answers the status it ended with. */
 async function syncOnce(): Promise<SyncStatus> {
@@ -104,18 +120,21 @@ async function syncOnce(): Promise<SyncStatus> {
   try {
     await syncWithAccount(email);
     await recordAllPending();
-    changed += await pushAll(email);
-    changed += await pullAll(email, (await loadSyncSettings()).cursor);
-    // What the pull merged with newer changes of this device goes back at once.
-    changed += await pushAll(email);
+    // The others' changes first, merged with this device's; then what the server lacks (this
+    // device's own changes, and merges that hold them) goes in the push.
+    const pulled = await pullAll(email, (await loadSyncSettings()).cursor);
+    changed += pulled.changed;
+    changed += await pushAll(email, pulled.cursor);
     const synced = now();
-    await saveSyncProgress({ synced });
+    // The time of the last sync is kept to the minute: a sync every few seconds does not write it each time.
+    if (!settings.lastSynced || synced.getTime() - settings.lastSynced.getTime() >= KEEP_SYNC_TIME_MS)
+      await saveSyncProgress({ synced });
     return { state: 'idle', lastSynced: synced, waiting: await countWaitingChanges() };
   } catch (failure) {
     const offline = !(failure instanceof Error) && isUnreachable(failure as NetworkFailure);
     return {
       state: offline ? 'offline' : 'failed',
-      lastSynced: settings.lastSynced,
+      lastSynced: latest(status.lastSynced, settings.lastSynced),
       waiting: await countWaitingChanges().catch(() => status.waiting),
       problem: failure instanceof Error ? failure.message : `the server answered ${String(failure)}`,
     };
@@ -166,6 +185,11 @@ export async function refreshSyncStatus(): Promise<SyncStatus> {
   const settings = await loadSyncSettings();
   const account = await loadAccount();
   const state: SyncState = !settings.enabled ? 'off' : account?.isLogin ? status.state : 'signedOut';
-  tell({ ...status, state, lastSynced: settings.lastSynced, waiting: await countWaitingChanges() });
+  tell({
+    ...status,
+    state,
+    lastSynced: latest(status.lastSynced, settings.lastSynced),
+    waiting: await countWaitingChanges(),
+  });
   return status;
 }

@@ -17,7 +17,6 @@ import {
   pushProblem,
   SyncRefused,
   wholeNumber,
-  type PullAnswer,
   type PushAnswer,
 } from '../sync';
 import type { ChangeSet } from '../../../src/sync/merge';
@@ -174,8 +173,10 @@ export function userRoutes(
       if (error instanceof SyncRefused) return refused(reply, error.message);
       throw error;
     }
-    const answer: PullAnswer = await pull(db, owner(request).accountId, after, limit);
-    return envelope(SUCESS, '', answer);
+    const data = await pull(db, owner(request).accountId, after, limit);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"responseCode":${SUCESS},"messageKey":"","data":${data}}`);
   });
 
   // Ends this device's sign-in only; the account's other devices stay signed in.

@@ -155,7 +155,7 @@ const vehicleDbV3 = [
  * (`pending`, milliseconds, written in the transaction of the change), and whether the server may
  * not have what `data` holds (`unpushed`). Records without a row have not changed since the start.
  */
-const syncLog = [
+const syncLog = (tables: readonly string[]) => [
   `CREATE TABLE "SyncRecord" (
     "kind" TEXT NOT NULL,
     "id" TEXT NOT NULL,
@@ -175,12 +175,30 @@ const syncLog = [
     "side" TEXT NOT NULL,
     "before" TEXT NOT NULL
   )`,
-  // The file's change clock, and in the account file also the server's cursor and the sync switch.
+  // The file's change clock, the server's cursor (vehicle file), the sync switch (account file).
   `CREATE TABLE "SyncState" ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT)`,
+  // A file without records has them all in its log already; one with records from before gets them there at its first sync.
+  `INSERT INTO "SyncState" ("key", "value") SELECT 'baselined', '1' WHERE ${tables
+    .map((table) => `NOT EXISTS (SELECT 1 FROM "${table}")`)
+    .join(' AND ')}`,
 ];
 
 export const MIGRATIONS: Record<FileName, string[][]> = {
-  VehicleDB: [vehicleDbV1, vehicleDbV2, vehicleDbV3, syncLog],
+  VehicleDB: [
+    vehicleDbV1,
+    vehicleDbV2,
+    vehicleDbV3,
+    syncLog([
+      'Vehicle',
+      'Reminder',
+      'Activity',
+      'VehicleDriverLicense',
+      'Refueling',
+      'Repair',
+      'VehicleMNLevel',
+      'Part',
+    ]),
+  ],
   VehicleConfigDB: [
     [
       `CREATE TABLE "VehicleConfig" (
@@ -189,7 +207,7 @@ export const MIGRATIONS: Record<FileName, string[][]> = {
         "createDate" INTEGER NOT NULL
       )`,
     ],
-    syncLog,
+    syncLog(['VehicleConfig']),
   ],
   VehicleCategoryDB: [
     [
@@ -250,7 +268,7 @@ export const MIGRATIONS: Record<FileName, string[][]> = {
         "createdDate" INTEGER
       )`,
     ],
-    syncLog,
+    syncLog(['FavouriesItem']),
   ],
 };
 

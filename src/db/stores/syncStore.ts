@@ -149,10 +149,11 @@ export async function saveSyncProgress(progress: { cursor?: number; synced?: Dat
 export async function syncWithAccount(email: string): Promise<void> {
   const state = await readState();
   if (state.account === email) return;
-  for (const file of SYNC_FILES)
-    await (
-      await database(file)
-    ).write((tx) => tx.run('UPDATE "SyncRecord" SET "unpushed" = 1 WHERE "data" IS NOT NULL'));
+  for (const file of SYNC_FILES) {
+    const db = await database(file);
+    if (await db.get('SELECT 1 AS "found" FROM "SyncRecord" WHERE "data" IS NOT NULL LIMIT 1'))
+      await db.write((tx) => tx.run('UPDATE "SyncRecord" SET "unpushed" = 1 WHERE "data" IS NOT NULL'));
+  }
   await (await database('VehicleDB')).write((tx) => writeCursor(tx, 0));
   await (await database('Account')).write((tx) => writeState(tx, { account: email }));
 }
@@ -204,7 +205,15 @@ async function recordPending(tx: Queryable, file: FileName): Promise<void> {
 
 /** Records every change noted in every file (the first step of a sync). */
 export async function recordAllPending(): Promise<void> {
-  for (const file of SYNC_FILES) await (await database(file)).write((tx) => recordPending(tx, file));
+  for (const file of SYNC_FILES) {
+    const db = await database(file);
+    // Most syncs find nothing to record: they take no write transaction for it.
+    const due = await db.get(
+      `SELECT 1 AS "due" WHERE EXISTS (SELECT 1 FROM "SyncRecord" WHERE "pending" IS NOT NULL)
+         OR NOT EXISTS (SELECT 1 FROM "SyncState" WHERE "key" = 'baselined')`,
+    );
+    if (due) await db.write((tx) => recordPending(tx, file));
+  }
 }
 
 /** How many records hold changes the server does not have yet (noted or recorded). */
@@ -290,21 +299,19 @@ async function takeInKind(tx: Queryable, kind: SyncKind, records: readonly SyncR
   const wanted = records.filter((r) => isSynced(kind, String(r[key])));
   const ids = wanted.map((r) => String(r[key]));
   const logged = new Map<string, SyncRecord | undefined>();
-  for (const part of chunks(ids)) {
-    const rows = await tx.all<{ id: string; data: string | null }>(
-      `SELECT "id", "data" FROM "SyncRecord" WHERE "kind" = ? AND "id" IN (${marks(part.length)})`,
-      [kind, ...part],
-    );
-    for (const row of rows) logged.set(row.id, row.data ? (JSON.parse(row.data) as SyncRecord) : undefined);
-  }
+  // The ids go as one JSON text: one statement each, however long the page.
+  const idList = JSON.stringify(ids);
+  const rows = await tx.all<{ id: string; data: string | null }>(
+    `SELECT "id", "data" FROM "SyncRecord" WHERE "kind" = ? AND "id" IN (SELECT "value" FROM json_each(?))`,
+    [kind, idList],
+  );
+  for (const row of rows) logged.set(row.id, row.data ? (JSON.parse(row.data) as SyncRecord) : undefined);
   const present = new Set<string>();
-  for (const part of chunks(ids)) {
-    const rows = await tx.all<{ id: SqlValue }>(
-      `SELECT ${q(key)} AS "id" FROM ${q(schema.name)} WHERE ${q(key)} IN (${marks(part.length)})`,
-      part,
-    );
-    for (const row of rows) present.add(String(row.id));
-  }
+  const stored = await tx.all<{ id: SqlValue }>(
+    `SELECT ${q(key)} AS "id" FROM ${q(schema.name)} WHERE ${q(key)} IN (SELECT "value" FROM json_each(?))`,
+    [idList],
+  );
+  for (const row of stored) present.add(String(row.id));
 
   // Records this device never had go in together, as a restore writes them; the others one by one.
   const added: Plain[] = [];
