@@ -179,6 +179,7 @@ type Action =
   | { type: 'history'; device: number; vehicle: string }
   | { type: 'remove'; device: number; id: string }
   | { type: 'sync'; device: number }
+  | { type: 'syncTogether'; device: number }
   | { type: 'offline'; device: number; value: boolean }
   | { type: 'killDevice'; device: number; route: 'push' | 'pull'; when: 'before' | 'after' }
   | { type: 'killServer'; device: number };
@@ -227,6 +228,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.record({ type: fc.constant('remove' as const), device, id: fc.constantFrom(...FILLS) }) },
   { weight: 4, arbitrary: fc.record({ type: fc.constant('sync' as const), device }) },
+  { weight: 2, arbitrary: fc.record({ type: fc.constant('syncTogether' as const), device }) },
   { weight: 1, arbitrary: fc.record({ type: fc.constant('offline' as const), device, value: fc.boolean() }) },
   {
     weight: 1,
@@ -396,6 +398,10 @@ async function perform(step: Action, expected: Expected): Promise<void> {
     case 'sync':
       if (((await target.ask({ op: 'sync' })) as { state: string }).state === 'idle') expected.synced(step.device);
       return;
+    case 'syncTogether':
+      // Every device at once: pushes and pulls of the one account cross on the server.
+      await Promise.all(devices.map((d) => d.ask({ op: 'sync' })));
+      return;
     case 'offline':
       await target.ask({ op: 'offline', value: step.value });
       return;
@@ -506,7 +512,7 @@ describe('devices syncing one log through the server', { timeout: 600_000 }, () 
         }
       }),
       {
-        numRuns: Number(process.env.SYNC_PROPERTY_RUNS ?? 8),
+        numRuns: Number(process.env.SYNC_PROPERTY_RUNS ?? 12),
         endOnFailure: true,
         // A failure is replayed with the seed and path fast-check reports.
         ...(process.env.SYNC_PROPERTY_SEED
