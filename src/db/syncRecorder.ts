@@ -32,8 +32,12 @@ import {
  * what another device changed are not recorded again.
  */
 
-/** Settings that belong to this device alone: they are not sent to the others. */
+/**
+ * Settings that belong to this device alone: they are not sent to the others. The language is
+ * each reader's own (two people may share one account); currency and units go with the records.
+ */
 export const DEVICE_SETTINGS: ReadonlySet<string> = new Set([
+  'config.lang.current',
   'config.app.lastOpened',
   'config.dueAlerts.enabled',
   'config.dueAlerts.time',
