@@ -26,10 +26,10 @@ import {
  * record as last recorded with its change stamps: a change of a stored record stamps, there and
  * then, each field whose value it changed, on the file's hybrid clock; a deletion leaves a
  * tombstone. A record the log has not seen yet is recorded as it was just before its first change,
- * unstamped (unchanged since the start). Records created here are only noted with the time of
- * their creation (one statement however many an import creates) and recorded, every field
- * stamped, at the next sync; nobody else can have changed them meanwhile. Writes that take in
- * what another device changed are not recorded again.
+ * unstamped (unchanged since the start). Records created here (or restored) are only noted with
+ * the time (one statement however many an import creates) and recorded, every field stamped with
+ * that time, at the next sync or just before their next change. Writes that take in what another
+ * device changed are not recorded again.
  */
 
 /**
@@ -189,6 +189,11 @@ export async function noteBeforeChange(tx: Queryable, changes: Omit<RecordChange
   if (!ids.length || takingIn.has(tx)) return;
   const kind = changes.record as SyncKind;
   const logged = await logEntries(tx, kind, ids);
+  // Noted but not recorded yet (created here, or restored): recorded now, as they were at that time,
+  // so that the change about to be made is stamped on its own.
+  const noted = [...logged.values()].filter((entry) => entry.pending != null);
+  if (noted.length)
+    await keepFileClock(tx, await stampRecords(tx, kind, noted, await fileClock(tx), (e) => e.pending ?? 0));
   const unseen = ids.filter((id) => !logged.has(id));
   if (!unseen.length) return;
   const current = await currentRecords(tx, kind, unseen);
@@ -220,4 +225,24 @@ export async function noteForSync(tx: Queryable, changes: RecordChanges): Promis
   if (!recorded.length) return;
   const entries = recorded.map((id) => logged.get(id) ?? { id, data: null, pending: null });
   await keepFileClock(tx, await stampRecords(tx, kind, entries, await fileClock(tx), () => at));
+}
+
+/**
+ * After a restore replaced the records of a kind wholesale (in its transaction): every record of
+ * the kind, restored or gone, is noted as changed now; the next sync records each against what
+ * the log held, field by field, and a record that is gone as a deletion.
+ */
+export async function noteRestored(tx: Queryable, record: string): Promise<void> {
+  if (!(record in SYNC_KEYS)) return;
+  const kind = record as SyncKind;
+  const key = SYNC_KEYS[kind];
+  const at = Math.max(0, Math.floor(now().getTime()));
+  const own = kind === 'VehicleConfig' ? ` AND "${key}" NOT IN (SELECT "value" FROM json_each(?))` : '';
+  const devices = kind === 'VehicleConfig' ? [JSON.stringify([...DEVICE_SETTINGS])] : [];
+  await tx.run(
+    `INSERT INTO "SyncRecord" ("kind", "id", "pending") SELECT ?, "${key}", ? FROM "${kind}" WHERE true${own}
+     ON CONFLICT ("kind", "id") DO UPDATE SET "pending" = excluded."pending"`,
+    [kind, at, ...devices],
+  );
+  await tx.run(`UPDATE "SyncRecord" SET "pending" = ? WHERE "kind" = ?`, [at, kind]);
 }

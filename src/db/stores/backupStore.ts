@@ -9,10 +9,10 @@ import {
   type Plain,
   type PreparedRecords,
 } from '../schema/mapper';
-import { SCHEMAS, type RecordSchema } from '../schema/definitions';
+import { SCHEMAS, type RecordName, type RecordSchema } from '../schema/definitions';
 import type { FileName } from '../schema/migrations';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
-import { forgetSyncCursor } from './syncStore';
+import { noteRestored } from '../syncRecorder';
 
 /** The records a backup carries, read as full copies, and their wholesale replacement on restore. */
 
@@ -62,7 +62,7 @@ export type RestoreStep = {
 };
 
 const replaceAll =
-  (file: FileName, deletes: readonly string[], schema: RecordSchema) =>
+  (file: FileName, deletes: readonly string[], schema: RecordSchema, restored: readonly RecordName[] = [schema.name]) =>
   (list: unknown): RestoreStep => {
     // The rows are made once: by the check, or by the write when nothing checked first.
     let prepared: PreparedRecords | undefined;
@@ -82,20 +82,16 @@ const replaceAll =
         const rows = prepare();
         for (const statement of deletes) await tx.run(statement);
         await writePrepared(tx, rows);
+        for (const name of restored) await noteRestored(tx, name);
       },
     };
   };
 
 /**
- * A restore also lets go of the change log of the kinds it replaces: the restored records count as
- * unchanged since the start, and the device pulls the synced log again, so the next sync merges
- * the two instead of the backup overwriting changes made since on other devices.
+ * A restore is a change the owner makes on this device: every record it replaced is noted as
+ * changed at the time of the restore (in its transaction), so the next sync sends what the
+ * restore changed (a record the backup lacks as a deletion) and the other devices take it too.
  */
-const forgetLog = (...kinds: string[]) =>
-  `DELETE FROM "SyncRecord" WHERE "kind" IN (${kinds.map((k) => `'${k}'`).join(', ')})`;
-/** …and the log no longer holds every record of the file: the next sync looks for those it lacks. */
-const LOG_INCOMPLETE = `DELETE FROM "SyncState" WHERE "key" = 'baselined'`;
-
 /** The steps of a restore, one per record type; each takes the payload's list for its type. */
 export const RESTORE_STEPS = {
   vehicles: replaceAll(
@@ -103,39 +99,21 @@ export const RESTORE_STEPS = {
     [
       `DELETE FROM "VehiclePart" WHERE "list" = 'vcPartList'`,
       ...['Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'].map((t) => `DELETE FROM "${t}"`),
-      forgetLog('Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling', 'Vehicle'),
-      LOG_INCOMPLETE,
     ],
     SCHEMAS.Vehicle,
+    ['Vehicle', 'Reminder', 'Activity', 'VehicleDriverLicense', 'Refueling'],
   ),
-  levels: replaceAll(
-    'VehicleDB',
-    ['DELETE FROM "VehicleMNLevel"', forgetLog('VehicleMNLevel'), LOG_INCOMPLETE],
-    SCHEMAS.VehicleMNLevel,
-  ),
+  levels: replaceAll('VehicleDB', ['DELETE FROM "VehicleMNLevel"'], SCHEMAS.VehicleMNLevel),
   // Every repair's part lines go, also lines left behind by an older version without their repair,
   // so that a restored repair with that id does not meet them.
   repairs: replaceAll(
     'VehicleDB',
-    [
-      `DELETE FROM "VehiclePart" WHERE "list" = 'vcPartListMn'`,
-      'DELETE FROM "Repair"',
-      forgetLog('Repair'),
-      LOG_INCOMPLETE,
-    ],
+    [`DELETE FROM "VehiclePart" WHERE "list" = 'vcPartListMn'`, 'DELETE FROM "Repair"'],
     SCHEMAS.Repair,
   ),
-  settings: replaceAll(
-    'VehicleConfigDB',
-    ['DELETE FROM "VehicleConfig"', forgetLog('VehicleConfig'), LOG_INCOMPLETE],
-    SCHEMAS.VehicleConfig,
-  ),
-  favourites: replaceAll(
-    'Account',
-    ['DELETE FROM "FavouriesItem"', forgetLog('FavouriesItem'), LOG_INCOMPLETE],
-    SCHEMAS.FavouriesItem,
-  ),
-  parts: replaceAll('VehicleDB', ['DELETE FROM "Part"', forgetLog('Part'), LOG_INCOMPLETE], SCHEMAS.Part),
+  settings: replaceAll('VehicleConfigDB', ['DELETE FROM "VehicleConfig"'], SCHEMAS.VehicleConfig),
+  favourites: replaceAll('Account', ['DELETE FROM "FavouriesItem"'], SCHEMAS.FavouriesItem),
+  parts: replaceAll('VehicleDB', ['DELETE FROM "Part"'], SCHEMAS.Part),
 } as const;
 
 /**
@@ -162,13 +140,6 @@ export async function runRestore(steps: readonly RestoreStep[]): Promise<boolean
     opened = await Promise.all(files.map((file) => database(file)));
   } catch (error) {
     noteIgnoredFailure('a restore whose files cannot all be opened writes nothing and answers false', error);
-    return steps.map(() => false);
-  }
-  // Before any record is replaced: a restore stopped half-way still pulls the synced log again.
-  try {
-    await forgetSyncCursor();
-  } catch (error) {
-    noteIgnoredFailure('a restore whose sync cursor cannot be reset writes nothing and answers false', error);
     return steps.map(() => false);
   }
   const taken = new Set<FileName>();

@@ -158,11 +158,6 @@ export async function syncWithAccount(email: string): Promise<void> {
   await (await database('Account')).write((tx) => writeState(tx, { account: email }));
 }
 
-/** A restore replaced records wholesale: the whole log is pulled again and merged with what it brought. */
-export async function forgetSyncCursor(): Promise<void> {
-  await (await database('VehicleDB')).write((tx) => writeCursor(tx, 0));
-}
-
 // ---------------------------------------------------------------------------------------------
 // Recording: the noted changes become stamped records
 

@@ -8,9 +8,7 @@ import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { collectAllData, restoreData } from '../../../src/sync/backup';
 import {
   countWaitingChanges,
-  loadSyncSettings,
   recordAllPending,
-  saveSyncProgress,
   SyncRefused,
   takeIn,
   unpushedChanges,
@@ -198,16 +196,26 @@ describe('the change log of a device', () => {
     });
   });
 
-  it('after a restore, pulls the whole log again and merges instead of overwriting', async () => {
-    await on('a', async () => {
-      const car = await storedVehicle({ vehicleName: 'Car' });
-      await saveSyncProgress({ cursor: 42 });
-      const payload = JSON.parse(JSON.stringify(await collectAllData('me@example.com')));
-      await vehicles.updateVehicle(car.id, 'Renamed', null, null, 0, true);
-      expect(await restoreData(payload)).toBeTruthy();
-      expect((await loadSyncSettings()).cursor).toBe(0);
-      const rows = await (await database('VehicleDB')).all('SELECT * FROM "SyncRecord" WHERE "kind" = ?', ['Vehicle']);
-      expect(rows).toEqual([]);
-    });
+  it('takes a restore as a change of this device, which the others take too', async () => {
+    const car = await on('a', () => storedVehicle({ vehicleName: 'Car' }));
+    await sync('a');
+    const backup = await on('a', async () => JSON.parse(JSON.stringify(await collectAllData('me@example.com'))));
+    // After the backup: a rename on this device, and a fill made on the other.
+    await on('a', () => vehicles.updateVehicle(car.id, 'Renamed', null, null, 0, true));
+    await sync('a');
+    await sync('b');
+    await on('b', () => records.saveRefueling({ vcId: car.id, price: 5, liter: 2, atCurrKm: 10 }));
+    await sync('b');
+    await sync('a');
+    expect(await on('a', () => records.loadRefuelingByVcId(car.id))).toHaveLength(1);
+
+    expect(await on('a', () => restoreData(backup))).toBeTruthy();
+    await sync('a');
+    await sync('b');
+    for (const device of ['a', 'b'] as const) {
+      expect((await on(device, () => vehicles.loadVehicleSingle(car.id))).vehicleName).toBe('Car');
+      expect(await on(device, () => records.loadRefuelingByVcId(car.id))).toEqual([]);
+    }
+    expect(await on('a', () => countWaitingChanges())).toBe(0);
   });
 });
