@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { randomSecurityCode } from '../domain/numbers';
 import { layout } from './styles';
 import { useT } from './useT';
 import { colors } from './theme';
+import { Touchable } from './Touchable';
 
 /** A four-digit code drawn on the phone, which the user types back before a request goes out. */
 export function useConfirmationCode() {
@@ -35,7 +36,7 @@ export function ConfirmationCode({
     <View style={layout.formItem}>
       {withHint ? <Text style={styles.hint}>{t('lblEnterCodeBelow')}</Text> : null}
       <View style={layout.row}>
-        <Pressable
+        <Touchable
           onPress={state.redraw}
           accessibilityRole="button"
           accessibilityLabel="swap"
@@ -43,7 +44,7 @@ export function ConfirmationCode({
           hitSlop={8}
         >
           <Ionicons name="swap-horizontal" size={24} color={colors.primaryDark} />
-        </Pressable>
+        </Touchable>
         <Text style={styles.code} testID="code-shown">
           {String(state.code)}
         </Text>

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { StyleSheet } from 'react-native';
+
 import { colors } from './theme';
+import { Touchable } from './Touchable';
 
 /** An icon button for the right of a screen's header. */
 export function HeaderButton({
@@ -16,24 +18,27 @@ export function HeaderButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       hitSlop={10}
       // 44 points square: a target a thumb finds.
-      style={({ pressed }) => ({
-        minWidth: 44,
-        minHeight: 44,
-        paddingHorizontal: 8,
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: 22,
-        backgroundColor: pressed ? colors.pressHighlight : undefined,
-      })}
+      style={styles.target}
     >
       <Ionicons name={icon} size={26} color={colors.primaryDark} />
-    </Pressable>
+    </Touchable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+});

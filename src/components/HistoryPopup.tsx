@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Activity } from '../db/records';
 import { ACTIVITY_TYPE } from '../domain/constants';
 import { useHistoryText } from './historyText';
 import { useT } from './useT';
 import { colors } from './theme';
+import { Touchable } from './Touchable';
 
 type Props = { entry: Activity | undefined; visible: boolean; onClose: (code: 0) => void };
 
@@ -30,13 +31,9 @@ export function HistoryPopup({ entry, visible, onClose }: Props) {
               <Text numberOfLines={100}>{message}</Text>
             </View>
           )}
-          <Pressable
-            onPress={close}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.close, pressed && { backgroundColor: colors.pressHighlight }]}
-          >
+          <Touchable onPress={close} accessibilityRole="button" style={styles.close}>
             <Text style={styles.closeText}>{t('btnClose')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     </Modal>

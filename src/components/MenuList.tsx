@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { COLOR } from '../domain/constants';
-import { TOUCHABLE_HIGHLIGHT } from './styles';
 import { useT } from './useT';
 import type { TranslationKey } from '../i18n';
 import { colors } from './theme';
+import { Touchable } from './Touchable';
 
 export type MenuRow = { icon: ComponentProps<typeof Ionicons>['name']; label: TranslationKey; onPress: () => void };
 
@@ -17,18 +17,13 @@ export function MenuList({ rows }: { rows: readonly MenuRow[] }) {
       data={rows}
       keyExtractor={(row) => row.label}
       renderItem={({ item }) => (
-        <Pressable
-          onPress={item.onPress}
-          style={({ pressed }) => [styles.row, pressed && { backgroundColor: TOUCHABLE_HIGHLIGHT }]}
-          accessibilityRole="button"
-          testID={`menu-${item.label}`}
-        >
+        <Touchable onPress={item.onPress} style={styles.row} accessibilityRole="button" testID={`menu-${item.label}`}>
           <View style={styles.icon}>
             <Ionicons name={item.icon} size={20} color={colors.onPrimary} />
           </View>
           <Text style={styles.label}>{t(item.label)}</Text>
           <Ionicons name="arrow-forward" size={20} color={COLOR.iconColor.arrowForward} />
-        </Pressable>
+        </Touchable>
       )}
     />
   );

@@ -21,7 +21,6 @@ export const buttons = StyleSheet.create({
   logoutBtn: { ...wide, backgroundColor: colors.dangerStrong },
   buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
 });
-export const TOUCHABLE_HIGHLIGHT = colors.pressHighlight;
 
 export const texts = StyleSheet.create({
   txtExpired: { color: colors.expired },

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../components/useT';
 import { Placeholder } from '../screens/common/Placeholder';
@@ -15,6 +15,7 @@ import { STACKS, type ScreenEntry } from './stackTables';
 import { markTabShown } from './openRoute';
 import type { TranslationKey } from '../i18n';
 import { colors } from '../components/theme';
+import { Touchable } from '../components/Touchable';
 
 const ACTIVE = colors.primary;
 const INACTIVE = colors.textSecondary;
@@ -129,7 +130,7 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
           tabBarLabel: () => null,
           tabBarButton: () => (
             <View style={styles.addSlot}>
-              <Pressable
+              <Touchable
                 onPress={onQuickAction}
                 // It sits in the tab list, whose items are tabs; it never becomes the selected one.
                 role="tab"
@@ -140,7 +141,7 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
                 style={styles.addButton}
               >
                 <Ionicons name="add-circle" size={46} color={ACTIVE} />
-              </Pressable>
+              </Touchable>
             </View>
           ),
         }}

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../components/useT';
 import { colors } from '../components/theme';
 import { ROUTES } from './routes';
+import { Touchable } from '../components/Touchable';
 
 /** What an address that names no screen of the app shows, with the way back to the main screen. */
 export function NotFound() {
@@ -13,14 +14,15 @@ export function NotFound() {
       <Text style={styles.text} role="heading">
         {t('msgNotFound')}
       </Text>
-      <Pressable
+      <Touchable
         role="link"
         onPress={() => navigation.navigate(ROUTES.MAIN as never)}
         style={styles.button}
+        pressedLook="dim"
         testID="not-found-main"
       >
         <Text style={styles.buttonText}>{t('lblMain')}</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { answer, subscribe, type DialogRequest } from './dialogStore';
 import { colors } from '../theme';
+import { withPressed } from '../Touchable';
 
 /** Draws the oldest open dialog or action sheet; mounted once at the root. */
 export function DialogHost() {
@@ -27,7 +28,7 @@ export function DialogHost() {
                   key={button.value}
                   onPress={() => answer(current.id, button.value)}
                   accessibilityRole="button"
-                  style={({ pressed }) => [styles.alertButton, pressed && styles.pressed]}
+                  style={withPressed(styles.alertButton)}
                   testID={`dialog-button-${button.text}`}
                 >
                   <Text style={styles.alertButtonText}>{button.text}</Text>
@@ -43,7 +44,7 @@ export function DialogHost() {
                 key={button.value}
                 onPress={() => answer(current.id, button.value)}
                 accessibilityRole="button"
-                style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
+                style={withPressed(styles.sheetEntry)}
               >
                 <Text style={[styles.sheetText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}
@@ -88,6 +89,4 @@ const styles = StyleSheet.create({
   },
   sheetText: { fontSize: 17, color: colors.text },
   destructive: { color: colors.danger },
-  /** The pressed state of the kit's rows and buttons on a card. */
-  pressed: { backgroundColor: colors.pressHighlight },
 });

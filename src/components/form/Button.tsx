@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { buttons } from '../styles';
 import { useT } from '../useT';
+import { pressedStyles, withPressed } from '../Touchable';
 import type { TranslationKey } from '../../i18n';
 
 type Kind = 'saveBtn' | 'addBtn' | 'deleteBtn' | 'exitBtn' | 'logoutBtn';
@@ -28,7 +29,7 @@ export function Button({
       disabled={disabled}
       accessibilityRole="button"
       testID={testID}
-      style={({ pressed }) => [buttons[kind], styles.space, (pressed || disabled) && styles.dim, style]}
+      style={withPressed([buttons[kind], styles.space, disabled && pressedStyles.dim, style], 'dim')}
     >
       <Text style={buttons.buttonText}>{t(label)}</Text>
     </Pressable>
@@ -37,5 +38,4 @@ export function Button({
 
 const styles = StyleSheet.create({
   space: { marginVertical: 6, alignSelf: 'center' },
-  dim: { opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { INVALID_DATE, isInvalidDate, readDateText } from '../../domain/dateInput';
 import { formatDate, formatDatePattern } from '../../domain/dates';
 import { layout } from '../styles';
@@ -8,6 +8,7 @@ import { useT } from '../useT';
 import { FormLabel } from './Field';
 import type { DateFieldProps } from './dateFieldProps';
 import { colors } from '../theme';
+import { Touchable } from '../Touchable';
 
 const sameDay = (a: Date | undefined, b: Date | null) => !!a && !!b && a.getTime() === b.getTime();
 
@@ -59,7 +60,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
               if (y && m && d) type(formatDate(new Date(y, m - 1, d)));
             },
           })}
-          <Pressable
+          <Touchable
             onPress={() => picker.current?.showPicker?.()}
             accessibilityRole="button"
             accessibilityLabel={t('lblDate')}
@@ -68,7 +69,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
             style={styles.target}
           >
             <Ionicons name="calendar" size={24} color={colors.primaryDark} />
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     </View>

@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useAppDispatch } from '../../root/hooks';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
@@ -21,6 +21,7 @@ import { showReplyMessage } from './replyMessage';
 import { completeSignIn } from './session';
 import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
+import { Touchable } from '../../components/Touchable';
 
 /** Sign-in by e-mail and password, or with Google. */
 export function LoginScreen() {
@@ -97,18 +98,18 @@ export function LoginScreen() {
         onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER)}
         testID="login-register"
       />
-      <Pressable
+      <Touchable
         onPress={() => navigation.push(ROUTES.SETT_ACC_FORGET_PASSWORD)}
         accessibilityRole="link"
         style={styles.link}
         testID="login-forget"
       >
         <Text style={styles.linkText}>{t('lblForgetPassword')}</Text>
-      </Pressable>
-      <Pressable onPress={() => void google()} accessibilityRole="button" style={styles.google} testID="login-google">
+      </Touchable>
+      <Touchable onPress={() => void google()} accessibilityRole="button" style={styles.google} testID="login-google">
         <AntDesign name="google" size={20} color={colors.google} />
         <Text style={styles.googleText}>{t('lblLoginGoogle')}</Text>
-      </Pressable>
+      </Touchable>
       <LoadingOverlay visible={loading} />
     </ScrollView>
   );

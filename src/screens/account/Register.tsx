@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
@@ -18,6 +18,7 @@ import { showReplyMessage } from './replyMessage';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 type Nav = NativeStackNavigationProp<StackParams>;
 
@@ -25,7 +26,7 @@ type Nav = NativeStackNavigationProp<StackParams>;
 export function RegisterChoice() {
   const navigation = useNavigation<Nav>();
   return (
-    <Pressable
+    <Touchable
       style={[layout.card, styles.choice]}
       onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL)}
       accessibilityRole="button"
@@ -33,7 +34,7 @@ export function RegisterChoice() {
     >
       <Ionicons name="mail" size={28} color={colors.primaryDark} />
       <Text style={styles.choiceText}>Email</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

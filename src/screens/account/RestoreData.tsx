@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { usePublishVehicles } from '../../root/usePublishVehicles';
@@ -24,6 +24,7 @@ import { applyBackupPayload, applyRestoredChoices, sameDeviceOrConfirmed } from 
 import { expiredSignIn } from './session';
 import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
+import { Touchable } from '../../components/Touchable';
 
 /** The backups the server keeps for the account; restores the chosen one. */
 export function RestoreData() {
@@ -117,7 +118,7 @@ export function RestoreData() {
           </Text>
         }
         renderItem={({ item }) => (
-          <Pressable
+          <Touchable
             onPress={() => tap(item)}
             style={[styles.row, selected === item.id ? layout.rowSelected : layout.rowUnselected]}
             testID={`backup-${item.id}`}
@@ -128,7 +129,7 @@ export function RestoreData() {
               <Text style={texts.muted}>{item.deviceModel}</Text>
               <Text>{`${t('lblDataBackup')} ${formatDatePattern(item.createdDate, 'DD/MM/YYYY,h:mm')}`}</Text>
             </View>
-          </Pressable>
+          </Touchable>
         )}
       />
       <Button label="btnReset" onPress={() => void restore()} testID="restore-run" />

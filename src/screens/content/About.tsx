@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useT } from '../../components/useT';
 import { ABOUT_CONF } from '../../domain/buildSettings';
 import { PICTURES } from '../../navigation/pictures';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { openURL } from '../../platform/urlOpener';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** The app, its version and the maker's pages. */
 export function About() {
@@ -15,28 +16,30 @@ export function About() {
       <Image source={PICTURES.logo1x} style={styles.logo} />
       <Text style={styles.name}>kelmo</Text>
       <Text>Follow us</Text>
-      <Pressable
+      <Touchable
         style={styles.red}
+        pressedLook="dim"
         onPress={() => void openURL(ABOUT_CONF.youtube)}
         accessibilityRole="button"
         testID="about-youtube"
       >
         <Ionicons name="logo-youtube" size={20} color={colors.onPrimary} />
         <Text style={styles.white}>Youtube</Text>
-      </Pressable>
+      </Touchable>
       <Text>{`${t('lblAppVersion')} - ${deviceInfo().appVersion()}`}</Text>
-      <Pressable onPress={() => void openURL(ABOUT_CONF.privacy)} accessibilityRole="link" testID="about-privacy">
+      <Touchable onPress={() => void openURL(ABOUT_CONF.privacy)} accessibilityRole="link" testID="about-privacy">
         <Text style={styles.link}>{t('lblPrivacypolicy')}</Text>
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         style={styles.red}
+        pressedLook="dim"
         onPress={() => void openURL(ABOUT_CONF.donate)}
         accessibilityRole="button"
         testID="about-donate"
       >
         <Ionicons name="gift" size={20} color={colors.onPrimary} />
         <Text style={styles.white}>Donate</Text>
-      </Pressable>
+      </Touchable>
     </ScrollView>
   );
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -12,6 +12,7 @@ import { getPostsFromWeb, type Post } from '../../net/contentClient';
 import type { ROUTES, StackParams } from '../../navigation/routes';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = {
   configKey: string;
@@ -46,7 +47,7 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
           contentContainerStyle={layout.content}
           ListEmptyComponent={<NoDataCard tKey={unreachable ? 'msgServerUnreachable' : undefined} />}
           renderItem={({ item }) => (
-            <Pressable
+            <Touchable
               style={layout.card}
               onPress={() => navigation.push(detailRoute, { post: item })}
               testID={`post-${item.id}`}
@@ -57,7 +58,7 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
               <SafeHtml html={item.title?.rendered} />
               <Text style={texts.muted}>{item.date ?? ''}</Text>
               <SafeHtml html={item.excerpt?.rendered} />
-            </Pressable>
+            </Touchable>
           )}
         />
       )}

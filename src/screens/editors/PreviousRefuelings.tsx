@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PriceText } from '../../components/PriceText';
 import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
 import { formatFloatNumber } from '../../domain/numbers';
+import { Touchable } from '../../components/Touchable';
 
 /** The latest refuellings, each a shortcut to fill price and litres from it. */
 export function PreviousRefuelings({
@@ -21,7 +22,7 @@ export function PreviousRefuelings({
       <Text style={styles.quick}>{t('lblQuicklySetFromPreviousRefueling')}</Text>
       <View style={layout.card}>
         {entries.map((entry) => (
-          <Pressable
+          <Touchable
             key={entry.id}
             style={styles.previous}
             onPress={() => onPick(entry)}
@@ -33,7 +34,7 @@ export function PreviousRefuelings({
                 ? `${formatFloatNumber(entry.liter ?? 0, 1) || '0.0'} L`
                 : units.volumeText(entry.liter)}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
     </>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -15,6 +15,7 @@ import { useReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
+import { Touchable } from '../../components/Touchable';
 
 /** Every refuelling of one vehicle, newest first. */
 export function RefuelingList() {
@@ -47,14 +48,14 @@ export function RefuelingList() {
             </View>
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
-          <Pressable
+          <Touchable
             onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: item.id, receiver: receiverId })}
             style={styles.view}
             accessibilityRole="button"
             testID={`refuel-view-${item.id}`}
           >
             <Text style={styles.viewText}>{t('lblView')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       )}
     />

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { transPartList } from '../../domain/reminderRules';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** A reminder's parts, each with a remove button. */
 export function ReminderPartList({
@@ -19,7 +20,7 @@ export function ReminderPartList({
     return (
       <View key={`${index}-${part.partId}`} style={styles.part}>
         <Text style={styles.partName}>{t.dynamic(shown, shown)}</Text>
-        <Pressable
+        <Touchable
           onPress={() => onRemove(index)}
           accessibilityRole="button"
           accessibilityLabel={t('btnRemove')}
@@ -27,7 +28,7 @@ export function ReminderPartList({
           hitSlop={8}
         >
           <Ionicons name="trash-outline" size={20} color={colors.danger} />
-        </Pressable>
+        </Touchable>
       </View>
     );
   });

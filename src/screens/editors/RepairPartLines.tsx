@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PriceText } from '../../components/PriceText';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { partsTotal } from '../../domain/forms/repairForm';
 import { formatPartStatus, transPartList } from '../../domain/reminderRules';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** A repair's part lines with status and cost, each with a remove button. */
 export function RepairPartLines({
@@ -25,7 +26,7 @@ export function RepairPartLines({
           <Text style={styles.status}>{t.dynamic(formatPartStatus(part.partStatus))}</Text>
           <PriceText price={partsTotal([part])} />
         </View>
-        <Pressable
+        <Touchable
           onPress={() => onRemove(part.partId!)}
           accessibilityRole="button"
           accessibilityLabel={t('btnRemove')}
@@ -33,7 +34,7 @@ export function RepairPartLines({
           hitSlop={8}
         >
           <Ionicons name="trash-outline" size={20} color={colors.danger} />
-        </Pressable>
+        </Touchable>
       </View>
     );
   });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
 import { layout, sections as sectionStyles } from '../../components/styles';
@@ -16,6 +16,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** One part offered for a repair, with what the user set for it. */
 export type SelectionEntry = {
@@ -77,7 +78,7 @@ export function RepairPartSelection() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <Touchable
           onPress={() => {
             deliver(receiver, [...catalogue.filter((e) => e.selected), ...userParts.filter((e) => e.selected)]);
             navigation.goBack();
@@ -87,7 +88,7 @@ export function RepairPartSelection() {
           style={styles.update}
         >
           <Text style={styles.updateText}>Update</Text>
-        </Pressable>
+        </Touchable>
       ),
     });
   }, [navigation, receiver, catalogue, userParts]);
@@ -125,7 +126,7 @@ export function RepairPartSelection() {
       keyExtractor={(entry) => entry.id}
       renderSectionHeader={({ section }) => <Text style={sectionStyles.section}>{section.title}</Text>}
       renderItem={({ item }) => (
-        <Pressable
+        <Touchable
           onPress={() => change(item, { selected: !item.selected })}
           style={[sectionStyles.row, item.selected ? layout.rowSelected : layout.rowUnselected]}
           testID={`selection-${item.id}`}
@@ -140,7 +141,7 @@ export function RepairPartSelection() {
             <Text style={styles.status}>{`${t('lblStatus')} : ${t.dynamic(formatPartStatus(item.partStatus))}`}</Text>
             {item.price !== undefined && item.price !== null ? <PriceText price={toFloat(item.price)} /> : null}
           </View>
-          <Pressable
+          <Touchable
             onPress={() => editPart(item)}
             accessibilityRole="button"
             accessibilityLabel={t('lblEdit')}
@@ -148,8 +149,8 @@ export function RepairPartSelection() {
             hitSlop={8}
           >
             <Ionicons name="create-outline" size={22} color={colors.edit} />
-          </Pressable>
-        </Pressable>
+          </Touchable>
+        </Touchable>
       )}
     />
   );

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HistoryPopup } from '../../components/HistoryPopup';
 import { MakerLogo } from '../../components/MakerLogo';
@@ -14,6 +14,7 @@ import { formatDate } from '../../domain/dates';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { colors } from '../../components/theme';
 import { useHistoryPages } from './useHistoryPages';
+import { Touchable } from '../../components/Touchable';
 
 /** The history entries of the vehicle chosen in the header, newest first, a page at a time; reloads on focus. */
 export function HistoryList() {
@@ -45,14 +46,14 @@ export function HistoryList() {
         onEndReachedThreshold={0.5}
         testID="list-history"
         renderItem={({ item }) => (
-          <Pressable onPress={() => setShown(item)} style={styles.row} testID={`history-${item.id}`}>
+          <Touchable onPress={() => setShown(item)} style={styles.row} testID={`history-${item.id}`}>
             <MakerLogo maker={vehicle?.manuafacturer} size={36} />
             <View style={styles.body}>
               <Text style={texts.txtBold}>{t.dynamic(item.title ?? '')}</Text>
               <Text numberOfLines={1}>{item.isTrans ? historyText(item) : `${item.message ?? ''} . . .`}</Text>
             </View>
             <Text style={texts.muted}>{formatDate(item.createdDate)}</Text>
-          </Pressable>
+          </Touchable>
         )}
       />
       <HistoryPopup entry={shown} visible={!!shown} onClose={() => setShown(undefined)} />

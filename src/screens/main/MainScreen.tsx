@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MakerLogo } from '../../components/MakerLogo';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -20,6 +20,7 @@ import { useActiveVehicles } from './useActiveVehicles';
 import { useDrivingPaces } from './useDrivingPaces';
 import type { DrivingPace } from '../../domain/duePrediction';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** The dashboard: every vehicle in use with its open reminders and its documents. */
 export function MainScreen() {
@@ -37,7 +38,7 @@ export function MainScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="screen-Main">
       <View style={styles.topBar}>
-        <Pressable
+        <Touchable
           onPress={() => open(ROUTES.GAS_STATION)}
           accessibilityRole="button"
           accessibilityLabel={t('lblGasPrice')}
@@ -45,8 +46,8 @@ export function MainScreen() {
           hitSlop={8}
         >
           <MaterialCommunityIcons name="gas-station" size={26} color={colors.primaryDark} />
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           onPress={() => open(ROUTES.NOTIFICATION)}
           accessibilityRole="button"
           accessibilityLabel={t('lblNotifycation')}
@@ -54,7 +55,7 @@ export function MainScreen() {
           hitSlop={8}
         >
           <MaterialCommunityIcons name="newspaper-variant-outline" size={26} color={colors.primaryDark} />
-        </Pressable>
+        </Touchable>
       </View>
       <FlatList
         data={vehicles}
@@ -83,7 +84,7 @@ function VehicleCard({
   const units = useUnits();
   const open = filteredReminderProcessing(vehicle.reminders);
   return (
-    <Pressable style={layout.card} onPress={onPress} testID={`vehicle-card-${vehicle.id}`} accessibilityRole="button">
+    <Touchable style={layout.card} onPress={onPress} testID={`vehicle-card-${vehicle.id}`} accessibilityRole="button">
       <View style={layout.row}>
         <MakerLogo maker={vehicle.manuafacturer} />
         <View style={styles.identity}>
@@ -110,7 +111,7 @@ function VehicleCard({
       ) : (
         <Text>{t('lblNoData')}</Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

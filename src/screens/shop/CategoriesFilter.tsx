@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
 import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
@@ -10,6 +10,7 @@ import { deliver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** Categories and a price range; whatever is chosen goes back to the product list on leaving. */
 export function CategoriesFilter() {
@@ -45,14 +46,14 @@ export function CategoriesFilter() {
   const toggle = (list: number[], id: number) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]);
   const rows = (items: Named[], selected: number[], onPress: (id: number) => void, prefix: string) =>
     items.map((item) => (
-      <Pressable
+      <Touchable
         key={item.id}
         onPress={() => onPress(item.id)}
         style={[styles.row, selected.includes(item.id) ? layout.rowSelected : layout.rowUnselected]}
         testID={`${prefix}-${item.id}`}
       >
         <Text>{item.name}</Text>
-      </Pressable>
+      </Touchable>
     ));
 
   return (

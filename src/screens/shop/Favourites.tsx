@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useIsLogin } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
@@ -16,6 +16,7 @@ import { removeHTMLTag } from '../../domain/values';
 import { retrieveProduct } from '../../net/contentClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** The products the signed-in user marked; a row opens a fresh copy of the product. */
 export function Favourites() {
@@ -63,7 +64,7 @@ export function Favourites() {
         contentContainerStyle={layout.content}
         ListEmptyComponent={<NoDataCard />}
         renderItem={({ item }) => (
-          <Pressable
+          <Touchable
             style={[layout.card, layout.row]}
             onPress={() => void open(item)}
             testID={`favourite-${item.productId}`}
@@ -78,15 +79,15 @@ export function Favourites() {
               <Text numberOfLines={1}>{`${removeHTMLTag(item.productShortDescription ?? '')} ...`}</Text>
               <PriceText price={item.price} type="note" />
             </View>
-            <Pressable
+            <Touchable
               onPress={() => void remove(item)}
               accessibilityRole="button"
               testID={`favourite-remove-${item.productId}`}
               hitSlop={8}
             >
               <Ionicons name="trash-outline" size={22} color={colors.danger} />
-            </Pressable>
-          </Pressable>
+            </Touchable>
+          </Touchable>
         )}
       />
       <LoadingOverlay visible={loading} />

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsLogin } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
@@ -19,6 +19,7 @@ import { useParams } from '../../navigation/useParams';
 import { openURL } from '../../platform/urlOpener';
 import { PriceLine } from './ProductList';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 const marketColour = (name = '') =>
   name === 'Lazada' ? colors.danger : name === 'Tiki' ? colors.link : colors.warning;
@@ -76,17 +77,18 @@ export function ProductDetail() {
       <SafeHtml html={product.description} />
       <Text style={[texts.txtBold, styles.buy]}>{t('lblBuyOnEcommerce')}</Text>
       {(product.attributes ?? []).map((attribute, index) => (
-        <Pressable
+        <Touchable
           key={`${attribute.name}-${index}`}
           onPress={() => void openURL(attribute.options?.[0])}
           style={[styles.market, { backgroundColor: marketColour(attribute.name) }]}
+          pressedLook="dim"
           accessibilityRole="button"
           testID={`market-${attribute.name}`}
         >
           <Text style={styles.white}>{attribute.name}</Text>
-        </Pressable>
+        </Touchable>
       ))}
-      <Pressable
+      <Touchable
         onPress={() => void toggle()}
         style={styles.action}
         accessibilityRole="button"
@@ -96,8 +98,8 @@ export function ProductDetail() {
         <Text style={{ color: favourite ? colors.warning : colors.textSecondary }}>
           {t(favourite ? 'lblRemoveFavouriesItem' : 'lblAddFavouriesItem')}
         </Text>
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         onPress={() => void openURL(product.permalink)}
         style={styles.action}
         accessibilityRole="button"
@@ -105,7 +107,7 @@ export function ProductDetail() {
       >
         <Ionicons name="globe-outline" size={22} color={colors.link} />
         <Text>{t('lblVisitWebsite')}</Text>
-      </Pressable>
+      </Touchable>
     </ScrollView>
   );
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
@@ -18,6 +18,7 @@ import { useReceiver } from '../../navigation/receivers';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { productFilter, type FilterChoice } from './productFilter';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** The shop's products with a keyword search and a filter by category and price. */
 export function ProductList() {
@@ -66,7 +67,7 @@ export function ProductList() {
           style={styles.input}
           testID="store-keyword"
         />
-        <Pressable
+        <Touchable
           onPress={() => {
             productFilter.search = keyword.current;
             search(true);
@@ -75,8 +76,8 @@ export function ProductList() {
           testID="store-search"
         >
           <Text style={styles.searchText}>{t('lblSearch')}</Text>
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           onPress={() => navigation.push(ROUTES.STORE_CATEGORY_FILTER, { receiver: filterReceiver })}
           accessibilityRole="button"
           accessibilityLabel={t('lblStoreFilter')}
@@ -84,7 +85,7 @@ export function ProductList() {
           hitSlop={8}
         >
           <Ionicons name="filter" size={22} color={colors.primaryDark} />
-        </Pressable>
+        </Touchable>
       </View>
       <FlatList
         data={products}
@@ -92,7 +93,7 @@ export function ProductList() {
         contentContainerStyle={layout.content}
         ListEmptyComponent={<NoDataCard tKey="lblEmptySearchProduct" />}
         renderItem={({ item }) => (
-          <Pressable
+          <Touchable
             style={[layout.card, layout.row]}
             onPress={() => navigation.push(ROUTES.STORE_DETAIL, { productItem: item })}
             testID={`product-${item.id}`}
@@ -102,7 +103,7 @@ export function ProductList() {
               <Text style={texts.txtBold}>{item.name ?? ''}</Text>
               <PriceLine product={item} />
             </View>
-          </Pressable>
+          </Touchable>
         )}
       />
       <LoadingOverlay visible={loading} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
@@ -15,6 +15,7 @@ import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { loadLatestFuel } from './latestFuel';
+import { Touchable } from '../../components/Touchable';
 
 /** The latest refuellings and the fuel economy between them; reloads whenever the screen gains focus. */
 export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
@@ -52,13 +53,13 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
       )}
       <View style={styles.row}>
         <Text style={texts.txtBold}>{t('lblLast5Refueling')}</Text>
-        <Pressable
+        <Touchable
           onPress={() => open(ROUTES.LIST_REFUELING, { vcID: vehicle.id })}
           accessibilityRole="link"
           testID="oil-view-all"
         >
           <Text style={styles.link}>{t('lblViewAll')}</Text>
-        </Pressable>
+        </Touchable>
       </View>
       {latest.length ? (
         latest.map((entry) => (
@@ -70,14 +71,14 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
               </View>
               <Text>{formatDate(entry.createdDate)}</Text>
             </View>
-            <Pressable
+            <Touchable
               onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: entry.id, receiver: receiver.current })}
               style={listStyles.view}
               accessibilityRole="button"
               testID={`oil-view-${entry.id}`}
             >
               <Text style={listStyles.viewText}>{t('lblView')}</Text>
-            </Pressable>
+            </Touchable>
           </View>
         ))
       ) : (

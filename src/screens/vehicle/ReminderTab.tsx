@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
@@ -27,6 +27,7 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
 import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -147,9 +148,15 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={[buttons.editBtn, styles.action]} accessibilityRole="button" testID={testID}>
+    <Touchable
+      onPress={onPress}
+      style={[buttons.editBtn, styles.action]}
+      pressedLook="dim"
+      accessibilityRole="button"
+      testID={testID}
+    >
       <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLoad } from '../../root/useLoad';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
@@ -15,6 +15,7 @@ import { transPartList } from '../../domain/reminderRules';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { Touchable } from '../../components/Touchable';
 
 const PERIODS = [
   ['lblAll', 'all'],
@@ -87,7 +88,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
             <PriceText price={item.price} type="normal" />
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
-          <Pressable
+          <Touchable
             onPress={() =>
               open(ROUTES.ADD_REPAIR, {
                 from: 'RepairTab',
@@ -101,7 +102,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
             testID={`repair-view-${item.id}`}
           >
             <Text style={styles.viewText}>{t('lblView')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       )}
     />

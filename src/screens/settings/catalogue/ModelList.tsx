@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, SectionList, Text, View } from 'react-native';
+import { SectionList, Text, View } from 'react-native';
 import { useLoad } from '../../../root/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
@@ -17,6 +17,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { colors } from '../../../components/theme';
+import { Touchable } from '../../../components/Touchable';
 
 type Row = { key: string; text: string; value?: string; userId?: string };
 
@@ -81,16 +82,16 @@ export function ModelList() {
       renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
       renderItem={({ item }) => (
         <View style={styles.row}>
-          <Pressable
+          <Touchable
             style={styles.text}
             onPress={() => item.value !== undefined && pick(item.value)}
             disabled={item.value === undefined}
             accessibilityRole="button"
           >
             <Text>{item.text}</Text>
-          </Pressable>
+          </Touchable>
           {item.userId ? (
-            <Pressable
+            <Touchable
               onPress={() => void removeModel(item.userId!)}
               accessibilityRole="button"
               accessibilityLabel={t('btnRemove')}
@@ -98,7 +99,7 @@ export function ModelList() {
               hitSlop={8}
             >
               <Ionicons name="trash-outline" size={20} color={colors.danger} />
-            </Pressable>
+            </Touchable>
           ) : null}
         </View>
       )}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, Text, View } from 'react-native';
+import { SectionList, Text, View } from 'react-native';
 import { useLoad } from '../../../root/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
@@ -17,6 +17,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { colors } from '../../../components/theme';
 import { saveFail } from '../../../components/toasts';
+import { Touchable } from '../../../components/Touchable';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
@@ -108,7 +109,7 @@ export function PartCatalogue() {
       keyExtractor={(row) => row.key}
       renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
       renderItem={({ item }) => (
-        <Pressable
+        <Touchable
           onPress={item.onPress}
           disabled={!item.onPress}
           style={[styles.row, item.selected ? layout.rowSelected : layout.rowUnselected]}
@@ -117,16 +118,16 @@ export function PartCatalogue() {
         >
           <Text style={styles.text}>{item.text}</Text>
           {item.removable ? (
-            <Pressable
+            <Touchable
               onPress={() => void removePart(item.removable!)}
               accessibilityRole="button"
               accessibilityLabel={t('btnRemove')}
               hitSlop={8}
             >
               <Ionicons name="trash-outline" size={20} color={colors.danger} />
-            </Pressable>
+            </Touchable>
           ) : null}
-        </Pressable>
+        </Touchable>
       )}
     />
   );

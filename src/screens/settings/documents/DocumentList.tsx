@@ -2,7 +2,7 @@ import type { TranslationKey } from '../../../i18n';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../../root/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { NoDataCard } from '../../../components/NoDataCard';
@@ -18,6 +18,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { AdBanner } from '../../../platform/ads/AdBanner';
 import { colors } from '../../../components/theme';
+import { Touchable } from '../../../components/Touchable';
 
 /** The warning under a document: within the 30-day window, or overdue. */
 function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => string): string {
@@ -63,7 +64,7 @@ export function DocumentList() {
         renderItem={({ item }) => {
           const warning = expiryWarning(item.expiredDate, t);
           return (
-            <Pressable
+            <Touchable
               style={layout.card}
               onPress={() =>
                 open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.edit, id: item.id, vcId: item.vcId })
@@ -79,7 +80,7 @@ export function DocumentList() {
                 <Text>{formatDate(item.expiredDate)}</Text>
               </View>
               {warning ? <Text style={styles.warning}>{warning}</Text> : null}
-            </Pressable>
+            </Touchable>
           );
         }}
       />

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useLoad } from '../../../root/useLoad';
 import { usePublishVehicles } from '../../../root/usePublishVehicles';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
@@ -27,6 +27,7 @@ import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { saveFail } from '../../../components/toasts';
 import { useUnits } from '../../../components/useUnits';
+import { Touchable } from '../../../components/Touchable';
 
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
@@ -104,7 +105,7 @@ export function VehicleEditor() {
   };
 
   const searchModel = (
-    <Pressable
+    <Touchable
       onPress={() => open(ROUTES.SETT_VC_MODEL, { manufacturer: form.maker, receiver: modelReceiver })}
       disabled={isEdit}
       accessibilityRole="button"
@@ -113,7 +114,7 @@ export function VehicleEditor() {
       hitSlop={8}
     >
       <Ionicons name="search" size={24} color={isEdit ? colors.disabled : colors.primaryDark} />
-    </Pressable>
+    </Touchable>
   );
   return (
     <>

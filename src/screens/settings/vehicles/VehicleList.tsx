@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { useLoad } from '../../../root/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
@@ -16,6 +16,7 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { Touchable } from '../../../components/Touchable';
 
 /** Every vehicle not removed, by position; drag a row by its handle, or move it up or down, to reorder. */
 export function VehicleList() {
@@ -64,7 +65,7 @@ export function VehicleList() {
     const target = index + by;
     const usable = target >= 0 && target < vehicles.length;
     return (
-      <Pressable
+      <Touchable
         onPress={() => move(index, target)}
         disabled={!usable}
         accessibilityRole="button"
@@ -78,12 +79,12 @@ export function VehicleList() {
           size={22}
           color={usable ? colors.textSecondary : colors.disabled}
         />
-      </Pressable>
+      </Touchable>
     );
   };
 
   const renderItem = ({ item, drag, isActive, getIndex }: RenderItemParams<VehicleInfo>) => (
-    <Pressable
+    <Touchable
       onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })}
       style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]}
       testID={`vehicle-row-${item.id}`}
@@ -96,10 +97,10 @@ export function VehicleList() {
       </View>
       {moveButton(getIndex() ?? 0, -1, item.vehicleName)}
       {moveButton(getIndex() ?? 0, 1, item.vehicleName)}
-      <Pressable onPressIn={drag} onLongPress={drag} accessibilityLabel="drag" testID={`drag-${item.id}`} hitSlop={8}>
+      <Touchable onPressIn={drag} onLongPress={drag} accessibilityLabel="drag" testID={`drag-${item.id}`} hitSlop={8}>
         <MaterialIcons name="drag-handle" size={28} color={colors.textMuted} />
-      </Pressable>
-    </Pressable>
+      </Touchable>
+    </Touchable>
   );
 
   if (vehicles.length === 0) return <NoDataCard tKey="lblCrtNewVehicle" />;
