@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../components/useT';
+import { ScreenFrame } from '../components/ScreenFrame';
 import { Placeholder } from '../screens/common/Placeholder';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { screenOf } from './screens';
@@ -38,6 +39,13 @@ function headerTitle(
   return entry.title ? t(entry.title) : '';
 }
 
+/** A screen without a header still has a title to be found by, as its heading. */
+function hiddenTitle(entry: ScreenEntry, t: (key: TranslationKey) => string): string | undefined {
+  if (entry.header !== false) return undefined;
+  const key = entry.heading ?? entry.title;
+  return key ? t(key) : undefined;
+}
+
 function StackOf({ tab }: { tab: StackTab }) {
   const t = useT();
   const Stack = navigators[tab];
@@ -56,6 +64,7 @@ function StackOf({ tab }: { tab: StackTab }) {
             key={entry.name}
             name={entry.name}
             getComponent={screenOf(tab, entry.name) ?? (() => Placeholder)}
+            layout={({ children }) => <ScreenFrame hiddenTitle={hiddenTitle(entry, t)}>{children}</ScreenFrame>}
             options={({ route, navigation }) => ({
               headerShown: entry.header !== false,
               title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),
@@ -104,6 +113,12 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
+      // The tab bar is the page's navigation region (a `<nav>` on the web).
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: ACTIVE,

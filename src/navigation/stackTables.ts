@@ -9,6 +9,8 @@ import { ROUTES, type RouteName, type ScreenRoute, type StackTab } from './route
 export type ScreenEntry = {
   name: ScreenRoute;
   title?: TranslationKey;
+  /** What a screen without a header is announced by, where its browser tab shows only the app's name. */
+  heading?: TranslationKey;
   titleParam?: string;
   header?: boolean;
   /** The header shows the route name itself. */
@@ -19,7 +21,7 @@ export type ScreenEntry = {
 
 export const STACKS: Record<StackTab, ScreenEntry[]> = {
   [ROUTES.TAB_MAIN]: [
-    { name: ROUTES.MAIN, header: false },
+    { name: ROUTES.MAIN, header: false, heading: 'lblMain' },
     { name: ROUTES.MAIN_VC, titleParam: 'title' },
     { name: ROUTES.LIST_REFUELING, title: 'lblRefuelingList' },
     { name: ROUTES.ADD_REMINDER, title: 'lblASReminder' },

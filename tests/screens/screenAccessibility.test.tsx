@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ROUTES } from '../../src/navigation/routes';
 import { lightColors } from '../../src/components/theme';
 import { withFreshDatabase } from '../helpers/db';
+import { storedVehicle } from '../helpers/fixtures';
 import { openScreen, renderApp, screen } from '../helpers/render';
 
 withFreshDatabase();
@@ -38,5 +39,50 @@ describe('pressed states', () => {
       expect(held.opacity).toBe(0.6);
       expect(idle.opacity ?? 1).toBe(1);
     }
+  });
+});
+
+/** The host views of the screen drawn with this landmark role. */
+const regions = (role: string) =>
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
+const isInside = (node: ReactTestInstance, region: ReactTestInstance) => {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) if (at === region) return true;
+  return false;
+};
+const headings = () =>
+  screen.getAllByRole('heading').map((node) => [node.props['aria-level'], node.props.children] as const);
+
+describe('landmarks and headings', () => {
+  // A screen with a header is titled by it (natively on the phone, an <h1> on the web); one without
+  // a header carries its own title as the level-1 heading of its main region.
+  it.each([
+    ['the settings menu, with a header', ROUTES.TAB_SETTING, ROUTES.SETT_MENU, 'menu-lblVehicle', []],
+    ['the history, which draws no header', ROUTES.TAB_ACTIVITY, ROUTES.ACTIVITY, 'list-history', ['History']],
+    ['the store, which draws no header', ROUTES.TAB_STORE, ROUTES.STORE, 'store-keyword', ['Store']],
+    ['the main screen, which draws no header', ROUTES.TAB_MAIN, ROUTES.MAIN, 'open-gas-price', ['Main']],
+  ] as const)('%s: its content is the main region beside the tab bar', async (_what, tab, route, inside, title) => {
+    await renderApp();
+    await openScreen(tab, route);
+    const shown = regions('main').filter((main) => isInside(screen.getByTestId(inside), main));
+    expect(shown).toHaveLength(1);
+    const titles = screen.queryAllByRole('heading').filter((node) => node.props['aria-level'] === 1);
+    expect(titles.map((node) => node.props.children)).toEqual(title);
+    for (const heading of titles) expect(isInside(heading, shown[0])).toBe(true);
+    // The tab bar is the navigation region, beside the main one rather than in it.
+    const [navigation] = regions('navigation');
+    expect(isInside(screen.getByTestId('tab-history'), navigation)).toBe(true);
+    expect(isInside(navigation, shown[0])).toBe(false);
+  });
+
+  it('a vehicle card is titled at level 2, its reminders and documents at level 3', async () => {
+    await storedVehicle({ vehicleName: 'Family car', manuafacturer: 'mn_other' });
+    await renderApp();
+    expect(await screen.findByText(/Family car/)).toBeTruthy();
+    expect(headings()).toEqual([
+      [1, 'Main'],
+      [2, expect.stringContaining('Family car')],
+      [3, 'Reminder : '],
+      [3, 'Driver License/Ensurance : '],
+    ]);
   });
 });

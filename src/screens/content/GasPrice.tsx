@@ -8,6 +8,7 @@ import { isUnreachable } from '../../net/http';
 import { getGasPriceHtml } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { colors } from '../../components/theme';
+import { SectionTitle } from '../../components/Heading';
 
 /** Today's fuel prices in Vietnam, as the service server publishes them. */
 export function GasPrice() {
@@ -29,7 +30,7 @@ export function GasPrice() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={layout.content}>
         <View style={layout.card}>
-          <Text style={texts.txtBold}>{`${t('lbCountry')}  -  VIỆT NAM`}</Text>
+          <SectionTitle>{`${t('lbCountry')}  -  VIỆT NAM`}</SectionTitle>
         </View>
         {prices === undefined ? (
           <ActivityIndicator size="large" color={colors.primary} testID="prices-loading" />
@@ -41,7 +42,7 @@ export function GasPrice() {
         ) : null}
         {prices ? (
           <View style={layout.card} testID="prices">
-            <Text style={texts.txtBold}>{t('lblGasPrice')}</Text>
+            <SectionTitle>{t('lblGasPrice')}</SectionTitle>
             <SafeHtml html={prices.content} />
             <Text style={texts.muted}>{`Nguồn: ${prices.source}`}</Text>
           </View>

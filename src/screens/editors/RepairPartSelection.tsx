@@ -17,6 +17,7 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
 import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import { Heading } from '../../components/Heading';
 
 /** One part offered for a repair, with what the user set for it. */
 export type SelectionEntry = {
@@ -124,7 +125,11 @@ export function RepairPartSelection() {
       sections={sections}
       initialNumToRender={48}
       keyExtractor={(entry) => entry.id}
-      renderSectionHeader={({ section }) => <Text style={sectionStyles.section}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Heading level={2} style={sectionStyles.section}>
+          {section.title}
+        </Heading>
+      )}
       renderItem={({ item }) => (
         <Touchable
           onPress={() => change(item, { selected: !item.selected })}

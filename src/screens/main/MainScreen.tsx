@@ -21,6 +21,7 @@ import { useDrivingPaces } from './useDrivingPaces';
 import type { DrivingPace } from '../../domain/duePrediction';
 import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import { Heading, SectionTitle } from '../../components/Heading';
 
 /** The dashboard: every vehicle in use with its open reminders and its documents. */
 export function MainScreen() {
@@ -88,16 +89,16 @@ function VehicleCard({
       <View style={layout.row}>
         <MakerLogo maker={vehicle.manuafacturer} />
         <View style={styles.identity}>
-          <Text
-            style={texts.txtVcName}
-          >{`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}</Text>
+          <Heading level={2} style={texts.txtVcName}>
+            {`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}
+          </Heading>
           <Text style={texts.muted}>{formatDateTimes(vehicle.createDate)}</Text>
           <Text
             style={texts.muted}
           >{`(${t(units.distanceLabel('lblCurrentKm'))}: ${units.kmText(vehicle.currentKm)})`}</Text>
         </View>
       </View>
-      <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASReminder')} : `}</Text>
+      <SectionTitle level={3} style={styles.heading}>{`${t('lblASReminder')} : `}</SectionTitle>
       {open.length ? (
         open.map((reminder) => (
           <ReminderCard key={reminder.id} reminder={reminder} currentKm={vehicle.currentKm} pace={pace} />
@@ -105,7 +106,7 @@ function VehicleCard({
       ) : (
         <Text>{t('lblNoData')}</Text>
       )}
-      <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASDRVLCS')} : `}</Text>
+      <SectionTitle level={3} style={styles.heading}>{`${t('lblASDRVLCS')} : `}</SectionTitle>
       {vehicle.driverLicenses.length ? (
         vehicle.driverLicenses.map((license) => <DocumentCard key={license.id} license={license} />)
       ) : (

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
-import { layout, texts } from '../../components/styles';
+import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { WORDPRESS_FILTER } from '../../domain/constants';
 import { getAttributes, getCategories, type Named } from '../../net/contentClient';
@@ -11,6 +11,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
 
 /** Categories and a price range; whatever is chosen goes back to the product list on leaving. */
 export function CategoriesFilter() {
@@ -58,11 +59,11 @@ export function CategoriesFilter() {
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Text style={[texts.txtBold, styles.head]}>{t('lblCatagories')}</Text>
+      <SectionTitle style={styles.head}>{t('lblCatagories')}</SectionTitle>
       {rows(categories, chosen, (id) => setChosen((list) => toggle(list, id)), 'category')}
-      <Text style={[texts.txtBold, styles.head]}>{t('lblAttributes')}</Text>
+      <SectionTitle style={styles.head}>{t('lblAttributes')}</SectionTitle>
       {rows(attributes, chosenAttributes, (id) => setChosenAttributes((list) => toggle(list, id)), 'attribute')}
-      <Text style={[texts.txtBold, styles.head]}>{t('lblPrice')}</Text>
+      <SectionTitle style={styles.head}>{t('lblPrice')}</SectionTitle>
       <View style={layout.row}>
         <TextInput
           value={min}

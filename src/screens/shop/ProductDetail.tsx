@@ -20,6 +20,7 @@ import { openURL } from '../../platform/urlOpener';
 import { PriceLine } from './ProductList';
 import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
 
 const marketColour = (name = '') =>
   name === 'Lazada' ? colors.danger : name === 'Tiki' ? colors.link : colors.warning;
@@ -67,7 +68,7 @@ export function ProductDetail() {
       <View style={[layout.card, layout.row]}>
         <Image source={{ uri: picture }} style={styles.thumb} />
         <View style={styles.text}>
-          <Text style={texts.txtBold}>{product.name ?? ''}</Text>
+          <SectionTitle>{product.name ?? ''}</SectionTitle>
           <Text style={texts.muted}>{formatDate(product.date_created)}</Text>
           <PriceLine product={product} />
         </View>
@@ -75,7 +76,7 @@ export function ProductDetail() {
       <Image source={{ uri: picture }} style={styles.main} />
       <Text style={[texts.muted, styles.center]}>{t('lblImgRefOnly')}</Text>
       <SafeHtml html={product.description} />
-      <Text style={[texts.txtBold, styles.buy]}>{t('lblBuyOnEcommerce')}</Text>
+      <SectionTitle style={styles.buy}>{t('lblBuyOnEcommerce')}</SectionTitle>
       {(product.attributes ?? []).map((attribute, index) => (
         <Touchable
           key={`${attribute.name}-${index}`}

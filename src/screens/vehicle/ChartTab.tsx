@@ -5,7 +5,7 @@ import { useLoad } from '../../root/useLoad';
 import { DateField } from '../../components/form/DateField';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
-import { layout, texts } from '../../components/styles';
+import { layout } from '../../components/styles';
 import { colors, concreteColor } from '../../components/theme';
 import { useAppTheme } from '../../components/ThemeProvider';
 import { useT } from '../../components/useT';
@@ -19,6 +19,7 @@ import { getLabel } from '../../domain/expenseReport';
 import { checkLitterOnKm, checkTotalExpensePie } from '../../domain/fuelRules';
 import { pieRange, pieSlices, quarterBars } from './chartData';
 import { loadLatestFuel } from './latestFuel';
+import { SectionTitle } from '../../components/Heading';
 
 const SPANS = [1, 2, 3, 6, 12, 24];
 
@@ -81,7 +82,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: shown }] };
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Text style={texts.txtBold}>{t('lblExpenseCost')}</Text>
+      <SectionTitle>{t('lblExpenseCost')}</SectionTitle>
       <View style={layout.row}>
         <View style={styles.picker}>
           <Select
@@ -138,7 +139,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           ))}
         </View>
       </View>
-      <Text style={texts.txtBold}>{t('lblExpenseCostPieChart')}</Text>
+      <SectionTitle>{t('lblExpenseCostPieChart')}</SectionTitle>
       <View style={layout.row}>
         <View style={styles.picker}>
           <Select
@@ -176,7 +177,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           </View>
         </View>
       )}
-      <Text style={texts.txtBold}>{units.economyTitle(t)}</Text>
+      <SectionTitle>{units.economyTitle(t)}</SectionTitle>
       {checkLitterOnKm(series) ? (
         <NoDataCard />
       ) : (

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
-import { layout, texts } from '../../components/styles';
+import { layout } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
@@ -12,6 +12,7 @@ import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { getDateLastMonthThisMonth } from '../../domain/dates';
 import { economyInPeriod, reminderCounts } from '../../domain/vehicleStats';
 import { sumMoney } from '../../domain/money';
+import { SectionTitle } from '../../components/Heading';
 
 /** Money added up to the cent. */
 const sum = (values: number[]) => sumMoney(values);
@@ -69,7 +70,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   return (
     <ScrollView contentContainerStyle={layout.content}>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{`Odometer (${units.distanceSymbol})`}</Text>
+        <SectionTitle>{`Odometer (${units.distanceSymbol})`}</SectionTitle>
         <Text style={styles.big} testID="general-km">
           {units.kmText(vehicle.currentKm)}
         </Text>
@@ -85,7 +86,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{t('lblASReminder')}</Text>
+        <SectionTitle>{t('lblASReminder')}</SectionTitle>
         <Grid
           heads={[t('lblTaskType'), t('lblNormal'), t('lblWarning'), t('lblCritical')]}
           headColors={[undefined, colors.chartRepair, colors.caution, colors.expired]}
@@ -97,7 +98,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{units.economyTitle(t)}</Text>
+        <SectionTitle>{units.economyTitle(t)}</SectionTitle>
         <Grid
           heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
           rows={[

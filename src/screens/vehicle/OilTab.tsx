@@ -16,6 +16,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { loadLatestFuel } from './latestFuel';
 import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
 
 /** The latest refuellings and the fuel economy between them; reloads whenever the screen gains focus. */
 export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
@@ -34,9 +35,7 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Text style={texts.txtBold}>
-        {units.units.economy === 'kmL' ? 'Kilometer/liter: ' : `${units.economyTitle(t)}: `}
-      </Text>
+      <SectionTitle>{units.units.economy === 'kmL' ? 'Kilometer/liter: ' : `${units.economyTitle(t)}: `}</SectionTitle>
       {economy.length ? (
         economy.map((record) => (
           <View key={record.id} style={layout.card}>
@@ -52,7 +51,7 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
         <NoDataCard />
       )}
       <View style={styles.row}>
-        <Text style={texts.txtBold}>{t('lblLast5Refueling')}</Text>
+        <SectionTitle>{t('lblLast5Refueling')}</SectionTitle>
         <Touchable
           onPress={() => open(ROUTES.LIST_REFUELING, { vcID: vehicle.id })}
           accessibilityRole="link"

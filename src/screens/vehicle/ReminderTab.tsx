@@ -28,6 +28,7 @@ import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
 import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import { Heading } from '../../components/Heading';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -107,7 +108,9 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
         const done = isShowDoneButton(item);
         return (
           <View style={layout.card} testID={`reminder-card-${item.id}`}>
-            <Text style={[styles.header, done && { color: colors.danger }]}>{title(item)}</Text>
+            <Heading level={2} style={[styles.header, done && { color: colors.danger }]}>
+              {title(item)}
+            </Heading>
             <Text>{t('lblRmdTab1')}</Text>
             {item.vcPartList.length ? (
               item.vcPartList.map((part, i) => {

@@ -4,7 +4,7 @@ import { FlatList, Text, View } from 'react-native';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { cards as styles, layout, texts } from '../../components/styles';
+import { cards as styles, layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Repair } from '../../db/records';
@@ -16,6 +16,7 @@ import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
 
 const PERIODS = [
   ['lblAll', 'all'],
@@ -77,7 +78,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
       ListEmptyComponent={<NoDataCard />}
       renderItem={({ item }) => (
         <View style={layout.card} testID={`repair-card-${item.id}`}>
-          <Text style={texts.txtBold}>Bảo trì/Sửa chữa</Text>
+          <SectionTitle>Bảo trì/Sửa chữa</SectionTitle>
           <Text>{`${t(units.distanceLabel('lblRepairHist1'))} : ${units.km(item.atKm)}`}</Text>
           <Text>{`${t('lblInclude')} :`}</Text>
           {item.vcPartListMn.map((part, i) => {

@@ -18,6 +18,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { colors } from '../../../components/theme';
 import { Touchable } from '../../../components/Touchable';
+import { Heading } from '../../../components/Heading';
 
 type Row = { key: string; text: string; value?: string; userId?: string };
 
@@ -79,7 +80,11 @@ export function ModelList() {
         { title: t('lblDefault'), data: builtIn.length ? builtIn : empty },
       ]}
       keyExtractor={(row) => row.key}
-      renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Heading level={2} style={styles.section}>
+          {section.title}
+        </Heading>
+      )}
       renderItem={({ item }) => (
         <View style={styles.row}>
           <Touchable

@@ -18,6 +18,7 @@ import { useParams } from '../../../navigation/useParams';
 import { colors } from '../../../components/theme';
 import { saveFail } from '../../../components/toasts';
 import { Touchable } from '../../../components/Touchable';
+import { Heading } from '../../../components/Heading';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
@@ -107,7 +108,11 @@ export function PartCatalogue() {
       sections={sections}
       initialNumToRender={48}
       keyExtractor={(row) => row.key}
-      renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Heading level={2} style={styles.section}>
+          {section.title}
+        </Heading>
+      )}
       renderItem={({ item }) => (
         <Touchable
           onPress={item.onPress}
