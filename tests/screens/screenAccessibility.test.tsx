@@ -86,3 +86,30 @@ describe('landmarks and headings', () => {
     ]);
   });
 });
+
+describe('figures a screen reader can read', () => {
+  it('the tables of the general tab are named tables whose figures stand in rows under column heads', async () => {
+    const car = await storedVehicle({ currentKm: 13600 });
+    await openVehicle(car.id);
+    const cases = [
+      ['general-expenses', 'Expense cost', 3, 4],
+      ['general-reminders', 'Reminder', 4, 3],
+      ['general-economy', 'Efficiency (km/L)', 4, 2],
+    ] as const;
+    for (const [testID, name, columns, rows] of cases) {
+      const table = screen.getByTestId(testID);
+      expect(table.props).toMatchObject({ role: 'table', 'aria-label': name });
+      const inTable = (role: string) => table.findAll((n) => typeof n.type === 'string' && n.props.role === role);
+      expect(inTable('columnheader')).toHaveLength(columns);
+      expect(inTable('rowheader')).toHaveLength(rows);
+      expect(inTable('cell')).toHaveLength(rows * (columns - 1));
+      expect(inTable('row')).toHaveLength(rows + 1);
+    }
+  });
+});
+
+async function openVehicle(vcId: string) {
+  await renderApp();
+  await openScreen(ROUTES.TAB_MAIN, ROUTES.MAIN_VC, { vcId, title: 'Car' });
+  await screen.findByTestId('general-km');
+}

@@ -76,6 +76,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         </Text>
         <PriceText type="show-currency" />
         <Grid
+          label={t('lblExpenseCost')}
           heads={['', t('lblLastMonth'), t('lblThisMonth')]}
           rows={[...rows, [t('lblTotal'), sum(last), sum(current)] as [string, number, number]].map(([label, a, b]) => [
             label,
@@ -88,6 +89,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
       <View style={layout.card}>
         <SectionTitle>{t('lblASReminder')}</SectionTitle>
         <Grid
+          label={t('lblASReminder')}
           heads={[t('lblTaskType'), t('lblNormal'), t('lblWarning'), t('lblCritical')]}
           headColors={[undefined, colors.chartRepair, colors.caution, colors.expired]}
           rows={[t('lblMainLevel1'), t('lblMainAccessories1'), t('lblMainOther1')].map((label, i) => [
@@ -100,6 +102,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
       <View style={layout.card}>
         <SectionTitle>{units.economyTitle(t)}</SectionTitle>
         <Grid
+          label={units.economyTitle(t)}
           heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
           rows={[
             [t('lblThisMonth'), ...economy[0]],
@@ -114,35 +117,45 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
 
 type Cell = string | ReactElement;
 
+/**
+ * A small table of figures: a screen reader reads each figure with its row's and its column's head
+ * (an ARIA table on the web), named by what it counts.
+ */
 function Grid({
+  label,
   heads,
   headColors,
   rows,
   testID,
 }: {
+  label: string;
   heads: string[];
   headColors?: (string | undefined)[];
   rows: Cell[][];
   testID?: string;
 }) {
   return (
-    <View testID={testID} style={styles.grid}>
-      <View style={styles.row}>
+    <View testID={testID} style={styles.grid} role="table" aria-label={label}>
+      <View style={styles.row} role="row">
         {heads.map((head, i) => (
-          <Text key={i} style={[styles.cell, styles.head, headColors?.[i] ? { color: headColors[i] } : null]}>
+          <Text
+            key={i}
+            role="columnheader"
+            style={[styles.cell, styles.head, headColors?.[i] ? { color: headColors[i] } : null]}
+          >
             {head}
           </Text>
         ))}
       </View>
       {rows.map((row, r) => (
-        <View key={r} style={[styles.row, r === 3 && styles.total]}>
+        <View key={r} style={[styles.row, r === 3 && styles.total]} role="row">
           {row.map((cell, i) =>
             typeof cell === 'string' ? (
-              <Text key={i} style={styles.cell}>
+              <Text key={i} style={styles.cell} role={i === 0 ? 'rowheader' : 'cell'}>
                 {cell}
               </Text>
             ) : (
-              <View key={i} style={styles.cell}>
+              <View key={i} style={styles.cell} role="cell">
                 {cell}
               </View>
             ),
