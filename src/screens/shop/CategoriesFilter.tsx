@@ -71,6 +71,7 @@ export function CategoriesFilter() {
           keyboardType="number-pad"
           style={[layout.input, styles.price]}
           testID="filter-min"
+          aria-label={`${t('lblPrice')} ${t('lblMin')}`}
         />
         <Text> - </Text>
         <TextInput
@@ -79,6 +80,7 @@ export function CategoriesFilter() {
           keyboardType="number-pad"
           style={[layout.input, styles.price]}
           testID="filter-max"
+          aria-label={`${t('lblPrice')} ${t('lblMax')}`}
         />
       </View>
     </ScrollView>

@@ -91,7 +91,8 @@ export function ModelList() {
             style={styles.text}
             onPress={() => item.value !== undefined && pick(item.value)}
             disabled={item.value === undefined}
-            accessibilityRole="button"
+            // The filler row of an empty section is no choice.
+            accessibilityRole={item.value === undefined ? undefined : 'button'}
           >
             <Text>{item.text}</Text>
           </Touchable>
