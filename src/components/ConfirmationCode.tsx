@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Text } from './Text';
 import { randomSecurityCode } from '../domain/numbers';
-import { layout } from './styles';
 import { useT } from './useT';
-import { colors } from './theme';
 import { Touchable } from './Touchable';
+import type { Palette } from './theme';
+import { useThemedStyles, useColors } from './useThemedStyles';
+import { useKitStyles } from './styles';
 
 /** A four-digit code drawn on the phone, which the user types back before a request goes out. */
 export function useConfirmationCode() {
@@ -31,6 +33,9 @@ export function ConfirmationCode({
   state: ReturnType<typeof useConfirmationCode>;
   withHint?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   return (
     <View style={layout.formItem}>
@@ -61,15 +66,16 @@ export function ConfirmationCode({
   );
 }
 
-const styles = StyleSheet.create({
-  hint: { color: colors.textSecondary, marginBottom: 4 },
-  code: {
-    width: 90,
-    textAlign: 'center',
-    fontSize: 20,
-    fontWeight: '700',
-    letterSpacing: 3,
-    color: colors.textSecondary,
-  },
-  entry: { flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    hint: { color: colors.textSecondary, marginBottom: 4 },
+    code: {
+      width: 90,
+      textAlign: 'center',
+      fontSize: 20,
+      fontWeight: '700',
+      letterSpacing: 3,
+      color: colors.textSecondary,
+    },
+    entry: { flex: 1 },
+  });

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
 import { Touchable } from './Touchable';
+import { useColors } from './useThemedStyles';
 
 /** An icon button for the right of a screen's header. */
 export function HeaderButton({
@@ -17,6 +17,7 @@ export function HeaderButton({
   label: string;
   testID?: string;
 }) {
+  const colors = useColors();
   return (
     <Touchable
       onPress={onPress}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { texts } from './styles';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './Text';
+import { useKitStyles } from './styles';
 
 /**
  * Heading levels of a screen: its title is level 1 (the header draws it), the titles of its sections
@@ -38,6 +39,7 @@ export function SectionTitle({
   level?: HeadingLevel;
   testID?: string;
 }) {
+  const { texts } = useKitStyles();
   return (
     <Heading level={level} style={[texts.txtBold, style]} testID={testID}>
       {children}

@@ -1,16 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { COLOR } from '../domain/constants';
 import { useT } from './useT';
 import type { TranslationKey } from '../i18n';
-import { colors } from './theme';
 import { Touchable } from './Touchable';
+import type { Palette } from './theme';
+import { useThemedStyles, useColors } from './useThemedStyles';
 
 export type MenuRow = { icon: ComponentProps<typeof Ionicons>['name']; label: TranslationKey; onPress: () => void };
 
 /** Rows with a leading icon on a green button, a label and a forward arrow. */
 export function MenuList({ rows }: { rows: readonly MenuRow[] }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const t = useT();
   return (
     <FlatList
@@ -29,22 +33,23 @@ export function MenuList({ rows }: { rows: readonly MenuRow[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  icon: {
-    width: 34,
-    height: 34,
-    borderRadius: 8,
-    backgroundColor: COLOR.iconColor.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.text },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    icon: {
+      width: 34,
+      height: 34,
+      borderRadius: 8,
+      backgroundColor: COLOR.iconColor.green,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    label: { flex: 1, marginLeft: 14, fontSize: 16, color: colors.text },
+  });

@@ -15,11 +15,8 @@ import { ROUTES, type StackTab } from './routes';
 import { STACKS, type ScreenEntry } from './stackTables';
 import { markTabShown } from './openRoute';
 import type { TranslationKey } from '../i18n';
-import { colors } from '../components/theme';
+import { useColors } from '../components/useThemedStyles';
 import { Touchable } from '../components/Touchable';
-
-const ACTIVE = colors.primary;
-const INACTIVE = colors.textSecondary;
 
 const Tab = createBottomTabNavigator();
 const navigators = {
@@ -48,6 +45,7 @@ function hiddenTitle(entry: ScreenEntry, t: (key: TranslationKey) => string): st
 
 function StackOf({ tab }: { tab: StackTab }) {
   const t = useT();
+  const colors = useColors();
   const Stack = navigators[tab];
   return (
     <StackTabContext.Provider value={tab}>
@@ -64,7 +62,11 @@ function StackOf({ tab }: { tab: StackTab }) {
             key={entry.name}
             name={entry.name}
             getComponent={screenOf(tab, entry.name) ?? (() => Placeholder)}
-            layout={({ children }) => <ScreenFrame hiddenTitle={hiddenTitle(entry, t)}>{children}</ScreenFrame>}
+            layout={({ children }) => (
+              <ScreenFrame hiddenTitle={hiddenTitle(entry, t)} themed={!entry.lightOnPhone}>
+                {children}
+              </ScreenFrame>
+            )}
             options={({ route, navigation }) => ({
               headerShown: entry.header !== false,
               title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),
@@ -107,6 +109,7 @@ export const TAB_BAR_HEIGHT = 50;
 /** The bottom tabs; the middle one is the quick-action button and never becomes current. */
 export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpener }) {
   const t = useT();
+  const colors = useColors();
   // The bar's own 50 points hold the icons and labels; a home indicator or gesture bar below
   // them gets its inset on top, or the labels would be squeezed out of sight.
   const { bottom } = useSafeAreaInsets();
@@ -121,8 +124,8 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
       )}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ACTIVE,
-        tabBarInactiveTintColor: INACTIVE,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textSecondary,
         tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, backgroundColor: colors.card },
         tabBarActiveBackgroundColor: colors.card,
       }}
@@ -155,7 +158,7 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
                 testID="quick-action-button"
                 style={styles.addButton}
               >
-                <Ionicons name="add-circle" size={46} color={ACTIVE} />
+                <Ionicons name="add-circle" size={46} color={colors.primary} />
               </Touchable>
             </View>
           ),

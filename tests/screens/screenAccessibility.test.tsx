@@ -1,12 +1,22 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { StyleSheet, useColorScheme, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ROUTES } from '../../src/navigation/routes';
-import { lightColors } from '../../src/components/theme';
+import { darkColors, lightColors } from '../../src/components/theme';
+import { APPEARANCE_KEY } from '../../src/components/ThemeProvider';
+import { showInfo } from '../../src/components/dialogs/dialogs';
+import { keyValueStore } from '../../src/platform/keyValue';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { openScreen, renderApp, screen } from '../helpers/render';
 
 withFreshDatabase();
+// The device's scheme, as each case sets it.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+const deviceScheme = (scheme: 'light' | 'dark') => jest.mocked(useColorScheme).mockReturnValue(scheme);
 
 type StyleOf = (state: { pressed: boolean }) => StyleProp<ViewStyle>;
 
@@ -113,3 +123,46 @@ async function openVehicle(vcId: string) {
   await openScreen(ROUTES.TAB_MAIN, ROUTES.MAIN_VC, { vcId, title: 'Car' });
   await screen.findByTestId('general-km');
 }
+
+describe('the colour scheme on the phone', () => {
+  afterEach(async () => {
+    deviceScheme('light');
+    await keyValueStore().removeItem(APPEARANCE_KEY);
+  });
+  const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
+  const frameOf = (testID: string) => {
+    const [main] = regions('main').filter((region) => isInside(screen.getByTestId(testID), region));
+    return StyleSheet.flatten(main.props.style);
+  };
+
+  it.each([
+    ['the device is dark', 'dark', null, darkColors],
+    ['the owner chose dark on a light device', 'light', 'dark', darkColors],
+    ['the owner chose light on a dark device', 'dark', 'light', lightColors],
+    ['the device is light', 'light', null, lightColors],
+  ] as const)('when %s, the kit draws in that palette', async (_when, device, chosen, palette) => {
+    deviceScheme(device);
+    if (chosen) await keyValueStore().setItem(APPEARANCE_KEY, chosen);
+    await renderApp();
+    await openScreen(ROUTES.TAB_SETTING, ROUTES.SETT_MENU);
+    expect(frameOf('menu-lblVehicle').backgroundColor).toBe(palette.card);
+    expect(StyleSheet.flatten(screen.getByText('Vehicle').props.style).color).toBe(palette.text);
+    expect(pressedLook('menu-lblVehicle', true).backgroundColor).toBe(palette.pressHighlight);
+    act(() => void showInfo('msgSaveSuccess'));
+    expect(flat('dialog').backgroundColor).toBe(palette.card);
+    // A text without a colour of its own takes the scheme's, as the web's page style gives it.
+    await openScreen(ROUTES.TAB_SETTING, ROUTES.SETT_ABT);
+    expect(StyleSheet.flatten(screen.getByText('kelmo').props.style).color).toBe(palette.text);
+  });
+
+  it('a screen whose styles are still made at start-up stays light and readable under a dark device', async () => {
+    deviceScheme('dark');
+    await renderApp();
+    await openScreen(ROUTES.TAB_SETTING, ROUTES.SETT_DATA);
+    expect(frameOf('data-backup-file').backgroundColor).toBe(lightColors.card);
+    // Its own controls, drawn by the kit, take the light palette with it.
+    expect(StyleSheet.flatten(screen.getByTestId('data-backup-file').props.style).backgroundColor).toBe(
+      lightColors.primary,
+    );
+  });
+});

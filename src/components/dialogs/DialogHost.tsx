@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
 import { answer, subscribe, type DialogRequest } from './dialogStore';
-import { colors } from '../theme';
-import { withPressed } from '../Touchable';
+import { usePressedLook } from '../Touchable';
+import type { Palette } from '../theme';
+import { useThemedStyles } from '../useThemedStyles';
 
 /** Draws the oldest open dialog or action sheet; mounted once at the root. */
 export function DialogHost() {
+  const styles = useThemedStyles(makeStyles);
+  const { withPressed } = usePressedLook();
   const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
   useEffect(() => subscribe(setQueue), []);
   const current = queue[0];
@@ -58,35 +62,36 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdropDialog,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  sheetBackdrop: { justifyContent: 'flex-end', padding: 0 },
-  alert: { backgroundColor: colors.card, borderRadius: 12, padding: 20, minWidth: 280, maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: colors.text },
-  message: { fontSize: 15, color: colors.textStrong, marginBottom: 16 },
-  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  alertButton: { paddingVertical: 8, paddingHorizontal: 14 },
-  alertButtonText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
-  sheet: {
-    backgroundColor: colors.card,
-    alignSelf: 'stretch',
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingBottom: 12,
-  },
-  sheetTitle: { textAlign: 'center', color: colors.textMuted, paddingVertical: 12 },
-  sheetEntry: {
-    paddingVertical: 14,
-    paddingHorizontal: 20,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  sheetText: { fontSize: 17, color: colors.text },
-  destructive: { color: colors.danger },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colors.backdropDialog,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    sheetBackdrop: { justifyContent: 'flex-end', padding: 0 },
+    alert: { backgroundColor: colors.card, borderRadius: 12, padding: 20, minWidth: 280, maxWidth: 420 },
+    title: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: colors.text },
+    message: { fontSize: 15, color: colors.textStrong, marginBottom: 16 },
+    alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+    alertButton: { paddingVertical: 8, paddingHorizontal: 14 },
+    alertButtonText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+    sheet: {
+      backgroundColor: colors.card,
+      alignSelf: 'stretch',
+      borderTopLeftRadius: 14,
+      borderTopRightRadius: 14,
+      paddingBottom: 12,
+    },
+    sheetTitle: { textAlign: 'center', color: colors.textMuted, paddingVertical: 12 },
+    sheetEntry: {
+      paddingVertical: 14,
+      paddingHorizontal: 20,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+    },
+    sheetText: { fontSize: 17, color: colors.text },
+    destructive: { color: colors.danger },
+  });

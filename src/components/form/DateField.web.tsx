@@ -3,12 +3,12 @@ import { createElement, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { INVALID_DATE, isInvalidDate, readDateText } from '../../domain/dateInput';
 import { formatDate, formatDatePattern } from '../../domain/dates';
-import { layout } from '../styles';
 import { useT } from '../useT';
 import { FormLabel } from './Field';
 import type { DateFieldProps } from './dateFieldProps';
-import { colors } from '../theme';
 import { Touchable } from '../Touchable';
+import { useColors } from '../useThemedStyles';
+import { useKitStyles } from '../styles';
 
 const sameDay = (a: Date | undefined, b: Date | null) => !!a && !!b && a.getTime() === b.getTime();
 
@@ -18,6 +18,8 @@ const sameDay = (a: Date | undefined, b: Date | null) => !!a && !!b && a.getTime
  * form refuses it while the text stays as typed. The chosen day is taken at 00:00 local time.
  */
 export function DateField({ label, value, onChange, testID }: DateFieldProps) {
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const picker = useRef<HTMLInputElement | null>(null);
   const [text, setText] = useState(() => (isInvalidDate(value) ? '' : formatDate(value)));

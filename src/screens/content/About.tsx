@@ -1,15 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Text } from '../../components/Text';
 import { useT } from '../../components/useT';
 import { ABOUT_CONF } from '../../domain/buildSettings';
 import { PICTURES } from '../../navigation/pictures';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { openURL } from '../../platform/urlOpener';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 
 /** The app, its version and the maker's pages. */
 export function About() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const t = useT();
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -44,19 +48,20 @@ export function About() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { alignItems: 'center', padding: 24, gap: 12 },
-  logo: { width: 160, height: 160, borderRadius: 24 },
-  name: { fontSize: 32, fontWeight: '700' },
-  red: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.danger,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  white: { color: colors.onPrimary, fontWeight: '600' },
-  link: { color: colors.link, textDecorationLine: 'underline' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    page: { alignItems: 'center', padding: 24, gap: 12 },
+    logo: { width: 160, height: 160, borderRadius: 24 },
+    name: { fontSize: 32, fontWeight: '700' },
+    red: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: colors.danger,
+      borderRadius: 20,
+      paddingHorizontal: 24,
+      paddingVertical: 10,
+    },
+    white: { color: colors.onPrimary, fontWeight: '600' },
+    link: { color: colors.link, textDecorationLine: 'underline' },
+  });

@@ -1,17 +1,22 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { SafeHtml } from '../../components/html/SafeHtml';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { isUnreachable } from '../../net/http';
 import { getGasPriceHtml } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
-import { colors } from '../../components/theme';
 import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Today's fuel prices in Vietnam, as the service server publishes them. */
 export function GasPrice() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const [prices, setPrices] = useState<{ content: string; source: string } | null | undefined>(undefined);
   /** The prices could not be fetched: said apart from a country without prices. */
@@ -53,4 +58,5 @@ export function GasPrice() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.surfaceMuted } });
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.surfaceMuted } });

@@ -1,18 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { NoDataCard } from '../../components/NoDataCard';
-import { layout, texts } from '../../components/styles';
 import { getKeySrv } from '../../net/configCache';
 import { isUnreachable } from '../../net/http';
 import { getPostsFromWeb, type Post } from '../../net/contentClient';
 import type { ROUTES, StackParams } from '../../navigation/routes';
 import { AdBanner } from '../../platform/ads/AdBanner';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 type Props = {
   configKey: string;
@@ -22,6 +24,9 @@ type Props = {
 
 /** Posts of the content site in the categories the remote configuration names. */
 export function PostList({ configKey, fallback, detailRoute }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const [posts, setPosts] = useState<Post[] | undefined>(undefined);
   /** The posts could not be fetched: said apart from an empty answer. */
@@ -67,8 +72,9 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  spinner: { marginTop: 40 },
-  picture: { height: 160, borderRadius: 8, marginBottom: 8 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    spinner: { marginTop: 40 },
+    picture: { height: 160, borderRadius: 8, marginBottom: 8 },
+  });

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { PriceText } from '../../components/PriceText';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
 import { formatFloatNumber } from '../../domain/numbers';
 import { Touchable } from '../../components/Touchable';
+import { useKitStyles } from '../../components/styles';
 
 /** The latest refuellings, each a shortcut to fill price and litres from it. */
 export function PreviousRefuelings({
@@ -15,6 +16,7 @@ export function PreviousRefuelings({
   entries: readonly Refueling[];
   onPick: (entry: Refueling) => void;
 }) {
+  const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   return (

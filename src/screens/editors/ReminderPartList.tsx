@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { transPartList } from '../../domain/reminderRules';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import { useColors } from '../../components/useThemedStyles';
 
 /** A reminder's parts, each with a remove button. */
 export function ReminderPartList({
@@ -14,6 +15,7 @@ export function ReminderPartList({
   parts: readonly Input<VehiclePart>[];
   onRemove: (index: number) => void;
 }) {
+  const colors = useColors();
   const t = useT();
   return parts.map((part, index) => {
     const shown = transPartList({ transKey: part.transKey, partName: part.partName });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
-import { layout, sections as sectionStyles } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { loadParts } from '../../db/stores/maintenanceRepository';
@@ -15,9 +15,11 @@ import { deliver, registerReceiver, releaseReceiver } from '../../navigation/rec
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
 import { Heading } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** One part offered for a repair, with what the user set for it. */
 export type SelectionEntry = {
@@ -41,6 +43,9 @@ function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]):
 
 /** The parts of a repair: tap to select, edit to set status and cost, "Update" hands them back. */
 export function RepairPartSelection() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout, sections: sectionStyles } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
@@ -92,7 +97,7 @@ export function RepairPartSelection() {
         </Touchable>
       ),
     });
-  }, [navigation, receiver, catalogue, userParts]);
+  }, [navigation, receiver, catalogue, userParts, styles]);
 
   const change = (entry: SelectionEntry, fields: Partial<SelectionEntry>) => {
     const apply = (list: SelectionEntry[]) => list.map((e) => (e.id === entry.id ? { ...e, ...fields } : e));
@@ -161,8 +166,9 @@ export function RepairPartSelection() {
   );
 }
 
-const styles = StyleSheet.create({
-  update: { paddingHorizontal: 10 },
-  updateText: { color: colors.primaryDark, fontWeight: '600', fontSize: 16 },
-  status: { fontSize: 12, color: colors.textSecondary },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    update: { paddingHorizontal: 10 },
+    updateText: { color: colors.primaryDark, fontWeight: '600', fontSize: 16 },
+    status: { fontSize: 12, color: colors.textSecondary },
+  });

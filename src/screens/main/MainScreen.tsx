@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MakerLogo } from '../../components/MakerLogo';
 import { NoDataCard } from '../../components/NoDataCard';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
@@ -19,12 +19,17 @@ import { ReminderCard } from './ReminderCard';
 import { useActiveVehicles } from './useActiveVehicles';
 import { useDrivingPaces } from './useDrivingPaces';
 import type { DrivingPace } from '../../domain/duePrediction';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
 import { Heading, SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** The dashboard: every vehicle in use with its open reminders and its documents. */
 export function MainScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const open = useOpenRoute();
   const vehicles = useActiveVehicles();
@@ -81,6 +86,8 @@ function VehicleCard({
   pace: DrivingPace | undefined;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = filteredReminderProcessing(vehicle.reminders);
@@ -116,15 +123,16 @@ function VehicleCard({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  topBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.card,
-  },
-  identity: { marginLeft: 10, flex: 1 },
-  heading: { marginTop: 10 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    topBar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      backgroundColor: colors.card,
+    },
+    identity: { marginLeft: 10, flex: 1 },
+    heading: { marginTop: 10 },
+  });

@@ -1,20 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { WORDPRESS_FILTER } from '../../domain/constants';
 import { getAttributes, getCategories, type Named } from '../../net/contentClient';
 import { deliver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
 import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Categories and a price range; whatever is chosen goes back to the product list on leaving. */
 export function CategoriesFilter() {
+  const styles = useThemedStyles(makeStyles);
+  const { layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const { receiver } = useParams(ROUTES.STORE_CATEGORY_FILTER);
@@ -70,8 +74,8 @@ export function CategoriesFilter() {
           onChangeText={setMin}
           keyboardType="number-pad"
           style={[layout.input, styles.price]}
-          testID="filter-min"
           aria-label={`${t('lblPrice')} ${t('lblMin')}`}
+          testID="filter-min"
         />
         <Text> - </Text>
         <TextInput
@@ -79,16 +83,17 @@ export function CategoriesFilter() {
           onChangeText={setMax}
           keyboardType="number-pad"
           style={[layout.input, styles.price]}
-          testID="filter-max"
           aria-label={`${t('lblPrice')} ${t('lblMax')}`}
+          testID="filter-max"
         />
       </View>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  head: { marginTop: 12, marginBottom: 6 },
-  row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  price: { flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    head: { marginTop: 12, marginBottom: 6 },
+    row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    price: { flex: 1 },
+  });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useIsLogin } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { SafeHtml } from '../../components/html/SafeHtml';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import {
   favouriteValue,
@@ -18,15 +18,20 @@ import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { openURL } from '../../platform/urlOpener';
 import { PriceLine } from './ProductList';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
 import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
-const marketColour = (name = '') =>
+const marketColour = (colors: Palette, name = '') =>
   name === 'Lazada' ? colors.danger : name === 'Tiki' ? colors.link : colors.warning;
 
 /** One product: pictures, description, marketplaces, favourite mark and the shop's page. */
 export function ProductDetail() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const isLogin = useIsLogin();
   const { productItem: product } = useParams(ROUTES.STORE_DETAIL);
@@ -81,7 +86,7 @@ export function ProductDetail() {
         <Touchable
           key={`${attribute.name}-${index}`}
           onPress={() => void openURL(attribute.options?.[0])}
-          style={[styles.market, { backgroundColor: marketColour(attribute.name) }]}
+          style={[styles.market, { backgroundColor: marketColour(colors, attribute.name) }]}
           pressedLook="dim"
           accessibilityRole="button"
           testID={`market-${attribute.name}`}
@@ -113,13 +118,14 @@ export function ProductDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  thumb: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
-  text: { flex: 1, marginLeft: 10 },
-  main: { width: 200, height: 200, alignSelf: 'center', marginTop: 8, backgroundColor: colors.section },
-  center: { textAlign: 'center' },
-  buy: { marginTop: 12, marginBottom: 6 },
-  market: { padding: 12, borderRadius: 8, marginBottom: 6, alignItems: 'center' },
-  white: { color: colors.onPrimary, fontWeight: '600' },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    thumb: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
+    text: { flex: 1, marginLeft: 10 },
+    main: { width: 200, height: 200, alignSelf: 'center', marginTop: 8, backgroundColor: colors.section },
+    center: { textAlign: 'center' },
+    buy: { marginTop: 12, marginBottom: 6 },
+    market: { padding: 12, borderRadius: 8, marginBottom: 6, alignItems: 'center' },
+    white: { color: colors.onPrimary, fontWeight: '600' },
+    action: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+  });

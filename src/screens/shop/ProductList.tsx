@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
@@ -10,18 +11,22 @@ import { requestFailureKey } from '../common/requestFailure';
 import { SafeHtml } from '../../components/html/SafeHtml';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataCard } from '../../components/NoDataCard';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { selectWordpressImages } from '../../domain/values';
 import { searchProduct, type Product } from '../../net/contentClient';
 import { useReceiver } from '../../navigation/receivers';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { productFilter, type FilterChoice } from './productFilter';
-import { colors } from '../../components/theme';
 import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** The shop's products with a keyword search and a filter by category and price. */
 export function ProductList() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const [products, setProducts] = useState<Product[]>([]);
@@ -113,21 +118,23 @@ export function ProductList() {
 
 /** "~" and the product's price as the shop writes it, in the price colour. */
 export function PriceLine({ product }: { product: Product }) {
+  const colors = useColors();
   return <SafeHtml html={`~${product.price_html ?? ''}`} color={colors.price} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: colors.card,
-  },
-  input: { flex: 1, borderBottomWidth: 1, borderBottomColor: colors.inputBorder, paddingVertical: 4 },
-  searchText: { color: colors.primaryDark, fontWeight: '600' },
-  picture: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
-  text: { flex: 1, marginLeft: 10 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      backgroundColor: colors.card,
+    },
+    input: { flex: 1, borderBottomWidth: 1, borderBottomColor: colors.inputBorder, paddingVertical: 4 },
+    searchText: { color: colors.primaryDark, fontWeight: '600' },
+    picture: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
+    text: { flex: 1, marginLeft: 10 },
+  });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
 import { useLoad } from '../../root/useLoad';
 import { DateField } from '../../components/form/DateField';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
-import { layout } from '../../components/styles';
-import { colors, concreteColor } from '../../components/theme';
+import { concreteColor } from '../../components/theme';
 import { useAppTheme } from '../../components/ThemeProvider';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
@@ -20,6 +20,8 @@ import { checkLitterOnKm, checkTotalExpensePie } from '../../domain/fuelRules';
 import { pieRange, pieSlices, quarterBars } from './chartData';
 import { loadLatestFuel } from './latestFuel';
 import { SectionTitle } from '../../components/Heading';
+import { useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 const SPANS = [1, 2, 3, 6, 12, 24];
 
@@ -40,6 +42,8 @@ const HEIGHT = 220;
 
 /** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
 export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   // The charts draw SVG, whose colour attributes take plain colours only.
   const { palette } = useAppTheme();

@@ -1,9 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
-import { layout } from '../../components/styles';
-import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import { ExpenseReport } from '../../db/stores/expenses';
@@ -13,12 +12,18 @@ import { getDateLastMonthThisMonth } from '../../domain/dates';
 import { economyInPeriod, reminderCounts } from '../../domain/vehicleStats';
 import { sumMoney } from '../../domain/money';
 import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Money added up to the cent. */
 const sum = (values: number[]) => sumMoney(values);
 
 /** Odometer and expenses, reminder counts by type and state, and fuel economy by month. */
 export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const economyUnit = units.units.economy;
@@ -134,6 +139,7 @@ function Grid({
   rows: Cell[][];
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View testID={testID} style={styles.grid} role="table" aria-label={label}>
       <View style={styles.row} role="row">
@@ -166,11 +172,12 @@ function Grid({
   );
 }
 
-const styles = StyleSheet.create({
-  big: { fontSize: 24, fontWeight: '700', marginVertical: 4 },
-  grid: { marginTop: 8 },
-  row: { flexDirection: 'row', paddingVertical: 4 },
-  total: { borderTopWidth: 1, borderTopColor: colors.inputBorder },
-  cell: { flex: 1, textAlign: 'right' },
-  head: { fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    big: { fontSize: 24, fontWeight: '700', marginVertical: 4 },
+    grid: { marginTop: 8 },
+    row: { flexDirection: 'row', paddingVertical: 4 },
+    total: { borderTopWidth: 1, borderTopColor: colors.inputBorder },
+    cell: { flex: 1, textAlign: 'right' },
+    head: { fontWeight: '600' },
+  });

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { cards as listStyles, layout, texts } from '../../components/styles';
-import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
@@ -17,9 +16,14 @@ import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { loadLatestFuel } from './latestFuel';
 import { Touchable } from '../../components/Touchable';
 import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** The latest refuellings and the fuel economy between them; reloads whenever the screen gains focus. */
 export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const styles = useThemedStyles(makeStyles);
+  const { texts, layout, cards: listStyles } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = useOpenRoute();
@@ -87,7 +91,8 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
-  link: { color: colors.info, fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
+    link: { color: colors.info, fontWeight: '600' },
+  });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLoad } from '../../root/useLoad';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { cards as styles, layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Repair } from '../../db/records';
@@ -17,6 +17,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { Touchable } from '../../components/Touchable';
 import { SectionTitle } from '../../components/Heading';
+import { useKitStyles } from '../../components/styles';
 
 const PERIODS = [
   ['lblAll', 'all'],
@@ -31,6 +32,7 @@ const newestFirst = (list: Repair[]) =>
 
 /** The vehicle's repairs with a period filter; View opens a repair in the editor. */
 export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const { layout, cards: styles } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = useOpenRoute();

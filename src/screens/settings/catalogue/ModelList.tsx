@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { SectionList, Text, View } from 'react-native';
+import { SectionList, View } from 'react-native';
+import { useKitStyles } from '../../../components/styles';
+import { Text } from '../../../components/Text';
 import { useLoad } from '../../../root/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
-import { sections as styles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import type { VehicleCategory } from '../../../db/records';
 import { loadCategory, remove } from '../../../db/stores/categoryStore';
@@ -16,14 +17,16 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
-import { colors } from '../../../components/theme';
 import { Touchable } from '../../../components/Touchable';
 import { Heading } from '../../../components/Heading';
+import { useColors } from '../../../components/useThemedStyles';
 
 type Row = { key: string; text: string; value?: string; userId?: string };
 
 /** The user's models of every maker, then the built-in models of the chosen maker. */
 export function ModelList() {
+  const { sections: styles } = useKitStyles();
+  const colors = useColors();
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();

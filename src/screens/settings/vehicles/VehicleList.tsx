@@ -1,25 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { useLoad } from '../../../root/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { MakerLogo } from '../../../components/MakerLogo';
 import { NoDataCard } from '../../../components/NoDataCard';
-import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { loadAllVehicleInfo, updateVehicleOrder, type VehicleInfo } from '../../../db/stores/vehicleRepository';
 import { PASS_PARAM } from '../../../domain/constants';
 import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
-import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { Touchable } from '../../../components/Touchable';
+import type { Palette } from '../../../components/theme';
+import { useThemedStyles, useColors } from '../../../components/useThemedStyles';
+import { useKitStyles } from '../../../components/styles';
 
 /** Every vehicle not removed, by position; drag a row by its handle, or move it up or down, to reorder. */
 export function VehicleList() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const open = useOpenRoute();
   const navigation = useNavigation();
@@ -115,15 +120,16 @@ export function VehicleList() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  text: { flex: 1, marginLeft: 12 },
-  move: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    text: { flex: 1, marginLeft: 12 },
+    move: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  });
