@@ -8,6 +8,7 @@ import { isUnreachable } from '../../net/http';
 import { getGasPriceHtml } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { SectionTitle } from '../../components/Heading';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import type { Palette } from '../../components/theme';
 import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
@@ -22,18 +23,20 @@ export function GasPrice() {
   /** The prices could not be fetched: said apart from a country without prices. */
   const [unreachable, setUnreachable] = useState(false);
 
-  useLoad(() => getGasPriceHtml({ countryCode: 'VN' }), [], {
+  const { loading, reload } = useLoad(() => getGasPriceHtml({ countryCode: 'VN' }), [], {
     when: 'open',
     onValue: (reply) => setPrices(reply.responseCode === 1 && reply.data ? reply.data : null),
     onError: (failure) => {
       setUnreachable(isUnreachable(failure));
-      setPrices(null);
+      // A refresh that fails keeps the prices shown.
+      setPrices((shown) => shown ?? null);
     },
   });
+  const pull = usePullToRefresh(reload, loading);
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={layout.content}>
+      <ScrollView contentContainerStyle={layout.content} refreshControl={pull.refreshControl} testID="prices-list">
         <View style={layout.card}>
           <SectionTitle>{`${t('lbCountry')}  -  VIỆT NAM`}</SectionTitle>
         </View>

@@ -12,6 +12,7 @@ import { getPostsFromWeb, type Post } from '../../net/contentClient';
 import type { ROUTES, StackParams } from '../../navigation/routes';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { Touchable } from '../../components/Touchable';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import type { Palette } from '../../components/theme';
 import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
@@ -32,14 +33,21 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
   /** The posts could not be fetched: said apart from an empty answer. */
   const [unreachable, setUnreachable] = useState(false);
 
-  useLoad(async () => getPostsFromWeb({ categories: await getKeySrv(configKey, fallback) }), [configKey, fallback], {
-    when: 'open',
-    onValue: (found) => setPosts(Array.isArray(found) ? found : []),
-    onError: (failure) => {
-      setUnreachable(isUnreachable(failure));
-      setPosts([]);
+  const { loading, reload } = useLoad(
+    async () => getPostsFromWeb({ categories: await getKeySrv(configKey, fallback) }),
+    [configKey, fallback],
+    {
+      when: 'open',
+      onValue: (found) => setPosts(Array.isArray(found) ? found : []),
+      onError: (failure) => {
+        setUnreachable(isUnreachable(failure));
+        // A refresh that fails keeps the posts shown.
+        setPosts((shown) => (shown?.length ? shown : []));
+      },
     },
-  });
+  );
+
+  const pull = usePullToRefresh(reload, loading);
 
   return (
     <View style={styles.screen}>
@@ -49,6 +57,8 @@ export function PostList({ configKey, fallback, detailRoute }: Props) {
         <FlatList
           data={posts}
           keyExtractor={(post) => String(post.id)}
+          refreshControl={pull.refreshControl}
+          testID="posts-list"
           contentContainerStyle={layout.content}
           ListEmptyComponent={<NoDataCard tKey={unreachable ? 'msgServerUnreachable' : undefined} />}
           renderItem={({ item }) => (

@@ -18,6 +18,7 @@ import { useReceiver } from '../../navigation/receivers';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { productFilter, type FilterChoice } from './productFilter';
 import { Touchable } from '../../components/Touchable';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import type { Palette } from '../../components/theme';
 import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
@@ -48,6 +49,8 @@ export function ProductList() {
     emptyOnFailure.current = empty;
     reload();
   };
+  // A pull asks again for the products of the current filter and keeps them if it fails.
+  const pull = usePullToRefresh(() => search(false), loading);
 
   const filterReceiver = useReceiver((choice: FilterChoice) => {
     productFilter.search = keyword.current;
@@ -95,6 +98,8 @@ export function ProductList() {
       <FlatList
         data={products}
         keyExtractor={(p) => String(p.id)}
+        refreshControl={pull.refreshControl}
+        testID="products-list"
         contentContainerStyle={layout.content}
         ListEmptyComponent={<NoDataCard tKey="lblEmptySearchProduct" />}
         renderItem={({ item }) => (
@@ -111,7 +116,8 @@ export function ProductList() {
           </Touchable>
         )}
       />
-      <LoadingOverlay visible={loading} />
+      {/* A pull shows its own spinner. */}
+      <LoadingOverlay visible={loading && !pull.refreshing} />
     </SafeAreaView>
   );
 }
