@@ -49,14 +49,11 @@ export function SectionTitle({
 
 /**
  * The title of a screen that draws no header: read by screen readers and listed among the page's
- * headings, though not drawn (the screen shows what it is by its content).
+ * headings, though not drawn (the screen shows what it is by its content). It is a name, not text,
+ * so a search of the page (or of a test) for the tab's label of the same words finds only the tab.
  */
-export function HiddenScreenTitle({ children }: { children: ReactNode }) {
-  return (
-    <Heading level={1} style={styles.hidden} testID="screen-title">
-      {children}
-    </Heading>
-  );
+export function HiddenScreenTitle({ title }: { title: string }) {
+  return <Text role="heading" aria-level={1} aria-label={title} style={styles.hidden} testID="screen-title" />;
 }
 
 const styles = StyleSheet.create({

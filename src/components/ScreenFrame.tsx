@@ -21,7 +21,7 @@ export function ScreenFrame({
 }) {
   const frame = (
     <Region>
-      {hiddenTitle ? <HiddenScreenTitle>{hiddenTitle}</HiddenScreenTitle> : null}
+      {hiddenTitle ? <HiddenScreenTitle title={hiddenTitle} /> : null}
       {children}
     </Region>
   );

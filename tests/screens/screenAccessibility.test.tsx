@@ -59,8 +59,9 @@ const isInside = (node: ReactTestInstance, region: ReactTestInstance) => {
   for (let at: ReactTestInstance | null = node; at; at = at.parent) if (at === region) return true;
   return false;
 };
-const headings = () =>
-  screen.getAllByRole('heading').map((node) => [node.props['aria-level'], node.props.children] as const);
+/** A heading's name: its text, or the name of a title that is not drawn. */
+const nameOf = (node: ReactTestInstance) => node.props['aria-label'] ?? node.props.children;
+const headings = () => screen.getAllByRole('heading').map((node) => [node.props['aria-level'], nameOf(node)] as const);
 
 describe('landmarks and headings', () => {
   // A screen with a header is titled by it (natively on the phone, an <h1> on the web); one without
@@ -76,7 +77,7 @@ describe('landmarks and headings', () => {
     const shown = regions('main').filter((main) => isInside(screen.getByTestId(inside), main));
     expect(shown).toHaveLength(1);
     const titles = screen.queryAllByRole('heading').filter((node) => node.props['aria-level'] === 1);
-    expect(titles.map((node) => node.props.children)).toEqual(title);
+    expect(titles.map(nameOf)).toEqual(title);
     for (const heading of titles) expect(isInside(heading, shown[0])).toBe(true);
     // The tab bar is the navigation region, beside the main one rather than in it.
     const [navigation] = regions('navigation');
