@@ -55,4 +55,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A screen's pressables show when they are pressed, the same way everywhere: through the kit's Touchable.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+              message: 'Use Touchable of src/components/Touchable.tsx.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,6 @@
 import { saveFail } from './toasts';
 import { Select } from './form/Select';
-import { APPEARANCE_CHOICES, SCHEMES_FOLLOWED, useAppTheme, type AppearanceChoice } from './ThemeProvider';
+import { APPEARANCE_CHOICES, useAppTheme, type AppearanceChoice } from './ThemeProvider';
 import { useT } from './useT';
 
 const LABELS = {
@@ -13,7 +13,6 @@ const LABELS = {
 export function AppearanceSelect() {
   const t = useT();
   const { choice, choose } = useAppTheme();
-  if (!SCHEMES_FOLLOWED) return null;
   return (
     <Select
       label="lblAppearance"

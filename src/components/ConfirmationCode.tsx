@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Text } from './Text';
 import { randomSecurityCode } from '../domain/numbers';
-import { layout } from './styles';
 import { useT } from './useT';
-import { colors } from './theme';
+import { Touchable } from './Touchable';
+import type { Palette } from './theme';
+import { useThemedStyles, useColors } from './useThemedStyles';
+import { useKitStyles } from './styles';
 
 /** A four-digit code drawn on the phone, which the user types back before a request goes out. */
 export function useConfirmationCode() {
@@ -30,12 +33,15 @@ export function ConfirmationCode({
   state: ReturnType<typeof useConfirmationCode>;
   withHint?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   return (
     <View style={layout.formItem}>
       {withHint ? <Text style={styles.hint}>{t('lblEnterCodeBelow')}</Text> : null}
       <View style={layout.row}>
-        <Pressable
+        <Touchable
           onPress={state.redraw}
           accessibilityRole="button"
           accessibilityLabel="swap"
@@ -43,7 +49,7 @@ export function ConfirmationCode({
           hitSlop={8}
         >
           <Ionicons name="swap-horizontal" size={24} color={colors.primaryDark} />
-        </Pressable>
+        </Touchable>
         <Text style={styles.code} testID="code-shown">
           {String(state.code)}
         </Text>
@@ -60,15 +66,16 @@ export function ConfirmationCode({
   );
 }
 
-const styles = StyleSheet.create({
-  hint: { color: colors.textSecondary, marginBottom: 4 },
-  code: {
-    width: 90,
-    textAlign: 'center',
-    fontSize: 20,
-    fontWeight: '700',
-    letterSpacing: 3,
-    color: colors.textSecondary,
-  },
-  entry: { flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    hint: { color: colors.textSecondary, marginBottom: 4 },
+    code: {
+      width: 90,
+      textAlign: 'center',
+      fontSize: 20,
+      fontWeight: '700',
+      letterSpacing: 3,
+      color: colors.textSecondary,
+    },
+    entry: { flex: 1 },
+  });

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable } from 'react-native';
-import { colors } from './theme';
+import { StyleSheet } from 'react-native';
+
+import { Touchable } from './Touchable';
+import { useColors } from './useThemedStyles';
 
 /** An icon button for the right of a screen's header. */
 export function HeaderButton({
@@ -15,25 +17,29 @@ export function HeaderButton({
   label: string;
   testID?: string;
 }) {
+  const colors = useColors();
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       hitSlop={10}
       // 44 points square: a target a thumb finds.
-      style={({ pressed }) => ({
-        minWidth: 44,
-        minHeight: 44,
-        paddingHorizontal: 8,
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: 22,
-        backgroundColor: pressed ? colors.pressHighlight : undefined,
-      })}
+      style={styles.target}
     >
       <Ionicons name={icon} size={26} color={colors.primaryDark} />
-    </Pressable>
+    </Touchable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+});

@@ -1,9 +1,14 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
-import { spinner } from './styles';
-import { colors } from './theme';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
+import type { Palette } from './theme';
+import { useThemedStyles, useColors } from './useThemedStyles';
+import { useKitStyles } from './styles';
 
 /** Covers the whole window while a request runs; the back action does not close it. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { spinner } = useKitStyles();
   return (
     <Modal
       transparent
@@ -20,7 +25,8 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: colors.backdropLoading, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 10, fontSize: 16 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    layer: { flex: 1, backgroundColor: colors.backdropLoading, alignItems: 'center', justifyContent: 'center' },
+    text: { marginTop: 10, fontSize: 16 },
+  });

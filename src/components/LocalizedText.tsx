@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './Text';
 import { useT } from './useT';
 import type { TranslationKey } from '../i18n';
-import { colors } from './theme';
+import type { Palette } from './theme';
+import { useThemedStyles } from './useThemedStyles';
 
 type Props = {
   /** The localisation key; without one the children are shown. */
@@ -16,6 +18,7 @@ type Props = {
 
 /** A text in the app-wide language, drawn as a form label or as plain text. */
 export function LocalizedText({ tKey, kind = 'text', style, numberOfLines, testID, children }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT();
   return (
     <Text style={[kind === 'label' && styles.label, style]} numberOfLines={numberOfLines} testID={testID}>
@@ -24,6 +27,7 @@ export function LocalizedText({ tKey, kind = 'text', style, numberOfLines, testI
   );
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
+  });

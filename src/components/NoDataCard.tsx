@@ -1,10 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { useT } from './useT';
 import type { TranslationKey } from '../i18n';
-import { colors } from './theme';
+import type { Palette } from './theme';
+import { useThemedStyles } from './useThemedStyles';
 
 /** A borderless card with one message in the middle: the given key, or "No data". */
 export function NoDataCard({ tKey }: { tKey?: TranslationKey | '' }) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT();
   return (
     <View style={styles.card} testID="no-data">
@@ -13,7 +16,8 @@ export function NoDataCard({ tKey }: { tKey?: TranslationKey | '' }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { padding: 24, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.textMuted, fontSize: 15 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: { padding: 24, alignItems: 'center', justifyContent: 'center' },
+    text: { color: colors.textMuted, fontSize: 15 },
+  });

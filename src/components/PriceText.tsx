@@ -1,9 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from './Text';
 import { useCurrency } from '../root/hooks';
 import { formatThousandNumber } from '../domain/numbers';
-import { texts } from './styles';
 import { useT } from './useT';
-import { colors } from './theme';
+import type { Palette } from './theme';
+import { useThemedStyles } from './useThemedStyles';
+import { useKitStyles } from './styles';
 
 export type PriceType = 'normal' | 'report' | 'note' | 'show-currency' | '' | undefined;
 
@@ -16,6 +18,8 @@ function formatPrice(price: number | null | undefined): string {
 
 /** A money amount with the app-wide currency code, in one of the app's price styles. */
 export function PriceText({ price, type, testID }: { price?: number | null; type?: string; testID?: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const { texts } = useKitStyles();
   const t = useT();
   const currency = useCurrency();
   const amount = formatPrice(price);
@@ -43,7 +47,8 @@ export function PriceText({ price, type, testID }: { price?: number | null; type
   }
 }
 
-const styles = StyleSheet.create({
-  right: { textAlign: 'right' },
-  note: { fontSize: 12, color: colors.dangerSoft },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    right: { textAlign: 'right' },
+    note: { fontSize: 12, color: colors.dangerSoft },
+  });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from './theme';
+import type { Palette } from './theme';
+import { useThemedStyles } from './useThemedStyles';
 
 /**
  * A horizontal bar filled to `progress` (0–1, clamped) in the given colour; read out as a progress
@@ -23,6 +24,7 @@ export function ProgressBar({
   valueText?: string;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const filled = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 1;
   const percent = Math.round(filled * 100);
   return (
@@ -46,6 +48,7 @@ export function ProgressBar({
   );
 }
 
-const styles = StyleSheet.create({
-  track: { backgroundColor: colors.selected, overflow: 'hidden', marginVertical: 4 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    track: { backgroundColor: colors.selected, overflow: 'hidden', marginVertical: 4 },
+  });

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { tabs } from './styles';
-import { colors } from './theme';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './Text';
+import type { Palette } from './theme';
+import { useThemedStyles, useColors } from './useThemedStyles';
+import { useKitStyles } from './styles';
 
 type Props = {
   labels: readonly string[];
@@ -21,6 +23,9 @@ type Props = {
  * arrow there says so.
  */
 export function TabStrip({ labels, current, onSelect, label, testIDPrefix, tabStyle }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { tabs } = useKitStyles();
   const scroller = useRef<ScrollView>(null);
   const offsets = useRef<number[]>([]);
   const [strip, setStrip] = useState({ shown: 0, content: 0, at: 0 });
@@ -90,17 +95,18 @@ export function TabStrip({ labels, current, onSelect, label, testIDPrefix, tabSt
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  more: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    paddingHorizontal: 2,
-    backgroundColor: colors.primaryStrip,
-  },
-  tab: { paddingHorizontal: 18, paddingVertical: 12 },
-  text: { fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row' },
+    more: {
+      position: 'absolute',
+      right: 0,
+      top: 0,
+      bottom: 0,
+      justifyContent: 'center',
+      paddingHorizontal: 2,
+      backgroundColor: colors.primaryStrip,
+    },
+    tab: { paddingHorizontal: 18, paddingVertical: 12 },
+    text: { fontWeight: '600' },
+  });

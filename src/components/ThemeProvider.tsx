@@ -3,7 +3,7 @@ import { Platform, useColorScheme } from 'react-native';
 import { ignoreFailure } from '../domain/ignoredFailures';
 import { keyValueStore } from '../platform/keyValue';
 import { setDefaultTextColour, setPageColours } from '../platform/page';
-import { cssVariableOf, palettes, type ColorName, type Palette, type SchemeName } from './theme';
+import { colors, cssVariableOf, palettes, type ColorName, type Palette, type SchemeName } from './theme';
 
 /** Follow the device's scheme, or keep one whatever the device says. */
 export type AppearanceChoice = 'system' | SchemeName;
@@ -19,6 +19,11 @@ export type AppTheme = {
   scheme: SchemeName;
   /** The plain colours of the scheme, for what cannot draw with `colors` (charts, the navigation theme). */
   palette: Palette;
+  /**
+   * The colours to draw with: on the web the CSS variables (the same object whatever the scheme, so
+   * styles made from it are made once), on the phone the scheme's plain colours.
+   */
+  colors: Palette;
   choice: AppearanceChoice;
   choose(choice: AppearanceChoice): Promise<void>;
 };
@@ -26,12 +31,15 @@ export type AppTheme = {
 const ThemeContext = createContext<AppTheme>({
   scheme: 'light',
   palette: palettes.light,
+  colors,
   choice: 'system',
   choose: async () => undefined,
 });
 
-/** Only the web draws through CSS variables; the phone keeps the light palette it was built with. */
-export const SCHEMES_FOLLOWED = Platform.OS === 'web';
+const ON_WEB = Platform.OS === 'web';
+
+/** What a screen draws with under this scheme. */
+const drawingColours = (scheme: SchemeName): Palette => (ON_WEB ? colors : palettes[scheme]);
 
 const STYLE_ID = 'kelmo-theme';
 
@@ -65,22 +73,36 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       live = false;
     };
   }, []);
-  const scheme: SchemeName = !SCHEMES_FOLLOWED
-    ? 'light'
-    : choice === 'system'
-      ? device === 'dark'
-        ? 'dark'
-        : 'light'
-      : choice;
+  const scheme: SchemeName = choice === 'system' ? (device === 'dark' ? 'dark' : 'light') : choice;
   useEffect(() => {
-    if (SCHEMES_FOLLOWED) applyToPage(scheme);
+    if (ON_WEB) applyToPage(scheme);
   }, [scheme]);
   const choose = useCallback(async (next: AppearanceChoice) => {
     await keyValueStore().setItem(APPEARANCE_KEY, next);
     setChoice(next);
   }, []);
-  const value = useMemo(() => ({ scheme, palette: palettes[scheme], choice, choose }), [scheme, choice, choose]);
+  const value = useMemo(
+    () => ({ scheme, palette: palettes[scheme], colors: drawingColours(scheme), choice, choose }),
+    [scheme, choice, choose],
+  );
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
 export const useAppTheme = () => useContext(ThemeContext);
+
+/**
+ * Keeps what it holds in the light scheme on the phone: for a screen whose styles are still made
+ * once at start-up, so that its text, cards and header stay readable together under a dark device.
+ * The web changes every screen at once through its CSS variables, so there it changes nothing.
+ */
+export function LightOnPhone({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const value = useMemo(
+    () =>
+      ON_WEB || theme.scheme === 'light'
+        ? theme
+        : { ...theme, scheme: 'light' as const, palette: palettes.light, colors: palettes.light },
+    [theme],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}

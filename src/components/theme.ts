@@ -143,7 +143,9 @@ const VARIABLE = /^var\(--kelmo-([A-Za-z]+), (.+)\)$/;
 /**
  * The colours the screens draw with. On the web each is a CSS variable with its light tone as the
  * fall-back, so the scheme changes on every screen at once, without drawing anything again; the
- * theme provider sets the variables. The phone draws the light palette.
+ * theme provider sets the variables. On the phone these are the light palette's plain colours:
+ * what follows the scheme there takes its colours from the provider (`useThemedStyles`,
+ * `useColors`), so styles made from this object at start-up stay light.
  */
 export const colors: Palette =
   process.env.EXPO_OS === 'web'

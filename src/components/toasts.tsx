@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { translate } from '../i18n';
-import { colors } from './theme';
+import type { Palette } from './theme';
+import { useThemedStyles } from './useThemedStyles';
 
 type Toast = { id: number; text: string; kind: 'success' | 'failure' };
 let current: Toast | undefined;
@@ -26,6 +28,7 @@ export const saveSuccess = (): void => show(translate('msgSaveSuccess'), 'succes
 export const saveFail = (): void => show(translate('msgSaveFail'), 'failure');
 
 export function ToastHost() {
+  const styles = useThemedStyles(makeStyles);
   const [toast, setToast] = useState<Toast | undefined>(current);
   useEffect(() => {
     listeners.add(setToast);
@@ -55,10 +58,11 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
-  toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20 },
-  success: { backgroundColor: colors.success },
-  failure: { backgroundColor: colors.danger },
-  text: { color: colors.onPrimary, fontSize: 15 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    wrap: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
+    toast: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20 },
+    success: { backgroundColor: colors.success },
+    failure: { backgroundColor: colors.danger },
+    text: { color: colors.onPrimary, fontSize: 15 },
+  });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../components/useT';
+import { ScreenFrame } from '../components/ScreenFrame';
 import { Placeholder } from '../screens/common/Placeholder';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { screenOf } from './screens';
@@ -14,10 +15,8 @@ import { ROUTES, type StackTab } from './routes';
 import { STACKS, type ScreenEntry } from './stackTables';
 import { markTabShown } from './openRoute';
 import type { TranslationKey } from '../i18n';
-import { colors } from '../components/theme';
-
-const ACTIVE = colors.primary;
-const INACTIVE = colors.textSecondary;
+import { useColors } from '../components/useThemedStyles';
+import { Touchable } from '../components/Touchable';
 
 const Tab = createBottomTabNavigator();
 const navigators = {
@@ -37,8 +36,16 @@ function headerTitle(
   return entry.title ? t(entry.title) : '';
 }
 
+/** A screen without a header still has a title to be found by, as its heading. */
+function hiddenTitle(entry: ScreenEntry, t: (key: TranslationKey) => string): string | undefined {
+  if (entry.header !== false) return undefined;
+  const key = entry.heading ?? entry.title;
+  return key ? t(key) : undefined;
+}
+
 function StackOf({ tab }: { tab: StackTab }) {
   const t = useT();
+  const colors = useColors();
   const Stack = navigators[tab];
   return (
     <StackTabContext.Provider value={tab}>
@@ -55,6 +62,11 @@ function StackOf({ tab }: { tab: StackTab }) {
             key={entry.name}
             name={entry.name}
             getComponent={screenOf(tab, entry.name) ?? (() => Placeholder)}
+            layout={({ children }) => (
+              <ScreenFrame hiddenTitle={hiddenTitle(entry, t)} themed={!entry.lightOnPhone}>
+                {children}
+              </ScreenFrame>
+            )}
             options={({ route, navigation }) => ({
               headerShown: entry.header !== false,
               title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),
@@ -97,16 +109,23 @@ export const TAB_BAR_HEIGHT = 50;
 /** The bottom tabs; the middle one is the quick-action button and never becomes current. */
 export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpener }) {
   const t = useT();
+  const colors = useColors();
   // The bar's own 50 points hold the icons and labels; a home indicator or gesture bar below
   // them gets its inset on top, or the labels would be squeezed out of sight.
   const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
+      // The tab bar is the page's navigation region (a `<nav>` on the web).
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ACTIVE,
-        tabBarInactiveTintColor: INACTIVE,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textSecondary,
         tabBarStyle: { height: TAB_BAR_HEIGHT + bottom, backgroundColor: colors.card },
         tabBarActiveBackgroundColor: colors.card,
       }}
@@ -129,7 +148,7 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
           tabBarLabel: () => null,
           tabBarButton: () => (
             <View style={styles.addSlot}>
-              <Pressable
+              <Touchable
                 onPress={onQuickAction}
                 // It sits in the tab list, whose items are tabs; it never becomes the selected one.
                 role="tab"
@@ -139,8 +158,8 @@ export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpen
                 testID="quick-action-button"
                 style={styles.addButton}
               >
-                <Ionicons name="add-circle" size={46} color={ACTIVE} />
-              </Pressable>
+                <Ionicons name="add-circle" size={46} color={colors.primary} />
+              </Touchable>
             </View>
           ),
         }}

@@ -9,17 +9,24 @@ import { ROUTES, type RouteName, type ScreenRoute, type StackTab } from './route
 export type ScreenEntry = {
   name: ScreenRoute;
   title?: TranslationKey;
+  /** What a screen without a header is announced by, where its browser tab shows only the app's name. */
+  heading?: TranslationKey;
   titleParam?: string;
   header?: boolean;
   /** The header shows the route name itself. */
   titleIsRouteName?: boolean;
   /** The back arrow opens this route instead of going back one screen. */
   backTo?: RouteName;
+  /**
+   * Its styles are still made once at start-up: on the phone it stays in the light scheme, which
+   * they were made in (on the web every screen follows the scheme through its colour variables).
+   */
+  lightOnPhone?: boolean;
 };
 
 export const STACKS: Record<StackTab, ScreenEntry[]> = {
   [ROUTES.TAB_MAIN]: [
-    { name: ROUTES.MAIN, header: false },
+    { name: ROUTES.MAIN, header: false, heading: 'lblMain' },
     { name: ROUTES.MAIN_VC, titleParam: 'title' },
     { name: ROUTES.LIST_REFUELING, title: 'lblRefuelingList' },
     { name: ROUTES.ADD_REMINDER, title: 'lblASReminder' },
@@ -73,8 +80,8 @@ export const STACKS: Record<StackTab, ScreenEntry[]> = {
     { name: ROUTES.STORE_DETAIL, title: 'lblStoreDetail' },
     { name: ROUTES.SETT_CONTACT, title: 'lblContact' },
     { name: ROUTES.SETT_ABT, title: 'lblAbout' },
-    { name: ROUTES.SETT_DATA, title: 'lblData' },
-    { name: ROUTES.SETT_DATA_FUEL_IMPORT, title: 'lblDataImportFuel' },
+    { name: ROUTES.SETT_DATA, title: 'lblData', lightOnPhone: true },
+    { name: ROUTES.SETT_DATA_FUEL_IMPORT, title: 'lblDataImportFuel', lightOnPhone: true },
   ],
 };
 

@@ -106,8 +106,8 @@ function RootContainer({ store }: { store: AppStore }) {
           linking={Platform.OS === 'web' ? linking : undefined}
           theme={navigationTheme(scheme, palette)}
         >
-          {/* Dark icons: the headers under the status bar are white. */}
-          <StatusBar style="dark" />
+          {/* The headers under the status bar take the scheme's card colour: icons that read on it. */}
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           <AppNavigator onQuickAction={() => void openQuickActions()} />
         </NavigationContainer>
         <DialogHost />

@@ -101,15 +101,15 @@ describe('the native projects', () => {
     assertClean(storeRun);
   });
 
-  test('carry the app ids and the light appearance on both platforms', () => {
+  test("carry the app ids and follow the device's appearance on both platforms", () => {
     const gradle = readFileSync(join(local, 'android', 'app', 'build.gradle'), 'utf8');
     assert.match(gradle, /applicationId 'app\.kelmo'/);
     assert.match(gradle, /namespace 'app\.kelmo'/);
     const pbxproj = readFileSync(join(local, 'ios', 'KELMO.xcodeproj', 'project.pbxproj'), 'utf8');
     assert.match(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = "app\.kelmo";/);
-    assert.equal(infoPlist(local).UIUserInterfaceStyle, 'Light');
+    assert.equal(infoPlist(local).UIUserInterfaceStyle, 'Automatic');
     const strings = readFileSync(join(local, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
-    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>automatic</);
   });
 
   test('android declares only the permissions the app uses', () => {

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { buttons } from '../styles';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../Text';
 import { useT } from '../useT';
+import { usePressedLook } from '../Touchable';
 import type { TranslationKey } from '../../i18n';
+import { useKitStyles } from '../styles';
 
 type Kind = 'saveBtn' | 'addBtn' | 'deleteBtn' | 'exitBtn' | 'logoutBtn';
 
@@ -21,6 +23,8 @@ export function Button({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const { buttons } = useKitStyles();
+  const { withPressed, dimmed } = usePressedLook();
   const t = useT();
   return (
     <Pressable
@@ -28,7 +32,7 @@ export function Button({
       disabled={disabled}
       accessibilityRole="button"
       testID={testID}
-      style={({ pressed }) => [buttons[kind], styles.space, (pressed || disabled) && styles.dim, style]}
+      style={withPressed([buttons[kind], styles.space, disabled && dimmed, style], 'dim')}
     >
       <Text style={buttons.buttonText}>{t(label)}</Text>
     </Pressable>
@@ -37,5 +41,4 @@ export function Button({
 
 const styles = StyleSheet.create({
   space: { marginVertical: 6, alignSelf: 'center' },
-  dim: { opacity: 0.6 },
 });

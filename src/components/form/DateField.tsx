@@ -1,15 +1,19 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
 import { formatDate } from '../../domain/dates';
-import { layout } from '../styles';
 import { FormLabel } from './Field';
 import type { DateFieldProps } from './dateFieldProps';
-import { colors } from '../theme';
+import { Touchable } from '../Touchable';
+import { useColors } from '../useThemedStyles';
+import { useKitStyles } from '../styles';
 
 /** The date as "DD-MM-YYYY" and a calendar button that opens the phone's date picker. */
 export function DateField({ label, value, onChange, openAt, testID }: DateFieldProps) {
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const [open, setOpen] = useState(false);
   return (
     <View style={layout.formItem}>
@@ -18,14 +22,14 @@ export function DateField({ label, value, onChange, openAt, testID }: DateFieldP
         <Text style={styles.date} testID={testID}>
           {formatDate(value)}
         </Text>
-        <Pressable
+        <Touchable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
           hitSlop={8}
           testID={testID ? `${testID}-picker` : undefined}
         >
           <Ionicons name="calendar" size={24} color={colors.primaryDark} />
-        </Pressable>
+        </Touchable>
       </View>
       {open ? (
         <DateTimePicker

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { INVALID_DATE, isInvalidDate, readDateText } from '../../domain/dateInput';
 import { formatDate, formatDatePattern } from '../../domain/dates';
-import { layout } from '../styles';
 import { useT } from '../useT';
 import { FormLabel } from './Field';
 import type { DateFieldProps } from './dateFieldProps';
-import { colors } from '../theme';
+import { Touchable } from '../Touchable';
+import { useColors } from '../useThemedStyles';
+import { useKitStyles } from '../styles';
 
 const sameDay = (a: Date | undefined, b: Date | null) => !!a && !!b && a.getTime() === b.getTime();
 
@@ -17,6 +18,8 @@ const sameDay = (a: Date | undefined, b: Date | null) => !!a && !!b && a.getTime
  * form refuses it while the text stays as typed. The chosen day is taken at 00:00 local time.
  */
 export function DateField({ label, value, onChange, testID }: DateFieldProps) {
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const picker = useRef<HTMLInputElement | null>(null);
   const [text, setText] = useState(() => (isInvalidDate(value) ? '' : formatDate(value)));
@@ -59,7 +62,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
               if (y && m && d) type(formatDate(new Date(y, m - 1, d)));
             },
           })}
-          <Pressable
+          <Touchable
             onPress={() => picker.current?.showPicker?.()}
             accessibilityRole="button"
             accessibilityLabel={t('lblDate')}
@@ -68,7 +71,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
             style={styles.target}
           >
             <Ionicons name="calendar" size={24} color={colors.primaryDark} />
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     </View>

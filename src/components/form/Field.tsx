@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { layout } from '../styles';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text } from '../Text';
 import { useT } from '../useT';
-import { colors } from '../theme';
 import { MAX_LENGTH } from '../../domain/constants';
+import type { Palette } from '../theme';
+import { useThemedStyles } from '../useThemedStyles';
+import { useKitStyles } from '../styles';
 
 type Props = {
   label: string;
@@ -22,6 +24,8 @@ type Props = {
 
 /** A labelled text field. Text longer than `maxLength` (typed or pasted) is cut. */
 export function Field({ label, value, onChangeText, maxLength, right, multiline, editable = true, ...input }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const { layout } = useKitStyles();
   const t = useT();
   const change = (text: string) => onChangeText?.(maxLength ? text.slice(0, maxLength) : text);
   return (
@@ -45,16 +49,18 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
 }
 
 export function FormLabel({ label }: { label: string }) {
+  const styles = useThemedStyles(makeStyles);
   const t = useT();
   return <Text style={styles.label}>{t.dynamic(label)}</Text>;
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
-  // A field shrinks to the width it is given (a browser's input is some 20 characters wide by itself).
-  flex: { flex: 1, minWidth: 0, width: 0 },
-  disabled: { color: colors.textMuted },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    label: { fontSize: 14, color: colors.textSecondary, marginBottom: 4 },
+    // A field shrinks to the width it is given (a browser's input is some 20 characters wide by itself).
+    flex: { flex: 1, minWidth: 0, width: 0 },
+    disabled: { color: colors.textMuted },
+  });
 
 type TextFieldProps = Omit<Props, 'secureTextEntry' | 'maxLength' | 'onChangeText'> & {
   onChangeText: (text: string) => void;

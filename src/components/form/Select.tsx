@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
-import { layout } from '../styles';
 import { useT } from '../useT';
 import { FormLabel } from './Field';
+import { useKitStyles } from '../styles';
 
 export type Option = { label: string; value: string };
 
@@ -27,6 +27,7 @@ export function Select({
   enabled?: boolean;
   testID?: string;
 }) {
+  const { layout } = useKitStyles();
   const t = useT();
   const spoken = label ?? name;
   return (

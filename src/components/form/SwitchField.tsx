@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, View } from 'react-native';
-import { layout } from '../styles';
 import { useT } from '../useT';
 import { FormLabel } from './Field';
+import { useKitStyles } from '../styles';
 
 export function SwitchField({
   label,
@@ -14,6 +14,7 @@ export function SwitchField({
   onChange: (value: boolean) => void;
   testID?: string;
 }) {
+  const { layout } = useKitStyles();
   const t = useT();
   return (
     <View style={[layout.formItem, layout.row, styles.row]}>

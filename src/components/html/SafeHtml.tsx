@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
+import { useColors } from '../useThemedStyles';
 import RenderHtml from 'react-native-render-html';
 import { openURL } from '../../platform/urlOpener';
 import { sanitizeHtml } from './sanitize';
@@ -12,7 +13,10 @@ export function SafeHtml({ html, width, color }: { html: string | null | undefin
   const window = useWindowDimensions();
   const source = useMemo(() => ({ html: sanitizeHtml(html) }), [html]);
   const renderersProps = useMemo(() => ({ a: { onPress: (_event: unknown, href: string) => void openURL(href) } }), []);
-  const baseStyle = useMemo(() => (color ? { color } : undefined), [color]);
+  // The web's page style colours text without a colour; a phone draws it black unless told.
+  const text = useColors().text;
+  const fallback = Platform.OS === 'web' ? undefined : text;
+  const baseStyle = useMemo(() => (color || fallback ? { color: color ?? fallback } : undefined), [color, fallback]);
   return (
     <RenderHtml
       contentWidth={width ?? window.width - 24}

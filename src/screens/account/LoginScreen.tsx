@@ -2,13 +2,13 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from '../../components/Text';
 import { useAppDispatch } from '../../root/hooks';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { EmailField, PasswordField } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { GOOGLE_SIGIN_CLIENT_KEY } from '../../domain/buildSettings';
 import { LOGIN_TYPE } from '../../domain/constants';
@@ -19,11 +19,17 @@ import { ROUTES, type StackParams } from '../../navigation/routes';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { showReplyMessage } from './replyMessage';
 import { completeSignIn } from './session';
-import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
+import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Sign-in by e-mail and password, or with Google. */
 export function LoginScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
@@ -97,38 +103,39 @@ export function LoginScreen() {
         onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER)}
         testID="login-register"
       />
-      <Pressable
+      <Touchable
         onPress={() => navigation.push(ROUTES.SETT_ACC_FORGET_PASSWORD)}
         accessibilityRole="link"
         style={styles.link}
         testID="login-forget"
       >
         <Text style={styles.linkText}>{t('lblForgetPassword')}</Text>
-      </Pressable>
-      <Pressable onPress={() => void google()} accessibilityRole="button" style={styles.google} testID="login-google">
+      </Touchable>
+      <Touchable onPress={() => void google()} accessibilityRole="button" style={styles.google} testID="login-google">
         <AntDesign name="google" size={20} color={colors.google} />
         <Text style={styles.googleText}>{t('lblLoginGoogle')}</Text>
-      </Pressable>
+      </Touchable>
       <LoadingOverlay visible={loading} />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  link: { alignSelf: 'center', padding: 10 },
-  linkText: { color: colors.info },
-  google: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: colors.inputBorder,
-    borderRadius: 20,
-    padding: 10,
-    width: 200,
-    alignSelf: 'center',
-    marginTop: 8,
-  },
-  googleText: { fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    link: { alignSelf: 'center', padding: 10 },
+    linkText: { color: colors.info },
+    google: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      borderWidth: 1,
+      borderColor: colors.inputBorder,
+      borderRadius: 20,
+      padding: 10,
+      width: 200,
+      alignSelf: 'center',
+      marginTop: 8,
+    },
+    googleText: { fontWeight: '600' },
+  });

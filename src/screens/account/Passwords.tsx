@@ -7,18 +7,19 @@ import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field, PasswordField } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { layout } from '../../components/styles';
 import { validateEmailAddress } from '../../domain/numbers';
 import { forgetPassword, resetPassword } from '../../net/serviceClient';
 import { showReplyMessage } from './replyMessage';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { requestFailureKey } from '../common/requestFailure';
+import { useKitStyles } from '../../components/styles';
 
 type Nav = NativeStackNavigationProp<StackParams>;
 
 /** Has a temporary password e-mailed, guarded by the confirmation code. */
 export function ForgetPassword() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation<Nav>();
   const code = useConfirmationCode();
   const [email, setEmail] = useState('');
@@ -58,6 +59,7 @@ export function ForgetPassword() {
 
 /** Replaces the current or temporary password. */
 export function ResetPassword() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation<Nav>();
   const { email } = useParams(ROUTES.SETT_ACC_RESET_PASSWORD);
   const [current, setCurrent] = useState('');

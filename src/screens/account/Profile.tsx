@@ -6,7 +6,6 @@ import { useLoad } from '../../root/useLoad';
 import { showError, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field } from '../../components/form/Field';
-import { layout } from '../../components/styles';
 import type { Account } from '../../db/records';
 import { loadAccount, updateAccount } from '../../db/stores/accountStore';
 import { MAX_LENGTH } from '../../domain/constants';
@@ -15,6 +14,7 @@ import { formatCapitalize } from '../../domain/values';
 import { updateUser } from '../../net/serviceClient';
 import { requestFailureKey } from '../common/requestFailure';
 import { expiredSignIn, handleLogout } from './session';
+import { useKitStyles } from '../../components/styles';
 
 /** The stored name when the field still shows it as it was shown (capitalised), else what was typed. */
 const unlessUntouched = (typed: string, stored: string | null | undefined): string =>
@@ -22,6 +22,7 @@ const unlessUntouched = (typed: string, stored: string | null | undefined): stri
 
 /** The signed-in account: names to edit, e-mail, latest sign-in, and sign-out. */
 export function Profile() {
+  const { layout } = useKitStyles();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const [account, setAccount] = useState<Account | undefined>(undefined);

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from '../../components/Text';
 import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { EmailField, Field, PasswordField } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { MAX_LENGTH } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
@@ -17,15 +17,21 @@ import { registerUser, sendRequestActiveCode, verifySecurityCode } from '../../n
 import { showReplyMessage } from './replyMessage';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 type Nav = NativeStackNavigationProp<StackParams>;
 
 /** The kinds of registration: by e-mail. */
 export function RegisterChoice() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const navigation = useNavigation<Nav>();
   return (
-    <Pressable
+    <Touchable
       style={[layout.card, styles.choice]}
       onPress={() => navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL)}
       accessibilityRole="button"
@@ -33,12 +39,14 @@ export function RegisterChoice() {
     >
       <Ionicons name="mail" size={28} color={colors.primaryDark} />
       <Text style={styles.choiceText}>Email</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 /** Registration by e-mail and password, guarded by the confirmation code. */
 export function RegisterEmail() {
+  const styles = useThemedStyles(makeStyles);
+  const { layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation<Nav>();
   const code = useConfirmationCode();
@@ -97,6 +105,7 @@ export function RegisterEmail() {
 
 /** The six-digit code the server e-mailed; verifying does not sign in. */
 export function SecurityCode() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation<Nav>();
   const { email } = useParams(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE);
   const [entry, setEntry] = useState('');
@@ -146,8 +155,9 @@ export function SecurityCode() {
   );
 }
 
-const styles = StyleSheet.create({
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, margin: 16 },
-  choiceText: { fontSize: 18, fontWeight: '600' },
-  rule: { color: colors.danger, marginBottom: 8 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    choice: { flexDirection: 'row', alignItems: 'center', gap: 12, margin: 16 },
+    choiceText: { fontSize: 18, fontWeight: '600' },
+    rule: { color: colors.danger, marginBottom: 8 },
+  });

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useAppDispatch } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { usePublishVehicles } from '../../root/usePublishVehicles';
@@ -11,7 +12,6 @@ import type { TranslationKey } from '../../i18n';
 import { requestFailureKey } from '../common/requestFailure';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { loadAccount, updateRestoreStatus } from '../../db/stores/accountStore';
 import { formatDatePattern } from '../../domain/dates';
@@ -22,11 +22,17 @@ import { useParams } from '../../navigation/useParams';
 import { decodePayload } from '../../sync/backup';
 import { applyBackupPayload, applyRestoredChoices, sameDeviceOrConfirmed } from '../settings/data/backupFiles';
 import { expiredSignIn } from './session';
-import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
+import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** The backups the server keeps for the account; restores the chosen one. */
 export function RestoreData() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const dispatch = useAppDispatch();
   const publish = usePublishVehicles();
@@ -117,7 +123,7 @@ export function RestoreData() {
           </Text>
         }
         renderItem={({ item }) => (
-          <Pressable
+          <Touchable
             onPress={() => tap(item)}
             style={[styles.row, selected === item.id ? layout.rowSelected : layout.rowUnselected]}
             testID={`backup-${item.id}`}
@@ -128,7 +134,7 @@ export function RestoreData() {
               <Text style={texts.muted}>{item.deviceModel}</Text>
               <Text>{`${t('lblDataBackup')} ${formatDatePattern(item.createdDate, 'DD/MM/YYYY,h:mm')}`}</Text>
             </View>
-          </Pressable>
+          </Touchable>
         )}
       />
       <Button label="btnReset" onPress={() => void restore()} testID="restore-run" />
@@ -137,15 +143,16 @@ export function RestoreData() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.card },
-  empty: { textAlign: 'center', padding: 24, color: colors.textMuted },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  text: { marginLeft: 12, flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.card },
+    empty: { textAlign: 'center', padding: 24, color: colors.textMuted },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    text: { marginLeft: 12, flex: 1 },
+  });

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useAppDispatch, useIsLogin } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { requestFailureKey } from '../common/requestFailure';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Account } from '../../db/records';
 import { loadAccount, updateSyncStatus } from '../../db/stores/accountStore';
@@ -19,11 +19,14 @@ import { AdBanner } from '../../platform/ads/AdBanner';
 import { prepareInterstitial, type Interstitial } from '../../platform/ads/interstitial';
 import { collectAllData } from '../../sync/backup';
 import { expiredSignIn } from './session';
-import { colors } from '../../components/theme';
 import { ignoreFailure } from '../../domain/ignoredFailures';
+import { useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Backs the whole local data set up to the service server; opens the restore list. */
 export function SyncData() {
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const dispatch = useAppDispatch();
   const isLogin = useIsLogin();

@@ -5,15 +5,16 @@ import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field } from '../../components/form/Field';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { requestFailureKey } from '../common/requestFailure';
 import { contact } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { CONTACT_LIMITS, contactMessage } from './contactForm';
+import { useKitStyles } from '../../components/styles';
 
 /** A message to the maker, guarded by the confirmation code; the form empties once the server took it. */
 export function Contact() {
+  const { layout } = useKitStyles();
   const t = useT();
   const code = useConfirmationCode();
   const [name, setName] = useState('');

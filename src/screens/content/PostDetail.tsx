@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 import { SafeHtml } from '../../components/html/SafeHtml';
-import { layout } from '../../components/styles';
 import { removeHTMLTag } from '../../domain/values';
 import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
+import { useKitStyles } from '../../components/styles';
 
 /** One post in full; the header takes its title (tags removed). */
 export function PostDetail({ margin = 70 }: { margin?: number }) {
+  const { layout } = useKitStyles();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const { post } = useParams(ROUTES.NOTIFICATION_DETAILS);

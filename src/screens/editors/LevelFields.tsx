@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Field } from '../../components/form/Field';
-import { texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { LevelValues } from '../../domain/forms/levelsForm';
+import { SectionTitle } from '../../components/Heading';
 
 /**
  * The km and month fields of the five maintenance levels, test ids `${prefix}-${n}-km` and
@@ -26,7 +26,7 @@ export function LevelFields({
   };
   return values.map((value, index) => (
     <View key={index}>
-      <Text style={[texts.txtBold, styles.title]}>{t(`lblVCLevel${index + 1}`)}</Text>
+      <SectionTitle style={styles.title}>{t(`lblVCLevel${index + 1}`)}</SectionTitle>
       <View style={styles.row}>
         <View style={styles.half}>
           <Field

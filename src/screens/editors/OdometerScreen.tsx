@@ -5,16 +5,17 @@ import { usePublishVehicles } from '../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field, FormLabel } from '../../components/form/Field';
-import { layout } from '../../components/styles';
 import { useUnits } from '../../components/useUnits';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { checkOdometerForm } from '../../domain/forms/odometerForm';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { saveFail } from '../../components/toasts';
+import { useKitStyles } from '../../components/styles';
 
 /** Stores a new odometer reading for a vehicle; a lower reading is confirmed first. */
 export function OdometerScreen() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation();
   const publish = usePublishVehicles();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);

@@ -4,7 +4,6 @@ import { ScrollView } from 'react-native';
 import { Button } from '../../components/form/Button';
 import { Field } from '../../components/form/Field';
 import { Select } from '../../components/form/Select';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { STATUS_REPAIR } from '../../domain/constants';
 import { showInfo } from '../../components/dialogs/dialogs';
@@ -12,9 +11,11 @@ import { checkPartCost } from '../../domain/forms/repairForm';
 import { deliver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
+import { useKitStyles } from '../../components/styles';
 
 /** The status and cost of one repair part; nothing is stored until the repair is. */
 export function PartStatusEditor() {
+  const { layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const { partId, receiver } = useParams(ROUTES.SETTING_VC_PART);

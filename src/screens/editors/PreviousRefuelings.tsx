@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { PriceText } from '../../components/PriceText';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
 import { formatFloatNumber } from '../../domain/numbers';
+import { Touchable } from '../../components/Touchable';
+import { useKitStyles } from '../../components/styles';
 
 /** The latest refuellings, each a shortcut to fill price and litres from it. */
 export function PreviousRefuelings({
@@ -14,6 +16,7 @@ export function PreviousRefuelings({
   entries: readonly Refueling[];
   onPick: (entry: Refueling) => void;
 }) {
+  const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   return (
@@ -21,7 +24,7 @@ export function PreviousRefuelings({
       <Text style={styles.quick}>{t('lblQuicklySetFromPreviousRefueling')}</Text>
       <View style={layout.card}>
         {entries.map((entry) => (
-          <Pressable
+          <Touchable
             key={entry.id}
             style={styles.previous}
             onPress={() => onPick(entry)}
@@ -33,7 +36,7 @@ export function PreviousRefuelings({
                 ? `${formatFloatNumber(entry.liter ?? 0, 1) || '0.0'} L`
                 : units.volumeText(entry.liter)}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
     </>

@@ -9,7 +9,6 @@ import { DateField } from '../../components/form/DateField';
 import { Field, FormLabel } from '../../components/form/Field';
 import { SwitchField } from '../../components/form/SwitchField';
 import { useForm } from '../../components/form/useForm';
-import { layout } from '../../components/styles';
 import { useUnits } from '../../components/useUnits';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Refueling } from '../../db/records';
@@ -30,6 +29,7 @@ import { useParams } from '../../navigation/useParams';
 import { PreviousRefuelings } from './PreviousRefuelings';
 import { ignoreFailure } from '../../domain/ignoredFailures';
 import { saveFail } from '../../components/toasts';
+import { useKitStyles } from '../../components/styles';
 
 const sameDay = (a: Date | null | undefined, b: Date | null | undefined) =>
   !!a && !!b && a.toDateString() === b.toDateString();
@@ -43,6 +43,7 @@ function withoutEntry(readings: readonly OdometerReading[], entry: Refueling | u
 
 /** Records a refuelling (and with it the odometer), or changes or removes a stored one. */
 export function RefuelingEditor() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation();
   const publish = usePublishVehicles();
   const { refuelingId: id, receiver } = useParams(ROUTES.ADD_REFUELING);

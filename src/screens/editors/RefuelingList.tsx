@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { layout } from '../../components/styles';
-import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
@@ -15,9 +14,15 @@ import { useReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
+import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Every refuelling of one vehicle, newest first. */
 export function RefuelingList() {
+  const styles = useThemedStyles(makeStyles);
+  const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = useOpenRoute();
@@ -47,22 +52,23 @@ export function RefuelingList() {
             </View>
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
-          <Pressable
+          <Touchable
             onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: item.id, receiver: receiverId })}
             style={styles.view}
             accessibilityRole="button"
             testID={`refuel-view-${item.id}`}
           >
             <Text style={styles.viewText}>{t('lblView')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       )}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  view: { alignSelf: 'flex-end', marginTop: 6 },
-  viewText: { color: colors.info, fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'space-between' },
+    view: { alignSelf: 'flex-end', marginTop: 6 },
+    viewText: { color: colors.info, fontWeight: '600' },
+  });

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { EditorActions } from '../../components/form/EditorActions';
 import { Field, FormLabel } from '../../components/form/Field';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import { saveFail, saveSuccess } from '../../components/toasts';
@@ -28,9 +28,11 @@ import { ReminderPartList } from './ReminderPartList';
 import { useCalendarSwitch } from './useCalendarSwitch';
 import { ReminderFields } from './ReminderFields';
 import { useReminderForm } from './useReminderForm';
+import { useKitStyles } from '../../components/styles';
 
 /** Creates reminders by level, by part or for other work; in edit mode changes parts and note. */
 export function ReminderEditor() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const t = useT();
   const open = useOpenRoute();

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Field } from '../../components/form/Field';
 import { Select } from '../../components/form/Select';
-import { layout } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import { TASK_LIST } from '../../domain/catalogues';
@@ -11,6 +10,7 @@ import { MAX_LENGTH } from '../../domain/constants';
 import { ALL_LEVELS } from '../../domain/forms/reminderForm';
 import { LevelFields } from './LevelFields';
 import type { ReminderFormState } from './useReminderForm';
+import { useKitStyles } from '../../components/styles';
 
 type Props = {
   form: ReminderFormState;
@@ -24,6 +24,7 @@ const half = (child: ReactNode) => <View style={styles.half}>{child}</View>;
 
 /** The task of a reminder and its intervals: a level, all five levels, or km and months. */
 export function ReminderFields({ form, set, onTask, levels, isEdit }: Props) {
+  const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const levelLabel = (item: LevelItem) =>

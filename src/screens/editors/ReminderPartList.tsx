@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { transPartList } from '../../domain/reminderRules';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import { useColors } from '../../components/useThemedStyles';
 
 /** A reminder's parts, each with a remove button. */
 export function ReminderPartList({
@@ -13,13 +15,14 @@ export function ReminderPartList({
   parts: readonly Input<VehiclePart>[];
   onRemove: (index: number) => void;
 }) {
+  const colors = useColors();
   const t = useT();
   return parts.map((part, index) => {
     const shown = transPartList({ transKey: part.transKey, partName: part.partName });
     return (
       <View key={`${index}-${part.partId}`} style={styles.part}>
         <Text style={styles.partName}>{t.dynamic(shown, shown)}</Text>
-        <Pressable
+        <Touchable
           onPress={() => onRemove(index)}
           accessibilityRole="button"
           accessibilityLabel={t('btnRemove')}
@@ -27,7 +30,7 @@ export function ReminderPartList({
           hitSlop={8}
         >
           <Ionicons name="trash-outline" size={20} color={colors.danger} />
-        </Pressable>
+        </Touchable>
       </View>
     );
   });

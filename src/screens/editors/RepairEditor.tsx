@@ -7,7 +7,6 @@ import { EditorActions } from '../../components/form/EditorActions';
 import { Button } from '../../components/form/Button';
 import { DateField } from '../../components/form/DateField';
 import { Field, FormLabel } from '../../components/form/Field';
-import { layout } from '../../components/styles';
 import { saveFail } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
@@ -23,9 +22,11 @@ import { useParams } from '../../navigation/useParams';
 import type { SelectionEntry } from './RepairPartSelection';
 import { RepairPartLines } from './RepairPartLines';
 import { useRepairForm } from './useRepairForm';
+import { useKitStyles } from '../../components/styles';
 
 /** Records a repair with its parts, or changes or removes one. */
 export function RepairEditor() {
+  const { layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const open = useOpenRoute();

@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { PriceText } from '../../components/PriceText';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { partsTotal } from '../../domain/forms/repairForm';
 import { formatPartStatus, transPartList } from '../../domain/reminderRules';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 
 /** A repair's part lines with status and cost, each with a remove button. */
 export function RepairPartLines({
@@ -15,6 +18,8 @@ export function RepairPartLines({
   parts: readonly Input<VehiclePart>[];
   onRemove: (partId: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const t = useT();
   return parts.map((part) => {
     const shown = transPartList({ transKey: part.transKey, partName: part.partName });
@@ -25,7 +30,7 @@ export function RepairPartLines({
           <Text style={styles.status}>{t.dynamic(formatPartStatus(part.partStatus))}</Text>
           <PriceText price={partsTotal([part])} />
         </View>
-        <Pressable
+        <Touchable
           onPress={() => onRemove(part.partId!)}
           accessibilityRole="button"
           accessibilityLabel={t('btnRemove')}
@@ -33,20 +38,21 @@ export function RepairPartLines({
           hitSlop={8}
         >
           <Ionicons name="trash-outline" size={20} color={colors.danger} />
-        </Pressable>
+        </Touchable>
       </View>
     );
   });
 }
 
-const styles = StyleSheet.create({
-  part: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  partText: { flex: 1 },
-  status: { color: colors.textSecondary, fontSize: 12 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    part: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 6,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    partText: { flex: 1 },
+    status: { color: colors.textSecondary, fontSize: 12 },
+  });

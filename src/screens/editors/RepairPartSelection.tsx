@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
-import { layout, sections as sectionStyles } from '../../components/styles';
 import { useT } from '../../components/useT';
 import type { Input, VehiclePart } from '../../db/records';
 import { loadParts } from '../../db/stores/maintenanceRepository';
@@ -15,7 +15,11 @@ import { deliver, registerReceiver, releaseReceiver } from '../../navigation/rec
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { useParams } from '../../navigation/useParams';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import { Heading } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** One part offered for a repair, with what the user set for it. */
 export type SelectionEntry = {
@@ -39,6 +43,9 @@ function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]):
 
 /** The parts of a repair: tap to select, edit to set status and cost, "Update" hands them back. */
 export function RepairPartSelection() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout, sections: sectionStyles } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
@@ -77,7 +84,7 @@ export function RepairPartSelection() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <Touchable
           onPress={() => {
             deliver(receiver, [...catalogue.filter((e) => e.selected), ...userParts.filter((e) => e.selected)]);
             navigation.goBack();
@@ -87,10 +94,10 @@ export function RepairPartSelection() {
           style={styles.update}
         >
           <Text style={styles.updateText}>Update</Text>
-        </Pressable>
+        </Touchable>
       ),
     });
-  }, [navigation, receiver, catalogue, userParts]);
+  }, [navigation, receiver, catalogue, userParts, styles]);
 
   const change = (entry: SelectionEntry, fields: Partial<SelectionEntry>) => {
     const apply = (list: SelectionEntry[]) => list.map((e) => (e.id === entry.id ? { ...e, ...fields } : e));
@@ -123,9 +130,13 @@ export function RepairPartSelection() {
       sections={sections}
       initialNumToRender={48}
       keyExtractor={(entry) => entry.id}
-      renderSectionHeader={({ section }) => <Text style={sectionStyles.section}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Heading level={2} style={sectionStyles.section}>
+          {section.title}
+        </Heading>
+      )}
       renderItem={({ item }) => (
-        <Pressable
+        <Touchable
           onPress={() => change(item, { selected: !item.selected })}
           style={[sectionStyles.row, item.selected ? layout.rowSelected : layout.rowUnselected]}
           testID={`selection-${item.id}`}
@@ -140,7 +151,7 @@ export function RepairPartSelection() {
             <Text style={styles.status}>{`${t('lblStatus')} : ${t.dynamic(formatPartStatus(item.partStatus))}`}</Text>
             {item.price !== undefined && item.price !== null ? <PriceText price={toFloat(item.price)} /> : null}
           </View>
-          <Pressable
+          <Touchable
             onPress={() => editPart(item)}
             accessibilityRole="button"
             accessibilityLabel={t('lblEdit')}
@@ -148,15 +159,16 @@ export function RepairPartSelection() {
             hitSlop={8}
           >
             <Ionicons name="create-outline" size={22} color={colors.edit} />
-          </Pressable>
-        </Pressable>
+          </Touchable>
+        </Touchable>
       )}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  update: { paddingHorizontal: 10 },
-  updateText: { color: colors.primaryDark, fontWeight: '600', fontSize: 16 },
-  status: { fontSize: 12, color: colors.textSecondary },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    update: { paddingHorizontal: 10 },
+    updateText: { color: colors.primaryDark, fontWeight: '600', fontSize: 16 },
+    status: { fontSize: 12, color: colors.textSecondary },
+  });

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { ProgressBar } from '../../components/ProgressBar';
 import { useT } from '../../components/useT';
 import type { VehicleDriverLicense } from '../../db/records';

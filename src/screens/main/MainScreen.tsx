@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MakerLogo } from '../../components/MakerLogo';
 import { NoDataCard } from '../../components/NoDataCard';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
@@ -19,10 +19,17 @@ import { ReminderCard } from './ReminderCard';
 import { useActiveVehicles } from './useActiveVehicles';
 import { useDrivingPaces } from './useDrivingPaces';
 import type { DrivingPace } from '../../domain/duePrediction';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import { Heading, SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** The dashboard: every vehicle in use with its open reminders and its documents. */
 export function MainScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const open = useOpenRoute();
   const vehicles = useActiveVehicles();
@@ -37,7 +44,7 @@ export function MainScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="screen-Main">
       <View style={styles.topBar}>
-        <Pressable
+        <Touchable
           onPress={() => open(ROUTES.GAS_STATION)}
           accessibilityRole="button"
           accessibilityLabel={t('lblGasPrice')}
@@ -45,8 +52,8 @@ export function MainScreen() {
           hitSlop={8}
         >
           <MaterialCommunityIcons name="gas-station" size={26} color={colors.primaryDark} />
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           onPress={() => open(ROUTES.NOTIFICATION)}
           accessibilityRole="button"
           accessibilityLabel={t('lblNotifycation')}
@@ -54,7 +61,7 @@ export function MainScreen() {
           hitSlop={8}
         >
           <MaterialCommunityIcons name="newspaper-variant-outline" size={26} color={colors.primaryDark} />
-        </Pressable>
+        </Touchable>
       </View>
       <FlatList
         data={vehicles}
@@ -79,24 +86,26 @@ function VehicleCard({
   pace: DrivingPace | undefined;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = filteredReminderProcessing(vehicle.reminders);
   return (
-    <Pressable style={layout.card} onPress={onPress} testID={`vehicle-card-${vehicle.id}`} accessibilityRole="button">
+    <Touchable style={layout.card} onPress={onPress} testID={`vehicle-card-${vehicle.id}`} accessibilityRole="button">
       <View style={layout.row}>
         <MakerLogo maker={vehicle.manuafacturer} />
         <View style={styles.identity}>
-          <Text
-            style={texts.txtVcName}
-          >{`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}</Text>
+          <Heading level={2} style={texts.txtVcName}>
+            {`${getManufacturerName(vehicle.manuafacturer)} - ${vehicle.vehicleName}`}
+          </Heading>
           <Text style={texts.muted}>{formatDateTimes(vehicle.createDate)}</Text>
           <Text
             style={texts.muted}
           >{`(${t(units.distanceLabel('lblCurrentKm'))}: ${units.kmText(vehicle.currentKm)})`}</Text>
         </View>
       </View>
-      <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASReminder')} : `}</Text>
+      <SectionTitle level={3} style={styles.heading}>{`${t('lblASReminder')} : `}</SectionTitle>
       {open.length ? (
         open.map((reminder) => (
           <ReminderCard key={reminder.id} reminder={reminder} currentKm={vehicle.currentKm} pace={pace} />
@@ -104,25 +113,26 @@ function VehicleCard({
       ) : (
         <Text>{t('lblNoData')}</Text>
       )}
-      <Text style={[texts.txtBold, styles.heading]}>{`${t('lblASDRVLCS')} : `}</Text>
+      <SectionTitle level={3} style={styles.heading}>{`${t('lblASDRVLCS')} : `}</SectionTitle>
       {vehicle.driverLicenses.length ? (
         vehicle.driverLicenses.map((license) => <DocumentCard key={license.id} license={license} />)
       ) : (
         <Text>{t('lblNoData')}</Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  topBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.card,
-  },
-  identity: { marginLeft: 10, flex: 1 },
-  heading: { marginTop: 10 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    topBar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      backgroundColor: colors.card,
+    },
+    identity: { marginLeft: 10, flex: 1 },
+    heading: { marginTop: 10 },
+  });

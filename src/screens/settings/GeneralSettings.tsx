@@ -6,7 +6,6 @@ import { useAppDispatch, useUnitSettings } from '../../root/hooks';
 import { changeCurrency, changeLanguage, changeUnits } from '../../root/store';
 import { Button } from '../../components/form/Button';
 import { Select } from '../../components/form/Select';
-import { layout } from '../../components/styles';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import {
@@ -25,6 +24,7 @@ import { requestFailureKey } from '../common/requestFailure';
 import { DueAlertSettingsRows } from './DueAlertSettings';
 import { UnitSettingsRows } from './UnitSettings';
 import { defaultUnits, readUnitsText, unitsText, type Units } from '../../domain/units';
+import { useKitStyles } from '../../components/styles';
 
 const SELECT = { label: '---Select---', value: '' };
 type Chosen = { language: string; region: string; currency: string };
@@ -40,6 +40,7 @@ const KEYS = {
  * on an earlier visit (units once stored).
  */
 export function GeneralSettings() {
+  const { layout } = useKitStyles();
   const t = useT();
   const dispatch = useAppDispatch();
   const [loaded, setLoaded] = useState<Chosen>({ language: '', region: '', currency: '' });

@@ -3,13 +3,13 @@ import { useLoad } from '../../root/useLoad';
 import { ScrollView } from 'react-native';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
-import { layout } from '../../components/styles';
 import { useUnits, type UnitFormatters } from '../../components/useUnits';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { loadAllMnLevel, saveManyMnLevel } from '../../db/stores/maintenanceRepository';
 import { MN_LEVEL_LIST } from '../../domain/catalogues';
 import { checkLevelsForm, type LevelValues } from '../../domain/forms/levelsForm';
 import { LevelFields } from '../editors/LevelFields';
+import { useKitStyles } from '../../components/styles';
 
 const LEVELS = MN_LEVEL_LIST.slice(0, 5);
 const defaults = (kmInput: UnitFormatters['kmInput']): LevelValues =>
@@ -17,6 +17,7 @@ const defaults = (kmInput: UnitFormatters['kmInput']): LevelValues =>
 
 /** The app-wide km and month intervals of the five maintenance levels. */
 export function MaintenanceLevels() {
+  const { layout } = useKitStyles();
   const units = useUnits();
   const { kmInput } = units;
   const [values, setValues] = useState<LevelValues>(() => defaults(kmInput));

@@ -5,10 +5,12 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { openURL } from '../../platform/urlOpener';
-import { colors } from '../../components/theme';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
 
 /** The settings menu: nine rows, each available signed in or not. */
 export function SettingsMenu() {
+  const styles = useThemedStyles(makeStyles);
   const open = useOpenRoute();
   const rows: MenuRow[] = [
     { icon: 'car', label: 'lblVehicle', onPress: () => open(ROUTES.SETT_VC_SETTING_LIST) },
@@ -29,4 +31,4 @@ export function SettingsMenu() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.card } });
+const makeStyles = (colors: Palette) => StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.card } });

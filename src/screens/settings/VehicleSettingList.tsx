@@ -2,10 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { MenuList } from '../../components/MenuList';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
-import { colors } from '../../components/theme';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
 
 /** The vehicle settings menu. */
 export function VehicleSettingList() {
+  const styles = useThemedStyles(makeStyles);
   const open = useOpenRoute();
   return (
     <View style={styles.screen}>
@@ -22,4 +24,4 @@ export function VehicleSettingList() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.card } });
+const makeStyles = (colors: Palette) => StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.card } });

@@ -1,18 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { WORDPRESS_FILTER } from '../../domain/constants';
 import { getAttributes, getCategories, type Named } from '../../net/contentClient';
 import { deliver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Categories and a price range; whatever is chosen goes back to the product list on leaving. */
 export function CategoriesFilter() {
+  const styles = useThemedStyles(makeStyles);
+  const { layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const { receiver } = useParams(ROUTES.STORE_CATEGORY_FILTER);
@@ -45,29 +51,30 @@ export function CategoriesFilter() {
   const toggle = (list: number[], id: number) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]);
   const rows = (items: Named[], selected: number[], onPress: (id: number) => void, prefix: string) =>
     items.map((item) => (
-      <Pressable
+      <Touchable
         key={item.id}
         onPress={() => onPress(item.id)}
         style={[styles.row, selected.includes(item.id) ? layout.rowSelected : layout.rowUnselected]}
         testID={`${prefix}-${item.id}`}
       >
         <Text>{item.name}</Text>
-      </Pressable>
+      </Touchable>
     ));
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Text style={[texts.txtBold, styles.head]}>{t('lblCatagories')}</Text>
+      <SectionTitle style={styles.head}>{t('lblCatagories')}</SectionTitle>
       {rows(categories, chosen, (id) => setChosen((list) => toggle(list, id)), 'category')}
-      <Text style={[texts.txtBold, styles.head]}>{t('lblAttributes')}</Text>
+      <SectionTitle style={styles.head}>{t('lblAttributes')}</SectionTitle>
       {rows(attributes, chosenAttributes, (id) => setChosenAttributes((list) => toggle(list, id)), 'attribute')}
-      <Text style={[texts.txtBold, styles.head]}>{t('lblPrice')}</Text>
+      <SectionTitle style={styles.head}>{t('lblPrice')}</SectionTitle>
       <View style={layout.row}>
         <TextInput
           value={min}
           onChangeText={setMin}
           keyboardType="number-pad"
           style={[layout.input, styles.price]}
+          aria-label={`${t('lblPrice')} ${t('lblMin')}`}
           testID="filter-min"
         />
         <Text> - </Text>
@@ -76,6 +83,7 @@ export function CategoriesFilter() {
           onChangeText={setMax}
           keyboardType="number-pad"
           style={[layout.input, styles.price]}
+          aria-label={`${t('lblPrice')} ${t('lblMax')}`}
           testID="filter-max"
         />
       </View>
@@ -83,8 +91,9 @@ export function CategoriesFilter() {
   );
 }
 
-const styles = StyleSheet.create({
-  head: { marginTop: 12, marginBottom: 6 },
-  row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  price: { flex: 1 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    head: { marginTop: 12, marginBottom: 6 },
+    row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    price: { flex: 1 },
+  });

@@ -2,23 +2,29 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useIsLogin } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { layout, texts } from '../../components/styles';
 import type { FavouriesItem } from '../../db/records';
 import { loadFavouriesItem, removeFavouriesItem } from '../../db/stores/favouritesStore';
 import { removeHTMLTag } from '../../domain/values';
 import { retrieveProduct } from '../../net/contentClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** The products the signed-in user marked; a row opens a fresh copy of the product. */
 export function Favourites() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const isLogin = useIsLogin();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const { value: items, reload: load } = useLoad(() => (isLogin ? loadFavouriesItem() : undefined), [isLogin], {
@@ -63,7 +69,7 @@ export function Favourites() {
         contentContainerStyle={layout.content}
         ListEmptyComponent={<NoDataCard />}
         renderItem={({ item }) => (
-          <Pressable
+          <Touchable
             style={[layout.card, layout.row]}
             onPress={() => void open(item)}
             testID={`favourite-${item.productId}`}
@@ -78,15 +84,15 @@ export function Favourites() {
               <Text numberOfLines={1}>{`${removeHTMLTag(item.productShortDescription ?? '')} ...`}</Text>
               <PriceText price={item.price} type="note" />
             </View>
-            <Pressable
+            <Touchable
               onPress={() => void remove(item)}
               accessibilityRole="button"
               testID={`favourite-remove-${item.productId}`}
               hitSlop={8}
             >
               <Ionicons name="trash-outline" size={22} color={colors.danger} />
-            </Pressable>
-          </Pressable>
+            </Touchable>
+          </Touchable>
         )}
       />
       <LoadingOverlay visible={loading} />
@@ -94,8 +100,9 @@ export function Favourites() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: colors.section },
-  text: { flex: 1, marginHorizontal: 10 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: colors.section },
+    text: { flex: 1, marginHorizontal: 10 },
+  });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useIsLogin } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { SafeHtml } from '../../components/html/SafeHtml';
-import { layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import {
   favouriteValue,
@@ -18,13 +18,20 @@ import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { openURL } from '../../platform/urlOpener';
 import { PriceLine } from './ProductList';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
-const marketColour = (name = '') =>
+const marketColour = (colors: Palette, name = '') =>
   name === 'Lazada' ? colors.danger : name === 'Tiki' ? colors.link : colors.warning;
 
 /** One product: pictures, description, marketplaces, favourite mark and the shop's page. */
 export function ProductDetail() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const isLogin = useIsLogin();
   const { productItem: product } = useParams(ROUTES.STORE_DETAIL);
@@ -66,7 +73,7 @@ export function ProductDetail() {
       <View style={[layout.card, layout.row]}>
         <Image source={{ uri: picture }} style={styles.thumb} />
         <View style={styles.text}>
-          <Text style={texts.txtBold}>{product.name ?? ''}</Text>
+          <SectionTitle>{product.name ?? ''}</SectionTitle>
           <Text style={texts.muted}>{formatDate(product.date_created)}</Text>
           <PriceLine product={product} />
         </View>
@@ -74,19 +81,20 @@ export function ProductDetail() {
       <Image source={{ uri: picture }} style={styles.main} />
       <Text style={[texts.muted, styles.center]}>{t('lblImgRefOnly')}</Text>
       <SafeHtml html={product.description} />
-      <Text style={[texts.txtBold, styles.buy]}>{t('lblBuyOnEcommerce')}</Text>
+      <SectionTitle style={styles.buy}>{t('lblBuyOnEcommerce')}</SectionTitle>
       {(product.attributes ?? []).map((attribute, index) => (
-        <Pressable
+        <Touchable
           key={`${attribute.name}-${index}`}
           onPress={() => void openURL(attribute.options?.[0])}
-          style={[styles.market, { backgroundColor: marketColour(attribute.name) }]}
+          style={[styles.market, { backgroundColor: marketColour(colors, attribute.name) }]}
+          pressedLook="dim"
           accessibilityRole="button"
           testID={`market-${attribute.name}`}
         >
           <Text style={styles.white}>{attribute.name}</Text>
-        </Pressable>
+        </Touchable>
       ))}
-      <Pressable
+      <Touchable
         onPress={() => void toggle()}
         style={styles.action}
         accessibilityRole="button"
@@ -96,8 +104,8 @@ export function ProductDetail() {
         <Text style={{ color: favourite ? colors.warning : colors.textSecondary }}>
           {t(favourite ? 'lblRemoveFavouriesItem' : 'lblAddFavouriesItem')}
         </Text>
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         onPress={() => void openURL(product.permalink)}
         style={styles.action}
         accessibilityRole="button"
@@ -105,18 +113,19 @@ export function ProductDetail() {
       >
         <Ionicons name="globe-outline" size={22} color={colors.link} />
         <Text>{t('lblVisitWebsite')}</Text>
-      </Pressable>
+      </Touchable>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  thumb: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
-  text: { flex: 1, marginLeft: 10 },
-  main: { width: 200, height: 200, alignSelf: 'center', marginTop: 8, backgroundColor: colors.section },
-  center: { textAlign: 'center' },
-  buy: { marginTop: 12, marginBottom: 6 },
-  market: { padding: 12, borderRadius: 8, marginBottom: 6, alignItems: 'center' },
-  white: { color: colors.onPrimary, fontWeight: '600' },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    thumb: { width: 64, height: 64, borderRadius: 6, backgroundColor: colors.section },
+    text: { flex: 1, marginLeft: 10 },
+    main: { width: 200, height: 200, alignSelf: 'center', marginTop: 8, backgroundColor: colors.section },
+    center: { textAlign: 'center' },
+    buy: { marginTop: 12, marginBottom: 6 },
+    market: { padding: 12, borderRadius: 8, marginBottom: 6, alignItems: 'center' },
+    white: { color: colors.onPrimary, fontWeight: '600' },
+    action: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+  });

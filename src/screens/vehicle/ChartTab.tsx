@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
 import { useLoad } from '../../root/useLoad';
 import { DateField } from '../../components/form/DateField';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
-import { layout, texts } from '../../components/styles';
-import { colors, concreteColor } from '../../components/theme';
+import { concreteColor } from '../../components/theme';
 import { useAppTheme } from '../../components/ThemeProvider';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
@@ -19,6 +19,9 @@ import { getLabel } from '../../domain/expenseReport';
 import { checkLitterOnKm, checkTotalExpensePie } from '../../domain/fuelRules';
 import { pieRange, pieSlices, quarterBars } from './chartData';
 import { loadLatestFuel } from './latestFuel';
+import { SectionTitle } from '../../components/Heading';
+import { useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 const SPANS = [1, 2, 3, 6, 12, 24];
 
@@ -39,6 +42,8 @@ const HEIGHT = 220;
 
 /** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
 export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   // The charts draw SVG, whose colour attributes take plain colours only.
   const { palette } = useAppTheme();
@@ -81,7 +86,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
   const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: shown }] };
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Text style={texts.txtBold}>{t('lblExpenseCost')}</Text>
+      <SectionTitle>{t('lblExpenseCost')}</SectionTitle>
       <View style={layout.row}>
         <View style={styles.picker}>
           <Select
@@ -138,7 +143,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           ))}
         </View>
       </View>
-      <Text style={texts.txtBold}>{t('lblExpenseCostPieChart')}</Text>
+      <SectionTitle>{t('lblExpenseCostPieChart')}</SectionTitle>
       <View style={layout.row}>
         <View style={styles.picker}>
           <Select
@@ -176,7 +181,7 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           </View>
         </View>
       )}
-      <Text style={texts.txtBold}>{units.economyTitle(t)}</Text>
+      <SectionTitle>{units.economyTitle(t)}</SectionTitle>
       {checkLitterOnKm(series) ? (
         <NoDataCard />
       ) : (

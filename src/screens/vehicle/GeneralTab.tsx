@@ -1,9 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
-import { layout, texts } from '../../components/styles';
-import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import { ExpenseReport } from '../../db/stores/expenses';
@@ -12,12 +11,19 @@ import type { VehicleSummary } from '../../db/stores/vehicleRepository';
 import { getDateLastMonthThisMonth } from '../../domain/dates';
 import { economyInPeriod, reminderCounts } from '../../domain/vehicleStats';
 import { sumMoney } from '../../domain/money';
+import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** Money added up to the cent. */
 const sum = (values: number[]) => sumMoney(values);
 
 /** Odometer and expenses, reminder counts by type and state, and fuel economy by month. */
 export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const economyUnit = units.units.economy;
@@ -69,12 +75,13 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   return (
     <ScrollView contentContainerStyle={layout.content}>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{`Odometer (${units.distanceSymbol})`}</Text>
+        <SectionTitle>{`Odometer (${units.distanceSymbol})`}</SectionTitle>
         <Text style={styles.big} testID="general-km">
           {units.kmText(vehicle.currentKm)}
         </Text>
         <PriceText type="show-currency" />
         <Grid
+          label={t('lblExpenseCost')}
           heads={['', t('lblLastMonth'), t('lblThisMonth')]}
           rows={[...rows, [t('lblTotal'), sum(last), sum(current)] as [string, number, number]].map(([label, a, b]) => [
             label,
@@ -85,8 +92,9 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{t('lblASReminder')}</Text>
+        <SectionTitle>{t('lblASReminder')}</SectionTitle>
         <Grid
+          label={t('lblASReminder')}
           heads={[t('lblTaskType'), t('lblNormal'), t('lblWarning'), t('lblCritical')]}
           headColors={[undefined, colors.chartRepair, colors.caution, colors.expired]}
           rows={[t('lblMainLevel1'), t('lblMainAccessories1'), t('lblMainOther1')].map((label, i) => [
@@ -97,8 +105,9 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
         />
       </View>
       <View style={layout.card}>
-        <Text style={texts.txtBold}>{units.economyTitle(t)}</Text>
+        <SectionTitle>{units.economyTitle(t)}</SectionTitle>
         <Grid
+          label={units.economyTitle(t)}
           heads={['', t('lblMin'), t('lblArg'), t('lblMax')]}
           rows={[
             [t('lblThisMonth'), ...economy[0]],
@@ -113,35 +122,46 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
 
 type Cell = string | ReactElement;
 
+/**
+ * A small table of figures: a screen reader reads each figure with its row's and its column's head
+ * (an ARIA table on the web), named by what it counts.
+ */
 function Grid({
+  label,
   heads,
   headColors,
   rows,
   testID,
 }: {
+  label: string;
   heads: string[];
   headColors?: (string | undefined)[];
   rows: Cell[][];
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View testID={testID} style={styles.grid}>
-      <View style={styles.row}>
+    <View testID={testID} style={styles.grid} role="table" aria-label={label}>
+      <View style={styles.row} role="row">
         {heads.map((head, i) => (
-          <Text key={i} style={[styles.cell, styles.head, headColors?.[i] ? { color: headColors[i] } : null]}>
+          <Text
+            key={i}
+            role="columnheader"
+            style={[styles.cell, styles.head, headColors?.[i] ? { color: headColors[i] } : null]}
+          >
             {head}
           </Text>
         ))}
       </View>
       {rows.map((row, r) => (
-        <View key={r} style={[styles.row, r === 3 && styles.total]}>
+        <View key={r} style={[styles.row, r === 3 && styles.total]} role="row">
           {row.map((cell, i) =>
             typeof cell === 'string' ? (
-              <Text key={i} style={styles.cell}>
+              <Text key={i} style={styles.cell} role={i === 0 ? 'rowheader' : 'cell'}>
                 {cell}
               </Text>
             ) : (
-              <View key={i} style={styles.cell}>
+              <View key={i} style={styles.cell} role="cell">
                 {cell}
               </View>
             ),
@@ -152,11 +172,12 @@ function Grid({
   );
 }
 
-const styles = StyleSheet.create({
-  big: { fontSize: 24, fontWeight: '700', marginVertical: 4 },
-  grid: { marginTop: 8 },
-  row: { flexDirection: 'row', paddingVertical: 4 },
-  total: { borderTopWidth: 1, borderTopColor: colors.inputBorder },
-  cell: { flex: 1, textAlign: 'right' },
-  head: { fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    big: { fontSize: 24, fontWeight: '700', marginVertical: 4 },
+    grid: { marginTop: 8 },
+    row: { flexDirection: 'row', paddingVertical: 4 },
+    total: { borderTopWidth: 1, borderTopColor: colors.inputBorder },
+    cell: { flex: 1, textAlign: 'right' },
+    head: { fontWeight: '600' },
+  });

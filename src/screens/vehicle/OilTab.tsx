@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { cards as listStyles, layout, texts } from '../../components/styles';
-import { colors } from '../../components/theme';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Refueling } from '../../db/records';
@@ -15,9 +14,16 @@ import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { loadLatestFuel } from './latestFuel';
+import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 /** The latest refuellings and the fuel economy between them; reloads whenever the screen gains focus. */
 export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const styles = useThemedStyles(makeStyles);
+  const { texts, layout, cards: listStyles } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = useOpenRoute();
@@ -33,9 +39,7 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
 
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Text style={texts.txtBold}>
-        {units.units.economy === 'kmL' ? 'Kilometer/liter: ' : `${units.economyTitle(t)}: `}
-      </Text>
+      <SectionTitle>{units.units.economy === 'kmL' ? 'Kilometer/liter: ' : `${units.economyTitle(t)}: `}</SectionTitle>
       {economy.length ? (
         economy.map((record) => (
           <View key={record.id} style={layout.card}>
@@ -51,14 +55,14 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
         <NoDataCard />
       )}
       <View style={styles.row}>
-        <Text style={texts.txtBold}>{t('lblLast5Refueling')}</Text>
-        <Pressable
+        <SectionTitle>{t('lblLast5Refueling')}</SectionTitle>
+        <Touchable
           onPress={() => open(ROUTES.LIST_REFUELING, { vcID: vehicle.id })}
           accessibilityRole="link"
           testID="oil-view-all"
         >
           <Text style={styles.link}>{t('lblViewAll')}</Text>
-        </Pressable>
+        </Touchable>
       </View>
       {latest.length ? (
         latest.map((entry) => (
@@ -70,14 +74,14 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
               </View>
               <Text>{formatDate(entry.createdDate)}</Text>
             </View>
-            <Pressable
+            <Touchable
               onPress={() => open(ROUTES.ADD_REFUELING, { refuelingId: entry.id, receiver: receiver.current })}
               style={listStyles.view}
               accessibilityRole="button"
               testID={`oil-view-${entry.id}`}
             >
               <Text style={listStyles.viewText}>{t('lblView')}</Text>
-            </Pressable>
+            </Touchable>
           </View>
         ))
       ) : (
@@ -87,7 +91,8 @@ export function OilTab({ vehicle }: { vehicle: VehicleSummary }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
-  link: { color: colors.info, fontWeight: '600' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 },
+    link: { color: colors.info, fontWeight: '600' },
+  });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
-import { buttons, layout } from '../../components/styles';
 import { saveFail, saveSuccess } from '../../components/toasts';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
@@ -26,7 +26,11 @@ import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
 import { PredictedDue } from '../main/PredictedDue';
 import { useDrivingPaces } from '../main/useDrivingPaces';
-import { colors } from '../../components/theme';
+import { Touchable } from '../../components/Touchable';
+import { Heading } from '../../components/Heading';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles, useColors } from '../../components/useThemedStyles';
+import { useKitStyles } from '../../components/styles';
 
 type Flagged = Reminder & { isOverdue: boolean };
 
@@ -37,6 +41,9 @@ const newestFirst = (list: readonly Reminder[], vehicle: VehicleSummary): Flagge
 
 /** Every reminder of the vehicle, newest first, with renew, complete and edit where they apply. */
 export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = useOpenRoute();
@@ -106,7 +113,9 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
         const done = isShowDoneButton(item);
         return (
           <View style={layout.card} testID={`reminder-card-${item.id}`}>
-            <Text style={[styles.header, done && { color: colors.danger }]}>{title(item)}</Text>
+            <Heading level={2} style={[styles.header, done && { color: colors.danger }]}>
+              {title(item)}
+            </Heading>
             <Text>{t('lblRmdTab1')}</Text>
             {item.vcPartList.length ? (
               item.vcPartList.map((part, i) => {
@@ -146,18 +155,27 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
 }
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const { buttons } = useKitStyles();
   return (
-    <Pressable onPress={onPress} style={[buttons.editBtn, styles.action]} accessibilityRole="button" testID={testID}>
+    <Touchable
+      onPress={onPress}
+      style={[buttons.editBtn, styles.action]}
+      pressedLook="dim"
+      accessibilityRole="button"
+      testID={testID}
+    >
       <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
-const styles = StyleSheet.create({
-  header: { fontWeight: '700', marginBottom: 4 },
-  footer: { marginTop: 6, color: colors.textSecondary },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  action: { marginLeft: 8 },
-  actionText: { color: colors.onPrimary, fontWeight: '600' },
-  please: { marginTop: 6, color: colors.danger },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    header: { fontWeight: '700', marginBottom: 4 },
+    footer: { marginTop: 6, color: colors.textSecondary },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+    action: { marginLeft: 8 },
+    actionText: { color: colors.onPrimary, fontWeight: '600' },
+    please: { marginTop: 6, color: colors.danger },
+  });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLoad } from '../../root/useLoad';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { Select } from '../../components/form/Select';
 import { NoDataCard } from '../../components/NoDataCard';
 import { PriceText } from '../../components/PriceText';
-import { cards as styles, layout, texts } from '../../components/styles';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Repair } from '../../db/records';
@@ -15,6 +15,9 @@ import { transPartList } from '../../domain/reminderRules';
 import { registerReceiver, releaseReceiver } from '../../navigation/receivers';
 import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
+import { Touchable } from '../../components/Touchable';
+import { SectionTitle } from '../../components/Heading';
+import { useKitStyles } from '../../components/styles';
 
 const PERIODS = [
   ['lblAll', 'all'],
@@ -29,6 +32,7 @@ const newestFirst = (list: Repair[]) =>
 
 /** The vehicle's repairs with a period filter; View opens a repair in the editor. */
 export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const { layout, cards: styles } = useKitStyles();
   const t = useT();
   const units = useUnits();
   const open = useOpenRoute();
@@ -76,7 +80,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
       ListEmptyComponent={<NoDataCard />}
       renderItem={({ item }) => (
         <View style={layout.card} testID={`repair-card-${item.id}`}>
-          <Text style={texts.txtBold}>Bảo trì/Sửa chữa</Text>
+          <SectionTitle>Bảo trì/Sửa chữa</SectionTitle>
           <Text>{`${t(units.distanceLabel('lblRepairHist1'))} : ${units.km(item.atKm)}`}</Text>
           <Text>{`${t('lblInclude')} :`}</Text>
           {item.vcPartListMn.map((part, i) => {
@@ -87,7 +91,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
             <PriceText price={item.price} type="normal" />
             <Text>{formatDate(item.createdDate)}</Text>
           </View>
-          <Pressable
+          <Touchable
             onPress={() =>
               open(ROUTES.ADD_REPAIR, {
                 from: 'RepairTab',
@@ -101,7 +105,7 @@ export function RepairTab({ vehicle }: { vehicle: VehicleSummary }) {
             testID={`repair-view-${item.id}`}
           >
             <Text style={styles.viewText}>{t('lblView')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       )}
     />

@@ -15,7 +15,8 @@ import { GeneralTab } from './GeneralTab';
 import { OilTab } from './OilTab';
 import { ReminderTab } from './ReminderTab';
 import { RepairTab } from './RepairTab';
-import { colors } from '../../components/theme';
+import type { Palette } from '../../components/theme';
+import { useThemedStyles } from '../../components/useThemedStyles';
 
 const TABS = ['lblGeneralTab', 'lblChartTab', 'lblReminderTab', 'lblRepairTab', 'lblRefuelingTab'] as const;
 
@@ -38,6 +39,7 @@ function useVehicle(vcId: string | undefined): VehicleSummary | undefined {
  * A tab's content is mounted when the tab is first shown, and kept while the screen is open.
  */
 export function VehicleScreen() {
+  const styles = useThemedStyles(makeStyles);
   const t = useT();
   const { vcId, tab, title } = useParams(ROUTES.MAIN_VC);
   const vehicle = useVehicle(vcId);
@@ -85,8 +87,9 @@ export function VehicleScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    page: { flex: 1 },
+    hidden: { display: 'none' },
+  });

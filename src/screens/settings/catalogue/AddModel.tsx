@@ -5,13 +5,13 @@ import { showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { Field } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
-import { layout } from '../../../components/styles';
 import { categoryValue, loadModelName, save } from '../../../db/stores/categoryStore';
 import { CATEGORY_CODE, DATA_KIND, MAX_LENGTH } from '../../../domain/constants';
 import { MANUFACTURER_LIST } from '../../../domain/makers';
 import { noteIgnoredFailure } from '../../../domain/ignoredFailures';
 import { saveFail } from '../../../components/toasts';
 import { CATEGORY_EMPTY, isStoreFailure } from '../../../db/stores/failures';
+import { useKitStyles } from '../../../components/styles';
 
 /** A model of the user's own for a maker; the same name twice for a maker is refused (case counts). */
 /** The user's models of a maker with that name; a catalogue without any item has none. */
@@ -23,6 +23,7 @@ const modelsNamed = (maker: string, name: string) =>
   });
 
 export function AddModel() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation();
   const [maker, setMaker] = useState(MANUFACTURER_LIST[0].id);
   const [name, setName] = useState('');

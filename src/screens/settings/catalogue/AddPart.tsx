@@ -4,14 +4,15 @@ import { ScrollView } from 'react-native';
 import { showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { Field } from '../../../components/form/Field';
-import { layout } from '../../../components/styles';
 import { savePart } from '../../../db/stores/maintenanceRepository';
 import { MAX_LENGTH } from '../../../domain/constants';
 import { getCreatedDate } from '../../../domain/dates';
 import { saveFail } from '../../../components/toasts';
+import { useKitStyles } from '../../../components/styles';
 
 /** A part of the user's own, with its brand. */
 export function AddPart() {
+  const { layout } = useKitStyles();
   const navigation = useNavigation();
   const [name, setName] = useState('');
   const [brand, setBrand] = useState('');

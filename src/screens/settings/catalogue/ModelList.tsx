@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, SectionList, Text, View } from 'react-native';
+import { SectionList, View } from 'react-native';
+import { useKitStyles } from '../../../components/styles';
+import { Text } from '../../../components/Text';
 import { useLoad } from '../../../root/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
-import { sections as styles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import type { VehicleCategory } from '../../../db/records';
 import { loadCategory, remove } from '../../../db/stores/categoryStore';
@@ -16,12 +17,16 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
-import { colors } from '../../../components/theme';
+import { Touchable } from '../../../components/Touchable';
+import { Heading } from '../../../components/Heading';
+import { useColors } from '../../../components/useThemedStyles';
 
 type Row = { key: string; text: string; value?: string; userId?: string };
 
 /** The user's models of every maker, then the built-in models of the chosen maker. */
 export function ModelList() {
+  const { sections: styles } = useKitStyles();
+  const colors = useColors();
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
@@ -78,19 +83,24 @@ export function ModelList() {
         { title: t('lblDefault'), data: builtIn.length ? builtIn : empty },
       ]}
       keyExtractor={(row) => row.key}
-      renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Heading level={2} style={styles.section}>
+          {section.title}
+        </Heading>
+      )}
       renderItem={({ item }) => (
         <View style={styles.row}>
-          <Pressable
+          <Touchable
             style={styles.text}
             onPress={() => item.value !== undefined && pick(item.value)}
             disabled={item.value === undefined}
-            accessibilityRole="button"
+            // The filler row of an empty section is no choice.
+            accessibilityRole={item.value === undefined ? undefined : 'button'}
           >
             <Text>{item.text}</Text>
-          </Pressable>
+          </Touchable>
           {item.userId ? (
-            <Pressable
+            <Touchable
               onPress={() => void removeModel(item.userId!)}
               accessibilityRole="button"
               accessibilityLabel={t('btnRemove')}
@@ -98,7 +108,7 @@ export function ModelList() {
               hitSlop={8}
             >
               <Ionicons name="trash-outline" size={20} color={colors.danger} />
-            </Pressable>
+            </Touchable>
           ) : null}
         </View>
       )}

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, Text, View } from 'react-native';
+import { SectionList, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useLoad } from '../../../root/useLoad';
 import { confirmDelete } from '../../../components/dialogs/dialogs';
 import { HeaderButton } from '../../../components/HeaderButton';
-import { layout, sections as styles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import type { Part } from '../../../db/records';
 import { deletePart, loadParts } from '../../../db/stores/maintenanceRepository';
@@ -15,8 +15,11 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
-import { colors } from '../../../components/theme';
 import { saveFail } from '../../../components/toasts';
+import { Touchable } from '../../../components/Touchable';
+import { Heading } from '../../../components/Heading';
+import { useColors } from '../../../components/useThemedStyles';
+import { useKitStyles } from '../../../components/styles';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
 export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
@@ -25,6 +28,8 @@ type Row = { key: string; text: string; onPress?: () => void; selected?: boolean
 
 /** The part catalogue with the user's parts; in selection mode rows toggle and Done hands them back. */
 export function PartCatalogue() {
+  const colors = useColors();
+  const { layout, sections: styles } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
@@ -57,7 +62,7 @@ export function PartCatalogue() {
         </View>
       ),
     });
-  }, [navigation, open, t, selecting, catalogue, userParts, receiver, vcId]);
+  }, [navigation, open, t, selecting, catalogue, userParts, receiver, vcId, layout]);
 
   const toggleCatalogue = (id: string) =>
     setCatalogue((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
@@ -106,9 +111,13 @@ export function PartCatalogue() {
       sections={sections}
       initialNumToRender={48}
       keyExtractor={(row) => row.key}
-      renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+      renderSectionHeader={({ section }) => (
+        <Heading level={2} style={styles.section}>
+          {section.title}
+        </Heading>
+      )}
       renderItem={({ item }) => (
-        <Pressable
+        <Touchable
           onPress={item.onPress}
           disabled={!item.onPress}
           style={[styles.row, item.selected ? layout.rowSelected : layout.rowUnselected]}
@@ -117,16 +126,16 @@ export function PartCatalogue() {
         >
           <Text style={styles.text}>{item.text}</Text>
           {item.removable ? (
-            <Pressable
+            <Touchable
               onPress={() => void removePart(item.removable!)}
               accessibilityRole="button"
               accessibilityLabel={t('btnRemove')}
               hitSlop={8}
             >
               <Ionicons name="trash-outline" size={20} color={colors.danger} />
-            </Pressable>
+            </Touchable>
           ) : null}
-        </Pressable>
+        </Touchable>
       )}
     />
   );

@@ -7,7 +7,6 @@ import { EditorActions } from '../../../components/form/EditorActions';
 import { DateField } from '../../../components/form/DateField';
 import { Field, FormLabel } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
-import { layout } from '../../../components/styles';
 import { saveFail, saveSuccess } from '../../../components/toasts';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
@@ -28,9 +27,11 @@ import { checkDocumentEdit, checkDocumentForm } from '../../../domain/forms/docu
 import { ROUTES } from '../../../navigation/routes';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
+import { useKitStyles } from '../../../components/styles';
 
 /** Adds a document to a vehicle, or changes the note and expiry of one, or removes it. */
 export function DocumentEditor() {
+  const { layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const params = useParams(ROUTES.SETT_VC_ADD_DRI_INSUR);

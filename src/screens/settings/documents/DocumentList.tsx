@@ -2,11 +2,11 @@ import type { TranslationKey } from '../../../i18n';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useLoad } from '../../../root/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { NoDataCard } from '../../../components/NoDataCard';
-import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import type { VehicleDriverLicense } from '../../../db/records';
 import { loadActiveVehicleNames, loadAllDriverLicense, type VehicleName } from '../../../db/stores/vehicleRepository';
@@ -17,7 +17,10 @@ import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { AdBanner } from '../../../platform/ads/AdBanner';
-import { colors } from '../../../components/theme';
+import { Touchable } from '../../../components/Touchable';
+import type { Palette } from '../../../components/theme';
+import { useThemedStyles, useColors } from '../../../components/useThemedStyles';
+import { useKitStyles } from '../../../components/styles';
 
 /** The warning under a document: within the 30-day window, or overdue. */
 function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => string): string {
@@ -29,6 +32,9 @@ function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => str
 
 /** Every document of every vehicle with its expiry and warning. */
 export function DocumentList() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const open = useOpenRoute();
   const navigation = useNavigation();
@@ -63,7 +69,7 @@ export function DocumentList() {
         renderItem={({ item }) => {
           const warning = expiryWarning(item.expiredDate, t);
           return (
-            <Pressable
+            <Touchable
               style={layout.card}
               onPress={() =>
                 open(ROUTES.SETT_VC_ADD_DRI_INSUR, { type: PASS_PARAM.edit, id: item.id, vcId: item.vcId })
@@ -79,7 +85,7 @@ export function DocumentList() {
                 <Text>{formatDate(item.expiredDate)}</Text>
               </View>
               {warning ? <Text style={styles.warning}>{warning}</Text> : null}
-            </Pressable>
+            </Touchable>
           );
         }}
       />
@@ -88,8 +94,9 @@ export function DocumentList() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
-  text: { flex: 1, marginLeft: 10 },
-  warning: { color: colors.danger, marginTop: 6 },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    text: { flex: 1, marginLeft: 10 },
+    warning: { color: colors.danger, marginTop: 6 },
+  });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useLoad } from '../../../root/useLoad';
 import { usePublishVehicles } from '../../../root/usePublishVehicles';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
@@ -11,7 +11,6 @@ import { Field } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
 import { SwitchField } from '../../../components/form/SwitchField';
 import { useForm } from '../../../components/form/useForm';
-import { layout } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { cntOfVehicle, loadVehicleInfoSingle, remove, save, updateVehicle } from '../../../db/stores/vehicleRepository';
 import { VehicleConsList } from '../../../domain/catalogues';
@@ -23,13 +22,17 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
-import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { saveFail } from '../../../components/toasts';
 import { useUnits } from '../../../components/useUnits';
+import { Touchable } from '../../../components/Touchable';
+import { useColors } from '../../../components/useThemedStyles';
+import { useKitStyles } from '../../../components/styles';
 
 /** Creates a vehicle, or changes or removes one. */
 export function VehicleEditor() {
+  const colors = useColors();
+  const { layout } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenRoute();
@@ -104,7 +107,7 @@ export function VehicleEditor() {
   };
 
   const searchModel = (
-    <Pressable
+    <Touchable
       onPress={() => open(ROUTES.SETT_VC_MODEL, { manufacturer: form.maker, receiver: modelReceiver })}
       disabled={isEdit}
       accessibilityRole="button"
@@ -113,7 +116,7 @@ export function VehicleEditor() {
       hitSlop={8}
     >
       <Ionicons name="search" size={24} color={isEdit ? colors.disabled : colors.primaryDark} />
-    </Pressable>
+    </Touchable>
   );
   return (
     <>

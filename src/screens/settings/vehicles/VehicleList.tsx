@@ -1,24 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { useLoad } from '../../../root/useLoad';
 import { HeaderButton } from '../../../components/HeaderButton';
 import { MakerLogo } from '../../../components/MakerLogo';
 import { NoDataCard } from '../../../components/NoDataCard';
-import { layout, texts } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { loadAllVehicleInfo, updateVehicleOrder, type VehicleInfo } from '../../../db/stores/vehicleRepository';
 import { PASS_PARAM } from '../../../domain/constants';
 import { getManufacturerName } from '../../../domain/values';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
-import { colors } from '../../../components/theme';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
+import { Touchable } from '../../../components/Touchable';
+import type { Palette } from '../../../components/theme';
+import { useThemedStyles, useColors } from '../../../components/useThemedStyles';
+import { useKitStyles } from '../../../components/styles';
 
 /** Every vehicle not removed, by position; drag a row by its handle, or move it up or down, to reorder. */
 export function VehicleList() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { texts, layout } = useKitStyles();
   const t = useT();
   const open = useOpenRoute();
   const navigation = useNavigation();
@@ -64,7 +70,7 @@ export function VehicleList() {
     const target = index + by;
     const usable = target >= 0 && target < vehicles.length;
     return (
-      <Pressable
+      <Touchable
         onPress={() => move(index, target)}
         disabled={!usable}
         accessibilityRole="button"
@@ -78,12 +84,12 @@ export function VehicleList() {
           size={22}
           color={usable ? colors.textSecondary : colors.disabled}
         />
-      </Pressable>
+      </Touchable>
     );
   };
 
   const renderItem = ({ item, drag, isActive, getIndex }: RenderItemParams<VehicleInfo>) => (
-    <Pressable
+    <Touchable
       onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })}
       style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]}
       testID={`vehicle-row-${item.id}`}
@@ -96,10 +102,10 @@ export function VehicleList() {
       </View>
       {moveButton(getIndex() ?? 0, -1, item.vehicleName)}
       {moveButton(getIndex() ?? 0, 1, item.vehicleName)}
-      <Pressable onPressIn={drag} onLongPress={drag} accessibilityLabel="drag" testID={`drag-${item.id}`} hitSlop={8}>
+      <Touchable onPressIn={drag} onLongPress={drag} accessibilityLabel="drag" testID={`drag-${item.id}`} hitSlop={8}>
         <MaterialIcons name="drag-handle" size={28} color={colors.textMuted} />
-      </Pressable>
-    </Pressable>
+      </Touchable>
+    </Touchable>
   );
 
   if (vehicles.length === 0) return <NoDataCard tKey="lblCrtNewVehicle" />;
@@ -114,15 +120,16 @@ export function VehicleList() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  text: { flex: 1, marginLeft: 12 },
-  move: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-});
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    text: { flex: 1, marginLeft: 12 },
+    move: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  });
