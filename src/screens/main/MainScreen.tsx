@@ -24,6 +24,8 @@ import { Heading, SectionTitle } from '../../components/Heading';
 import type { Palette } from '../../components/theme';
 import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { syncNow } from '../../sync/engine';
 
 /** The dashboard: every vehicle in use with its open reminders and its documents. */
 export function MainScreen() {
@@ -34,6 +36,8 @@ export function MainScreen() {
   const open = useOpenRoute();
   const vehicles = useActiveVehicles();
   const paces = useDrivingPaces(vehicles.map((v) => v.id));
+  // A pull syncs the log now; what it brings shows as it arrives.
+  const pull = usePullToRefresh(syncNow);
 
   const openVehicle = (vehicle: VehicleSummary) =>
     open(ROUTES.MAIN_VC, {
@@ -67,6 +71,7 @@ export function MainScreen() {
         data={vehicles}
         keyExtractor={(vehicle) => vehicle.id}
         contentContainerStyle={layout.content}
+        refreshControl={pull.refreshControl}
         ListEmptyComponent={<NoDataCard tKey="lblCrtNewVehicle" />}
         renderItem={({ item }) => (
           <VehicleCard vehicle={item} pace={paces[item.id]} onPress={() => openVehicle(item)} />

@@ -35,8 +35,9 @@ export function SyncSection() {
   const toggle = async (next: boolean) => {
     setEnabled(next);
     await saveSyncEnabled(next).catch(ignoreFailure('the switch is tried again the next time it is moved'));
+    // The line first says what waits now (changes made while it was off), then the sync runs.
+    await refreshSyncStatus().catch(ignoreFailure('the line catches up at the next sync'));
     if (next) await syncNow();
-    else await refreshSyncStatus().catch(ignoreFailure('the line catches up at the next sync'));
   };
 
   const lines: string[] = [];

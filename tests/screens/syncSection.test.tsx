@@ -1,0 +1,56 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import * as client from '../../src/net/serviceClient';
+import { completeSignIn } from '../../src/screens/account/session';
+import { countWaitingChanges } from '../../src/db/stores/syncStore';
+import { syncNow } from '../../src/sync/engine';
+import { withFreshDatabase } from '../helpers/db';
+import { withPhoneDevice } from '../helpers/device';
+import { storedVehicle } from '../helpers/fixtures';
+import { openScreen, renderApp, screen, settle } from '../helpers/render';
+import { mailedCode, withTestServer } from '../helpers/server';
+
+withFreshDatabase();
+withTestServer();
+withPhoneDevice();
+
+async function signedIn(email: string, dispatch: Parameters<typeof completeSignIn>[2]) {
+  await client.registerUser({ email, firstName: 'a', lastName: 'b', password: 'secret123' });
+  await client.verifySecurityCode(email, mailedCode(email));
+  await completeSignIn(await client.loginUser(email, 'secret123'), 'ML', dispatch);
+}
+
+const status = () => screen.getByTestId('data-sync-status').props.children as string;
+
+describe('the sync section of the data screen', () => {
+  it('asks to sign in while signed out', async () => {
+    await renderApp();
+    await openScreen('Setting', 'DataSettings');
+    expect(status()).toBe('Sign in to keep your log on every device you use.');
+    expect(screen.getByTestId('data-sync-sign-in')).toBeTruthy();
+    expect(screen.queryByTestId('data-sync-switch')).toBeNull();
+  });
+
+  it('says when the log was synced and what waits, and stops syncing when switched off', async () => {
+    await storedVehicle({ vehicleName: 'Synced car' });
+    const { store } = await renderApp();
+    await act(async () => signedIn('sync.section@example.com', store.dispatch));
+    await openScreen('Setting', 'DataSettings');
+    // Signing in syncs: the vehicle went to the server.
+    expect(await screen.findByText(/Every change is sent\./)).toBeTruthy();
+    expect(status()).toMatch(/^Last synced \d\d-\d\d-\d{4} /);
+
+    await act(async () => fireEvent(screen.getByTestId('data-sync-switch'), 'valueChange', false));
+    await settle();
+    expect(status()).toBe('Sync is off on this device.');
+    await act(async () => void (await storedVehicle({ vehicleName: 'Kept here' })));
+    // Whatever asks for a sync meanwhile (a change, the app's return, the poll) sends nothing.
+    await act(async () => void (await syncNow()));
+    expect(await countWaitingChanges()).toBeGreaterThan(0);
+    expect(status()).toBe('Sync is off on this device.');
+    expect(screen.queryByTestId('data-sync-now')).toBeNull();
+
+    await act(async () => fireEvent(screen.getByTestId('data-sync-switch'), 'valueChange', true));
+    await waitFor(async () => expect(await countWaitingChanges()).toBe(0));
+    await waitFor(() => expect(status()).toMatch(/Every change is sent\.$/));
+  });
+});
