@@ -3,6 +3,49 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** An import group a folder may not use, with the layer rule it breaks. */
+const layer = (group, rule) => ({ group, message: `Layers: ${rule}.` });
+const DEVICE_APIS = [
+  'expo-notifications',
+  'expo-calendar',
+  'expo-secure-store',
+  'expo-device',
+  'expo-application',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-sharing',
+  'expo-document-picker',
+  'expo-sqlite',
+  '@react-native-async-storage/*',
+  '@react-native-google-signin/*',
+  'react-native-google-mobile-ads',
+];
+const PURE = [
+  'react',
+  'react-native',
+  'react-native/*',
+  '**/db/**',
+  '**/net/**',
+  '**/screens/**',
+  '**/components/**',
+  '**/root/**',
+  '**/platform/**',
+  '**/navigation/**',
+  ...DEVICE_APIS,
+];
+const NOT_IN_DB = [
+  'react',
+  'react-native',
+  'react-native/*',
+  '**/screens/**',
+  '**/components/**',
+  '**/root/**',
+  '**/navigation/**',
+  '**/net/**',
+  '**/platform/**',
+  ...DEVICE_APIS,
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -55,8 +98,53 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The layers (shared/ARCHITECTURE.md): what each folder of the app may import. For each file the
+  // last block that matches sets the rule, so each block lists every group its folder may not use.
   {
-    // A screen's pressables show when they are pressed, the same way everywhere: through the kit's Touchable.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [layer(DEVICE_APIS, 'only src/platform touches device APIs')] }],
+    },
+  },
+  {
+    files: ['src/domain/**/*.{ts,tsx}', 'src/i18n/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [layer(PURE, 'domain and i18n are pure')] }] },
+  },
+  {
+    files: ['src/db/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [layer(NOT_IN_DB, 'db knows no React, screen, network or device API')] },
+      ],
+    },
+  },
+  {
+    // The one file that opens SQLite through expo-sqlite (asking react-native which platform it runs on).
+    files: ['src/db/engine/expo.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(
+              NOT_IN_DB.filter((group) => group !== 'expo-sqlite' && group !== 'react-native'),
+              'db knows no React, screen, network or device API',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/net/**'],
+    rules: { 'no-restricted-globals': ['error', { name: 'fetch', message: 'Only src/net talks HTTP.' }] },
+  },
+  {
+    // A screen's pressables show when they are pressed, the same way everywhere: through the kit's
+    // Touchable; records are read and written through the stores of db, never its engine or schema.
     files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -68,6 +156,13 @@ module.exports = defineConfig([
               importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
               message: 'Use Touchable of src/components/Touchable.tsx.',
             },
+          ],
+          patterns: [
+            layer(
+              ['**/db/engine/**', '**/db/schema/**', '**/db/files', '**/db/syncRecorder'],
+              'screens use the stores of db',
+            ),
+            layer(DEVICE_APIS, 'only src/platform touches device APIs'),
           ],
         },
       ],

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
-import { COLOR } from '../domain/constants';
+import { COLOR } from './statusColors';
 import { useT } from './useT';
 import type { TranslationKey } from '../i18n';
 import { Touchable } from './Touchable';

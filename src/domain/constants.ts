@@ -1,5 +1,4 @@
 /** Named constants of the whole app. */
-import { colors } from '../components/theme';
 
 export const LIMIT_CONFIG = { maxVehicle: 10 } as const;
 
@@ -91,39 +90,6 @@ export const CURRENCY_LIST = [
   'GBP',
 ] as const;
 
-export const COLOR = {
-  text: { green: colors.progressGood, yellow: colors.progressSoon, red: colors.progressDue },
-  iconColor: { green: colors.primaryDark, arrowForward: colors.slate },
-} as const;
-
-export const CHART_CONST = {
-  quarter: {
-    labels: ['Jan', 'Feb', 'Mar'],
-    legend: ['Oil', 'Repair', 'Other'],
-    data: [] as number[][],
-    barColors: [colors.slate, colors.chartRepair, colors.info],
-  },
-  expensePieChart: [
-    { name: 'Oil', index: 0, color: colors.slate, legendFontColor: colors.chartLegend, legendFontSize: 15 },
-    { name: 'Repair', index: 0, color: colors.chartRepair, legendFontColor: colors.chartLegend, legendFontSize: 15 },
-    { name: 'Other', index: 0, color: colors.info, legendFontColor: colors.chartLegend, legendFontSize: 15 },
-  ],
-  litterKm: { datasets: [{ data: [] as number[], strokeWidth: 2 }], legend: ['km / L'] },
-};
-
-export const CHART_CFG = {
-  config: {
-    backgroundColor: colors.chartBackground,
-    backgroundGradientFrom: colors.chartBackground,
-    backgroundGradientTo: colors.chartBackground,
-    decimalPlaces: 2,
-    color: () => colors.chartLine,
-    labelColor: () => colors.chartLine,
-    style: { borderRadius: 5 },
-    propsForDots: { r: '6', strokeWidth: '2', stroke: colors.chartDot },
-  },
-  graphStyle: { marginVertical: 8, borderRadius: 16 },
-};
 
 // Kept though the app calls it nowhere now: one of its documented helpers.
 export const STORE_FILTER_DATA = { categories: [] as string[], minMaxPrice: [0, 0] as [number, number] };

@@ -1,6 +1,6 @@
 import { MN_LEVEL_LIST, PART_CATALOGUE, TASK_LIST } from './catalogues';
 import type { CatalogueItem, LevelItem } from './catalogueTypes';
-import { COLOR, PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
+import { PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
 import { getCntOfExpDtToCurrDt, type DateInput } from './dates';
 import { sumMoney } from './money';
 import type { Translator } from '../i18n';
@@ -60,9 +60,6 @@ export function progressState(p: number): 0 | 1 | 2 {
   if (p > 0.7 && p <= 0.9) return PROGRESS_BAR_STATUS.comming;
   return PROGRESS_BAR_STATUS.overdue;
 }
-
-export const stateColor = (state: number): string =>
-  state === 0 ? COLOR.text.green : state === 1 ? COLOR.text.yellow : COLOR.text.red;
 
 type ReminderLike = {
   taskId?: string | null;

@@ -10,7 +10,7 @@ import {
   licenseState,
   translateDriverLicenseType,
 } from '../../domain/licenseRules';
-import { stateColor } from '../../domain/reminderRules';
+import { stateColor } from '../../components/statusColors';
 
 /** One document: its type and label, the validity bar and the expiry date. */
 export function DocumentCard({ license }: { license: VehicleDriverLicense }) {

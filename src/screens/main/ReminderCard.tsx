@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
+import { stateColor } from '../../components/statusColors';
 import { ProgressBar } from '../../components/ProgressBar';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
@@ -10,7 +11,6 @@ import {
   getTaskLevel,
   progressState,
   reminderProgress,
-  stateColor,
   transPartList,
   transProgressBarStatus,
 } from '../../domain/reminderRules';

@@ -12,7 +12,7 @@ import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import { ExpenseReport } from '../../db/stores/expenses';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
-import { CHART_CFG, CHART_CONST } from '../../domain/constants';
+import { CHART_CFG, CHART_CONST } from '../../components/statusColors';
 import { isInvalidDate } from '../../domain/dateInput';
 import { getCurrQuarter, getCurrentYear, getYearCondition } from '../../domain/dates';
 import { getLabel } from '../../domain/expenseReport';

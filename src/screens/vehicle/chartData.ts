@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { CHART_CONST } from '../../domain/constants';
+import { CHART_CONST } from '../../components/statusColors';
 import { getPrevDate } from '../../domain/dates';
 
 /** The pie chart's span: whole days, from 30 days per month before the chosen day to its very end. */

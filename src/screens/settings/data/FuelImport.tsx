@@ -13,7 +13,7 @@ import { VehiclePicker } from '../../../components/VehiclePicker';
 import { loadStoredForImport, NOTHING_STORED, type StoredForImport } from '../../../db/stores/recordImportStore';
 import { loadImportChoices, saveImportChoices } from '../../../db/stores/importChoicesStore';
 import type { VehicleSummary } from '../../../db/stores/vehicleRepository';
-import { COLOR } from '../../../domain/constants';
+import { COLOR } from '../../../components/statusColors';
 import { parseCsv } from '../../../domain/data/csv';
 import {
   acceptedIn,
