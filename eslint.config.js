@@ -3,6 +3,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const TOUCHABLES = [
+  {
+    name: 'react-native',
+    importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+    message: 'Use Touchable of src/components/Touchable.tsx.',
+  },
+];
 /** An import group a folder may not use, with the layer rule it breaks. */
 const layer = (group, rule) => ({ group, message: `Layers: ${rule}.` });
 const DEVICE_APIS = [
@@ -150,18 +157,30 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
-              message: 'Use Touchable of src/components/Touchable.tsx.',
-            },
-          ],
+          paths: TOUCHABLES,
           patterns: [
             layer(
               ['**/db/engine/**', '**/db/schema/**', '**/db/files', '**/db/syncRecorder'],
               'screens use the stores of db',
             ),
+            layer(DEVICE_APIS, 'only src/platform touches device APIs'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The routes and their parameters know no screen (the navigator draws them, screens.ts loads them):
+    // what screens hand over is declared in navigation.
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: ['src/navigation/screens.ts', 'src/navigation/AppNavigator.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: TOUCHABLES,
+          patterns: [
+            layer(['**/screens/**'], 'navigation declares routes; it imports no screen'),
             layer(DEVICE_APIS, 'only src/platform touches device APIs'),
           ],
         },

@@ -1,8 +1,6 @@
 import type { Input, VehiclePart } from '../db/records';
 import type { Post, Product } from '../net/contentClient';
-import type { SelectionEntry } from '../screens/editors/RepairPartSelection';
-import type { PickedPart } from '../screens/settings/catalogue/PartCatalogue';
-import type { FilterChoice } from '../screens/shop/productFilter';
+import type { FilterChoice, PickedPart, SelectionEntry } from './handOvers';
 import type { ReceiverId } from './receivers';
 
 /** Every route name of the app. Screens name routes only through these constants. */

@@ -21,18 +21,9 @@ import type { Palette } from '../../components/theme';
 import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
 
-/** One part offered for a repair, with what the user set for it. */
-export type SelectionEntry = {
-  id: string;
-  name: string | null;
-  trans_key?: string;
-  group?: string;
-  brand?: string | null;
-  kind: 'catalogue' | 'user';
-  selected: boolean;
-  partStatus?: string;
-  price?: string | null;
-};
+import type { SelectionEntry } from '../../navigation/handOvers';
+
+export type { SelectionEntry };
 
 function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]): SelectionEntry {
   const line = lines.find((l) => String(l.partId) === entry.id);

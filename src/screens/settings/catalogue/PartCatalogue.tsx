@@ -10,7 +10,7 @@ import { useT } from '../../../components/useT';
 import type { Part } from '../../../db/records';
 import { deletePart, loadParts } from '../../../db/stores/maintenanceRepository';
 import { PART_CATALOGUE } from '../../../domain/catalogues';
-import { getAllSubPartList, type SelectablePart } from '../../../domain/reminderRules';
+import { getAllSubPartList } from '../../../domain/reminderRules';
 import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
@@ -20,9 +20,10 @@ import { Touchable } from '../../../components/Touchable';
 import { Heading } from '../../../components/Heading';
 import { useColors } from '../../../components/useThemedStyles';
 import { useKitStyles } from '../../../components/styles';
+import type { PickedPart } from '../../../navigation/handOvers';
 
 /** What the part catalogue hands back in selection mode: catalogue parts first, then the user's. */
-export type PickedPart = SelectablePart | (Part & { selected: boolean; trans_key?: undefined });
+export type { PickedPart };
 
 type Row = { key: string; text: string; onPress?: () => void; selected?: boolean; removable?: string };
 
