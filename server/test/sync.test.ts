@@ -43,7 +43,10 @@ const pullFrom = (device: Device, query: string) =>
   call(device.url, 'GET', `/api/kelmo/user/sync/pull?email=${device.email}&${query}`, { token: device.token });
 
 /** Pushes and insists that the server took it; answers its data (records and cursor). */
-async function pushed(device: Device, changes: ChangeSet): Promise<{ records: ChangeSet; cursor: number }> {
+async function pushed(
+  device: Device,
+  changes: ChangeSet,
+): Promise<{ records: ChangeSet; cursor: number; previous: number }> {
   const reply = await pushFrom(device, changes);
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   assert.equal(reply.body.responseCode, 1);
