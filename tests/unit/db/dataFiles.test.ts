@@ -17,7 +17,7 @@ import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { BACKUP_FORMAT } from '../../../src/domain/data/backupFile';
-import { makeBackupFile, restoreBackupFile } from '../../../src/screens/settings/data/backupFiles';
+import { makeBackupFile, restoreBackupFile } from '../../../src/sync/backupFile';
 import {
   decodePayload,
   restoreData,
