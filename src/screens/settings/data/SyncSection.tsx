@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { Button } from '../../../components/form/Button';
 import { SwitchField } from '../../../components/form/SwitchField';
-import { layout, texts } from '../../../components/styles';
+import { useKitStyles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { loadSyncConflicts, loadSyncSettings, saveSyncEnabled } from '../../../db/stores/syncStore';
 import { formatDateTimes } from '../../../domain/dates';
@@ -16,6 +17,7 @@ import { onSyncStatus, refreshSyncStatus, syncNow, syncStatus, type SyncStatus }
 /** The sync switch of this device and a line that says where the log stands with the server. */
 export function SyncSection() {
   const t = useT();
+  const { layout, texts } = useKitStyles();
   const open = useOpenRoute();
   const signedIn = useIsLogin();
   const [status, setStatus] = useState<SyncStatus>(syncStatus);
