@@ -10,6 +10,7 @@ import { Limiter } from './limiter';
 import { createMailer, type Mailer } from './mail';
 import { accountRoutes } from './routes/accounts';
 import { contentRoutes } from './routes/content';
+import { SERVICE_PREFIXES } from './routes/guards';
 import { pageRoutes } from './routes/pages';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
@@ -41,13 +42,8 @@ export async function buildServer({ config: given, db, mailer }: ServerDeps): Pr
     reply.header('Access-Control-Allow-Headers', 'Content-Type, AppKey, Authorization, keySecret');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    // The path of the route the router matched (it decodes the address), never the raw address.
-    const route = (request.routeOptions.url ?? '').slice(config.basePath.length);
-    if (
-      route.startsWith('/api/auth/') ||
-      route.startsWith('/api/kelmo/') ||
-      route.startsWith('/api/contentsInternet/')
-    ) {
+    // The route the router matched declares it (see APP_KEY); an address no route matches has none.
+    if (request.routeOptions.config?.appKey) {
       const key = request.headers.appkey;
       if (typeof key !== 'string' || !sameText(key, config.appKey))
         return reply.code(403).send({ responseCode: 0, messageKey: 'msgSystemError', data: null });
@@ -55,6 +51,13 @@ export async function buildServer({ config: given, db, mailer }: ServerDeps): Pr
     // Every query parameter is one value: a repeated one is a bad request, not a list to trip on.
     if (Object.values((request.query ?? {}) as Record<string, unknown>).some(Array.isArray))
       return reply.code(400).send({ responseCode: 0, messageKey: 'msgSystemError', data: null });
+  });
+
+  // A service route that forgot the app key would be open to anyone: the server does not start with one.
+  app.addHook('onRoute', (route) => {
+    const path = route.url.slice(config.basePath.length);
+    if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix)) && !route.config?.appKey)
+      throw new Error(`${route.method} ${route.url} is a service route without the app key (APP_KEY)`);
   });
 
   app.setErrorHandler((error, _request, reply) => {
