@@ -501,7 +501,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps) {
       return [...routeLimits(config, request, route, address), ...(address && mailed ? [mails(address)] : [])];
     });
   const guarded = (...preHandler: Guard[]) => ({ ...APP_KEY, preHandler });
-  const asked = { perAccount: true };
+  const byAddress = { perAccount: true };
   const mailing = { perAccount: true, mailed: true };
   app.post('/api/auth/signup', guarded(parsed(schemas.signup), limits('signup', mailing)), signUp(accounts));
   app.post(
@@ -511,9 +511,10 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps) {
   );
   app.post(
     '/api/auth/verify-security-code',
-    guarded(parsed(schemas.verify), limits('verify', asked)),
+    guarded(parsed(schemas.verify), limits('verify', byAddress)),
     verifyCode(accounts),
   );
+  // Limited with each password guess (guessPassword), like the password change.
   app.post('/api/auth/signin', guarded(parsed(schemas.signin)), signIn(accounts));
   app.post('/api/auth/refresh-token', guarded(parsed(schemas.refresh), limits('refresh')), refreshToken(accounts));
   app.post(

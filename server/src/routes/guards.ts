@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ZodType } from 'zod';
+import type { z, ZodType } from 'zod';
 import type { Limiter, Rule } from '../limiter';
 
 declare module 'fastify' {
@@ -35,7 +35,7 @@ export const parsed =
   };
 
 /** The body a `parsed(schema)` guard left for the handler. */
-export const bodyOf = <S extends ZodType>(request: FastifyRequest, _schema: S) => request.body as S['_output'];
+export const bodyOf = <S extends ZodType>(request: FastifyRequest, _schema: S) => request.body as z.output<S>;
 
 /**
  * A preHandler that counts the request on the limits `rules` names for it (from its parsed body,

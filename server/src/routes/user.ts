@@ -231,7 +231,7 @@ const restoreBackup =
 export function userRoutes(app: FastifyInstance, deps: UserDeps) {
   const { config, limiter } = deps;
   const signedIn = signedInGuard(deps);
-  const only = { ...APP_KEY, onRequest: signedIn };
+  const ownData = { ...APP_KEY, onRequest: signedIn };
   const upload = (name: string, max: number) => ({
     ...APP_KEY,
     bodyLimit: config.maxBackupBytes,
@@ -239,9 +239,9 @@ export function userRoutes(app: FastifyInstance, deps: UserDeps) {
   });
   app.post('/api/kelmo/user/sync-data', upload('backup', BACKUPS_PER_MINUTE), saveBackup(deps));
   app.post('/api/kelmo/user/sync/push', upload('sync-push', PUSHES_PER_MINUTE), syncPush(deps));
-  app.get('/api/kelmo/user/sync/pull', only, syncPull(deps));
-  app.post('/api/kelmo/user/sign-out', only, signOut(deps));
-  app.post('/api/kelmo/user/update-user', only, updateNames(deps));
-  app.get('/api/kelmo/user/get-restore-data', only, listBackups(deps));
-  app.get('/api/kelmo/user/restore-data-id', only, restoreBackup(deps));
+  app.get('/api/kelmo/user/sync/pull', ownData, syncPull(deps));
+  app.post('/api/kelmo/user/sign-out', ownData, signOut(deps));
+  app.post('/api/kelmo/user/update-user', ownData, updateNames(deps));
+  app.get('/api/kelmo/user/get-restore-data', ownData, listBackups(deps));
+  app.get('/api/kelmo/user/restore-data-id', ownData, restoreBackup(deps));
 }
