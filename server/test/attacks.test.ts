@@ -7,9 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDb } from '../src/db';
 import { nestsDeeperThan } from '../src/json';
+import { APP_KEY } from '../src/routes/guards';
 import { call, CONTENT_KEY, serveJson, signedInAccount, startServer, type Running } from './harness';
 
 /** Hostile requests from loopback: each must be refused, in the app's envelope. */
@@ -180,6 +182,47 @@ describe('one shared server', () => {
       const res = await call(server.url, method, route, {
         appKey: null,
         body: method === 'POST' ? { username: 'a@b.co', password: 'secret123' } : undefined,
+      });
+      assert.equal(res.status, 403, route);
+      refusedEnvelope(res.body);
+    }
+  });
+
+  test('every service route refuses a request without the app key, before it looks at anything else', async () => {
+    // Each route declares the key itself: one left out here or there would be open to anyone.
+    const routes: ['GET' | 'POST', string][] = [
+      ...[
+        'signup',
+        'resend-security-code',
+        'verify-security-code',
+        'signin',
+        'refresh-token',
+        'forget-password',
+        'changed-password',
+        'google-login',
+        'Q0B9I84jEwurvlvl',
+        'userStatistics',
+        'contact',
+      ].map((name): ['POST', string] => ['POST', `/api/auth/${name}`]),
+      ...['sync-data', 'sync/push', 'sign-out', 'update-user'].map((name): ['POST', string] => [
+        'POST',
+        `/api/kelmo/user/${name}`,
+      ]),
+      ...['sync/pull', 'get-restore-data', 'restore-data-id'].map((name): ['GET', string] => [
+        'GET',
+        `/api/kelmo/user/${name}`,
+      ]),
+      ['GET', '/api/contentsInternet/getGasPrice'],
+    ];
+    const email = 'keyless@example.com';
+    const token = await signedInAccount(server, email);
+    for (const [method, route] of routes) {
+      // A signed-in owner's token, a body every route takes, and a repeated query parameter (a 400
+      // once the key is right): the missing key still answers first.
+      const res = await call(server.url, method, `${route}?email=${email}&id=1&id=2`, {
+        appKey: null,
+        token,
+        body: method === 'POST' ? { email, username: email, password: 'secret123', key: 'g' } : undefined,
       });
       assert.equal(res.status, 403, route);
       refusedEnvelope(res.body);
@@ -508,6 +551,28 @@ describe('content proxy', () => {
       await server.stop();
       await wordpress.close();
       await elsewhere.close();
+    }
+  });
+});
+
+describe('service routes', () => {
+  test('a service route declared without the app key keeps the server from starting', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmo-routes-'));
+    const config = loadConfig({ dataDir, logLevel: 'silent' });
+    const db = await openDb({ dataDir });
+    const app = await buildServer({ config, db, mailer: { send: async () => undefined } });
+    try {
+      const handler = async () => ({ ok: true });
+      for (const route of ['/api/auth/open', '/api/kelmo/user/open', '/api/contentsInternet/open'])
+        assert.throws(() => app.get(`${config.basePath}${route}`, handler), /without the app key/, route);
+      // Declared, or outside the service API, a route is taken.
+      app.get(`${config.basePath}/api/auth/guarded`, APP_KEY, handler);
+      app.get(`${config.basePath}/api/wordpress/open`, handler);
+      await app.ready();
+    } finally {
+      await app.close();
+      await db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { serialize, type ChangeSet, type SyncRecord } from '../../src/sync/merge';
-import { keyedLine } from '../src/sync';
+import { keyedLine, type PushAnswer } from '../src/sync';
 import { call, signedInAccount, startServer, startServerProcesses, type Running } from './harness';
 
 /** Device sync through the server: pushes merged into the account's records, pulls by cursor. */
@@ -43,10 +43,7 @@ const pullFrom = (device: Device, query: string) =>
   call(device.url, 'GET', `/api/kelmo/user/sync/pull?email=${device.email}&${query}`, { token: device.token });
 
 /** Pushes and insists that the server took it; answers its data (records and cursor). */
-async function pushed(
-  device: Device,
-  changes: ChangeSet,
-): Promise<{ records: ChangeSet; cursor: number; previous: number }> {
+async function pushed(device: Device, changes: ChangeSet): Promise<PushAnswer> {
   const reply = await pushFrom(device, changes);
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   assert.equal(reply.body.responseCode, 1);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { z } from 'zod';
 import type { Config } from '../config';
 import type { Db } from '../db';
@@ -7,6 +7,7 @@ import type { Mailer } from '../mail';
 import { envelope, FAILED, SUCESS } from '../reply';
 import { hasNul, NUL_MESSAGE, text, withoutNul } from '../schemas';
 import { sourceOf } from '../sources';
+import { APP_KEY, bodyOf, limited, parsed } from './guards';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -25,15 +26,24 @@ export const contactBody = z.object({
   msg: z.string().trim().min(1).max(256).refine(withoutNul, NUL_MESSAGE),
 });
 
-/** Remote configuration, usage statistics, contact messages and fuel prices. */
-export function serviceRoutes(
-  app: FastifyInstance,
-  deps: { db: Db; config: Config; mailer: Mailer; limiter: Limiter },
-) {
-  const { db, config, mailer, limiter } = deps;
+/** The tables the service routes read and write, and what they need to. */
+type ServiceDeps = { db: Db; config: Config; mailer: Mailer; limiter: Limiter };
 
-  app.post('/api/auth/Q0B9I84jEwurvlvl', async (request) => {
-    const { key } = z.object({ key: text(100) }).parse(request.body);
+const configBody = z.object({ key: text(100) });
+const statField = text(200).nullable().optional();
+const statisticsBody = z.object({
+  userId: statField,
+  deviceId: statField,
+  deviceName: statField,
+  deviceModel: statField,
+  deviceOs: statField,
+});
+
+/** The remote configuration of one group, as key and value pairs. */
+const remoteConfig =
+  ({ db }: ServiceDeps): RouteHandlerMethod =>
+  async (request) => {
+    const { key } = bodyOf(request, configBody);
     const rows = await db.query<{ config_key: string; config_value: string }>(
       'SELECT config_key, config_value FROM app_config WHERE config_group = $1 ORDER BY config_key',
       [key],
@@ -43,28 +53,23 @@ export function serviceRoutes(
       '',
       rows.map((r) => ({ key: r.config_key, value: r.config_value })),
     );
-  });
+  };
 
-  app.post('/api/auth/userStatistics', async (request) => {
-    const field = text(200).nullable().optional();
-    const body = z
-      .object({ userId: field, deviceId: field, deviceName: field, deviceModel: field, deviceOs: field })
-      .parse(request.body);
-    await limiter.take(perMinute(`statistics:ip:${sourceOf(request.ip)}`, 30));
+const statistics =
+  ({ db }: ServiceDeps): RouteHandlerMethod =>
+  async (request) => {
+    const body = bodyOf(request, statisticsBody);
     await db.query(
       'INSERT INTO usage_statistics (user_id, device_id, device_name, device_model, device_os) VALUES ($1, $2, $3, $4, $5)',
       [body.userId ?? '', body.deviceId ?? '', body.deviceName ?? '', body.deviceModel ?? '', body.deviceOs ?? ''],
     );
     return envelope(SUCESS);
-  });
+  };
 
-  app.post('/api/auth/contact', async (request) => {
-    const body = contactBody.parse(request.body);
-    // Per sender address (as the route keeps it, any case) and per IP.
-    await limiter.take(
-      perMinute(`contact:sender:${body.email.toLowerCase()}`, 5),
-      perMinute(`contact:ip:${sourceOf(request.ip)}`, 10),
-    );
+const contact =
+  ({ db, config, mailer }: ServiceDeps): RouteHandlerMethod =>
+  async (request) => {
+    const body = bodyOf(request, contactBody);
     await db.query('INSERT INTO contact_messages (user_name, email, message) VALUES ($1, $2, $3)', [
       body.userName,
       body.email,
@@ -79,9 +84,12 @@ export function serviceRoutes(
       })
       .catch((error: unknown) => request.log.error({ err: error }, 'contact message not mailed'));
     return envelope(SUCESS, 'msgContactThanks');
-  });
+  };
 
-  app.get('/api/contentsInternet/getGasPrice', async (request, reply) => {
+/** Today's fuel prices of a country as the small HTML table the app shows, with their source. */
+const gasPrice =
+  ({ db }: ServiceDeps): RouteHandlerMethod =>
+  async (request, reply) => {
     const countryCode = String((request.query as Record<string, unknown>).countryCode ?? 'VN')
       .slice(0, 8)
       .toUpperCase();
@@ -102,5 +110,33 @@ export function serviceRoutes(
       content: `<table><thead><tr><th>Product</th><th>Price</th><th>Unit</th></tr></thead><tbody>${body}</tbody></table><p>${escapeHtml(updated)}</p>`,
       source: rows[0].source,
     });
-  });
+  };
+
+/** Remote configuration, usage statistics, contact messages and fuel prices. */
+export function serviceRoutes(app: FastifyInstance, deps: ServiceDeps) {
+  const { limiter } = deps;
+  const ip = (request: FastifyRequest) => sourceOf(request.ip);
+  app.post('/api/auth/Q0B9I84jEwurvlvl', { ...APP_KEY, preHandler: parsed(configBody) }, remoteConfig(deps));
+  app.post(
+    '/api/auth/userStatistics',
+    {
+      ...APP_KEY,
+      preHandler: [
+        parsed(statisticsBody),
+        limited(limiter, (request) => [perMinute(`statistics:ip:${ip(request)}`, 30)]),
+      ],
+    },
+    statistics(deps),
+  );
+  // Per sender address (as the route keeps it, any case) and per IP.
+  const contactLimits = (request: FastifyRequest) => [
+    perMinute(`contact:sender:${bodyOf(request, contactBody).email.toLowerCase()}`, 5),
+    perMinute(`contact:ip:${ip(request)}`, 10),
+  ];
+  app.post(
+    '/api/auth/contact',
+    { ...APP_KEY, preHandler: [parsed(contactBody), limited(limiter, contactLimits)] },
+    contact(deps),
+  );
+  app.get('/api/contentsInternet/getGasPrice', APP_KEY, gasPrice(deps));
 }
