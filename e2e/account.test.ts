@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { latestMail, openApp, withSession } from './harness';
+import { register } from './accounts';
+import { openApp, withSession } from './harness';
 import { withStores } from './seed';
 
 const current = withSession();
@@ -8,23 +9,7 @@ const current = withSession();
 test('register, verify with the mailed code, sign in, edit the profile and sign out', async () => {
   const page = await openApp(current());
   const email = 'browser.user@example.com';
-  await page.getByText('Setting', { exact: true }).click();
-  await page.getByTestId('menu-lblAccount').click();
-  await page.getByTestId('login-register').click();
-  await page.getByTestId('register-email').click();
-  await page.getByTestId('register-first').fill('mai');
-  await page.getByTestId('register-last').fill('pham');
-  await page.getByTestId('register-email-field').fill(email);
-  await page.getByTestId('register-password').fill('secret123');
-  await page.getByTestId('register-confirm').fill('secret123');
-  await page.getByTestId('code-entry').fill(await page.getByTestId('code-shown').innerText());
-  await page.getByTestId('register-submit').click();
-  await page.getByTestId('security-code').waitFor();
-  const code = /code is (\d{6})/.exec(latestMail(current(), email))![1];
-  await page.getByTestId('security-code').fill(code);
-  await page.getByTestId('security-verify').click();
-  await page.getByText('Verify successfull. Please login again').waitFor();
-  await page.getByTestId('dialog-button-OK').click();
+  await register(page, current(), email, { first: 'mai', last: 'pham' });
 
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill('secret123');

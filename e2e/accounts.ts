@@ -16,12 +16,17 @@ export async function signIn(page: Page, email: string): Promise<void> {
 }
 
 /** Registers an account from the account screen and verifies it with the mailed code. */
-export async function register(page: Page, session: Session, email: string): Promise<void> {
+export async function register(
+  page: Page,
+  session: Session,
+  email: string,
+  names: { first: string; last: string } = { first: 'an', last: 'le' },
+): Promise<void> {
   await openSettings(page, 'lblAccount');
   await page.getByTestId('login-register').click();
   await page.getByTestId('register-email').click();
-  await page.getByTestId('register-first').fill('an');
-  await page.getByTestId('register-last').fill('le');
+  await page.getByTestId('register-first').fill(names.first);
+  await page.getByTestId('register-last').fill(names.last);
   await page.getByTestId('register-email-field').fill(email);
   await page.getByTestId('register-password').fill('secret123');
   await page.getByTestId('register-confirm').fill('secret123');

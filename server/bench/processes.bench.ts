@@ -1,9 +1,17 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import pg from 'pg';
 import { call } from '../test/harness';
 import { mixedPayload, type MixedAccount, type MixedJob, type MixedRun } from './mixed';
-import { BENCH_PASSWORD, createAccounts, postgres, startProcesses, stopProcess, type Server } from './serverProcesses';
+import {
+  at,
+  BENCH_PASSWORD,
+  createAccounts,
+  postgres,
+  runWorker,
+  startProcesses,
+  stopProcess,
+  type Server,
+} from './serverProcesses';
 
 /**
  * One, two and four server processes on one PostgreSQL database under the same mixed load
@@ -19,26 +27,8 @@ const ACCOUNTS = 64;
 const WORKERS = 4;
 const OPERATIONS_PER_WORKER = 1500;
 const CONCURRENCY_PER_WORKER = 16;
-const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
-const at = (list: number[], share: number) => sorted(list)[Math.min(list.length - 1, Math.floor(list.length * share))];
 
-/** Runs one worker's share of the load in a child process; `started` is told as its requests go out. */
-function worker(job: MixedJob): Promise<MixedRun> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'mixed.ts')], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += String(chunk)));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(output.slice(output.indexOf('\n') + 1)))
-        : reject(new Error(`a load worker exited ${code}`)),
-    );
-    child.stdin.end(JSON.stringify(job));
-  });
-}
+const worker = (job: MixedJob) => runWorker<MixedJob, MixedRun>(path.join(__dirname, 'mixed.ts'), job, 'a load worker');
 
 /** Active accounts, each signed in once, with one backup to restore. */
 async function seed(servers: Server[], databaseUrl: string): Promise<MixedAccount[]> {

@@ -91,3 +91,24 @@ export function postgres(): { url: string; stop(): void } | undefined {
     return undefined;
   }
 }
+
+export const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+/** The value at this share of the sorted list (0.5: the median, 0.99: the 99th percentile). */
+export const at = (list: number[], share: number) =>
+  sorted(list)[Math.min(list.length - 1, Math.floor(list.length * share))];
+
+/** Runs a worker script in a child process: the job on its stdin, its result as JSON after its first line of output. */
+export function runWorker<Job, Run>(script: string, job: Job, what: string): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout!.on('data', (chunk) => (output += String(chunk)));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output.slice(output.indexOf('\n') + 1)) as Run)
+        : reject(new Error(`${what} exited ${code}`)),
+    );
+    child.stdin!.end(JSON.stringify(job));
+  });
+}

@@ -1,8 +1,16 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { canonical, type SyncRecord } from '../../src/sync/merge';
 import { call } from '../test/harness';
-import { BENCH_PASSWORD, createAccounts, postgres, startProcesses, stopProcess, type Server } from './serverProcesses';
+import {
+  at,
+  BENCH_PASSWORD,
+  createAccounts,
+  postgres,
+  runWorker,
+  startProcesses,
+  stopProcess,
+  type Server,
+} from './serverProcesses';
 import { carOf, fillOf, readingOf, type SyncDevice, type SyncJob, type SyncRun } from './syncDevices';
 
 /**
@@ -23,25 +31,8 @@ const ROUNDS = 3;
 const FILLS_PER_PUSH = 3;
 const WORKERS = 4;
 
-const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
-const at = (list: number[], share: number) => sorted(list)[Math.min(list.length - 1, Math.floor(list.length * share))];
-
-function worker(job: SyncJob): Promise<SyncRun> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'syncDevices.ts')], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += String(chunk)));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(output.slice(output.indexOf('\n') + 1)))
-        : reject(new Error(`a device worker exited ${code}`)),
-    );
-    child.stdin.end(JSON.stringify(job));
-  });
-}
+const worker = (job: SyncJob) =>
+  runWorker<SyncJob, SyncRun>(path.join(__dirname, 'syncDevices.ts'), job, 'a device worker');
 
 /** Each account signed in once; its devices share the token (the server tells devices apart by stamps only). */
 async function seed(servers: Server[], databaseUrl: string): Promise<{ email: string; token: string }[]> {
