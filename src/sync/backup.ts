@@ -1,3 +1,4 @@
+import { payloadList } from '../domain/data/backupFile';
 import {
   collectFavourites,
   collectParts,
@@ -77,18 +78,8 @@ type Member = 'vehicleData' | 'generalSetting' | 'favouriteItem' | 'partList';
 type Restorable = { data?: Partial<Record<Member, unknown>> };
 type Step = keyof typeof RESTORE_STEPS;
 
-/**
- * How the payload carries one record type: a list of records to restore, nothing to restore
- * (the member is missing, or "" because the backup could not collect it), or something that
- * cannot be a list of records.
- */
-function member(value: unknown): Plain[] | 'skip' | 'corrupt' {
-  if (value === undefined || value === '') return 'skip';
-  if (!Array.isArray(value)) return 'corrupt';
-  return value.every((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry))
-    ? (value as Plain[])
-    : 'corrupt';
-}
+/** How the payload carries one record type (see `payloadList`), as records the restore writes. */
+const member = (value: unknown): Plain[] | 'skip' | 'corrupt' => payloadList(value) as Plain[] | 'skip' | 'corrupt';
 
 const VEHICLE_FILE: readonly [Step, keyof VehicleData][] = [
   ['vehicles', 'vehicle'],

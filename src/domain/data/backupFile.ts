@@ -35,7 +35,17 @@ export function backupFileText<P>(payload: P, appVersion: string, at: Date): str
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const isListOfObjects = (value: unknown): boolean => Array.isArray(value) && value.every(isObject);
+
+/**
+ * How a payload carries one record type: a list of records, nothing (the member is missing, or ""
+ * because the backup could not collect it), or something that cannot be a list of records. The one
+ * reading of a member, for the file check here and for the restore.
+ */
+export function payloadList(value: unknown): Record<string, unknown>[] | 'skip' | 'corrupt' {
+  if (value === undefined || value === '') return 'skip';
+  return Array.isArray(value) && value.every(isObject) ? value : 'corrupt';
+}
+const isListOfObjects = (value: unknown): boolean => Array.isArray(value) && payloadList(value) !== 'corrupt';
 /** The optional lists travel as '' when the app could not read them. */
 const isListOrBlank = (value: unknown): boolean => value === '' || isListOfObjects(value);
 
