@@ -119,6 +119,8 @@ export async function writeLogRows(tx: Queryable, rows: readonly SqlValue[][]): 
 }
 
 export type LogEntry = { id: string; data: string | null; pending: number | null; unpushed?: number };
+/** `unpushed` of a record a restore noted that the log had not held: others may hold it already. */
+const RESTORED = 2;
 
 /**
  * Records the changes of these records (each with the time it was made): the changed fields
@@ -171,7 +173,11 @@ export async function withoutRecording<T>(tx: Queryable, work: () => Promise<T>)
 
 const syncedIds = (kind: string, ids: readonly string[]) => ids.filter((id) => isSynced(kind, id));
 
-async function logEntries(tx: Queryable, kind: SyncKind, ids: readonly string[]): Promise<Map<string, LogEntry>> {
+export async function logEntries(
+  tx: Queryable,
+  kind: SyncKind,
+  ids: readonly string[],
+): Promise<Map<string, LogEntry>> {
   const found = new Map<string, LogEntry>();
   for (const part of chunks(ids)) {
     const rows = await tx.all<LogEntry>(
@@ -189,9 +195,12 @@ export async function noteBeforeChange(tx: Queryable, changes: Omit<RecordChange
   if (!ids.length || takingIn.has(tx)) return;
   const kind = changes.record as SyncKind;
   const logged = await logEntries(tx, kind, ids);
-  // Noted but not recorded yet (created here, or restored): recorded now, as they were at that time,
-  // so that the change about to be made is stamped on its own.
-  const noted = [...logged.values()].filter((entry) => entry.pending != null);
+  // Noted but not recorded yet and known elsewhere (restored, or taken in before): recorded now, as
+  // they were at that time, so that the change about to be made is stamped on its own. A record
+  // created here is nobody else's yet: it stays noted, recorded whole at the next sync.
+  const noted = [...logged.values()].filter(
+    (entry) => entry.pending != null && (entry.data != null || entry.unpushed === RESTORED),
+  );
   if (noted.length)
     await keepFileClock(tx, await stampRecords(tx, kind, noted, await fileClock(tx), (e) => e.pending ?? 0));
   const unseen = ids.filter((id) => !logged.has(id));
@@ -209,6 +218,13 @@ export async function noteForSync(tx: Queryable, changes: RecordChanges): Promis
   const kind = changes.record as SyncKind;
   const at = Math.max(0, Math.floor(now().getTime()));
   const noteOnly = async (only: readonly string[]) => {
+    // One record (most writes): bound as it is, without a JSON text to take apart.
+    if (only.length === 1)
+      return void (await tx.run(
+        `INSERT INTO "SyncRecord" ("kind", "id", "pending") VALUES (?, ?, ?)
+         ON CONFLICT ("kind", "id") DO UPDATE SET "pending" = MAX(COALESCE("pending", 0), excluded."pending")`,
+        [kind, only[0], at],
+      ));
     for (const part of chunks(only, 5000))
       await tx.run(
         `INSERT INTO "SyncRecord" ("kind", "id", "pending") SELECT ?, "value", ? FROM json_each(?) WHERE true
@@ -216,7 +232,17 @@ export async function noteForSync(tx: Queryable, changes: RecordChanges): Promis
         [kind, at, JSON.stringify(part)],
       );
   };
-  if (changes.kind === 'created') return noteOnly(ids);
+  if (changes.kind === 'created') {
+    if (ids.length === 1)
+      return void (await tx.run('INSERT INTO "SyncCreated" ("kind", "id", "at") VALUES (?, ?, ?)', [kind, ids[0], at]));
+    for (const part of chunks(ids, 5000))
+      await tx.run('INSERT INTO "SyncCreated" ("kind", "id", "at") SELECT ?, "value", ? FROM json_each(?)', [
+        kind,
+        at,
+        JSON.stringify(part),
+      ]);
+    return;
+  }
   const logged = await logEntries(tx, kind, ids);
   // Created here and not recorded yet: still only this device's, recorded whole at the next sync.
   const waiting = ids.filter((id) => logged.get(id)?.pending != null);
@@ -240,7 +266,7 @@ export async function noteRestored(tx: Queryable, record: string): Promise<void>
   const own = kind === 'VehicleConfig' ? ` AND "${key}" NOT IN (SELECT "value" FROM json_each(?))` : '';
   const devices = kind === 'VehicleConfig' ? [JSON.stringify([...DEVICE_SETTINGS])] : [];
   await tx.run(
-    `INSERT INTO "SyncRecord" ("kind", "id", "pending") SELECT ?, "${key}", ? FROM "${kind}" WHERE true${own}
+    `INSERT INTO "SyncRecord" ("kind", "id", "pending", "unpushed") SELECT ?, "${key}", ?, ${RESTORED} FROM "${kind}" WHERE true${own}
      ON CONFLICT ("kind", "id") DO UPDATE SET "pending" = excluded."pending"`,
     [kind, at, ...devices],
   );

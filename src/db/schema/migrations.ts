@@ -164,8 +164,11 @@ const syncLog = (tables: readonly string[]) => [
     "unpushed" INTEGER NOT NULL DEFAULT 0,
     "latest" TEXT,
     PRIMARY KEY ("kind", "id")
-  )`,
+  ) WITHOUT ROWID`,
   `CREATE INDEX "SyncRecord_waiting" ON "SyncRecord" ("kind") WHERE "pending" IS NOT NULL OR "unpushed" = 1`,
+  // Records created on this device since the last sync, appended as they are made (no index: a
+  // note costs an import or a form little); the next sync records them whole.
+  `CREATE TABLE "SyncCreated" ("kind" TEXT NOT NULL, "id" TEXT NOT NULL, "at" INTEGER NOT NULL)`,
   // What a merge overruled, with the overruled side's record as it was, so nothing is lost unseen.
   `CREATE TABLE "SyncConflict" (
     "at" INTEGER NOT NULL,

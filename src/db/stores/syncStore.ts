@@ -25,6 +25,7 @@ import {
   SYNCED_LISTS,
   withoutRecording,
   writeLogRows,
+  logEntries,
   type LogEntry,
 } from '../syncRecorder';
 import { now } from '../../domain/clock';
@@ -179,6 +180,22 @@ async function recordPending(tx: Queryable, file: FileName): Promise<void> {
       'SELECT "id", "data", "pending", "unpushed" FROM "SyncRecord" WHERE "kind" = ? AND "pending" IS NOT NULL ORDER BY "pending"',
       [kind],
     );
+    // Records created here since the last sync join them, in the order they were made.
+    const created = await tx.all<{ id: string; at: number }>(
+      'SELECT "id", MAX("at") AS "at", MIN(rowid) AS "first" FROM "SyncCreated" WHERE "kind" = ? GROUP BY "id" ORDER BY "first"',
+      [kind],
+    );
+    if (created.length) {
+      const seen = new Set(noted.map((entry) => entry.id));
+      const fresh = created.filter((entry) => !seen.has(entry.id));
+      const logged = await logEntries(
+        tx,
+        kind,
+        fresh.map((entry) => entry.id),
+      );
+      for (const { id, at } of fresh) noted.push({ ...(logged.get(id) ?? { id, data: null }), pending: at });
+      await tx.run('DELETE FROM "SyncCreated" WHERE "kind" = ?', [kind]);
+    }
     hlc = await stampRecords(tx, kind, noted, hlc, (entry) => entry.pending ?? 0);
     if (baselined) continue;
     const fresh = await selectCopies(tx, SCHEMAS[kind], {
@@ -205,6 +222,7 @@ export async function recordAllPending(): Promise<void> {
     // Most syncs find nothing to record: they take no write transaction for it.
     const due = await db.get(
       `SELECT 1 AS "due" WHERE EXISTS (SELECT 1 FROM "SyncRecord" WHERE "pending" IS NOT NULL)
+         OR EXISTS (SELECT 1 FROM "SyncCreated")
          OR NOT EXISTS (SELECT 1 FROM "SyncState" WHERE "key" = 'baselined')`,
     );
     if (due) await db.write((tx) => recordPending(tx, file));
@@ -217,7 +235,10 @@ export async function countWaitingChanges(): Promise<number> {
   for (const file of SYNC_FILES) {
     const row = await (
       await database(file)
-    ).get<{ n: number }>('SELECT COUNT(*) AS "n" FROM "SyncRecord" WHERE "pending" IS NOT NULL OR "unpushed" = 1');
+    ).get<{ n: number }>(
+      `SELECT (SELECT COUNT(*) FROM "SyncRecord" WHERE "pending" IS NOT NULL OR "unpushed" = 1)
+            + (SELECT COUNT(DISTINCT "kind" || '/' || "id") FROM "SyncCreated") AS "n"`,
+    );
     count += Number(row?.n ?? 0);
   }
   return count;
@@ -232,7 +253,8 @@ export async function unpushedChanges(limit: number): Promise<{ changes: ChangeS
     const rows = await (
       await database(file)
     ).all<{ kind: SyncKind; data: string }>(
-      'SELECT "kind", "data" FROM "SyncRecord" WHERE "unpushed" = 1 AND "data" IS NOT NULL LIMIT ?',
+      // In the order they were recorded: records made here reach the others in the order they were made.
+      'SELECT "kind", "data" FROM "SyncRecord" WHERE "unpushed" = 1 AND "data" IS NOT NULL ORDER BY "latest" LIMIT ?',
       [limit - count],
     );
     for (const row of rows) (changes[row.kind] ??= []).push(JSON.parse(row.data) as SyncRecord);
