@@ -9,7 +9,7 @@ import {
 import { checkReminder } from '../../../src/domain/reminderRules';
 import { licenseState, calculateDriverLicenses } from '../../../src/domain/licenseRules';
 import { translatorFor } from '../../../src/i18n';
-import { fakeDueAlerts } from '../../../src/platform/dueAlerts/fake';
+import { fakeDueAlerts } from '../../helpers/fakes/dueAlerts';
 import { reconcileDueAlerts } from '../../../src/platform/dueAlerts/types';
 
 const NOW = new Date(2027, 2, 1, 12, 0, 0);
