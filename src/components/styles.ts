@@ -12,7 +12,7 @@ const wide = {
 };
 
 /** The kit's style sheets drawn with these colours. */
-export function makeKitStyles(colors: Palette) {
+function makeKitStyles(colors: Palette) {
   const buttons = StyleSheet.create({
     removeBtn: { color: colors.danger },
     editBtn: { backgroundColor: colors.edit, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },

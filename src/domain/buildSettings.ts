@@ -9,9 +9,9 @@
 const env = (value: string | undefined, fallback: string): string =>
   value === undefined || value === '' ? fallback : value;
 
-export type RunMode = 'DEV' | 'TST' | 'STG' | 'PRD';
+type RunMode = 'DEV' | 'TST' | 'STG' | 'PRD';
 // Exported as one of the app's documented settings; only this module reads it now.
-export const RUN_MODE: RunMode = 'PRD';
+const RUN_MODE: RunMode = 'PRD';
 
 const localServer = 'http://127.0.0.1:8443/kelmo-service';
 

@@ -14,8 +14,6 @@ const parse = (d: DateInput): dayjs.Dayjs | undefined => {
 
 /** "DD-MM-YYYY h:mm:ss a" with "am"/"pm" (dayjs writes them in lower case). */
 export const formatDatePattern = (d: DateInput, pattern: string): string => parse(d)?.format(pattern) ?? '';
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const formatDateTimesPattern = formatDatePattern;
 export const formatDate = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY');
 export const formatDateTimes = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY h:mm:ss a');
 export const formatTimes = (d: DateInput): string => formatDatePattern(d, 'h:mm:ss a');
@@ -49,7 +47,7 @@ export const checkYearOfLaunch = (y: string | number | null | undefined): boolea
   return parseInt(String(y), 10) > getCurrentYear();
 };
 
-export const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 
 /** Today at 00:00, n years on; a 29 February missing in that year becomes 1 March. */
 export const addYear = (n: number): Date => {

@@ -16,7 +16,7 @@ import { translateNotify, type TranslationKey, type Translator } from '../i18n';
  * goes off on the day its card changes colour; each goes off at the owner's time of day.
  */
 
-export type DueAlertKind = 'reminderSoon' | 'reminderDue' | 'documentSoon' | 'documentExpired' | 'odometer';
+type DueAlertKind = 'reminderSoon' | 'reminderDue' | 'documentSoon' | 'documentExpired' | 'odometer';
 
 /** Where tapping an alert leads: the vehicle's reminders, or the document's editor. */
 export type DueAlertTarget =

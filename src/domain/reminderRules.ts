@@ -26,7 +26,7 @@ export function calculatePercentbyKmForMaintenanceCustomize(_km: Num, start: Num
 }
 
 /** Time progress: the share of 30 × months days used; 1 from the due day on. */
-export function timeProgress(dueDate: DateInput, months: Num): number {
+function timeProgress(dueDate: DateInput, months: Num): number {
   const days = getCntOfExpDtToCurrDt(dueDate) ?? 0;
   if (days <= 0) return 1;
   const span = 30 * Number(months);
@@ -35,7 +35,7 @@ export function timeProgress(dueDate: DateInput, months: Num): number {
 
 const larger = (distance: number, time: number) => (distance >= time ? distance : time);
 
-export const calculateTotalPercent = (
+const calculateTotalPercent = (
   km: Num,
   start: Num,
   current: Num,
@@ -44,7 +44,7 @@ export const calculateTotalPercent = (
   months: Num,
 ): number => larger(calculatePercentbyKm(km, start, current, target), timeProgress(dueDate, months));
 
-export const calculateTotalPercentForMaintenanceCustomize = (
+const calculateTotalPercentForMaintenanceCustomize = (
   km: Num,
   start: Num,
   current: Num,

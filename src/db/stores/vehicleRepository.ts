@@ -152,8 +152,6 @@ export async function updateVehicleState(receiver: (list: VehicleSummary[]) => v
   receiver(await loadActiveVehicleSummary());
 }
 
-export const autoIncreaseIndex = newId;
-
 // Documents -------------------------------------------------------------------------
 
 export const QR_EXIST_DUP_DRV_LICENSE = 'QR_EXIST_DUP_DRV_LICENSE';
@@ -238,6 +236,3 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
     return 0;
   }
 }
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const autoIncreaseDriverLicenseIndex = newId;

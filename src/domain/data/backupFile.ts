@@ -8,7 +8,7 @@ import { stamp } from './exportTables';
 export const BACKUP_FORMAT = 'kelmo-backup';
 const BACKUP_FORMAT_VERSION = 1;
 
-export type BackupFile<P> = {
+type BackupFile<P> = {
   format: typeof BACKUP_FORMAT;
   formatVersion: number;
   appVersion: string;
