@@ -109,7 +109,7 @@ function makeKitStyles(colors: Palette) {
  * The kit's styles made once at start-up: the web's colour variables, the phone's light palette. A
  * screen that follows the phone's scheme takes them through `useKitStyles` instead.
  */
-export const { buttons, texts, tabs, reminder, spinner, layout, sections, cards } = makeKitStyles(colors);
+export const { texts, layout } = makeKitStyles(colors);
 
 /** The kit's styles in the current scheme. */
 export const useKitStyles = () => useThemedStyles(makeKitStyles);

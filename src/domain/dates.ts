@@ -16,7 +16,6 @@ const parse = (d: DateInput): dayjs.Dayjs | undefined => {
 export const formatDatePattern = (d: DateInput, pattern: string): string => parse(d)?.format(pattern) ?? '';
 export const formatDate = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY');
 export const formatDateTimes = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY h:mm:ss a');
-export const formatTimes = (d: DateInput): string => formatDatePattern(d, 'h:mm:ss a');
 
 export const getCreatedDate = nowWholeSeconds;
 export const getCurrentYear = (): number => new Date().getFullYear();
@@ -40,12 +39,6 @@ export const getPrevDate = (to: DateInput, months: number): Date =>
 
 const FILTER_DAYS: Record<string, number> = { '1m': 30, '3m': 90, '6m': 180, '12m': 360 };
 export const filterDt = (code: string): Date => new Date(Date.now() - (FILTER_DAYS[code] ?? 0) * DAY_MS);
-
-/** True when the year is later than this year (the year is refused); empty is accepted. */
-export const checkYearOfLaunch = (y: string | number | null | undefined): boolean => {
-  if (y === null || y === undefined || y === '') return false;
-  return parseInt(String(y), 10) > getCurrentYear();
-};
 
 const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 

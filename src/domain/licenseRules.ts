@@ -17,9 +17,6 @@ export function licenseState(p: number): 0 | 1 | 2 {
   return LICENSE_PROGRESS_BAR_STATUS.expired;
 }
 
-/** The label of a document state: "(Expired)" for the red state, nothing otherwise. */
-export const transLicenseStatus = (state: number): string => (state === 2 ? 'lblExpired' : 'lblEmpty');
-
 /**
  * The label shown beside a document. The red bar starts while a tenth of the validity is
  * left, but "(Expired)" is shown only once the expiry date has actually passed.

@@ -2,8 +2,6 @@ import { MN_LEVEL_LIST, PART_CATALOGUE, TASK_LIST } from './catalogues';
 import type { CatalogueItem, LevelItem } from './catalogueTypes';
 import { COLOR, PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
 import { getCntOfExpDtToCurrDt, type DateInput } from './dates';
-import { sumMoney } from './money';
-import type { Translator } from '../i18n';
 
 /** How far a reminder has come towards being due, and what it offers in each state. */
 
@@ -167,9 +165,6 @@ export function checkMnLv(
 export const transPartList = (line: { transKey?: string | null; partName?: string | null }): string =>
   line.transKey ? line.transKey : (line.partName ?? '');
 
-export const translateReminderPartList = (keys: readonly string[], tr: Translator): string =>
-  `<ol>${keys.map((key) => `<li>${tr.dynamic(key, key)}</li>`).join('')}</ol>`;
-
 export type SelectablePart = CatalogueItem & {
   selected: boolean;
   price?: number | string | null;
@@ -178,10 +173,6 @@ export type SelectablePart = CatalogueItem & {
 
 export const getAllSubPartList = (): SelectablePart[] =>
   PART_CATALOGUE.flatMap((group) => group.list.map((item) => ({ ...item, selected: false })));
-
-/** The sum of the items' prices, to the cent; items without a price add nothing. */
-export const calcuatePricePartList = (items: readonly { price?: number | string | null }[]): number =>
-  sumMoney(items.map((item) => (item.price === undefined || item.price === null ? 0 : parseFloat(String(item.price)))));
 
 export function formatPartStatus(status: unknown): string {
   if (status === '1') return 'lblReplace';

@@ -5,7 +5,7 @@ import { stamp } from './exportTables';
  * the file format, the version of the app that wrote it and when it was written.
  */
 
-export const BACKUP_FORMAT = 'kelmo-backup';
+const BACKUP_FORMAT = 'kelmo-backup';
 const BACKUP_FORMAT_VERSION = 1;
 
 type BackupFile<P> = {

@@ -18,7 +18,6 @@ describe('date formats', () => {
     expect(dates.formatDate(undefined)).toBe('');
     expect(dates.formatDate(at(2024, 3, 5, 14, 7))).toBe('05-03-2024');
     expect(dates.formatDateTimes(at(2024, 3, 5, 14, 7))).toBe('05-03-2024 2:07:00 pm');
-    expect(dates.formatTimes(at(2024, 3, 5, 0, 5, 9))).toBe('12:05:09 am');
     expect(dates.formatDatePattern(at(2024, 3, 5).toISOString(), 'YYYY-MM-DD')).toBe('2024-03-05');
   });
 });
@@ -62,9 +61,6 @@ describe('periods', () => {
     expect(dates.addYear(2)).toEqual(at(2027, 7, 4));
     expect(dates.getYearCondition()).toEqual([2015, 2016, 2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025]);
     expect(dates.getCurrQuarter()).toBe('3');
-    expect(dates.checkYearOfLaunch('2026')).toBe(true);
-    expect(dates.checkYearOfLaunch('2025')).toBe(false);
-    expect(dates.checkYearOfLaunch('')).toBe(false);
   });
 
   it('stamps creation times to the whole second', () => {

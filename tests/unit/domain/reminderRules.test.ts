@@ -1,5 +1,4 @@
 import * as rules from '../../../src/domain/reminderRules';
-import { translatorFor } from '../../../src/i18n';
 
 const DAY = 86400000;
 const NOW = new Date(2024, 5, 15, 10, 0, 0);
@@ -122,13 +121,8 @@ describe('part lines', () => {
   it('shows, prices and converts selections', () => {
     expect(rules.transPartList({ transKey: '', partName: 'Wiper blade' })).toBe('Wiper blade');
     expect(rules.transPartList({ transKey: 'lblVCP_bugi', partName: 'Bugi' })).toBe('lblVCP_bugi');
-    expect(rules.translateReminderPartList(['lblVCP_frontTire', 'Wiper blade'], translatorFor('en'))).toBe(
-      '<ol><li>Front Tire</li><li>Wiper blade</li></ol>',
-    );
     expect(rules.getAllSubPartList()).toHaveLength(29);
     expect(rules.getAllSubPartList().every((p) => p.selected === false)).toBe(true);
-    expect(rules.calcuatePricePartList([{ price: '100' }, { price: 50.5 }, {}])).toBe(150.5);
-    expect(rules.calcuatePricePartList([])).toBe(0);
     expect([rules.formatPartStatus('1'), rules.formatPartStatus('3'), rules.formatPartStatus(1)]).toEqual([
       'lblReplace',
       'lblCleaning',
