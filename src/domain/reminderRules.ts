@@ -9,14 +9,14 @@ type Num = number | string | null | undefined;
 const isZero = (v: Num) => v === 0 || v === '' || v === null || v === undefined || Number(v) === 0;
 
 /** Distance progress of a reminder by level or by part: (current − start) / km, 1 once passed. */
-export function calculatePercentbyKm(km: Num, _start: Num, current: Num, target: Num): number {
+function calculatePercentbyKm(km: Num, _start: Num, current: Num, target: Num): number {
   if (isZero(current) || isZero(target)) return 0;
   const remaining = Number(target) - Number(current);
   return remaining >= 0 ? 1 - remaining / Number(km) : 1;
 }
 
 /** Distance progress of an "other" reminder, whose interval runs from start to target. */
-export function calculatePercentbyKmForMaintenanceCustomize(_km: Num, start: Num, current: Num, target: Num): number {
+function calculatePercentbyKmForMaintenanceCustomize(_km: Num, start: Num, current: Num, target: Num): number {
   const span = Number(target) - Number(start);
   if (span === 0) return Number(current) >= Number(target) ? 1 : NaN;
   const share = (Number(target) - Number(current)) / span;
