@@ -58,7 +58,7 @@ type ReminderInput = {
 };
 type DocumentInput = { id: string; licenseType?: string | null; expiredDate?: Date | null; createdDate?: Date | null };
 
-export type ScheduleVehicle = {
+type ScheduleVehicle = {
   id: string;
   vehicleName: string;
   active: boolean;

@@ -177,4 +177,3 @@ function fillEmpty<S extends AnyState>(state: S): S {
     }),
   };
 }
-

@@ -4,7 +4,6 @@ import {
   planDueAlerts,
   readDueAlertSettings,
   type ScheduleInput,
-  type ScheduleVehicle,
 } from '../../../src/domain/dueSchedule';
 import { checkReminder } from '../../../src/domain/reminderRules';
 import { licenseState, calculateDriverLicenses } from '../../../src/domain/licenseRules';
@@ -17,6 +16,7 @@ const DAY = 86400000;
 /** The day `n` days from NOW at hh:mm, local time. */
 const on = (n: number, hh = 9, mm = 0) => new Date(2027, 2, 1 + n, hh, mm, 0, 0);
 
+type ScheduleVehicle = ScheduleInput['vehicles'][number];
 const vehicle = (fields: Partial<ScheduleVehicle> = {}): ScheduleVehicle => ({
   id: 'car',
   vehicleName: 'Family car',
