@@ -79,7 +79,6 @@ export const checkExpireDtLicense = (d: DateInput): number | undefined => {
   const date = parse(d);
   return date ? calendarDays(dayjs(), date) : undefined;
 };
-export const getCntOfExpDtToCurrDt = checkExpireDtLicense;
 
 export const getCntOfBetweenDt = (a: DateInput, b: DateInput): number => {
   const from = parse(a);

@@ -1,7 +1,7 @@
 import { MN_LEVEL_LIST, PART_CATALOGUE, TASK_LIST } from './catalogues';
 import type { CatalogueItem, LevelItem } from './catalogueTypes';
 import { COLOR, PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
-import { getCntOfExpDtToCurrDt, type DateInput } from './dates';
+import { checkExpireDtLicense, type DateInput } from './dates';
 
 /** How far a reminder has come towards being due, and what it offers in each state. */
 
@@ -25,7 +25,7 @@ function calculatePercentbyKmForMaintenanceCustomize(_km: Num, start: Num, curre
 
 /** Time progress: the share of 30 × months days used; 1 from the due day on. */
 function timeProgress(dueDate: DateInput, months: Num): number {
-  const days = getCntOfExpDtToCurrDt(dueDate) ?? 0;
+  const days = checkExpireDtLicense(dueDate) ?? 0;
   if (days <= 0) return 1;
   const span = 30 * Number(months);
   return (span - days) / span;

@@ -302,8 +302,6 @@ export async function deleteRefueling(id: string): Promise<1> {
   return 1;
 }
 
-export const queryRefueling = loadRefuelingByVcIdByDate;
-
 export const sumPriceRefueling = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
   sumInPeriod('Refueling', vcId, from, to);
 
