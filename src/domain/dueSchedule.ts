@@ -184,7 +184,7 @@ export function planDueAlerts(input: ScheduleInput, now: Date, tr: Translator): 
 }
 
 /** Every alert with its moment, past ones included; `now` dates the driving pace. */
-export function planAllDueAlerts(input: ScheduleInput, now: Date, tr: Translator): PlannedAlert[] {
+function planAllDueAlerts(input: ScheduleInput, now: Date, tr: Translator): PlannedAlert[] {
   const { timeOfDay: minutes, odometerDays } = input.settings;
   const planned: PlannedAlert[] = [];
   const add = (alert: Omit<PlannedAlert, 'at'>, at: Date | undefined) => {

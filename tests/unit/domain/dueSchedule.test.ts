@@ -1,10 +1,4 @@
-import {
-  alertsSince,
-  planAllDueAlerts,
-  planDueAlerts,
-  readDueAlertSettings,
-  type ScheduleInput,
-} from '../../../src/domain/dueSchedule';
+import { alertsSince, planDueAlerts, readDueAlertSettings, type ScheduleInput } from '../../../src/domain/dueSchedule';
 import { checkReminder } from '../../../src/domain/reminderRules';
 import { licenseState, calculateDriverLicenses } from '../../../src/domain/licenseRules';
 import { translatorFor } from '../../../src/i18n';
@@ -181,7 +175,7 @@ describe('schedule of due alerts', () => {
     const lastOpened = on(40);
     expect(alertsSince(i, lastOpened, on(50), tr).map((a) => a.id)).toEqual(['reminder-r1-soon']);
     expect(alertsSince(i, on(48), on(50), tr)).toEqual([]);
-    expect(planAllDueAlerts(i, on(90), tr).map((a) => a.id)).toEqual(['reminder-r1-soon', 'reminder-r1-due']);
+    expect(alertsSince(i, lastOpened, on(90), tr).map((a) => a.id)).toEqual(['reminder-r1-soon', 'reminder-r1-due']);
     expect(planDueAlerts(i, on(90), tr)).toEqual([]);
   });
 });
