@@ -34,7 +34,7 @@ export type HistoryCursor = { readonly at: number | null; readonly row: number }
 export type HistoryPage = { entries: Activity[]; next?: HistoryCursor };
 
 /** Entries per page of the history list: a few screens' worth. */
-export const HISTORY_PAGE = 50;
+const HISTORY_PAGE = 50;
 
 type ActivityRow = Row & { __row: number };
 
