@@ -3,21 +3,26 @@
 // the navigator loads lazily, the per-platform files the bundler picks and the browser-flow hooks.
 // Tests are not entry points, so a name that only tests use is reported too.
 //
-// scripts/unused-exports-allowlist.txt holds findings inside src/screens that are known and waiting
-// to be fixed there; it is meant to be emptied. A listed finding that has gone is reported as well, so
-// the list cannot outlive its entries.
+// Two temporary lists hold known findings, each meant to be emptied: scripts/unused-exports-allowlist.txt
+// those inside src/screens, waiting to be fixed there, and scripts/unused-exports-todo.txt names that only
+// tests use, still to be moved beside them. A listed finding that has gone is reported as well, so a list
+// cannot outlive its entries.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const allowFile = path.join(import.meta.dirname, 'unused-exports-allowlist.txt');
+const listFiles = ['unused-exports-allowlist.txt', 'unused-exports-todo.txt'].map((name) =>
+  path.join(import.meta.dirname, name),
+);
 const allowed = new Set(
-  fs
-    .readFileSync(allowFile, 'utf8')
-    .split('\n')
-    .map((line) => line.replace(/#.*/, '').trim())
-    .filter(Boolean),
+  listFiles.flatMap((file) =>
+    fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .map((line) => line.replace(/#.*/, '').trim())
+      .filter(Boolean),
+  ),
 );
 
 let output;
@@ -46,8 +51,8 @@ if (unexpected.length) {
   for (const finding of unexpected) console.error(`  ${finding}`);
 }
 if (gone.length) {
-  console.error(`Fixed, so take off ${path.relative(root, allowFile)}:`);
+  console.error(`Fixed, so take off ${listFiles.map((file) => path.relative(root, file)).join(' or ')}:`);
   for (const entry of gone) console.error(`  ${entry}`);
 }
 if (unexpected.length || gone.length) process.exit(1);
-console.log(`unused exports: none (${allowed.size} known in src/screens, listed to be fixed)`);
+console.log(`unused exports: none beyond the ${allowed.size} listed to be fixed`);
