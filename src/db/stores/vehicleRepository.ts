@@ -155,10 +155,9 @@ export async function updateVehicleState(receiver: (list: VehicleSummary[]) => v
 // Documents -------------------------------------------------------------------------
 
 export const QR_EXIST_DUP_DRV_LICENSE = 'QR_EXIST_DUP_DRV_LICENSE';
-const QR_DRV_LICENSE = 'QR_DRV_LICENSE';
 export type LicenseQuery =
   | [typeof QR_EXIST_DUP_DRV_LICENSE, vcId: string, licenseType: string]
-  | [typeof QR_DRV_LICENSE, vcId: string, from?: DateInput, to?: DateInput];
+  | ['QR_DRV_LICENSE', vcId: string, from?: DateInput, to?: DateInput];
 
 function licenseCondition([condition, vcId, a, b]: LicenseQuery): { where: string; params: (string | number)[] } {
   if (condition === QR_EXIST_DUP_DRV_LICENSE) {
