@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { betterSqliteDriver } from '../src/db/engine/node';
+import { betterSqliteDriver } from '../tests/helpers/nodeEngine';
 import { serialConnection } from '../src/db/engine/connection';
 import { ratio, time } from './measure';
 

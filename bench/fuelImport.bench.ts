@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { nodeEngine } from '../src/db/engine/node';
+import { nodeEngine } from '../tests/helpers/nodeEngine';
 import { closeAll, configureEngine } from '../src/db/files';
 import { importRefuelings, loadFillsForImport } from '../src/db/stores/fuelImportStore';
 import * as vehicles from '../src/db/stores/vehicleRepository';

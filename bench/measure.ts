@@ -1,6 +1,6 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { nodeEngine } from '../src/db/engine/node';
+import { nodeEngine } from '../tests/helpers/nodeEngine';
 import { closeAll, configureEngine, database } from '../src/db/files';
 
 /** Milliseconds a piece of work takes (sync or async). */

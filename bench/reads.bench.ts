@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
-import { nodeEngine } from '../src/db/engine/node';
+import { nodeEngine } from '../tests/helpers/nodeEngine';
 import type { Driver, Engine } from '../src/db/engine/types';
 import { closeAll, configureEngine } from '../src/db/files';
 import { loadExportRecords } from '../src/db/stores/exportStore';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { nodeEngine } from '../src/db/engine/node';
+import { nodeEngine } from '../tests/helpers/nodeEngine';
 import { closeAll, configureEngine } from '../src/db/files';
 import { save as saveAccount } from '../src/db/stores/accountStore';
 import { storeCredentials } from '../src/net/credentials';

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: lint and format, types, unit and store tests in two time zones, screen tests, the
+# Every test: lint and format, unused exports, types, unit and store tests in two time zones, screen tests, the
 # service server (on PGlite, and on PostgreSQL when it is installed), the app's clients, browser flows.
 # Every stage runs even when an earlier one fails; the summary lists each stage's outcome and time.
 set -uo pipefail
@@ -54,6 +54,7 @@ e2e() {
 stage "lint" npx eslint --max-warnings 0 .
 stage "format" format_check
 stage "import cycles" node scripts/check-cycles.mjs
+stage "unused exports" node scripts/check-exports.mjs
 stage "type check" types
 stage "native modules installed once" node scripts/check-native-modules.mjs
 stage "phone builds" node --import tsx --test tests/build/*.test.ts

@@ -7,8 +7,6 @@ import type { Palette } from './theme';
 import { useThemedStyles } from './useThemedStyles';
 import { useKitStyles } from './styles';
 
-export type PriceType = 'normal' | 'report' | 'note' | 'show-currency' | '' | undefined;
-
 /** An amount with "," between thousands and at most two decimals (a third is rounded). */
 function formatPrice(price: number | null | undefined): string {
   const value = Math.round((Number(price) || 0) * 100) / 100;

@@ -12,7 +12,7 @@ const wide = {
 };
 
 /** The kit's style sheets drawn with these colours. */
-export function makeKitStyles(colors: Palette) {
+function makeKitStyles(colors: Palette) {
   const buttons = StyleSheet.create({
     removeBtn: { color: colors.danger },
     editBtn: { backgroundColor: colors.edit, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
@@ -109,7 +109,7 @@ export function makeKitStyles(colors: Palette) {
  * The kit's styles made once at start-up: the web's colour variables, the phone's light palette. A
  * screen that follows the phone's scheme takes them through `useKitStyles` instead.
  */
-export const { buttons, texts, tabs, reminder, spinner, layout, sections, cards } = makeKitStyles(colors);
+export const { texts, layout } = makeKitStyles(colors);
 
 /** The kit's styles in the current scheme. */
 export const useKitStyles = () => useThemedStyles(makeKitStyles);

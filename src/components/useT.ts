@@ -33,5 +33,3 @@ export function useT() {
   );
   return Object.assign(t, { language, notify: translateNotify, dynamic });
 }
-
-export type Translate = ReturnType<typeof useT>;

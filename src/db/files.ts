@@ -26,9 +26,6 @@ export function configureEngine(next: Engine): void {
   connections.clear();
 }
 
-/** The schema version a file gets when it is opened by this build. */
-export const schemaVersion = (name: FileName): number => MIGRATIONS[name].length;
-
 /**
  * The open connection to a database file, created and upgraded on first use and kept for
  * the life of the app. A file that fails to open is tried again on the next call.

@@ -36,7 +36,7 @@ import {
  * Settings that belong to this device alone: they are not sent to the others. The language is
  * each reader's own (two people may share one account); currency and units go with the records.
  */
-export const DEVICE_SETTINGS: ReadonlySet<string> = new Set([
+const DEVICE_SETTINGS: ReadonlySet<string> = new Set([
   'config.lang.current',
   'config.app.lastOpened',
   'config.dueAlerts.enabled',

@@ -9,14 +9,14 @@
 const env = (value: string | undefined, fallback: string): string =>
   value === undefined || value === '' ? fallback : value;
 
-export type RunMode = 'DEV' | 'TST' | 'STG' | 'PRD';
+type RunMode = 'DEV' | 'TST' | 'STG' | 'PRD';
 // Exported as one of the app's documented settings; only this module reads it now.
-export const RUN_MODE: RunMode = 'PRD';
+const RUN_MODE: RunMode = 'PRD';
 
 const localServer = 'http://127.0.0.1:8443/kelmo-service';
 
 // Exported as one of the app's documented settings; only this module reads it now.
-export const SERVICE_URL = {
+const SERVICE_URL = {
   DEV_SVC_URL: env(process.env.EXPO_PUBLIC_DEV_SVC_URL, localServer),
   DEV_WP_URL: env(process.env.EXPO_PUBLIC_DEV_SVC_URL, localServer),
   TST_SVC_URL: env(process.env.EXPO_PUBLIC_TST_SVC_URL, localServer),

@@ -23,7 +23,7 @@ export type PartGroup = {
   list: readonly CatalogueItem[];
 };
 
-export type Model = { id: string; name: string; order: number };
+type Model = { id: string; name: string; order: number };
 
 export type Maker = {
   id: string;

@@ -39,10 +39,6 @@ export const ACTION_SHEET_INDEX = {
 } as const;
 
 export const CATEGORY_CODE = { model: 'MODEL', part: 'PART', mn_lv: 'MN_LV' } as const;
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const CATEGORY_ITEM_LIST = {
-  mn_lv: { mn_lv_1: 'mn_lv_1', mn_lv_2: 'mn_lv_2', mn_lv_3: 'mn_lv_3', mn_lv_4: 'mn_lv_4', mn_lv_5: 'mn_lv_5' },
-} as const;
 export const DATA_KIND = { system: 'SYSTEM', user: 'USER' } as const;
 
 export const LANGUAGE = {
@@ -90,9 +86,6 @@ export const CURRENCY_LIST = [
   'GBP',
 ] as const;
 
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const STORE_FILTER_DATA = { categories: [] as string[], minMaxPrice: [0, 0] as [number, number] };
 export const WORDPRESS_FILTER = { min_price: 0, max_price: 999999999 } as const;
 export const WORDPRESS_POST_CATEGORIES_ID = 54;
 export const CACHE_CFG = { aliveDay: 5 } as const;

@@ -14,11 +14,8 @@ const parse = (d: DateInput): dayjs.Dayjs | undefined => {
 
 /** "DD-MM-YYYY h:mm:ss a" with "am"/"pm" (dayjs writes them in lower case). */
 export const formatDatePattern = (d: DateInput, pattern: string): string => parse(d)?.format(pattern) ?? '';
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const formatDateTimesPattern = formatDatePattern;
 export const formatDate = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY');
 export const formatDateTimes = (d: DateInput): string => formatDatePattern(d, 'DD-MM-YYYY h:mm:ss a');
-export const formatTimes = (d: DateInput): string => formatDatePattern(d, 'h:mm:ss a');
 
 export const getCreatedDate = nowWholeSeconds;
 export const getCurrentYear = (): number => new Date().getFullYear();
@@ -43,13 +40,7 @@ export const getPrevDate = (to: DateInput, months: number): Date =>
 const FILTER_DAYS: Record<string, number> = { '1m': 30, '3m': 90, '6m': 180, '12m': 360 };
 export const filterDt = (code: string): Date => new Date(Date.now() - (FILTER_DAYS[code] ?? 0) * DAY_MS);
 
-/** True when the year is later than this year (the year is refused); empty is accepted. */
-export const checkYearOfLaunch = (y: string | number | null | undefined): boolean => {
-  if (y === null || y === undefined || y === '') return false;
-  return parseInt(String(y), 10) > getCurrentYear();
-};
-
-export const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 
 /** Today at 00:00, n years on; a 29 February missing in that year becomes 1 March. */
 export const addYear = (n: number): Date => {
@@ -88,7 +79,6 @@ export const checkExpireDtLicense = (d: DateInput): number | undefined => {
   const date = parse(d);
   return date ? calendarDays(dayjs(), date) : undefined;
 };
-export const getCntOfExpDtToCurrDt = checkExpireDtLicense;
 
 export const getCntOfBetweenDt = (a: DateInput, b: DateInput): number => {
   const from = parse(a);

@@ -16,7 +16,7 @@ import { translateNotify, type TranslationKey, type Translator } from '../i18n';
  * goes off on the day its card changes colour; each goes off at the owner's time of day.
  */
 
-export type DueAlertKind = 'reminderSoon' | 'reminderDue' | 'documentSoon' | 'documentExpired' | 'odometer';
+type DueAlertKind = 'reminderSoon' | 'reminderDue' | 'documentSoon' | 'documentExpired' | 'odometer';
 
 /** Where tapping an alert leads: the vehicle's reminders, or the document's editor. */
 export type DueAlertTarget =
@@ -58,7 +58,7 @@ type ReminderInput = {
 };
 type DocumentInput = { id: string; licenseType?: string | null; expiredDate?: Date | null; createdDate?: Date | null };
 
-export type ScheduleVehicle = {
+type ScheduleVehicle = {
   id: string;
   vehicleName: string;
   active: boolean;
@@ -184,7 +184,7 @@ export function planDueAlerts(input: ScheduleInput, now: Date, tr: Translator): 
 }
 
 /** Every alert with its moment, past ones included; `now` dates the driving pace. */
-export function planAllDueAlerts(input: ScheduleInput, now: Date, tr: Translator): PlannedAlert[] {
+function planAllDueAlerts(input: ScheduleInput, now: Date, tr: Translator): PlannedAlert[] {
   const { timeOfDay: minutes, odometerDays } = input.settings;
   const planned: PlannedAlert[] = [];
   const add = (alert: Omit<PlannedAlert, 'at'>, at: Date | undefined) => {

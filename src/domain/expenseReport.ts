@@ -76,5 +76,3 @@ export function createExpenseReport(source: ExpenseSource) {
     },
   };
 }
-
-export type ExpenseReport = ReturnType<typeof createExpenseReport>;

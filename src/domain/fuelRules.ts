@@ -18,7 +18,7 @@ export type Fill = {
 
 const time = (d: DateInput) => (d === null || d === undefined ? 0 : new Date(d).getTime());
 
-export const isFullTank = (fill: Fill): boolean => fill.fullTank !== false;
+const isFullTank = (fill: Fill): boolean => fill.fullTank !== false;
 
 /**
  * Intervals newest first, each from one full fill to the next full fill: the km between the two

@@ -6,7 +6,7 @@
  * test that causes one on purpose can check it was noted while a passing run stays quiet.
  * Release builds only drop them. Imports nothing, so every layer may use it.
  */
-export type IgnoredFailure = { why: string; failure: unknown };
+type IgnoredFailure = { why: string; failure: unknown };
 
 const KEPT = 50;
 const kept: IgnoredFailure[] = [];

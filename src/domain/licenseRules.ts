@@ -1,12 +1,12 @@
 import { DRIVER_LICENSE_TYPES } from './catalogues';
 import { LICENSE_PROGRESS_BAR_STATUS } from './constants';
-import { checkExpireDtLicense, getCntOfBetweenDt, getCntOfExpDtToCurrDt, type DateInput } from './dates';
+import { checkExpireDtLicense, getCntOfBetweenDt, type DateInput } from './dates';
 import type { Translator } from '../i18n';
 
 /** How much of a document's validity, from the day it was recorded to its expiry, has passed. */
 export function calculateDriverLicenses(from: DateInput, expiry: DateInput): number {
   const total = getCntOfBetweenDt(from, expiry);
-  const remaining = getCntOfExpDtToCurrDt(expiry) ?? 0;
+  const remaining = checkExpireDtLicense(expiry) ?? 0;
   return total > 0 ? (total - remaining) / total : 1;
 }
 
@@ -16,9 +16,6 @@ export function licenseState(p: number): 0 | 1 | 2 {
   if (p > 0.7 && p <= 0.9) return LICENSE_PROGRESS_BAR_STATUS.comming;
   return LICENSE_PROGRESS_BAR_STATUS.expired;
 }
-
-/** The label of a document state: "(Expired)" for the red state, nothing otherwise. */
-export const transLicenseStatus = (state: number): string => (state === 2 ? 'lblExpired' : 'lblEmpty');
 
 /**
  * The label shown beside a document. The red bar starts while a tenth of the validity is

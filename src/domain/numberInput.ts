@@ -47,11 +47,11 @@ export function readNumber(text: string | null | undefined, rule: NumberRule): N
   return read;
 }
 
-export const MAX_KM = 9_999_999;
-export const MAX_MONEY = 1_000_000_000_000;
-export const MAX_CAPACITY = 2000;
-export const MIN_YEAR = 1900;
-export const MAX_MONTHS = 1200;
+const MAX_KM = 9_999_999;
+const MAX_MONEY = 1_000_000_000_000;
+const MAX_CAPACITY = 2000;
+const MIN_YEAR = 1900;
+const MAX_MONTHS = 1200;
 
 export const NUMBER_RULES = {
   km: { whole: true, min: 0, max: MAX_KM },

@@ -1,9 +1,7 @@
 import { MN_LEVEL_LIST, PART_CATALOGUE, TASK_LIST } from './catalogues';
 import type { CatalogueItem, LevelItem } from './catalogueTypes';
 import { PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
-import { getCntOfExpDtToCurrDt, type DateInput } from './dates';
-import { sumMoney } from './money';
-import type { Translator } from '../i18n';
+import { checkExpireDtLicense, type DateInput } from './dates';
 
 /** How far a reminder has come towards being due, and what it offers in each state. */
 
@@ -11,14 +9,14 @@ type Num = number | string | null | undefined;
 const isZero = (v: Num) => v === 0 || v === '' || v === null || v === undefined || Number(v) === 0;
 
 /** Distance progress of a reminder by level or by part: (current − start) / km, 1 once passed. */
-export function calculatePercentbyKm(km: Num, _start: Num, current: Num, target: Num): number {
+function calculatePercentbyKm(km: Num, _start: Num, current: Num, target: Num): number {
   if (isZero(current) || isZero(target)) return 0;
   const remaining = Number(target) - Number(current);
   return remaining >= 0 ? 1 - remaining / Number(km) : 1;
 }
 
 /** Distance progress of an "other" reminder, whose interval runs from start to target. */
-export function calculatePercentbyKmForMaintenanceCustomize(_km: Num, start: Num, current: Num, target: Num): number {
+function calculatePercentbyKmForMaintenanceCustomize(_km: Num, start: Num, current: Num, target: Num): number {
   const span = Number(target) - Number(start);
   if (span === 0) return Number(current) >= Number(target) ? 1 : NaN;
   const share = (Number(target) - Number(current)) / span;
@@ -26,8 +24,8 @@ export function calculatePercentbyKmForMaintenanceCustomize(_km: Num, start: Num
 }
 
 /** Time progress: the share of 30 × months days used; 1 from the due day on. */
-export function timeProgress(dueDate: DateInput, months: Num): number {
-  const days = getCntOfExpDtToCurrDt(dueDate) ?? 0;
+function timeProgress(dueDate: DateInput, months: Num): number {
+  const days = checkExpireDtLicense(dueDate) ?? 0;
   if (days <= 0) return 1;
   const span = 30 * Number(months);
   return (span - days) / span;
@@ -35,7 +33,7 @@ export function timeProgress(dueDate: DateInput, months: Num): number {
 
 const larger = (distance: number, time: number) => (distance >= time ? distance : time);
 
-export const calculateTotalPercent = (
+const calculateTotalPercent = (
   km: Num,
   start: Num,
   current: Num,
@@ -44,7 +42,7 @@ export const calculateTotalPercent = (
   months: Num,
 ): number => larger(calculatePercentbyKm(km, start, current, target), timeProgress(dueDate, months));
 
-export const calculateTotalPercentForMaintenanceCustomize = (
+const calculateTotalPercentForMaintenanceCustomize = (
   km: Num,
   start: Num,
   current: Num,
@@ -164,9 +162,6 @@ export function checkMnLv(
 export const transPartList = (line: { transKey?: string | null; partName?: string | null }): string =>
   line.transKey ? line.transKey : (line.partName ?? '');
 
-export const translateReminderPartList = (keys: readonly string[], tr: Translator): string =>
-  `<ol>${keys.map((key) => `<li>${tr.dynamic(key, key)}</li>`).join('')}</ol>`;
-
 export type SelectablePart = CatalogueItem & {
   selected: boolean;
   price?: number | string | null;
@@ -175,10 +170,6 @@ export type SelectablePart = CatalogueItem & {
 
 export const getAllSubPartList = (): SelectablePart[] =>
   PART_CATALOGUE.flatMap((group) => group.list.map((item) => ({ ...item, selected: false })));
-
-/** The sum of the items' prices, to the cent; items without a price add nothing. */
-export const calcuatePricePartList = (items: readonly { price?: number | string | null }[]): number =>
-  sumMoney(items.map((item) => (item.price === undefined || item.price === null ? 0 : parseFloat(String(item.price)))));
 
 export function formatPartStatus(status: unknown): string {
   if (status === '1') return 'lblReplace';

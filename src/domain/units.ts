@@ -8,7 +8,7 @@ export type VolumeUnit = 'L' | 'galUS' | 'galImp';
 export type EconomyUnit = 'kmL' | 'L100km' | 'mpgUS' | 'mpgImp';
 export type Units = { distance: DistanceUnit; volume: VolumeUnit; economy: EconomyUnit };
 
-export const KM_PER_MILE = 1.609344;
+const KM_PER_MILE = 1.609344;
 const LITRES_PER: Record<VolumeUnit, number> = { L: 1, galUS: 3.785411784, galImp: 4.54609 };
 
 /** Today's units: km, litres and km per litre. */

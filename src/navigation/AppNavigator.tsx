@@ -104,7 +104,7 @@ const icon = (name: IconName) =>
 export type QuickActionOpener = () => void;
 
 /** The height of the tab bar's content, without the inset of the phone's edge. */
-export const TAB_BAR_HEIGHT = 50;
+const TAB_BAR_HEIGHT = 50;
 
 /** The bottom tabs; the middle one is the quick-action button and never becomes current. */
 export function AppNavigator({ onQuickAction }: { onQuickAction: QuickActionOpener }) {

@@ -177,6 +177,3 @@ function fillEmpty<S extends AnyState>(state: S): S {
     }),
   };
 }
-
-/** Every address path of a tab's screens, for tests. */
-export const pathsOf = (tab: StackTab) => PATHS[tab];

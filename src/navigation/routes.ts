@@ -166,7 +166,7 @@ type MainOnlyRoute =
   | typeof ROUTES.NOT_FOUND;
 
 /** The param list of each stack (route name → its params). */
-export type MainStackParams = StackOf<
+type MainStackParams = StackOf<
   | MainOnlyRoute
   | typeof ROUTES.SETT_VC_DETAILS
   | typeof ROUTES.SETT_VC_PART
@@ -174,11 +174,9 @@ export type MainStackParams = StackOf<
   | typeof ROUTES.SETT_VC_MODEL
   | typeof ROUTES.SETT_ADD_VC_MODEL
 >;
-export type HistoryStackParams = StackOf<typeof ROUTES.ACTIVITY>;
-export type StoreStackParams = StackOf<
-  typeof ROUTES.STORE | typeof ROUTES.STORE_CATEGORY_FILTER | typeof ROUTES.STORE_DETAIL
->;
-export type SettingStackParams = StackOf<
+type HistoryStackParams = StackOf<typeof ROUTES.ACTIVITY>;
+type StoreStackParams = StackOf<typeof ROUTES.STORE | typeof ROUTES.STORE_CATEGORY_FILTER | typeof ROUTES.STORE_DETAIL>;
+type SettingStackParams = StackOf<
   Exclude<ScreenRoute, MainOnlyRoute | typeof ROUTES.STORE | typeof ROUTES.STORE_CATEGORY_FILTER>
 >;
 

@@ -6,110 +6,250 @@ import { ROUTES, type StackTab } from './routes';
 /**
  * How a route's screen is drawn: the first screen at once; every other screen's module runs when its route
  * is first drawn, not while the app starts (the bundle holds them all, so nothing is fetched later).
+ * Each takes its screen by destructuring the typed `require`, so the unused-export check sees which name is
+ * used and the type check sees a misspelt one.
  */
 type Screen = () => ComponentType;
 const main: Screen = () => MainScreen;
 const notFound: Screen = () => NotFound;
-const About: Screen = () => (require('../screens/content/About') as typeof import('../screens/content/About')).About;
-const AccountLogin: Screen = () =>
-  (require('../screens/account/AccountLogin') as typeof import('../screens/account/AccountLogin')).AccountLogin;
-const AddModel: Screen = () =>
-  (require('../screens/settings/catalogue/AddModel') as typeof import('../screens/settings/catalogue/AddModel'))
-    .AddModel;
-const AddPart: Screen = () =>
-  (require('../screens/settings/catalogue/AddPart') as typeof import('../screens/settings/catalogue/AddPart')).AddPart;
-const CategoriesFilter: Screen = () =>
-  (require('../screens/shop/CategoriesFilter') as typeof import('../screens/shop/CategoriesFilter')).CategoriesFilter;
-const Contact: Screen = () =>
-  (require('../screens/content/Contact') as typeof import('../screens/content/Contact')).Contact;
-const DataScreen: Screen = () =>
-  (require('../screens/settings/data/DataScreen') as typeof import('../screens/settings/data/DataScreen')).DataScreen;
-const DocumentEditor: Screen = () =>
-  (
-    require('../screens/settings/documents/DocumentEditor') as typeof import('../screens/settings/documents/DocumentEditor')
-  ).DocumentEditor;
-const DocumentList: Screen = () =>
-  (require('../screens/settings/documents/DocumentList') as typeof import('../screens/settings/documents/DocumentList'))
-    .DocumentList;
-const Favourites: Screen = () =>
-  (require('../screens/shop/Favourites') as typeof import('../screens/shop/Favourites')).Favourites;
-const ForgetPassword: Screen = () =>
-  (require('../screens/account/Passwords') as typeof import('../screens/account/Passwords')).ForgetPassword;
-const FuelImport: Screen = () =>
-  (require('../screens/settings/data/FuelImport') as typeof import('../screens/settings/data/FuelImport')).FuelImport;
-const GasPrice: Screen = () =>
-  (require('../screens/content/GasPrice') as typeof import('../screens/content/GasPrice')).GasPrice;
-const GeneralSettings: Screen = () =>
-  (require('../screens/settings/GeneralSettings') as typeof import('../screens/settings/GeneralSettings'))
-    .GeneralSettings;
-const HistoryList: Screen = () =>
-  (require('../screens/history/HistoryList') as typeof import('../screens/history/HistoryList')).HistoryList;
-const MaintenanceLevels: Screen = () =>
-  (require('../screens/settings/MaintenanceLevels') as typeof import('../screens/settings/MaintenanceLevels'))
-    .MaintenanceLevels;
-const ModelList: Screen = () =>
-  (require('../screens/settings/catalogue/ModelList') as typeof import('../screens/settings/catalogue/ModelList'))
-    .ModelList;
-const NewsList: Screen = () =>
-  (require('../screens/content/screens') as typeof import('../screens/content/screens')).NewsList;
-const OdometerScreen: Screen = () =>
-  (require('../screens/editors/OdometerScreen') as typeof import('../screens/editors/OdometerScreen')).OdometerScreen;
-const PartCatalogue: Screen = () =>
-  (
-    require('../screens/settings/catalogue/PartCatalogue') as typeof import('../screens/settings/catalogue/PartCatalogue')
-  ).PartCatalogue;
-const PartStatusEditor: Screen = () =>
-  (require('../screens/editors/PartStatusEditor') as typeof import('../screens/editors/PartStatusEditor'))
-    .PartStatusEditor;
-const PostDetail: Screen = () =>
-  (require('../screens/content/PostDetail') as typeof import('../screens/content/PostDetail')).PostDetail;
-const ProductDetail: Screen = () =>
-  (require('../screens/shop/ProductDetail') as typeof import('../screens/shop/ProductDetail')).ProductDetail;
-const ProductList: Screen = () =>
-  (require('../screens/shop/ProductList') as typeof import('../screens/shop/ProductList')).ProductList;
-const Profile: Screen = () =>
-  (require('../screens/account/Profile') as typeof import('../screens/account/Profile')).Profile;
-const RefuelingEditor: Screen = () =>
-  (require('../screens/editors/RefuelingEditor') as typeof import('../screens/editors/RefuelingEditor'))
-    .RefuelingEditor;
-const RefuelingList: Screen = () =>
-  (require('../screens/editors/RefuelingList') as typeof import('../screens/editors/RefuelingList')).RefuelingList;
-const RegisterChoice: Screen = () =>
-  (require('../screens/account/Register') as typeof import('../screens/account/Register')).RegisterChoice;
-const RegisterEmail: Screen = () =>
-  (require('../screens/account/Register') as typeof import('../screens/account/Register')).RegisterEmail;
-const ReminderEditor: Screen = () =>
-  (require('../screens/editors/ReminderEditor') as typeof import('../screens/editors/ReminderEditor')).ReminderEditor;
-const RepairEditor: Screen = () =>
-  (require('../screens/editors/RepairEditor') as typeof import('../screens/editors/RepairEditor')).RepairEditor;
-const RepairPartSelection: Screen = () =>
-  (require('../screens/editors/RepairPartSelection') as typeof import('../screens/editors/RepairPartSelection'))
-    .RepairPartSelection;
-const ResetPassword: Screen = () =>
-  (require('../screens/account/Passwords') as typeof import('../screens/account/Passwords')).ResetPassword;
-const RestoreData: Screen = () =>
-  (require('../screens/account/RestoreData') as typeof import('../screens/account/RestoreData')).RestoreData;
-const SecurityCode: Screen = () =>
-  (require('../screens/account/Register') as typeof import('../screens/account/Register')).SecurityCode;
-const SettingsMenu: Screen = () =>
-  (require('../screens/settings/SettingsMenu') as typeof import('../screens/settings/SettingsMenu')).SettingsMenu;
-const SyncData: Screen = () =>
-  (require('../screens/account/SyncData') as typeof import('../screens/account/SyncData')).SyncData;
-const TipDetail: Screen = () =>
-  (require('../screens/content/PostDetail') as typeof import('../screens/content/PostDetail')).TipDetail;
-const TipList: Screen = () =>
-  (require('../screens/content/screens') as typeof import('../screens/content/screens')).TipList;
-const VehicleEditor: Screen = () =>
-  (require('../screens/settings/vehicles/VehicleEditor') as typeof import('../screens/settings/vehicles/VehicleEditor'))
-    .VehicleEditor;
-const VehicleList: Screen = () =>
-  (require('../screens/settings/vehicles/VehicleList') as typeof import('../screens/settings/vehicles/VehicleList'))
-    .VehicleList;
-const VehicleScreen: Screen = () =>
-  (require('../screens/vehicle/VehicleScreen') as typeof import('../screens/vehicle/VehicleScreen')).VehicleScreen;
-const VehicleSettingList: Screen = () =>
-  (require('../screens/settings/VehicleSettingList') as typeof import('../screens/settings/VehicleSettingList'))
-    .VehicleSettingList;
+const About: Screen = () => {
+  const { About: screen }: typeof import('../screens/content/About') = require('../screens/content/About');
+  return screen;
+};
+const AccountLogin: Screen = () => {
+  const {
+    AccountLogin: screen,
+  }: typeof import('../screens/account/AccountLogin') = require('../screens/account/AccountLogin');
+  return screen;
+};
+const AddModel: Screen = () => {
+  const {
+    AddModel: screen,
+  }: typeof import('../screens/settings/catalogue/AddModel') = require('../screens/settings/catalogue/AddModel');
+  return screen;
+};
+const AddPart: Screen = () => {
+  const {
+    AddPart: screen,
+  }: typeof import('../screens/settings/catalogue/AddPart') = require('../screens/settings/catalogue/AddPart');
+  return screen;
+};
+const CategoriesFilter: Screen = () => {
+  const {
+    CategoriesFilter: screen,
+  }: typeof import('../screens/shop/CategoriesFilter') = require('../screens/shop/CategoriesFilter');
+  return screen;
+};
+const Contact: Screen = () => {
+  const { Contact: screen }: typeof import('../screens/content/Contact') = require('../screens/content/Contact');
+  return screen;
+};
+const DataScreen: Screen = () => {
+  const {
+    DataScreen: screen,
+  }: typeof import('../screens/settings/data/DataScreen') = require('../screens/settings/data/DataScreen');
+  return screen;
+};
+const DocumentEditor: Screen = () => {
+  const {
+    DocumentEditor: screen,
+  }: typeof import('../screens/settings/documents/DocumentEditor') = require('../screens/settings/documents/DocumentEditor');
+  return screen;
+};
+const DocumentList: Screen = () => {
+  const {
+    DocumentList: screen,
+  }: typeof import('../screens/settings/documents/DocumentList') = require('../screens/settings/documents/DocumentList');
+  return screen;
+};
+const Favourites: Screen = () => {
+  const { Favourites: screen }: typeof import('../screens/shop/Favourites') = require('../screens/shop/Favourites');
+  return screen;
+};
+const ForgetPassword: Screen = () => {
+  const {
+    ForgetPassword: screen,
+  }: typeof import('../screens/account/Passwords') = require('../screens/account/Passwords');
+  return screen;
+};
+const FuelImport: Screen = () => {
+  const {
+    FuelImport: screen,
+  }: typeof import('../screens/settings/data/FuelImport') = require('../screens/settings/data/FuelImport');
+  return screen;
+};
+const GasPrice: Screen = () => {
+  const { GasPrice: screen }: typeof import('../screens/content/GasPrice') = require('../screens/content/GasPrice');
+  return screen;
+};
+const GeneralSettings: Screen = () => {
+  const {
+    GeneralSettings: screen,
+  }: typeof import('../screens/settings/GeneralSettings') = require('../screens/settings/GeneralSettings');
+  return screen;
+};
+const HistoryList: Screen = () => {
+  const {
+    HistoryList: screen,
+  }: typeof import('../screens/history/HistoryList') = require('../screens/history/HistoryList');
+  return screen;
+};
+const MaintenanceLevels: Screen = () => {
+  const {
+    MaintenanceLevels: screen,
+  }: typeof import('../screens/settings/MaintenanceLevels') = require('../screens/settings/MaintenanceLevels');
+  return screen;
+};
+const ModelList: Screen = () => {
+  const {
+    ModelList: screen,
+  }: typeof import('../screens/settings/catalogue/ModelList') = require('../screens/settings/catalogue/ModelList');
+  return screen;
+};
+const NewsList: Screen = () => {
+  const { NewsList: screen }: typeof import('../screens/content/screens') = require('../screens/content/screens');
+  return screen;
+};
+const OdometerScreen: Screen = () => {
+  const {
+    OdometerScreen: screen,
+  }: typeof import('../screens/editors/OdometerScreen') = require('../screens/editors/OdometerScreen');
+  return screen;
+};
+const PartCatalogue: Screen = () => {
+  const {
+    PartCatalogue: screen,
+  }: typeof import('../screens/settings/catalogue/PartCatalogue') = require('../screens/settings/catalogue/PartCatalogue');
+  return screen;
+};
+const PartStatusEditor: Screen = () => {
+  const {
+    PartStatusEditor: screen,
+  }: typeof import('../screens/editors/PartStatusEditor') = require('../screens/editors/PartStatusEditor');
+  return screen;
+};
+const PostDetail: Screen = () => {
+  const {
+    PostDetail: screen,
+  }: typeof import('../screens/content/PostDetail') = require('../screens/content/PostDetail');
+  return screen;
+};
+const ProductDetail: Screen = () => {
+  const {
+    ProductDetail: screen,
+  }: typeof import('../screens/shop/ProductDetail') = require('../screens/shop/ProductDetail');
+  return screen;
+};
+const ProductList: Screen = () => {
+  const { ProductList: screen }: typeof import('../screens/shop/ProductList') = require('../screens/shop/ProductList');
+  return screen;
+};
+const Profile: Screen = () => {
+  const { Profile: screen }: typeof import('../screens/account/Profile') = require('../screens/account/Profile');
+  return screen;
+};
+const RefuelingEditor: Screen = () => {
+  const {
+    RefuelingEditor: screen,
+  }: typeof import('../screens/editors/RefuelingEditor') = require('../screens/editors/RefuelingEditor');
+  return screen;
+};
+const RefuelingList: Screen = () => {
+  const {
+    RefuelingList: screen,
+  }: typeof import('../screens/editors/RefuelingList') = require('../screens/editors/RefuelingList');
+  return screen;
+};
+const RegisterChoice: Screen = () => {
+  const {
+    RegisterChoice: screen,
+  }: typeof import('../screens/account/Register') = require('../screens/account/Register');
+  return screen;
+};
+const RegisterEmail: Screen = () => {
+  const {
+    RegisterEmail: screen,
+  }: typeof import('../screens/account/Register') = require('../screens/account/Register');
+  return screen;
+};
+const ReminderEditor: Screen = () => {
+  const {
+    ReminderEditor: screen,
+  }: typeof import('../screens/editors/ReminderEditor') = require('../screens/editors/ReminderEditor');
+  return screen;
+};
+const RepairEditor: Screen = () => {
+  const {
+    RepairEditor: screen,
+  }: typeof import('../screens/editors/RepairEditor') = require('../screens/editors/RepairEditor');
+  return screen;
+};
+const RepairPartSelection: Screen = () => {
+  const {
+    RepairPartSelection: screen,
+  }: typeof import('../screens/editors/RepairPartSelection') = require('../screens/editors/RepairPartSelection');
+  return screen;
+};
+const ResetPassword: Screen = () => {
+  const {
+    ResetPassword: screen,
+  }: typeof import('../screens/account/Passwords') = require('../screens/account/Passwords');
+  return screen;
+};
+const RestoreData: Screen = () => {
+  const {
+    RestoreData: screen,
+  }: typeof import('../screens/account/RestoreData') = require('../screens/account/RestoreData');
+  return screen;
+};
+const SecurityCode: Screen = () => {
+  const { SecurityCode: screen }: typeof import('../screens/account/Register') = require('../screens/account/Register');
+  return screen;
+};
+const SettingsMenu: Screen = () => {
+  const {
+    SettingsMenu: screen,
+  }: typeof import('../screens/settings/SettingsMenu') = require('../screens/settings/SettingsMenu');
+  return screen;
+};
+const SyncData: Screen = () => {
+  const { SyncData: screen }: typeof import('../screens/account/SyncData') = require('../screens/account/SyncData');
+  return screen;
+};
+const TipDetail: Screen = () => {
+  const {
+    TipDetail: screen,
+  }: typeof import('../screens/content/PostDetail') = require('../screens/content/PostDetail');
+  return screen;
+};
+const TipList: Screen = () => {
+  const { TipList: screen }: typeof import('../screens/content/screens') = require('../screens/content/screens');
+  return screen;
+};
+const VehicleEditor: Screen = () => {
+  const {
+    VehicleEditor: screen,
+  }: typeof import('../screens/settings/vehicles/VehicleEditor') = require('../screens/settings/vehicles/VehicleEditor');
+  return screen;
+};
+const VehicleList: Screen = () => {
+  const {
+    VehicleList: screen,
+  }: typeof import('../screens/settings/vehicles/VehicleList') = require('../screens/settings/vehicles/VehicleList');
+  return screen;
+};
+const VehicleScreen: Screen = () => {
+  const {
+    VehicleScreen: screen,
+  }: typeof import('../screens/vehicle/VehicleScreen') = require('../screens/vehicle/VehicleScreen');
+  return screen;
+};
+const VehicleSettingList: Screen = () => {
+  const {
+    VehicleSettingList: screen,
+  }: typeof import('../screens/settings/VehicleSettingList') = require('../screens/settings/VehicleSettingList');
+  return screen;
+};
 
 /** The screen drawn for a route of a stack; routes without one show a placeholder for now. */
 const SCREENS: Partial<Record<StackTab, Partial<Record<string, Screen>>>> = {

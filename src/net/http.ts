@@ -1,6 +1,6 @@
 /** What a failed request ends with: the HTTP status, or one of these texts. */
 // Exported as one of the app's documented helpers; only this module reads it now.
-export const NETWORK_STATUS_CODE = { REQUEST_NO_RESPONSE: 'RNS', UNEXPECTED_ERROR: 'UE' } as const;
+const NETWORK_STATUS_CODE = { REQUEST_NO_RESPONSE: 'RNS', UNEXPECTED_ERROR: 'UE' } as const;
 export type NetworkFailure = number | (typeof NETWORK_STATUS_CODE)[keyof typeof NETWORK_STATUS_CODE];
 
 export type Request = {
@@ -15,7 +15,7 @@ export type Request = {
 
 /** The body of a 2xx reply; a reply without body gives an empty list. */
 // Exported as one of the app's documented helpers; only this module calls it now.
-export async function handleResponseData(response: Response): Promise<unknown> {
+async function handleResponseData(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!text) return [];
   try {
@@ -57,7 +57,7 @@ export async function send(request: Request): Promise<unknown> {
 }
 
 // Exported as one of the app's documented helpers; only this module calls it now.
-export function handleRejectError(error: unknown, timedOut = false): NetworkFailure {
+function handleRejectError(error: unknown, timedOut = false): NetworkFailure {
   if (typeof error === 'number') return error;
   return timedOut ? NETWORK_STATUS_CODE.REQUEST_NO_RESPONSE : NETWORK_STATUS_CODE.UNEXPECTED_ERROR;
 }

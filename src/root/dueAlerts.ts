@@ -131,7 +131,7 @@ export function rescheduleDueAlerts(): Promise<PlannedAlert[]> {
 }
 
 /** Opens what an alert is about: the vehicle's reminders, the document's editor, the odometer entry. */
-export async function openDueAlertTarget(target: DueAlertTarget): Promise<void> {
+async function openDueAlertTarget(target: DueAlertTarget): Promise<void> {
   if (target.screen === 'document') {
     if (!navigationRef.isReady()) return;
     markTabShown(ROUTES.TAB_SETTING);
@@ -155,7 +155,7 @@ export async function openDueAlertTarget(target: DueAlertTarget): Promise<void> 
 }
 
 /** The vehicle screen's tab that lists the reminders. */
-export const REMINDER_TAB = 2;
+const REMINDER_TAB = 2;
 
 /**
  * Once per start: tells in the app what went off since the app was last open (a browser tab

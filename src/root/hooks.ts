@@ -3,7 +3,7 @@ import type { AppDispatch, AppState } from './store';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 // Exported as the typed selector that new state hooks are built on; only this module uses it now.
-export const useAppSelector = useSelector.withTypes<AppState>();
+const useAppSelector = useSelector.withTypes<AppState>();
 
 export const useLanguage = () => useAppSelector((state) => state.languageReducer.language);
 export const useIsLogin = () => useAppSelector((state) => state.accountLoginReducer.isLogin);

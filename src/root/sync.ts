@@ -15,9 +15,9 @@ import { changeVehicleList, type AppStore } from './store';
 
 const SYNCED_FILES: ReadonlySet<FileName> = new Set(['VehicleDB', 'VehicleConfigDB', 'Account']);
 /** How long after a change the sync waits for the next one, so a burst of changes goes in one push. */
-export const SETTLE_MS = 800;
+const SETTLE_MS = 800;
 /** How often the app asks the server for other devices' changes while it is in front. */
-export const POLL_MS = 5000;
+const POLL_MS = 5000;
 
 export function startSync(store: AppStore, options: { pollMs?: number } = {}): () => void {
   let settle: ReturnType<typeof setTimeout> | undefined;

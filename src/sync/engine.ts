@@ -24,7 +24,7 @@ import type { ChangeSet } from './merge';
  * a page pulled again; merging twice changes nothing).
  */
 
-export type SyncState = 'off' | 'signedOut' | 'idle' | 'syncing' | 'offline' | 'failed';
+type SyncState = 'off' | 'signedOut' | 'idle' | 'syncing' | 'offline' | 'failed';
 export type SyncStatus = {
   state: SyncState;
   lastSynced?: Date;
@@ -35,8 +35,8 @@ export type SyncStatus = {
 };
 
 /** Records per push, and per pulled page. */
-export const PUSH_SIZE = 1000;
-export const PAGE_SIZE = 10_000;
+const PUSH_SIZE = 1000;
+const PAGE_SIZE = 10_000;
 /** How stale the stored time of the last sync may get before a sync writes it again. */
 const KEEP_SYNC_TIME_MS = 60_000;
 /** Pushes in one sync at most (a log bigger than this goes on in the next sync). */

@@ -3,7 +3,7 @@
 //            and the instant an older build sent for that day (the local midnight).
 // read DIR FILE: restores each payload of FILE, prints the expiry as shown, then again after a re-save.
 import fs from 'node:fs';
-import { nodeEngine } from '../../src/db/engine/node';
+import { nodeEngine } from './nodeEngine';
 import { closeAll, configureEngine } from '../../src/db/files';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate } from '../../src/domain/dates';

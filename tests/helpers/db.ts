@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { nodeEngine } from '../../src/db/engine/node';
+import { nodeEngine } from './nodeEngine';
 import { closeAll, configureEngine } from '../../src/db/files';
 
 type EngineOptions = { valuesAsJson?: boolean };

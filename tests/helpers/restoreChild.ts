@@ -3,7 +3,7 @@
 // "stopped N" when it holds before statement N, or "done N" with the number of statements it ran.
 import fs from 'node:fs';
 import type { Driver, Engine } from '../../src/db/engine/types';
-import { nodeEngine } from '../../src/db/engine/node';
+import { nodeEngine } from './nodeEngine';
 import { configureEngine } from '../../src/db/files';
 import { restoreData } from '../../src/sync/backup';
 

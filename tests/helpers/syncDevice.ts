@@ -9,7 +9,7 @@
 //   offline { value }                       the network is cut (or back)
 //   dieOn { path, when }                    the next request to `path` kills the device before it
 //                                           is sent, or once its answer has arrived
-import { nodeEngine } from '../../src/db/engine/node';
+import { nodeEngine } from './nodeEngine';
 import { closeAll, configureEngine, database } from '../../src/db/files';
 import { SCHEMAS } from '../../src/db/schema/definitions';
 import { appendToList, deleteRecords, insertRecord, mergeRecord, type Plain } from '../../src/db/schema/mapper';

@@ -9,7 +9,7 @@ import { headerSignature } from '../../src/domain/data/importForm';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { setDataFiles } from '../../src/platform/files';
-import { fakeDataFiles } from '../../src/platform/files/fake';
+import { fakeDataFiles } from '../helpers/fakes/files';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, renderApp, screen } from '../helpers/render';

@@ -12,7 +12,7 @@ import { setLanguage } from '../../src/i18n';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { ROUTES } from '../../src/navigation/routes';
 import { setDueAlerts } from '../../src/platform/dueAlerts';
-import { fakeDueAlerts } from '../../src/platform/dueAlerts/fake';
+import { fakeDueAlerts } from '../helpers/fakes/dueAlerts';
 import { calendarDaysFromToday, pinClock } from '../helpers/clock';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';

@@ -5,7 +5,7 @@ import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate } from '../../src/domain/dates';
 import { registerReceiver } from '../../src/navigation/receivers';
 import { setDeviceCalendar } from '../../src/platform/calendar';
-import { fakeCalendar } from '../../src/platform/calendar/fake';
+import { fakeCalendar } from '../helpers/fakes/calendar';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, press, renderApp, screen, settle, type } from '../helpers/render';

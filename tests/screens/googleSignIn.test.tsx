@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import * as account from '../../src/db/stores/accountStore';
 import { setGoogleSignIn } from '../../src/platform/googleSignIn';
-import { fakeGoogleSignIn } from '../../src/platform/googleSignIn/fake';
+import { fakeGoogleSignIn } from '../helpers/fakes/googleSignIn';
 import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen } from '../helpers/render';
 import { withTestServer } from '../helpers/server';

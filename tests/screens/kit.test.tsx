@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { changeCurrency, changeLanguage, changeVehicleList } from '../../src/root/store';
 import { confirmDelete, confirmOk, confirmYesNo, showInfo } from '../../src/components/dialogs/dialogs';
 import { HistoryPopup } from '../../src/components/HistoryPopup';
-import { LocalizedText } from '../../src/components/LocalizedText';
 import { NoDataCard } from '../../src/components/NoDataCard';
 import { PriceText } from '../../src/components/PriceText';
 import { VehiclePicker } from '../../src/components/VehiclePicker';
@@ -114,15 +113,9 @@ describe('price label', () => {
 
 describe('localised texts', () => {
   it('redraw in the new language and show "No data" for an empty key', () => {
-    const { store } = renderWithStore(
-      <>
-        <LocalizedText tKey="lblMain" />
-        <NoDataCard tKey="" />
-      </>,
-    );
+    const { store } = renderWithStore(<NoDataCard tKey="" />);
     expect(screen.getByText('No data')).toBeTruthy();
     act(() => void store.dispatch(changeLanguage('vi')));
-    expect(screen.getByText('Trang chính')).toBeTruthy();
     expect(screen.getByText('Chưa có dữ liệu')).toBeTruthy();
     act(() => void store.dispatch(changeLanguage('en')));
   });

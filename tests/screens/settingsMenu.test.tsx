@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { loginAccount } from '../../src/root/store';
 import { ABOUT_CONF } from '../../src/domain/buildSettings';
 import { setUrlOpener } from '../../src/platform/urlOpener';
-import { fakeUrlOpener } from '../../src/platform/urlOpener/fake';
+import { fakeUrlOpener } from '../helpers/fakes/urlOpener';
 import { withFreshDatabase } from '../helpers/db';
 import { renderApp, screen, settle } from '../helpers/render';
 

@@ -59,5 +59,5 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 
 // The phone's scheduled notifications do not exist in Node: screens get alerts kept in memory.
 jest.mock('../../src/platform/dueAlerts/impl', () => ({
-  impl: require('../../src/platform/dueAlerts/fake').fakeDueAlerts('denied'),
+  impl: require('../helpers/fakes/dueAlerts').fakeDueAlerts('denied'),
 }));

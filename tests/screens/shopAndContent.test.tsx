@@ -4,7 +4,7 @@ import * as favourites from '../../src/db/stores/favouritesStore';
 import { WORDPRESS_IMAGE_CFG } from '../../src/domain/buildSettings';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { setUrlOpener } from '../../src/platform/urlOpener';
-import { fakeUrlOpener } from '../../src/platform/urlOpener/fake';
+import { fakeUrlOpener } from '../helpers/fakes/urlOpener';
 import { productFilter } from '../../src/screens/shop/productFilter';
 import { configureServiceClient } from '../../src/net/serviceClient';
 import { withFreshDatabase } from '../helpers/db';

@@ -4,7 +4,7 @@ import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { setDeviceCalendar } from '../../src/platform/calendar';
-import { fakeCalendar } from '../../src/platform/calendar/fake';
+import { fakeCalendar } from '../helpers/fakes/calendar';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, press, renderApp, screen, type } from '../helpers/render';

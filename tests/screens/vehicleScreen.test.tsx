@@ -384,8 +384,9 @@ describe('history list', () => {
   });
 
   it('loads a page of entries, and the next one when the list is scrolled to its end', async () => {
+    const page = 50; // the history list's page
     const car = await storedVehicle({ vehicleName: 'Daily' });
-    for (let n = 0; n < history.HISTORY_PAGE + 9; n++)
+    for (let n = 0; n < page + 9; n++)
       await history.save({ vcId: car.id, title: 'lblASAddKm', message: `entry ${n}`, isTrans: false });
     const whole = (await history.loadAllMessages(car.id)).map((e) => e.id);
     await renderApp();
@@ -393,7 +394,7 @@ describe('history list', () => {
     await screen.findByTestId(`history-${whole[0]}`);
     const list = () => screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'list-history')!;
     const listed = () => (list().props.data as { id: string }[]).map((e) => e.id);
-    expect(listed()).toEqual(whole.slice(0, history.HISTORY_PAGE));
+    expect(listed()).toEqual(whole.slice(0, page));
     await act(async () => fireEvent(screen.getByTestId('list-history'), 'endReached'));
     await waitFor(() => expect(listed()).toEqual(whole));
     // At the end nothing more is asked for, and nothing doubles.

@@ -3,10 +3,10 @@
  * (tsc fails on one that compiles), the other lines must compile.
  */
 import { confirmOk, confirmYesNo, showError, showInfo } from '../../src/components/dialogs/dialogs';
-import type { Translate } from '../../src/components/useT';
+import type { useT } from '../../src/components/useT';
 import { translate, translateDynamic, translatorFor } from '../../src/i18n';
 
-declare const t: Translate;
+declare const t: ReturnType<typeof useT>;
 declare const partKey: string;
 
 export function texts(): string[] {

@@ -3,7 +3,7 @@
  * The platform alert does nothing on the web, so the app draws its own.
  */
 
-export type DialogButton = { text: string; value: number; style?: 'cancel' | 'destructive' | 'default' };
+type DialogButton = { text: string; value: number; style?: 'cancel' | 'destructive' | 'default' };
 
 export type DialogRequest = {
   id: number;

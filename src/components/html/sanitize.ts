@@ -65,7 +65,7 @@ function decodeReferences(text: string): string {
   });
 }
 
-export function isSafeUrl(url: string, allowMail = true): boolean {
+function isSafeUrl(url: string, allowMail = true): boolean {
   const decoded = decodeReferences(url);
   // A reference left undecoded in front of the first path, query or fragment character could hide a scheme.
   if (/^[^/?#]*&[a-z0-9#]/i.test(decoded.trim())) return false;

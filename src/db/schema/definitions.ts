@@ -29,7 +29,7 @@ export type FieldSchema = {
 };
 
 /** A list of links: records of another type kept in their own table, in list order. */
-export type ListSchema =
+type ListSchema =
   | { kind: 'linked'; record: RecordName }
   /** Part lines: records without a key that exist only inside their owner's list. */
   | { kind: 'embedded'; record: 'VehiclePart' };

@@ -23,7 +23,7 @@ const q = (name: string) => `"${name}"`;
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 const CHUNK = 500;
 
-export class RecordError extends Error {}
+class RecordError extends Error {}
 
 const cannotStore = (schema: RecordSchema, field: string, value: unknown) =>
   new RecordError(`${schema.name}.${field}: cannot store ${String(value)}`);

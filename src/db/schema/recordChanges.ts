@@ -9,7 +9,7 @@ import type { RecordName } from './definitions';
  * recorder can note them in one statement too.
  */
 
-export type ChangeKind = 'created' | 'changed' | 'deleted';
+type ChangeKind = 'created' | 'changed' | 'deleted';
 export type RecordChange = { record: RecordName; id: string; kind: ChangeKind };
 export type RecordChanges = { record: RecordName; ids: readonly string[]; kind: ChangeKind };
 export type ChangeRecorder = (tx: Queryable, changes: RecordChanges) => Promise<void>;

@@ -67,5 +67,3 @@ export const remove = (id: string): Promise<void> =>
     const db = await database('VehicleCategoryDB');
     await db.write((tx) => tx.run('DELETE FROM "VehicleCategory" WHERE "id" = ?', [id]));
   });
-
-export const autoIncreaseIndex = newId;

@@ -1,5 +1,5 @@
 import { createExpenseReport } from '../../domain/expenseReport';
-import { queryRefueling, queryRepair, sumPriceRefueling, sumPriceRepair } from './maintenanceRepository';
+import { loadRefuelingByVcIdByDate, queryRepair, sumPriceRefueling, sumPriceRepair } from './maintenanceRepository';
 import { queryDriverLicense, sumOfOther } from './vehicleRepository';
 
 /** The expense report over this phone's records. */
@@ -7,7 +7,7 @@ export const ExpenseReport = createExpenseReport({
   sumPriceRefueling,
   sumPriceRepair,
   sumOfOther,
-  queryRefueling,
+  queryRefueling: loadRefuelingByVcIdByDate,
   queryRepair,
   queryDriverLicense,
 });

@@ -9,7 +9,6 @@ import type { Queryable, Row } from '../engine/types';
 import { appendToList, fromRow, selectCopies } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith } from './failures';
-import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /**
  * History entries of the vehicles. Entries keep localisation keys and the values to fill
@@ -35,7 +34,7 @@ export type HistoryCursor = { readonly at: number | null; readonly row: number }
 export type HistoryPage = { entries: Activity[]; next?: HistoryCursor };
 
 /** Entries per page of the history list: a few screens' worth. */
-export const HISTORY_PAGE = 50;
+const HISTORY_PAGE = 50;
 
 type ActivityRow = Row & { __row: number };
 
@@ -96,8 +95,6 @@ export async function save(entry: HistoryEntry): Promise<1> {
   await db.write((tx) => appendHistory(tx, entry));
   return 1;
 }
-
-export const autoIncreaseIndex = newId;
 
 /** The names a history entry lists for the parts of a repair or reminder. */
 export const partKeys = (parts: readonly Input<VehiclePart>[] | null | undefined): string[] =>
@@ -162,31 +159,11 @@ export const HISTORY = {
     }),
 };
 
-export async function hisCreateNewVehicle(
-  vehicle?: Pick<Vehicle, 'id' | 'vehicleName' | 'manuafacturer'>,
-): Promise<void> {
-  if (vehicle) await save(HISTORY.newVehicle(vehicle));
-}
-
-export async function hisCreatedUpdateKm(vcId?: string, km?: number): Promise<void> {
-  if (vcId) await save(HISTORY.odometer(vcId, km ?? 0));
-}
-
 export async function hisCreatedRefueling(
   refueling?: Input<Refueling>,
   message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
 ): Promise<void> {
   if (refueling?.vcId) await save(HISTORY.refueling({ ...refueling, vcId: refueling.vcId }, message));
-}
-
-/** A failure here is swallowed: the repair stays saved without its history entry. */
-export async function hisCreatedRepair(repair?: Input<Repair>, parts?: readonly Input<VehiclePart>[]): Promise<void> {
-  if (!repair?.vcId) return;
-  try {
-    await save(HISTORY.repair({ ...repair, vcId: repair.vcId }, parts));
-  } catch (error) {
-    noteIgnoredFailure('the repair stays saved without its history entry', error);
-  }
 }
 
 export async function historyCompleteReminder(vcId?: string, reminder?: Input<Reminder>): Promise<void> {

@@ -46,11 +46,6 @@ async function deleteById(schema: RecordSchema, id: string): Promise<void> {
 
 const LEVEL_REMINDERS = `"vcId" = ? AND substr("taskLevel", 1, 5) = 'mn_lv'`;
 
-// Reminders ---------------------------------------------------------------------------
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const autoGenReminderId = newId;
-
 export const loadReminder = (id: string): Promise<Reminder | undefined> => first(SCHEMAS.Reminder, id);
 
 export const loadReminderByVC = (vcId: string): Promise<Reminder[]> => select(SCHEMAS.Reminder, '"vcId" = ?', [vcId]);
@@ -153,11 +148,6 @@ export async function replaceLevelReminders(
   return 1;
 }
 
-// Repairs -----------------------------------------------------------------------------
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const autoGenRepairId = newId;
-
 /** Stores the repair with its part lines and its history entry, in one write transaction. */
 export async function saveRepair(repair: Input<Repair>, parts: readonly Input<VehiclePart>[] = []): Promise<1> {
   const stored = { ...repair, id: newId(), vcPartListMn: [...(repair.vcPartListMn ?? []), ...parts] };
@@ -222,11 +212,6 @@ export const queryRepair = (vcId: string, from?: DateInput, to?: DateInput): Pro
 
 export const sumPriceRepair = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
   sumInPeriod('Repair', vcId, from, to);
-
-// Refuelling --------------------------------------------------------------------------
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const autoGenRefuelingId = newId;
 
 /** Appends a new entry to its vehicle with its history entry, inside the caller's write. */
 async function addRefueling(tx: Queryable, refueling: Input<Refueling>): Promise<void> {
@@ -317,8 +302,6 @@ export async function deleteRefueling(id: string): Promise<1> {
   return 1;
 }
 
-export const queryRefueling = loadRefuelingByVcIdByDate;
-
 export const sumPriceRefueling = (vcId: string, from?: DateInput, to?: DateInput): Promise<number> =>
   sumInPeriod('Refueling', vcId, from, to);
 
@@ -328,16 +311,16 @@ export type LevelValue = Pick<VehicleMNLevel, 'id'> & Input<VehicleMNLevel>;
 
 export const loadAllMnLevel = (): Promise<VehicleMNLevel[]> => select(SCHEMAS.VehicleMNLevel);
 
-export const checkExistMnLevel = (level: LevelValue): Promise<VehicleMNLevel[]> =>
+const checkExistMnLevel = (level: LevelValue): Promise<VehicleMNLevel[]> =>
   select(SCHEMAS.VehicleMNLevel, '"id" = ?', [level.id]);
 
-export async function saveMnLevel(level: LevelValue): Promise<1> {
+async function saveMnLevel(level: LevelValue): Promise<1> {
   const db = await database('VehicleDB');
   await db.write((tx) => insertRecord(tx, SCHEMAS.VehicleMNLevel, level));
   return 1;
 }
 
-export async function updateMnLevel(level: LevelValue): Promise<1> {
+async function updateMnLevel(level: LevelValue): Promise<1> {
   const db = await database('VehicleDB');
   await db.write((tx) => mergeRecord(tx, SCHEMAS.VehicleMNLevel, level));
   return 1;
@@ -351,11 +334,6 @@ export async function saveManyMnLevel(levels: readonly LevelValue[]): Promise<vo
     else await saveMnLevel(level);
   }
 }
-
-// User-defined parts ---------------------------------------------------------------------
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const autoIncreasePartIndex = newId;
 
 export async function savePart(part: Input<Part>): Promise<1> {
   const db = await database('VehicleDB');

@@ -17,7 +17,7 @@ import { entry, partKeys, requireVehicle } from './historyStore';
 
 export type ImportedReadingRecord = { createdDate: Date; km: number };
 /** A part line of an imported repair; one without a `partId` (no part of the catalogue or the owner's) gets a new one. */
-export type ImportedPartLine = Omit<Input<VehiclePart>, 'partId'> & { partId?: string };
+type ImportedPartLine = Omit<Input<VehiclePart>, 'partId'> & { partId?: string };
 export type ImportedRepairRecord = Pick<Input<Repair>, 'issueDate' | 'atKm' | 'price' | 'garageName' | 'note'> & {
   parts: ImportedPartLine[];
 };

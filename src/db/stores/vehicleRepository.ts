@@ -152,15 +152,12 @@ export async function updateVehicleState(receiver: (list: VehicleSummary[]) => v
   receiver(await loadActiveVehicleSummary());
 }
 
-export const autoIncreaseIndex = newId;
-
 // Documents -------------------------------------------------------------------------
 
 export const QR_EXIST_DUP_DRV_LICENSE = 'QR_EXIST_DUP_DRV_LICENSE';
-export const QR_DRV_LICENSE = 'QR_DRV_LICENSE';
 export type LicenseQuery =
   | [typeof QR_EXIST_DUP_DRV_LICENSE, vcId: string, licenseType: string]
-  | [typeof QR_DRV_LICENSE, vcId: string, from?: DateInput, to?: DateInput];
+  | ['QR_DRV_LICENSE', vcId: string, from?: DateInput, to?: DateInput];
 
 function licenseCondition([condition, vcId, a, b]: LicenseQuery): { where: string; params: (string | number)[] } {
   if (condition === QR_EXIST_DUP_DRV_LICENSE) {
@@ -238,6 +235,3 @@ export async function sumOfOther(...query: LicenseQuery): Promise<number> {
     return 0;
   }
 }
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-export const autoIncreaseDriverLicenseIndex = newId;

@@ -5,10 +5,10 @@ import { stamp } from './exportTables';
  * the file format, the version of the app that wrote it and when it was written.
  */
 
-export const BACKUP_FORMAT = 'kelmo-backup';
+const BACKUP_FORMAT = 'kelmo-backup';
 const BACKUP_FORMAT_VERSION = 1;
 
-export type BackupFile<P> = {
+type BackupFile<P> = {
   format: typeof BACKUP_FORMAT;
   formatVersion: number;
   appVersion: string;

@@ -24,7 +24,7 @@ type PartLine = {
   partPrice?: string | null;
   partStatus?: string | null;
 };
-export type ExportVehicle = {
+type ExportVehicle = {
   id: string;
   vehicleName: string;
   delete?: boolean | null;
@@ -53,7 +53,7 @@ export type ExportVehicle = {
   }[];
   driverLicenses: { licenseType: string; price: number | null; expiredDate: When; note: string | null }[];
 };
-export type ExportRepair = {
+type ExportRepair = {
   vcId: string;
   price: number | null;
   issueDate: When;

@@ -133,7 +133,7 @@ const REQUIRED: Record<ImportKind, readonly ImportField[]> = {
  * The kind a file's columns suggest: a document or a task column makes documents or reminders, litres a fuel log, parts, a garage or a cost without
  * litres repairs (a service log), a bare odometer readings.
  */
-export function guessKind(mapping: ColumnMapping): ImportKind {
+function guessKind(mapping: ColumnMapping): ImportKind {
   if (mapping.document !== undefined) return 'documents';
   if (mapping.task !== undefined) return 'reminders';
   if (mapping.liters !== undefined) return 'refuelling';

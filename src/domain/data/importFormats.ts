@@ -43,7 +43,7 @@ const SIGNATURES: readonly [ImportFormat, readonly (readonly string[])[]][] = [
   ['lubelogger', [['date', 'odometer', 'fuelconsumed', 'isfilltofull']]],
 ];
 
-export function detectFormat(header: readonly string[]): ImportFormat {
+function detectFormat(header: readonly string[]): ImportFormat {
   const titles = titleSet(header);
   const found = SIGNATURES.find(([, alternatives]) => alternatives.some((all) => all.every((t) => titles.has(t))));
   return found ? found[0] : 'other';
@@ -53,7 +53,7 @@ export function detectFormat(header: readonly string[]): ImportFormat {
  * The column guess for a file, with what its format is known to mean: a Fuelly `price` is per
  * gallon (or litre), not the total.
  */
-export function mappingFor(header: readonly string[], format: ImportFormat = detectFormat(header)): ColumnMapping {
+function mappingFor(header: readonly string[], format: ImportFormat = detectFormat(header)): ColumnMapping {
   const mapping = guessMapping(header);
   if (format === 'fuelly' && mapping.total !== undefined && normaliseHeader(header[mapping.total]) === 'price') {
     mapping.unitPrice = mapping.total;

@@ -38,7 +38,7 @@ export type AcceptedLine = {
   /** True for a line the file marks as following a fill that went unrecorded. */
   missedBefore: boolean;
 };
-export type LineProblem =
+type LineProblem =
   | 'msgImportNoDate'
   | 'msgImportBadDate'
   | 'msgImportBadKm'
@@ -89,7 +89,7 @@ export function parseImportDate(text: string, format: DateFormat): Date | undefi
 const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?\s*(?:([ap])\.?\s*m\.?)?$/i;
 
 /** A time of day ("08:11", "6:20 PM") as hours, minutes and seconds; undefined when it is none. */
-export function parseImportTime(text: string): [number, number, number] | undefined {
+function parseImportTime(text: string): [number, number, number] | undefined {
   const parts = CLOCK.exec(text.trim());
   if (!parts) return undefined;
   let hours = Number(parts[1]);

@@ -65,7 +65,7 @@ export function checkReadings(
   return { accepted: accepted.sort((a, b) => a.line - b.line), errors, duplicates: duplicates.sort((a, b) => a - b) };
 }
 
-export type ImportedPart = { name: string; price: string | null; status: string | null };
+type ImportedPart = { name: string; price: string | null; status: string | null };
 export type ImportedRepair = {
   line: number;
   issueDate: Date;

@@ -1,7 +1,7 @@
 import { impl } from './impl';
 
 /** The phone's calendar, as the reminder editor uses it. */
-export type CalendarInfo = { id: string; isPrimary: boolean; allowsModifications: boolean };
+type CalendarInfo = { id: string; isPrimary: boolean; allowsModifications: boolean };
 export type CalendarEvent = { title: string; startDate: string; endDate: string; notes: string; alarmAtStart: boolean };
 
 export type DeviceCalendar = {

@@ -1,5 +1,5 @@
 import { impl } from './impl';
-import { ignoreFailure, noteIgnoredFailure } from '../../domain/ignoredFailures';
+import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** What the app may know of the phone; each answer is empty when the platform has none. */
 export type DeviceInfo = {
@@ -17,14 +17,6 @@ export function setDeviceInfo(info: DeviceInfo | undefined): void {
 }
 
 export const deviceInfo = (): DeviceInfo => current;
-
-// Kept though the app calls it nowhere now: one of its documented helpers.
-/** The phone's user-visible name; empty when unavailable. */
-export const getDeviceName = (): Promise<string> =>
-  current
-    .deviceName()
-    .catch(ignoreFailure('a phone that hides its name has an empty one'))
-    .then((name) => name ?? '');
 /** The name of the phone's operating system; empty when unavailable. */
 export const getDeviceSystemName = (): string => {
   try {

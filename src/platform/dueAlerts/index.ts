@@ -1,7 +1,7 @@
 import { impl } from './impl';
 import type { DueAlerts } from './types';
 
-export type { AlertPermission, DueAlertRequest, DueAlerts } from './types';
+export type { DueAlerts } from './types';
 export { reconcileDueAlerts } from './types';
 
 let current: DueAlerts = impl;

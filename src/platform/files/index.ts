@@ -2,7 +2,7 @@ import { impl } from './impl';
 import type { DataFiles } from './types';
 
 export type { DataFiles, FileKind, PickedFile } from './types';
-export { FileTooLargeError, MAX_FILE_BYTES } from './types';
+export { FileTooLargeError } from './types';
 
 let current: DataFiles = impl;
 

@@ -50,7 +50,7 @@ export function tick(clock: Hlc, now: number): Hlc {
 /**
  * The clock after this device has seen a remote stamp: later than both. A remote clock ahead of
  * ours carries ours forward (our next change still sorts after what we saw); one behind changes
- * nothing. How far the remote stamp ran ahead of our wall clock is `drift` for the caller to note.
+ * nothing.
  */
 export function receive(clock: Hlc, remote: Hlc, now: number): Hlc {
   const physical = wall(now);
@@ -62,9 +62,6 @@ export function receive(clock: Hlc, remote: Hlc, now: number): Hlc {
   else counter = 0;
   return normalise(ms, counter, clock.node);
 }
-
-/** How many milliseconds a stamp runs ahead of the wall clock (0 when it does not). */
-export const drift = (stamp: Hlc, now: number): number => Math.max(0, stamp.ms - wall(now));
 
 /** Negative when a is earlier, positive when later, 0 for the same stamp. */
 export function compare(a: Hlc, b: Hlc): number {

@@ -41,7 +41,6 @@ export * from './kinds';
 export {
   canonical,
   isDeleted,
-  lastEdit,
   mergeRecord,
   recordId,
   type Conflict,
@@ -49,7 +48,7 @@ export {
   type Side,
 } from './mergeRecord';
 
-export type MergeResult = {
+type MergeResult = {
   /** Every record either side holds, merged; records neither side named are not in it. */
   records: ChangeSet;
   /** What the merge overruled on either side, with that side's record as it was. */

@@ -59,7 +59,7 @@ export function canonical(value: unknown): string {
 }
 
 /** The latest stamp of any field (but one): when the record last changed. */
-export function lastEdit(record: SyncRecord, except?: string): string {
+function lastEdit(record: SyncRecord, except?: string): string {
   let latest = ZERO_STAMP;
   for (const [field, stamp] of Object.entries(record.sync?.fields ?? {}))
     if (stamp > latest && field !== except) latest = stamp;

@@ -1,4 +1,4 @@
-import { isSafeUrl, sanitizeHtml } from '../../../src/components/html/sanitize';
+import { sanitizeHtml } from '../../../src/components/html/sanitize';
 
 describe('links hidden behind character references', () => {
   it.each([
@@ -20,8 +20,9 @@ describe('links hidden behind character references', () => {
   ])('keeps %p as it came', (html) => expect(sanitizeHtml(html)).toBe(html));
 
   it('judges addresses the way the browser reads them', () => {
-    expect(isSafeUrl('javascript&#58;alert(1)')).toBe(false);
-    expect(isSafeUrl('mailto&#58;a@b.co', false)).toBe(false);
-    expect(isSafeUrl('page.html')).toBe(true);
+    expect(sanitizeHtml('<a href="javascript&#58;alert(1)">x</a>')).toBe('<a>x</a>');
+    // A picture's address may not be a mail link; a link's may.
+    expect(sanitizeHtml('<img src="mailto&#58;a@b.co">')).toBe('<img>');
+    expect(sanitizeHtml('<a href="page.html">x</a>')).toBe('<a href="page.html">x</a>');
   });
 });

@@ -5,7 +5,7 @@ import { ROUTES } from '../../../src/navigation/routes';
 import { STACKS } from '../../../src/navigation/stackTables';
 import { MANUFACTURER_LIST } from '../../../src/domain/makers';
 import { openURL, setUrlOpener } from '../../../src/platform/urlOpener';
-import { fakeUrlOpener } from '../../../src/platform/urlOpener/fake';
+import { fakeUrlOpener } from '../../helpers/fakes/urlOpener';
 
 function opener(tab?: Opener['tab']) {
   const calls: string[] = [];

@@ -1,4 +1,4 @@
-import { linking, pathsOf } from '../../../src/navigation/linking';
+import { linking } from '../../../src/navigation/linking';
 import { ROUTES, type StackTab } from '../../../src/navigation/routes';
 import { STACKS } from '../../../src/navigation/stackTables';
 
@@ -22,9 +22,10 @@ const inTab = (tab: StackTab, ...routes: Route[]): State => ({
 
 describe('web addresses', () => {
   it('give every screen of every stack its own path', () => {
+    const tabs = linking.config!.screens as Record<string, { screens: Record<string, { path: string } | undefined> }>;
     for (const tab of Object.keys(STACKS) as StackTab[]) {
-      const paths = pathsOf(tab).screens as Record<string, string>;
-      const missing = STACKS[tab].filter((e) => e.name !== ROUTES.NOT_FOUND && paths[e.name] === undefined);
+      const paths = tabs[tab].screens;
+      const missing = STACKS[tab].filter((e) => e.name !== ROUTES.NOT_FOUND && paths[e.name]?.path === undefined);
       expect(missing.map((e) => `${tab}/${e.name}`)).toEqual([]);
     }
   });

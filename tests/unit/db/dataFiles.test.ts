@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { nodeEngine } from '../../../src/db/engine/node';
+import { nodeEngine } from '../../helpers/nodeEngine';
 import { closeAll, configureEngine } from '../../../src/db/files';
 import {
   collectFavourites,
@@ -16,7 +16,6 @@ import { loadAllMessages } from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { BACKUP_FORMAT } from '../../../src/domain/data/backupFile';
 import { makeBackupFile, restoreBackupFile } from '../../../src/sync/backupFile';
 import {
   decodePayload,
@@ -73,7 +72,7 @@ describe('backup file', () => {
     const file = (await makeBackupFile(new Date(2026, 0, 5, 9, 7)))!;
     expect(file.name).toBe('kelmo-backup-20260105-0907.json');
     const wrapped = JSON.parse(file.text);
-    expect(wrapped).toMatchObject({ format: BACKUP_FORMAT, formatVersion: 1, appVersion: '1.0.0' });
+    expect(wrapped).toMatchObject({ format: 'kelmo-backup', formatVersion: 1, appVersion: '1.0.0' });
     expect(Object.keys(wrapped.payload)).toEqual(['email', 'data', 'device']);
 
     const other = await anotherInstallation();

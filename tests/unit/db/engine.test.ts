@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { closeAll, database, schemaVersion } from '../../../src/db/files';
+import { closeAll, database } from '../../../src/db/files';
 import { FILE_OF_RECORD, MIGRATIONS } from '../../../src/db/schema/migrations';
 import { SCHEMAS } from '../../../src/db/schema/definitions';
 import { loadSingleRefueling } from '../../../src/db/stores/maintenanceRepository';
@@ -13,7 +13,6 @@ describe('database files', () => {
   it('creates each file at its schema version with a column for every field', async () => {
     const versions = { VehicleDB: 4, VehicleConfigDB: 2, VehicleCategoryDB: 1, NotifyDB: 1, Account: 2 } as const;
     for (const [name, version] of Object.entries(versions)) {
-      expect(schemaVersion(name as keyof typeof versions)).toBe(version);
       const db = await database(name as keyof typeof versions);
       expect((await db.get('PRAGMA user_version'))?.user_version).toBe(version);
     }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { nodeEngine } from '../../../src/db/engine/node';
+import { nodeEngine } from '../../helpers/nodeEngine';
 import { closeAll, configureEngine } from '../../../src/db/files';
 import { collectVehicleData } from '../../../src/db/stores/backupStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';

@@ -151,7 +151,7 @@ describe('repairs', () => {
     expect(await records.sumPriceRepair(car.id, from, to)).toBe(3);
     expect(await records.sumPriceRefueling(car.id, from, to)).toBe(3);
     expect(await records.sumPriceRepair(car.id, new Date(2020, 0, 1), new Date(2020, 1, 1))).toBe(0);
-    expect(await records.queryRefueling(car.id)).toEqual([]);
+    expect(await records.loadRefuelingByVcIdByDate(car.id)).toEqual([]);
     expect(await records.loadRepairByVCID(car.id, to)).toHaveLength(2);
   });
 });

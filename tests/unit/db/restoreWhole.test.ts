@@ -9,7 +9,7 @@ import * as favourites from '../../../src/db/stores/favouritesStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { nodeEngine } from '../../../src/db/engine/node';
+import { nodeEngine } from '../../helpers/nodeEngine';
 import { closeAll, configureEngine } from '../../../src/db/files';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';

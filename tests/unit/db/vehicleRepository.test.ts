@@ -209,11 +209,9 @@ describe('documents', () => {
 
     expect(await vehicles.loadDriverLicenseById('x')).toBeUndefined();
     expect(await vehicles.queryDriverLicense(vehicles.QR_EXIST_DUP_DRV_LICENSE, car.id, 'vc_drv_li_1')).toHaveLength(1);
-    expect(await vehicles.queryDriverLicense(vehicles.QR_DRV_LICENSE, car.id, from, to)).toHaveLength(2);
-    expect(await vehicles.sumOfOther(vehicles.QR_DRV_LICENSE, car.id, from, to)).toBe(16777317);
-    expect(await vehicles.sumOfOther(vehicles.QR_DRV_LICENSE, car.id, new Date(2020, 0, 1), new Date(2020, 1, 1))).toBe(
-      0,
-    );
+    expect(await vehicles.queryDriverLicense('QR_DRV_LICENSE', car.id, from, to)).toHaveLength(2);
+    expect(await vehicles.sumOfOther('QR_DRV_LICENSE', car.id, from, to)).toBe(16777317);
+    expect(await vehicles.sumOfOther('QR_DRV_LICENSE', car.id, new Date(2020, 0, 1), new Date(2020, 1, 1))).toBe(0);
     const all = await vehicles.loadAllDriverLicense();
     expect(all.map((d) => d.id)).toEqual([...all.map((d) => d.id)].sort());
     expect(all).toHaveLength(4);

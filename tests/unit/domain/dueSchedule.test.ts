@@ -1,15 +1,8 @@
-import {
-  alertsSince,
-  planAllDueAlerts,
-  planDueAlerts,
-  readDueAlertSettings,
-  type ScheduleInput,
-  type ScheduleVehicle,
-} from '../../../src/domain/dueSchedule';
+import { alertsSince, planDueAlerts, readDueAlertSettings, type ScheduleInput } from '../../../src/domain/dueSchedule';
 import { checkReminder } from '../../../src/domain/reminderRules';
 import { licenseState, calculateDriverLicenses } from '../../../src/domain/licenseRules';
 import { translatorFor } from '../../../src/i18n';
-import { fakeDueAlerts } from '../../../src/platform/dueAlerts/fake';
+import { fakeDueAlerts } from '../../helpers/fakes/dueAlerts';
 import { reconcileDueAlerts } from '../../../src/platform/dueAlerts/types';
 
 const NOW = new Date(2027, 2, 1, 12, 0, 0);
@@ -17,6 +10,7 @@ const DAY = 86400000;
 /** The day `n` days from NOW at hh:mm, local time. */
 const on = (n: number, hh = 9, mm = 0) => new Date(2027, 2, 1 + n, hh, mm, 0, 0);
 
+type ScheduleVehicle = ScheduleInput['vehicles'][number];
 const vehicle = (fields: Partial<ScheduleVehicle> = {}): ScheduleVehicle => ({
   id: 'car',
   vehicleName: 'Family car',
@@ -181,7 +175,7 @@ describe('schedule of due alerts', () => {
     const lastOpened = on(40);
     expect(alertsSince(i, lastOpened, on(50), tr).map((a) => a.id)).toEqual(['reminder-r1-soon']);
     expect(alertsSince(i, on(48), on(50), tr)).toEqual([]);
-    expect(planAllDueAlerts(i, on(90), tr).map((a) => a.id)).toEqual(['reminder-r1-soon', 'reminder-r1-due']);
+    expect(alertsSince(i, lastOpened, on(90), tr).map((a) => a.id)).toEqual(['reminder-r1-soon', 'reminder-r1-due']);
     expect(planDueAlerts(i, on(90), tr)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import {
   randomSecurityCode,
   validateEmailAddress,
 } from '../../../src/domain/numbers';
-import { Utils } from '../../../src/domain/Utils';
+import { getManufacturerName, removeHTMLTag, toFloat } from '../../../src/domain/values';
 
 const at = (...parts: number[]) =>
   new Date(parts[0], parts[1] - 1, parts[2] ?? 1, parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0);
@@ -18,7 +18,6 @@ describe('date formats', () => {
     expect(dates.formatDate(undefined)).toBe('');
     expect(dates.formatDate(at(2024, 3, 5, 14, 7))).toBe('05-03-2024');
     expect(dates.formatDateTimes(at(2024, 3, 5, 14, 7))).toBe('05-03-2024 2:07:00 pm');
-    expect(dates.formatTimes(at(2024, 3, 5, 0, 5, 9))).toBe('12:05:09 am');
     expect(dates.formatDatePattern(at(2024, 3, 5).toISOString(), 'YYYY-MM-DD')).toBe('2024-03-05');
   });
 });
@@ -62,9 +61,6 @@ describe('periods', () => {
     expect(dates.addYear(2)).toEqual(at(2027, 7, 4));
     expect(dates.getYearCondition()).toEqual([2015, 2016, 2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025]);
     expect(dates.getCurrQuarter()).toBe('3');
-    expect(dates.checkYearOfLaunch('2026')).toBe(true);
-    expect(dates.checkYearOfLaunch('2025')).toBe(false);
-    expect(dates.checkYearOfLaunch('')).toBe(false);
   });
 
   it('stamps creation times to the whole second', () => {
@@ -130,23 +126,12 @@ describe('numbers', () => {
 });
 
 describe('values', () => {
-  it('handles absent, empty and lists as the screens expect', () => {
-    expect(Utils.isArrayEmpty(undefined)).toBe(false);
-    expect(Utils.isArrayEmpty([])).toBe(true);
-    expect(Utils.toFloat('')).toBe(0);
-    expect(Utils.toFloat('12.5abc')).toBe(12.5);
-    expect(Utils.toFloat('abc')).toBeNaN();
-    expect(Utils.convertObjectArrayToString([{ id: 3 }, { id: 7 }])).toBe('3,7,');
-    expect(Utils.removeHTMLTag('<p>Hi\n<b\nclass="x">there</b></p>')).toBe('Hi\nthere');
-    expect(Utils.getManufacturerName('mn_audi')).toBe('Audi');
-    expect(Utils.getManufacturerName('mn_unknown')).toBe('');
-    expect(Utils.showVehicleMnModelName([{ id: 'v', manuafacturer: 'mn_bmw', vehicleName: 'X' }], 'v')).toBe('BMW X');
-    expect(
-      Utils.getSelectedItem([
-        { selected: true, id: 1 },
-        { selected: false, id: 2 },
-      ]),
-    ).toEqual([{ selected: true, id: 1 }]);
-    expect(Utils.getSystemCode()).toBe('APP');
+  it('reads numbers, strips markup and names makers as the screens expect', () => {
+    expect(toFloat('')).toBe(0);
+    expect(toFloat('12.5abc')).toBe(12.5);
+    expect(toFloat('abc')).toBeNaN();
+    expect(removeHTMLTag('<p>Hi\n<b\nclass="x">there</b></p>')).toBe('Hi\nthere');
+    expect(getManufacturerName('mn_audi')).toBe('Audi');
+    expect(getManufacturerName('mn_unknown')).toBe('');
   });
 });

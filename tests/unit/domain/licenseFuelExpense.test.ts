@@ -35,7 +35,6 @@ describe('documents', () => {
   it('treats an expiry on or before the day recorded as expired', () => {
     expect(licenses.calculateDriverLicenses(recorded, recorded)).toBe(1);
     expect(licenses.licenseState(1)).toBe(2);
-    expect(licenses.transLicenseStatus(2)).toBe('lblExpired');
     expect(licenses.translateDriverLicenseType('vc_drv_li_3', translatorFor('en'))).toBe('Road maintenance fees');
     expect(licenses.translateDriverLicenseType('nope', translatorFor('en'))).toBe('');
   });

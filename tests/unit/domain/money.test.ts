@@ -1,6 +1,5 @@
 import { partsTotal } from '../../../src/domain/forms/repairForm';
 import { roundMoney, sumMoney } from '../../../src/domain/money';
-import { calcuatePricePartList } from '../../../src/domain/reminderRules';
 import { calculatePrice } from '../../../src/domain/expenseReport';
 
 describe('money to the cent', () => {
@@ -25,10 +24,9 @@ describe('money to the cent', () => {
     ['an unreadable one', [5.55, Number.NaN, Infinity], 5.55],
   ])('sumMoney of %s', (_, amounts, sum) => expect(sumMoney(amounts)).toBe(sum));
 
-  // Where the app adds money up: a repair's part lines, the part selection, the expense report.
+  // Where the app adds money up: a repair's part lines and the expense report.
   it.each<[string, () => number]>([
     ['partsTotal', () => partsTotal([{ partPrice: '10.10' }, { partPrice: '20.20' }, { partPrice: 'abc' }])],
-    ['calcuatePricePartList', () => calcuatePricePartList([{ price: '10.10' }, { price: 20.2 }, {}])],
     ['calculatePrice', () => calculatePrice([{ price: 10.1 }, { price: 20.2 }, { price: null }], 'price')],
   ])('%s gives 30.3 for 10.10 and 20.20', (_, total) => expect(total()).toBe(30.3));
 });

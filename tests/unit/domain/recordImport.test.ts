@@ -1,5 +1,5 @@
 import { PART_CATALOGUE } from '../../../src/domain/catalogues';
-import { firstChoices, guessKind } from '../../../src/domain/data/importForm';
+import { firstChoices } from '../../../src/domain/data/importForm';
 import { guessImport } from '../../../src/domain/data/importFormats';
 import { checkReadings, checkRepairs, partMatcher } from '../../../src/domain/data/importRecords';
 import { translatorFor } from '../../../src/i18n';
@@ -86,6 +86,5 @@ describe('repairs of a file', () => {
     ['nothing known', ['a', 'b'], 'refuelling'],
   ])('%s', (_, header, kind) => {
     expect(options(header).kind).toBe(kind);
-    expect(guessKind(options(header).mapping)).toBe(kind);
   });
 });

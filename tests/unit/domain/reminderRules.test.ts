@@ -1,5 +1,4 @@
 import * as rules from '../../../src/domain/reminderRules';
-import { translatorFor } from '../../../src/i18n';
 
 const DAY = 86400000;
 const NOW = new Date(2024, 5, 15, 10, 0, 0);
@@ -45,19 +44,19 @@ describe('due state of a reminder by part (5,000 km, 3 months, due in 60 days)',
 
   it('is normal without a vehicle or reminder, and 0 distance without a reading', () => {
     expect(rules.checkReminder(undefined, byPart)).toBe(0);
-    expect(rules.calculatePercentbyKm(5000, 10000, 0, 15000)).toBe(0);
+    expect(rules.reminderProgress({ currentKm: 0 }, { ...byPart, periodTime: inDays(100) })).toBe(0);
   });
 });
 
 describe('other work (tsk_3)', () => {
   const other = { taskId: 'tsk_3', km: 0, pastCurrKm: 20000, periodKm: 26000, month: 6, periodTime: inDays(170) };
   it('measures distance from start to the target the user entered', () => {
-    expect(rules.calculatePercentbyKmForMaintenanceCustomize(0, 20000, 24000, 26000)).toBeCloseTo(0.667, 3);
+    expect(rules.reminderProgress({ currentKm: 24000 }, other)).toBeCloseTo(0.667, 3);
     expect(rules.checkReminder({ currentKm: 24000 }, other)).toBe(0);
   });
   it('with target equal to start, counts distance only once reached', () => {
-    expect(rules.calculatePercentbyKmForMaintenanceCustomize(0, 5000, 5000, 5000)).toBe(1);
     const same = { ...other, pastCurrKm: 5000, periodKm: 5000 };
+    expect(rules.reminderProgress({ currentKm: 5000 }, same)).toBe(1);
     expect(rules.reminderProgress({ currentKm: 4000 }, same)).toBeCloseTo(10 / 180);
     expect(rules.checkReminder({ currentKm: 5000 }, same)).toBe(2);
   });
@@ -122,13 +121,8 @@ describe('part lines', () => {
   it('shows, prices and converts selections', () => {
     expect(rules.transPartList({ transKey: '', partName: 'Wiper blade' })).toBe('Wiper blade');
     expect(rules.transPartList({ transKey: 'lblVCP_bugi', partName: 'Bugi' })).toBe('lblVCP_bugi');
-    expect(rules.translateReminderPartList(['lblVCP_frontTire', 'Wiper blade'], translatorFor('en'))).toBe(
-      '<ol><li>Front Tire</li><li>Wiper blade</li></ol>',
-    );
     expect(rules.getAllSubPartList()).toHaveLength(29);
     expect(rules.getAllSubPartList().every((p) => p.selected === false)).toBe(true);
-    expect(rules.calcuatePricePartList([{ price: '100' }, { price: 50.5 }, {}])).toBe(150.5);
-    expect(rules.calcuatePricePartList([])).toBe(0);
     expect([rules.formatPartStatus('1'), rules.formatPartStatus('3'), rules.formatPartStatus(1)]).toEqual([
       'lblReplace',
       'lblCleaning',

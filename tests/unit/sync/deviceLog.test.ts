@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { nodeEngine } from '../../../src/db/engine/node';
+import { nodeEngine } from '../../helpers/nodeEngine';
 import { closeAll, configureEngine, database } from '../../../src/db/files';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';

@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   compare,
   createClock,
-  drift,
   isStamp,
   parse,
   receive,
@@ -43,8 +42,6 @@ describe('the hybrid clock', () => {
     const next = tick(seen, T + 2);
     expect(compare(next, fromB)).toBeGreaterThan(0);
     expect(serialize(next) > serialize(fromB)).toBe(true);
-    expect(drift(fromB, T + 2)).toBe(3_600_000 - 2);
-    expect(drift(next, T + 3_600_000 + 5)).toBe(0);
   });
 
   test('serialized stamps sort as the clocks do and read back as the same clock', () => {

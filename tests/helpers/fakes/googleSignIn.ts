@@ -1,4 +1,4 @@
-import type { GoogleSignIn } from './index';
+import type { GoogleSignIn } from '../../../src/platform/googleSignIn';
 
 /** Answers a fixed result, as the library would after the user picked an account. */
 export function fakeGoogleSignIn(result: unknown): GoogleSignIn & { configured: unknown[] } {

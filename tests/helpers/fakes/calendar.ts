@@ -1,4 +1,4 @@
-import type { CalendarEvent, DeviceCalendar } from './index';
+import type { CalendarEvent, DeviceCalendar } from '../../../src/platform/calendar';
 
 /** A calendar in memory for tests: permission as given, events kept by id. */
 export function fakeCalendar(

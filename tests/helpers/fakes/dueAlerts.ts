@@ -1,5 +1,5 @@
-import type { DueAlertTarget } from '../../domain/dueSchedule';
-import type { AlertPermission, DueAlertRequest, DueAlerts } from './types';
+import type { DueAlertTarget } from '../../../src/domain/dueSchedule';
+import type { AlertPermission, DueAlertRequest, DueAlerts } from '../../../src/platform/dueAlerts/types';
 
 /** Alerts in memory for tests: the permission the owner would give, every call counted. */
 export function fakeDueAlerts(answer: AlertPermission = 'granted') {

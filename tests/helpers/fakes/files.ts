@@ -1,4 +1,10 @@
-import { FileTooLargeError, MAX_FILE_BYTES, type DataFiles, type FileKind, type PickedFile } from './types';
+import {
+  FileTooLargeError,
+  MAX_FILE_BYTES,
+  type DataFiles,
+  type FileKind,
+  type PickedFile,
+} from '../../../src/platform/files/types';
 
 /** A file to pick; `bytes` stands for its size on disk when a test needs a large one without its text. */
 type FakeFile = PickedFile & { bytes?: number };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Driver, Engine, Row, SqlParams } from './types';
+import type { Driver, Engine, Row, SqlParams } from '../../src/db/engine/types';
 
 /**
  * better-sqlite3 behind the engine interface: tests, benchmarks and tools in Node. Tests may

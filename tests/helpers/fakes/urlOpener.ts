@@ -1,4 +1,4 @@
-import type { UrlOpener } from './index';
+import type { UrlOpener } from '../../../src/platform/urlOpener';
 
 /** Remembers what was opened. */
 export function fakeUrlOpener(): UrlOpener & { opened: string[] } {
