@@ -1,7 +1,7 @@
 import { loadAccount } from '../db/stores/accountStore';
 import { CFG_KEY_CURRENT_CURRENCY, CFG_KEY_CURRENT_LANG, CFG_KEY_UNITS } from '../db/stores/settingsStore';
 import { readUnitsText, type Units } from '../domain/units';
-import { backupFileName, backupFileText, readBackupFile, type BackupFileProblem } from '../domain/data/backupFile';
+import { backupFileName, backupFileText, type BackupFileProblem } from '../domain/data/backupFile';
 import { deviceInfo } from '../platform/deviceInfo';
 import { collectAllData, restorePayload } from './backup';
 import { ignoreFailure, noteIgnoredFailure } from '../domain/ignoredFailures';
@@ -47,11 +47,4 @@ export async function applyBackupPayload(payload: unknown): Promise<RestoreOutco
     outcome.units = readUnitsText(typeof units === 'string' ? units : undefined);
   }
   return outcome;
-}
-
-/** Checks a backup file's text and restores it; a refused file changes nothing. */
-export async function restoreBackupFile(text: string): Promise<RestoreOutcome> {
-  const file = readBackupFile(text);
-  if (!file.ok) return { restored: false, problem: file.problem };
-  return applyBackupPayload(file.payload);
 }

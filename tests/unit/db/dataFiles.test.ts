@@ -16,7 +16,9 @@ import { loadAllMessages } from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { makeBackupFile, restoreBackupFile } from '../../../src/sync/backupFile';
+import { readBackupFile } from '../../../src/domain/data/backupFile';
+import { applyBackupPayload, makeBackupFile } from '../../../src/sync/backupFile';
+
 import {
   decodePayload,
   restoreData,
@@ -26,6 +28,12 @@ import {
 } from '../../../src/sync/backup';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
+
+/** A backup file's text checked and restored, as the data screen does with a picked file. */
+async function restoreBackupFile(text: string) {
+  const file = readBackupFile(text);
+  return file.ok ? applyBackupPayload(file.payload) : { restored: false, problem: file.problem };
+}
 
 withFreshDatabase();
 
