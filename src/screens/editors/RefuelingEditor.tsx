@@ -28,7 +28,7 @@ import { ROUTES } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
 import { PreviousRefuelings } from './PreviousRefuelings';
 import { ignoreFailure } from '../../domain/ignoredFailures';
-import { saveFail } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { useKitStyles } from '../../components/styles';
 
 const sameDay = (a: Date | null | undefined, b: Date | null | undefined) =>
@@ -63,6 +63,7 @@ export function RefuelingEditor() {
     date: new Date(),
     time: timeText(new Date()),
   }));
+  const { save, overlay } = useSave();
   const [opened] = useState(() => ({ date: form.date ?? null, time: form.time }));
 
   // Loaded once for the editor, so what the user typed stays.
@@ -127,28 +128,26 @@ export function RefuelingEditor() {
       : !later && entry.atCurrKm > current
         ? { km: entry.atCurrKm, withHistory: false }
         : undefined;
-    try {
+    const write = async () => {
       // The fill, the odometer and their history entries are stored together or not at all.
       await storeRefueling({ ...entry, vcId: vehicle!.id, id: stored?.id }, odometer);
       await publish();
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    navigation.goBack();
-    if (stored) deliver(receiver);
+    };
+    await save(write, {
+      then: () => {
+        navigation.goBack();
+        if (stored) deliver(receiver);
+      },
+    });
   };
 
   const removeEntry = async () => {
-    try {
-      await deleteRefueling(id!);
-    } catch {
-      saveFail();
-      return;
-    }
-    navigation.goBack();
-    deliver(receiver);
+    await save(() => deleteRefueling(id!), {
+      then: () => {
+        navigation.goBack();
+        deliver(receiver);
+      },
+    });
   };
 
   return (
@@ -237,6 +236,7 @@ export function RefuelingEditor() {
           onPick={(entry) => patch({ price: String(entry.price ?? 0), liter: volumeInput(entry.liter) })}
         />
       )}
+      {overlay}
     </ScrollView>
   );
 }

@@ -9,7 +9,8 @@ import { EditorActions } from '../../components/form/EditorActions';
 import { Field, FormLabel } from '../../components/form/Field';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
-import { saveFail, saveSuccess } from '../../components/toasts';
+import { saveFail } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import type { Input, Reminder } from '../../db/records';
 import * as store from '../../db/stores/maintenanceRepository';
@@ -42,6 +43,7 @@ export function ReminderEditor() {
   const { form, patch, set, levels, loaded } = useReminderForm(params.reminderID, params.vcId, units.kmInput);
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const calendar = useCalendarSwitch();
+  const { save: write, overlay } = useSave();
   // Reminder part lines carry the part only; price and status keep their defaults.
   const partsReceiver = useReceiver((picked: PickedPart[]) =>
     patch({
@@ -76,39 +78,30 @@ export function ReminderEditor() {
     );
     if (!checked.ok) return showInfo(units.message(checked.message));
     const plan = checked.value;
-    try {
-      if (plan.kind === 'level') {
-        const existing = await store.checkExistReminderByMnId(plan.draft.vcId, form.level);
-        if (existing.length > 0) return showInfo('msgExistAReminderByMnLV');
-        await storeOne(buildReminder(plan.draft));
-      } else if (plan.kind === 'allLevels') {
-        await store.replaceLevelReminders(plan.drafts[0].vcId, plan.drafts.map(buildReminder), form.parts);
-      } else await storeOne(buildReminder(plan.draft));
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
+    if (plan.kind === 'level') {
+      const existing = await store.checkExistReminderByMnId(plan.draft.vcId, form.level).catch(() => undefined);
+      // Reminders that cannot be read cannot be checked: nothing is stored.
+      if (existing === undefined) return saveFail();
+      if (existing.length > 0) return showInfo('msgExistAReminderByMnLV');
     }
-    navigation.popTo(ROUTES.MAIN);
+    await write(
+      async () => {
+        if (plan.kind === 'allLevels')
+          await store.replaceLevelReminders(plan.drafts[0].vcId, plan.drafts.map(buildReminder), form.parts);
+        else await storeOne(buildReminder(plan.draft));
+      },
+      { then: () => navigation.popTo(ROUTES.MAIN) },
+    );
   };
 
   const save = async () => {
     const checked = checkReminderEdit({ partCount: form.parts.length });
     if (!checked.ok) return showInfo(units.message(checked.message));
-    if (!loaded) return saveFail();
-    try {
-      const answer = await store.updateReminder({
-        id: loaded.id,
-        vcPartList: form.parts,
-        note: form.note,
-        updateDate: new Date(),
-      });
-      if (answer !== 1) return saveFail();
-      saveSuccess();
-      deliver(params.receiver);
-    } catch {
-      saveFail();
-    }
+    const update = () =>
+      loaded
+        ? store.updateReminder({ id: loaded.id, vcPartList: form.parts, note: form.note, updateDate: new Date() })
+        : Promise.resolve(0);
+    await write(update, { stored: (answer) => answer === 1, toast: true, then: () => deliver(params.receiver) });
   };
 
   const remove = async () => {
@@ -166,6 +159,7 @@ export function ReminderEditor() {
         </View>
       ) : null}
       <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="reminder" />
+      {overlay}
     </ScrollView>
   );
 }

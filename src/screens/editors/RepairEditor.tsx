@@ -7,7 +7,7 @@ import { EditorActions } from '../../components/form/EditorActions';
 import { Button } from '../../components/form/Button';
 import { DateField } from '../../components/form/DateField';
 import { Field, FormLabel } from '../../components/form/Field';
-import { saveFail } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { useT } from '../../components/useT';
 import { VehiclePicker } from '../../components/VehiclePicker';
 import { deleteRepair, saveRepair, updateRepair } from '../../db/stores/maintenanceRepository';
@@ -39,6 +39,7 @@ export function RepairEditor() {
     params.partList,
   );
 
+  const { save: write, overlay } = useSave();
   const chooseVehicle = useCallback((picked: VehicleSummary) => setVehicle(picked), []);
 
   const partsReceiver = useReceiver((entries: SelectionEntry[]) => {
@@ -65,27 +66,19 @@ export function RepairEditor() {
     const result = checked();
     if (!result.ok) return showInfo(result.message);
     const repair = { ...result.value, vcId: vehicle!.id, atKm: Math.trunc(vehicle!.currentKm ?? 0) };
-    try {
-      await saveRepair(repair, form.parts);
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    navigation.popTo(ROUTES.MAIN);
+    await write(() => saveRepair(repair, form.parts), { then: () => navigation.popTo(ROUTES.MAIN) });
   };
 
   const save = async () => {
     const result = checked();
     if (!result.ok) return showInfo(result.message);
-    try {
-      const answer = await updateRepair({ id: repairId, ...result.value, vcPartListMn: form.parts }, form.parts);
-      if (answer !== 1) return saveFail();
-      navigation.goBack();
-      deliver(params.receiver);
-    } catch {
-      saveFail();
-    }
+    await write(() => updateRepair({ id: repairId, ...result.value, vcPartListMn: form.parts }, form.parts), {
+      stored: (answer) => answer === 1,
+      then: () => {
+        navigation.goBack();
+        deliver(params.receiver);
+      },
+    });
   };
 
   const remove = async () => {
@@ -141,6 +134,7 @@ export function RepairEditor() {
         testID="repair-note"
       />
       <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="repair" />
+      {overlay}
     </ScrollView>
   );
 }

@@ -6,7 +6,7 @@ import { useAppDispatch, useUnitSettings } from '../../root/hooks';
 import { changeCurrency, changeLanguage, changeUnits } from '../../root/store';
 import { Button } from '../../components/form/Button';
 import { Select } from '../../components/form/Select';
-import { saveFail, saveSuccess } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { useT } from '../../components/useT';
 import {
   CFG_KEY_CURRENT_CURRENCY,
@@ -78,18 +78,21 @@ export function GeneralSettings() {
     if (field === 'region' && value && !unitsPicked) chooseUnits(defaultUnits(value));
   };
 
+  const saver = useSave();
   const save = async () => {
-    try {
+    const write = async () => {
       for (const field of Object.keys(KEYS) as (keyof Chosen)[]) {
         if (chosen[field] !== loaded[field]) await update(configValue(KEYS[field], chosen[field]));
       }
       if (unitsText(units) !== savedUnits) await update(configValue(CFG_KEY_UNITS, unitsText(units)));
-      setLoaded(chosen);
-      setSavedUnits(unitsText(units));
-      saveSuccess();
-    } catch {
-      saveFail();
-    }
+    };
+    await saver.save(write, {
+      toast: true,
+      then: () => {
+        setLoaded(chosen);
+        setSavedUnits(unitsText(units));
+      },
+    });
   };
 
   const reload = async () => {
@@ -136,6 +139,7 @@ export function GeneralSettings() {
       <AppearanceSelect />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />
       <Button label="btnReloadConfig" kind="exitBtn" onPress={() => void reload()} testID="settings-reload" />
+      {saver.overlay}
     </ScrollView>
   );
 }

@@ -7,7 +7,7 @@ import { EditorActions } from '../../../components/form/EditorActions';
 import { DateField } from '../../../components/form/DateField';
 import { Field, FormLabel } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
-import { saveFail, saveSuccess } from '../../../components/toasts';
+import { useSave } from '../../common/useSave';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
 import {
@@ -43,6 +43,7 @@ export function DocumentEditor() {
   const [years, setYears] = useState('1');
   const [expiredDate, setExpiredDate] = useState<Date | null>(() => addYear(1));
   const [note, setNote] = useState('');
+  const { save: write, overlay } = useSave();
 
   useLoad(() => (isEdit && params.id ? loadDriverLicenseById(params.id) : undefined), [isEdit, params.id], {
     when: 'open',
@@ -73,12 +74,7 @@ export function DocumentEditor() {
   const save = async () => {
     const checked = checkDocumentEdit({ expiredDate });
     if (!checked.ok) return showInfo(checked.message);
-    try {
-      await updateDriverLicense(params.id!, storedPrice, note, expiredDate);
-      saveSuccess();
-    } catch {
-      saveFail();
-    }
+    await write(() => updateDriverLicense(params.id!, storedPrice, note, expiredDate), { toast: true, then: 'stay' });
   };
 
   const removeDocument = async () => {
@@ -142,6 +138,7 @@ export function DocumentEditor() {
         />
       </ScrollView>
       <AdBanner />
+      {overlay}
     </>
   );
 }

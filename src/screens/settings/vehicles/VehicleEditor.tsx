@@ -23,7 +23,7 @@ import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
 import { AdBanner } from '../../../platform/ads/AdBanner';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
-import { saveFail } from '../../../components/toasts';
+import { useSave } from '../../common/useSave';
 import { useUnits } from '../../../components/useUnits';
 import { Touchable } from '../../../components/Touchable';
 import { useColors } from '../../../components/useThemedStyles';
@@ -57,6 +57,7 @@ export function VehicleEditor() {
     },
   });
 
+  const { save: write, overlay } = useSave();
   const done = async () => {
     await publish();
     navigation.goBack();
@@ -73,14 +74,9 @@ export function VehicleEditor() {
     const fuelcapacity = keptLitres(checked.value.fuelcapacity, litres);
     const count = (await cntOfVehicle().catch(ignoreFailure('a count that cannot be read does not stop adding'))) ?? 0;
     if (count >= LIMIT_CONFIG.maxVehicle) return showInfo('msgMaxVehicle');
-    try {
-      await save({ ...checked.value, fuelcapacity, createDate: new Date(), updateDate: null });
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    await done();
+    await write(() => save({ ...checked.value, fuelcapacity, createDate: new Date(), updateDate: null }), {
+      then: done,
+    });
   };
 
   const saveEdit = async () => {
@@ -90,14 +86,7 @@ export function VehicleEditor() {
     const { vehicleName, yearModel, buyDate, active, fuelcapacity } = checked.value;
     // A capacity that cannot be changed here stays exactly as stored.
     const capacity = fixCapacity ? keptLitres(fuelcapacity, typed.capacity) : (storedCapacity ?? typed.capacity);
-    try {
-      await updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active);
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    await done();
+    await write(() => updateVehicle(vcId!, vehicleName, yearModel, buyDate, capacity, active), { then: done });
   };
 
   const removeVehicle = async () => {
@@ -182,6 +171,7 @@ export function VehicleEditor() {
         <EditorActions isEdit={isEdit} onAdd={add} onSave={saveEdit} onRemove={removeVehicle} prefix="vehicle" />
       </ScrollView>
       <AdBanner />
+      {overlay}
     </>
   );
 }
