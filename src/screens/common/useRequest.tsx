@@ -23,10 +23,10 @@ export type RequestSteps = {
 
 export type Requester = {
   /**
-   * Sends `send` under the busy overlay. Answers the reply, or `undefined` once a failure has been
-   * told; what the owner typed stays either way.
+   * Sends `send` under the busy overlay. Answers `{ reply }`, or `undefined` once a failure has been
+   * told (or a second tap came while the first was sent); what the owner typed stays either way.
    */
-  request: <T>(send: () => Promise<T>, steps: RequestSteps) => Promise<T | undefined>;
+  request: <T>(send: () => Promise<T>, steps: RequestSteps) => Promise<{ reply: T } | undefined>;
   busy: boolean;
   /** The busy overlay, for the screen to place. */
   overlay: ReactElement;
@@ -39,13 +39,13 @@ export function useRequest(): Requester {
   const running = useRef(false);
 
   const request = useCallback(
-    async <T,>(send: () => Promise<T>, steps: RequestSteps): Promise<T | undefined> => {
+    async <T,>(send: () => Promise<T>, steps: RequestSteps): Promise<{ reply: T } | undefined> => {
       // A second tap while the first request runs would send it twice.
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
       try {
-        return await send();
+        return { reply: await send() };
       } catch (failure) {
         running.current = false;
         setBusy(false);

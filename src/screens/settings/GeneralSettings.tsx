@@ -19,8 +19,8 @@ import {
 } from '../../db/stores/settingsStore';
 import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
 import { reloadCacheFromSrv } from '../../net/configCache';
-import { showError, showInfo } from '../../components/dialogs/dialogs';
-import { requestFailureKey } from '../common/requestFailure';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { useRequest } from '../common/useRequest';
 import { DueAlertSettingsRows } from './DueAlertSettings';
 import { UnitSettingsRows } from './UnitSettings';
 import { defaultUnits, readUnitsText, unitsText, type Units } from '../../domain/units';
@@ -79,6 +79,7 @@ export function GeneralSettings() {
   };
 
   const saver = useSave();
+  const reloading = useRequest();
   const save = async () => {
     const write = async () => {
       for (const field of Object.keys(KEYS) as (keyof Chosen)[]) {
@@ -96,12 +97,8 @@ export function GeneralSettings() {
   };
 
   const reload = async () => {
-    try {
-      await reloadCacheFromSrv();
-      await showInfo('msgReloadConfigDone');
-    } catch (failure) {
-      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
-    }
+    const sent = await reloading.request(reloadCacheFromSrv, { failure: 'msgCommonProcessError', asError: true });
+    if (sent) await showInfo('msgReloadConfigDone');
   };
 
   const languages = [LANGUAGE.us, LANGUAGE.vietnamese].map((l) => ({ label: t(l.label), value: l.value }));
@@ -140,6 +137,7 @@ export function GeneralSettings() {
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />
       <Button label="btnReloadConfig" kind="exitBtn" onPress={() => void reload()} testID="settings-reload" />
       {saver.overlay}
+      {reloading.overlay}
     </ScrollView>
   );
 }
