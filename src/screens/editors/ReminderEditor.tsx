@@ -20,71 +20,71 @@ export function ReminderEditor() {
   const { layout } = useKitStyles();
   const t = useT();
   const open = useOpenRoute();
-  const {
-    isEdit,
-    form,
-    patch,
-    set,
-    levels,
-    vehicle,
-    setVehicle,
-    calendar,
-    partsReceiver,
-    chooseTask,
-    add,
-    save,
-    remove,
-    overlay,
-  } = useReminderEditor();
+  const editor = useReminderEditor();
 
-  const byInterval = form.taskId === 'tsk_2' || form.taskId === 'tsk_3';
+  const byInterval = editor.form.taskId === 'tsk_2' || editor.form.taskId === 'tsk_3';
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <FormLabel label="lblChooseVehicle" />
-      {isEdit && !form.vcId ? null : <VehiclePicker vcId={form.vcId} enabled={!isEdit} onChange={setVehicle} />}
-      <ReminderFields form={form} set={set} onTask={chooseTask} levels={levels} isEdit={isEdit} />
+      {editor.isEdit && !editor.form.vcId ? null : (
+        <VehiclePicker vcId={editor.form.vcId} enabled={!editor.isEdit} onChange={editor.setVehicle} />
+      )}
+      <ReminderFields
+        form={editor.form}
+        set={editor.set}
+        onTask={editor.chooseTask}
+        levels={editor.levels}
+        isEdit={editor.isEdit}
+      />
       <FormLabel label="lblPartList" />
       <ReminderPartList
-        parts={form.parts}
-        onRemove={(index) => patch({ parts: form.parts.filter((_, i) => i !== index) })}
+        parts={editor.form.parts}
+        onRemove={(index) => editor.patch({ parts: editor.form.parts.filter((_, i) => i !== index) })}
       />
       <Button
         label="lblSelectPart"
         kind="exitBtn"
         onPress={() =>
-          vehicle && open(ROUTES.SETT_VC_PART, { origin: 'Reminder', vcId: vehicle.id, receiver: partsReceiver })
+          editor.vehicle &&
+          open(ROUTES.SETT_VC_PART, { origin: 'Reminder', vcId: editor.vehicle.id, receiver: editor.partsReceiver })
         }
         testID="reminder-pick-parts"
       />
       <Field
         label="lblNote"
-        value={form.note}
-        onChangeText={set('note')}
+        value={editor.form.note}
+        onChangeText={editor.set('note')}
         multiline
         numberOfLines={5}
         maxLength={MAX_LENGTH.inputArea}
         testID="reminder-note"
       />
-      {calendar.on && byInterval ? (
+      {editor.calendar.on && byInterval ? (
         <View style={layout.formItem}>
           <FormLabel label="lblEventDate" />
-          <Text testID="reminder-event-date">{formatDate(getNextDt(monthsOf(form.month)))}</Text>
+          <Text testID="reminder-event-date">{formatDate(getNextDt(monthsOf(editor.form.month)))}</Text>
         </View>
       ) : null}
-      {!isEdit && byInterval ? (
+      {!editor.isEdit && byInterval ? (
         <View style={[layout.row, styles.switch]}>
           <FormLabel label="lblCreateCalendarEvent" />
           <Switch
-            value={calendar.on}
-            onValueChange={() => void calendar.toggle()}
+            value={editor.calendar.on}
+            onValueChange={() => void editor.calendar.toggle()}
             testID="reminder-calendar"
             aria-label={t('lblCreateCalendarEvent')}
           />
         </View>
       ) : null}
-      <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="reminder" />
-      {overlay}
+      <EditorActions
+        isEdit={editor.isEdit}
+        onAdd={editor.add}
+        onSave={editor.save}
+        onRemove={editor.remove}
+        prefix="reminder"
+      />
+      {editor.overlay}
     </ScrollView>
   );
 }

@@ -16,83 +16,73 @@ import { useDocumentForm } from './useDocumentForm';
 export function DocumentEditor() {
   const { layout } = useKitStyles();
   const t = useT();
-  const {
-    params,
-    isEdit,
-    vehicleId,
-    licenseType,
-    setLicenseType,
-    price,
-    setPrice,
-    years,
-    setYears,
-    expiredDate,
-    setExpiredDate,
-    note,
-    setNote,
-    pickVehicle,
-    add,
-    save,
-    removeDocument,
-    overlay,
-  } = useDocumentForm();
+  const doc = useDocumentForm();
 
   return (
     <>
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
         <FormLabel label="lblYourVehicle" />
-        {isEdit && !vehicleId ? null : (
-          <VehiclePicker vcId={isEdit ? vehicleId : params.vcId} enabled={!isEdit} onChange={pickVehicle} />
+        {doc.isEdit && !doc.vehicleId ? null : (
+          <VehiclePicker
+            vcId={doc.isEdit ? doc.vehicleId : doc.params.vcId}
+            enabled={!doc.isEdit}
+            onChange={doc.pickVehicle}
+          />
         )}
         <Select
           label="lblType"
-          value={licenseType}
-          enabled={!isEdit}
-          onChange={setLicenseType}
+          value={doc.licenseType}
+          enabled={!doc.isEdit}
+          onChange={doc.setLicenseType}
           options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t.dynamic(type.trans_key), value: type.id }))}
           testID="document-type"
         />
         <Field
           label="lblPrice"
-          value={price}
-          onChangeText={setPrice}
+          value={doc.price}
+          onChangeText={doc.setPrice}
           keyboardType="decimal-pad"
-          editable={!isEdit}
+          editable={!doc.isEdit}
           testID="document-price"
         />
-        {isEdit ? null : (
+        {doc.isEdit ? null : (
           <Select
             label="lblPeriodYear"
-            value={years}
+            value={doc.years}
             onChange={(value) => {
-              setYears(value);
-              setExpiredDate(addYear(Number(value)));
+              doc.setYears(value);
+              doc.setExpiredDate(addYear(Number(value)));
             }}
             options={[1, 2, 3, 4, 5].map((n) => ({ label: t(`lbl${n}Year`), value: String(n) }))}
             testID="document-period"
           />
         )}
-        <DateField label="lblExpireDate" value={expiredDate} onChange={setExpiredDate} testID="document-expiry" />
+        <DateField
+          label="lblExpireDate"
+          value={doc.expiredDate}
+          onChange={doc.setExpiredDate}
+          testID="document-expiry"
+        />
         <Field
           label="lblNote"
-          value={note}
-          onChangeText={setNote}
+          value={doc.note}
+          onChangeText={doc.setNote}
           multiline
           numberOfLines={5}
           maxLength={MAX_LENGTH.inputArea}
           testID="document-note"
         />
         <EditorActions
-          isEdit={isEdit}
-          onAdd={add}
-          onSave={save}
-          onRemove={removeDocument}
+          isEdit={doc.isEdit}
+          onAdd={doc.add}
+          onSave={doc.save}
+          onRemove={doc.removeDocument}
           prefix="document"
           addTestID="document-add-save"
         />
       </ScrollView>
       <AdBanner />
-      {overlay}
+      {doc.overlay}
     </>
   );
 }
