@@ -13,7 +13,7 @@ import { useT } from '../../components/useT';
 import { GOOGLE_SIGIN_CLIENT_KEY } from '../../domain/buildSettings';
 import { LOGIN_TYPE } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
-import { requestFailureKey } from '../common/requestFailure';
+import { useRequest } from '../common/useRequest';
 import { googleLoginUser, loginUser, sendRequestActiveCode } from '../../net/serviceClient';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { googleSignIn } from '../../platform/googleSignIn';
@@ -36,6 +36,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
+  const { request, busy } = useRequest();
 
   useEffect(() => {
     googleSignIn().configure({ scopes: ['email'], offlineAccess: true, webClientId: GOOGLE_SIGIN_CLIENT_KEY.prod });
@@ -45,15 +46,9 @@ export function LoginScreen() {
     if (email === '') return showInfo('msgEnteredEmail');
     if (!validateEmailAddress(email)) return showInfo('msgIncorrectEmail');
     if (password === '') return showInfo('msgEnteredPassword');
-    setLoading(true);
-    let reply;
-    try {
-      reply = await loginUser(email, password);
-    } catch (failure) {
-      setLoading(false);
-      return showInfo(requestFailureKey(failure, 'msgSystemError'));
-    }
-    setLoading(false);
+    const sent = await request(() => loginUser(email, password), { failure: 'msgSystemError' });
+    if (!sent) return;
+    const { reply } = sent;
     switch (reply.responseCode) {
       case 0:
         return showReplyMessage(reply);
@@ -115,7 +110,7 @@ export function LoginScreen() {
         <AntDesign name="google" size={20} color={colors.google} />
         <Text style={styles.googleText}>{t('lblLoginGoogle')}</Text>
       </Touchable>
-      <LoadingOverlay visible={loading} />
+      <LoadingOverlay visible={loading || busy} />
     </ScrollView>
   );
 }

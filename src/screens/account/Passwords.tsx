@@ -3,16 +3,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { ConfirmationCode, useConfirmationCode } from '../../components/ConfirmationCode';
-import { showError, showInfo } from '../../components/dialogs/dialogs';
+import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field, PasswordField } from '../../components/form/Field';
-import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { validateEmailAddress } from '../../domain/numbers';
 import { forgetPassword, resetPassword } from '../../net/serviceClient';
 import { showReplyMessage } from './replyMessage';
 import { ROUTES, type StackParams } from '../../navigation/routes';
 import { useParams } from '../../navigation/useParams';
-import { requestFailureKey } from '../common/requestFailure';
+import { useRequest } from '../common/useRequest';
 import { useKitStyles } from '../../components/styles';
 
 type Nav = NativeStackNavigationProp<StackParams>;
@@ -23,28 +22,25 @@ export function ForgetPassword() {
   const navigation = useNavigation<Nav>();
   const code = useConfirmationCode();
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { request, overlay } = useRequest();
 
   const next = async () => {
     if (email === '') return showInfo('msgEnteredEmail');
     if (!validateEmailAddress(email)) return showInfo('msgIncorrectEmail');
     if (!code.matches()) return showInfo('msgErrorConfirmCode');
-    setLoading(true);
-    try {
-      const reply = await forgetPassword(email);
-      setLoading(false);
-      if (reply.responseCode === 1) {
-        await showInfo('msgCheckTmpPwd');
-        navigation.push(ROUTES.SETT_ACC_RESET_PASSWORD, { email });
-        return;
-      }
-      code.redraw();
-      await showInfo.dynamic(reply.messageKey ?? '');
-    } catch (failure) {
-      setLoading(false);
-      code.redraw();
-      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
+    const sent = await request(() => forgetPassword(email), {
+      failure: 'msgCommonProcessError',
+      asError: true,
+      onFailure: code.redraw,
+    });
+    if (!sent) return;
+    if (sent.reply.responseCode === 1) {
+      await showInfo('msgCheckTmpPwd');
+      navigation.push(ROUTES.SETT_ACC_RESET_PASSWORD, { email });
+      return;
     }
+    code.redraw();
+    await showInfo.dynamic(sent.reply.messageKey ?? '');
   };
 
   return (
@@ -52,7 +48,7 @@ export function ForgetPassword() {
       <Field label="lblEmail" value={email} onChangeText={setEmail} testID="forget-email" />
       <ConfirmationCode state={code} withHint={false} />
       <Button label="lblNext" onPress={() => void next()} testID="forget-next" />
-      <LoadingOverlay visible={loading} />
+      {overlay}
     </ScrollView>
   );
 }
@@ -65,7 +61,7 @@ export function ResetPassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { request, overlay } = useRequest();
 
   const change = async () => {
     if (current === '') return showInfo('lblCurrentPassword');
@@ -73,20 +69,17 @@ export function ResetPassword() {
     if (confirm === '') return showInfo('lblConfirmPassword');
     if (next.trim() !== confirm.trim()) return showInfo('msgCheckConfirmPwd');
     if (current.trim() === next.trim()) return showInfo('msgRuleOfChangePassword');
-    setLoading(true);
-    try {
-      const reply = await resetPassword(email ?? '', current, next);
-      setLoading(false);
-      if (reply.responseCode === 1) {
-        await showInfo('msgChangePwdSucc');
-        navigation.popTo(ROUTES.SETT_ACC_LOGIN);
-        return;
-      }
-      await showReplyMessage(reply);
-    } catch (failure) {
-      setLoading(false);
-      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
+    const sent = await request(() => resetPassword(email ?? '', current, next), {
+      failure: 'msgCommonProcessError',
+      asError: true,
+    });
+    if (!sent) return;
+    if (sent.reply.responseCode === 1) {
+      await showInfo('msgChangePwdSucc');
+      navigation.popTo(ROUTES.SETT_ACC_LOGIN);
+      return;
     }
+    await showReplyMessage(sent.reply);
   };
 
   return (
@@ -95,7 +88,7 @@ export function ResetPassword() {
       <PasswordField label="lblNewPassword" value={next} onChangeText={setNext} testID="reset-new" />
       <PasswordField label="lblConfirmPassword" value={confirm} onChangeText={setConfirm} testID="reset-confirm" />
       <Button label="lblChange" onPress={() => void change()} testID="reset-change" />
-      <LoadingOverlay visible={loading} />
+      {overlay}
     </ScrollView>
   );
 }

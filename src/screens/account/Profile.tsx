@@ -12,8 +12,8 @@ import { MAX_LENGTH } from '../../domain/constants';
 import { formatDatePattern } from '../../domain/dates';
 import { formatCapitalize } from '../../domain/values';
 import { updateUser } from '../../net/serviceClient';
-import { requestFailureKey } from '../common/requestFailure';
-import { expiredSignIn, handleLogout } from './session';
+import { useRequest } from '../common/useRequest';
+import { handleLogout } from './session';
 import { useKitStyles } from '../../components/styles';
 
 /** The stored name when the field still shows it as it was shown (capitalised), else what was typed. */
@@ -29,6 +29,7 @@ export function Profile() {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [editing, setEditing] = useState(false);
+  const { request, overlay } = useRequest();
 
   const showStored = (stored: Account | undefined) => {
     setFirstName(formatCapitalize(stored?.firstName ?? ''));
@@ -51,27 +52,26 @@ export function Profile() {
       firstName: unlessUntouched(firstName, account?.firstName),
       lastName: unlessUntouched(lastName, account?.lastName),
     };
-    try {
-      const reply = await updateUser({ ...names, email: account?.email ?? '' });
-      // Whatever was not saved goes: the fields show the names as stored again.
-      if (reply.responseCode !== 1) showStored(account);
-      if (reply.responseCode === 0) await showInfo.dynamic(reply.messageKey ?? '');
-      else if (reply.responseCode === 2) await showInfo('msgUpdateFail');
-      else if (reply.responseCode === 1) {
-        await updateAccount({ ...account, ...names });
-        await showInfo('msgUpdateSuccess');
-      } else await showError('msgCommonProcessError');
-    } catch (failure) {
-      showStored(account);
-      if (failure === 401) {
+    const sent = await request(() => updateUser({ ...names, email: account?.email ?? '' }), {
+      failure: 'msgCommonProcessError',
+      asError: true,
+      onFailure: () => {
+        showStored(account);
         setEditing(false);
-        // Signed out or not (the token could not be removed), the profile is no longer valid here.
-        await expiredSignIn(dispatch);
-        navigation.goBack();
-        return;
-      }
-      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
-    }
+      },
+      // Signed out or not (the token could not be removed), the profile is no longer valid here.
+      onSignInRefused: () => navigation.goBack(),
+    });
+    if (!sent) return;
+    const { reply } = sent;
+    // Whatever was not saved goes: the fields show the names as stored again.
+    if (reply.responseCode !== 1) showStored(account);
+    if (reply.responseCode === 0) await showInfo.dynamic(reply.messageKey ?? '');
+    else if (reply.responseCode === 2) await showInfo('msgUpdateFail');
+    else if (reply.responseCode === 1) {
+      await updateAccount({ ...account, ...names });
+      await showInfo('msgUpdateSuccess');
+    } else await showError('msgCommonProcessError');
     setEditing(false);
   };
 
@@ -111,6 +111,7 @@ export function Profile() {
         <Button label="lblEdit" onPress={() => setEditing(true)} testID="profile-edit" />
       )}
       <Button label="btnLogout" kind="logoutBtn" onPress={() => void logout()} testID="profile-logout" />
+      {overlay}
     </ScrollView>
   );
 }

@@ -8,11 +8,10 @@ import { ConfirmationCode, useConfirmationCode } from '../../components/Confirma
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { EmailField, Field, PasswordField } from '../../components/form/Field';
-import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useT } from '../../components/useT';
 import { MAX_LENGTH } from '../../domain/constants';
 import { validateEmailAddress } from '../../domain/numbers';
-import { requestFailureKey } from '../common/requestFailure';
+import { useRequest } from '../common/useRequest';
 import { registerUser, sendRequestActiveCode, verifySecurityCode } from '../../net/serviceClient';
 import { showReplyMessage } from './replyMessage';
 import { ROUTES, type StackParams } from '../../navigation/routes';
@@ -55,7 +54,7 @@ export function RegisterEmail() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { request, overlay } = useRequest();
 
   const register = async () => {
     if (firstName === '') return showInfo('msgEnteredFirstName');
@@ -64,16 +63,12 @@ export function RegisterEmail() {
     if (!validateEmailAddress(email)) return showInfo('msgIncorrectEmail');
     if (password.trim() !== confirm.trim()) return showInfo('msgCheckConfirmPwd');
     if (!code.matches()) return showInfo('msgErrorConfirmCode');
-    setLoading(true);
-    try {
-      const reply = await registerUser({ email, firstName, lastName, password });
-      setLoading(false);
-      if (reply.responseCode === 0) return showInfo.dynamic(reply.messageKey ?? '');
-      navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
-    } catch (failure) {
-      setLoading(false);
-      await showInfo(requestFailureKey(failure, 'msgSystemError'));
-    }
+    const sent = await request(() => registerUser({ email, firstName, lastName, password }), {
+      failure: 'msgSystemError',
+    });
+    if (!sent) return;
+    if (sent.reply.responseCode === 0) return showInfo.dynamic(sent.reply.messageKey ?? '');
+    navigation.push(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE, { email });
   };
 
   return (
@@ -98,7 +93,7 @@ export function RegisterEmail() {
       <Text style={styles.rule}>{t('msgRuleOfPassword')}</Text>
       <ConfirmationCode state={code} />
       <Button label="lblRegister" kind="addBtn" onPress={() => void register()} testID="register-submit" />
-      <LoadingOverlay visible={loading} />
+      {overlay}
     </ScrollView>
   );
 }
@@ -109,34 +104,25 @@ export function SecurityCode() {
   const navigation = useNavigation<Nav>();
   const { email } = useParams(ROUTES.SETT_ACC_REGISTER_EMAIL_SECURITY_CODE);
   const [entry, setEntry] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { request, overlay } = useRequest();
 
   /** The code was wrong, expired or replaced by a newer one: offer to mail a new one. */
   const offerNewCode = async () => {
     if ((await confirmYesNo('msgSecurityCodeInvalid')) !== 1) return;
     setEntry('');
-    try {
-      await sendRequestActiveCode(email ?? '');
-      await showInfo('msgSecurityCodeSent');
-    } catch (failure) {
-      await showInfo(requestFailureKey(failure, 'msgSystemError'));
-    }
+    const sent = await request(() => sendRequestActiveCode(email ?? ''), { failure: 'msgSystemError' });
+    if (sent) await showInfo('msgSecurityCodeSent');
   };
 
   const verify = async () => {
     if (entry === '') return showInfo('msgEnterCode');
-    setLoading(true);
-    try {
-      const reply = await verifySecurityCode(email ?? '', entry);
-      setLoading(false);
-      if (reply.messageKey === 'msgRequestLockedUser') return await showReplyMessage(reply);
-      if (reply.responseCode === 0) return await offerNewCode();
-      await showInfo('msgVerifySucessfull');
-      navigation.popTo(ROUTES.SETT_ACC_LOGIN);
-    } catch (failure) {
-      setLoading(false);
-      await showInfo(requestFailureKey(failure, 'msgSystemError'));
-    }
+    const sent = await request(() => verifySecurityCode(email ?? '', entry), { failure: 'msgSystemError' });
+    if (!sent) return;
+    const { reply } = sent;
+    if (reply.messageKey === 'msgRequestLockedUser') return await showReplyMessage(reply);
+    if (reply.responseCode === 0) return await offerNewCode();
+    await showInfo('msgVerifySucessfull');
+    navigation.popTo(ROUTES.SETT_ACC_LOGIN);
   };
 
   return (
@@ -150,7 +136,7 @@ export function SecurityCode() {
         testID="security-code"
       />
       <Button label="lblVerify" onPress={() => void verify()} testID="security-verify" />
-      <LoadingOverlay visible={loading} />
+      {overlay}
     </ScrollView>
   );
 }

@@ -8,8 +8,7 @@ import { useAppDispatch } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { usePublishVehicles } from '../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
-import type { TranslationKey } from '../../i18n';
-import { requestFailureKey } from '../common/requestFailure';
+import { useRequest } from '../common/useRequest';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useT } from '../../components/useT';
@@ -41,7 +40,7 @@ export function RestoreData() {
   const [backups, setBackups] = useState<BackupListEntry[]>([]);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [tapped, setTapped] = useState<BackupListEntry | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
+  const { request, busy } = useRequest();
   /** The list could not be fetched: say so instead of "No Backup". */
   const [unreachable, setUnreachable] = useState(false);
 
@@ -75,41 +74,33 @@ export function RestoreData() {
     setSelected((current) => (current === entry.id ? undefined : entry.id));
   };
 
-  const fail = async (key: TranslationKey = 'msgRestoreFail') => {
-    await updateRestoreStatus(false).catch(ignoreFailure('the outcome noted on the account only informs'));
-    await showInfo(key);
+  const noteFailed = () =>
+    updateRestoreStatus(false).catch(ignoreFailure('the outcome noted on the account only informs'));
+  const fail = async () => {
+    await noteFailed();
+    await showInfo('msgRestoreFail');
   };
 
   const restore = async () => {
     if ((await confirmYesNo('msgRestoreWarning')) !== 1) return;
     if (!(await sameDeviceOrConfirmed(tapped?.deviceId))) return;
     if (!email) return showInfo('msgRestoreFail');
-    setLoading(true);
-    try {
+    const fetchAndApply = async () => {
       const reply = await fetchBackup(email, selected === undefined ? [] : [selected]);
-      if (reply.responseCode !== 1) {
-        setLoading(false);
-        return await fail();
-      }
-      if (!reply.data) {
-        setLoading(false);
-        await fail();
-      } else {
-        const outcome = await applyBackupPayload(decodePayload(reply.data));
-        setLoading(false);
-        if (outcome.restored) {
-          applyRestoredChoices(dispatch, outcome);
-          await updateRestoreStatus(true).catch(ignoreFailure('the outcome noted on the account only informs'));
-          await showInfo('msgRestoreSuccessful');
-        } else await fail();
-      }
-      setLoading(false);
-      await publish();
-    } catch (failure) {
-      setLoading(false);
-      // No answer from the server says so; a backup that cannot be applied is a failed restore.
-      await fail(requestFailureKey(failure, 'msgRestoreFail'));
-    }
+      if (reply.responseCode !== 1) return 'refused' as const;
+      return reply.data ? applyBackupPayload(decodePayload(reply.data)) : undefined;
+    };
+    // No answer from the server says so; a backup that cannot be applied is a failed restore.
+    const sent = await request(fetchAndApply, { failure: 'msgRestoreFail', onFailure: noteFailed });
+    if (!sent) return;
+    const outcome = sent.reply;
+    if (outcome === 'refused') return fail();
+    if (outcome?.restored) {
+      applyRestoredChoices(dispatch, outcome);
+      await updateRestoreStatus(true).catch(ignoreFailure('the outcome noted on the account only informs'));
+      await showInfo('msgRestoreSuccessful');
+    } else await fail();
+    await publish();
   };
 
   return (
@@ -138,7 +129,7 @@ export function RestoreData() {
         )}
       />
       <Button label="btnReset" onPress={() => void restore()} testID="restore-run" />
-      <LoadingOverlay visible={loading || (address !== undefined && listing.loading)} />
+      <LoadingOverlay visible={busy || (address !== undefined && listing.loading)} />
     </View>
   );
 }

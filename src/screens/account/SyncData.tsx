@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
-import { useAppDispatch, useIsLogin } from '../../root/hooks';
+import { useIsLogin } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
-import { requestFailureKey } from '../common/requestFailure';
+import { useRequest } from '../common/useRequest';
 import { Button } from '../../components/form/Button';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useT } from '../../components/useT';
@@ -18,7 +18,6 @@ import { ROUTES, type StackParams } from '../../navigation/routes';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { prepareInterstitial, type Interstitial } from '../../platform/ads/interstitial';
 import { collectAllData } from '../../sync/backup';
-import { expiredSignIn } from './session';
 import { ignoreFailure } from '../../domain/ignoredFailures';
 import { useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
@@ -28,12 +27,12 @@ export function SyncData() {
   const colors = useColors();
   const { layout } = useKitStyles();
   const t = useT();
-  const dispatch = useAppDispatch();
   const isLogin = useIsLogin();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const [account, setAccount] = useState<Account | undefined>(undefined);
   const [status, setStatus] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
+  const sending = useRequest();
   const ad = useRef<Interstitial | undefined>(undefined);
 
   useLoad(() => (isLogin ? loadAccount() : undefined), [isLogin], {
@@ -63,25 +62,19 @@ export function SyncData() {
     if ((await confirmYesNo('msgSyncDataConfirm')) !== 1) return;
     setBusy(true);
     const payload = await collectAllData(account?.email ?? '');
+    setBusy(false);
     if (!payload) {
-      setBusy(false);
       await record(false);
       return showInfo('msgSyncFail');
     }
-    try {
-      const reply = await syncData(payload);
-      setBusy(false);
-      await record(reply.responseCode === 1);
-      await showInfo(reply.responseCode === 1 ? 'msgSyncSuccessful' : 'msgSyncFail');
-    } catch (failure) {
-      setBusy(false);
-      await record(false);
-      if (failure === 401) {
-        if (await expiredSignIn(dispatch)) navigation.popTo(ROUTES.SETT_MENU);
-        return;
-      }
-      await showInfo(requestFailureKey(failure, 'msgSyncFail'));
-    }
+    const sent = await sending.request(() => syncData(payload), {
+      failure: 'msgSyncFail',
+      onFailure: () => record(false),
+      onSignInRefused: (signedOut) => signedOut && navigation.popTo(ROUTES.SETT_MENU),
+    });
+    if (!sent) return;
+    await record(sent.reply.responseCode === 1);
+    await showInfo(sent.reply.responseCode === 1 ? 'msgSyncSuccessful' : 'msgSyncFail');
   };
 
   return (
@@ -105,7 +98,7 @@ export function SyncData() {
           </View>
         ) : null}
       </ScrollView>
-      <LoadingOverlay visible={busy} />
+      <LoadingOverlay visible={busy || sending.busy} />
       <AdBanner />
     </>
   );

@@ -4,9 +4,8 @@ import { ConfirmationCode, useConfirmationCode } from '../../components/Confirma
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field } from '../../components/form/Field';
-import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useT } from '../../components/useT';
-import { requestFailureKey } from '../common/requestFailure';
+import { useRequest } from '../common/useRequest';
 import { contact } from '../../net/serviceClient';
 import { AdBanner } from '../../platform/ads/AdBanner';
 import { CONTACT_LIMITS, contactMessage } from './contactForm';
@@ -20,7 +19,7 @@ export function Contact() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
+  const { request, overlay } = useRequest();
 
   const empty = () => {
     setName('');
@@ -32,19 +31,12 @@ export function Contact() {
     const checked = contactMessage({ name, email, message });
     if ('fix' in checked) return showInfo(checked.fix);
     if (!code.matches()) return showInfo('msgErrorConfirmCode');
-    setSending(true);
-    try {
-      const reply = await contact(checked.message);
-      setSending(false);
-      code.redraw();
-      // The text stays until the server has taken it.
-      if (reply.responseCode === 1) empty();
-      await showInfo(reply.responseCode === 1 ? 'msgContactThanks' : 'msgCommonProcessError');
-    } catch (failure) {
-      setSending(false);
-      code.redraw();
-      await showInfo(requestFailureKey(failure, 'msgSystemError'));
-    }
+    const sent = await request(() => contact(checked.message), { failure: 'msgSystemError', onFailure: code.redraw });
+    if (!sent) return;
+    code.redraw();
+    // The text stays until the server has taken it.
+    if (sent.reply.responseCode === 1) empty();
+    await showInfo(sent.reply.responseCode === 1 ? 'msgContactThanks' : 'msgCommonProcessError');
   };
 
   return (
@@ -79,7 +71,7 @@ export function Contact() {
         <ConfirmationCode state={code} />
         <Button label="btnSend" onPress={() => void send()} testID="contact-send" />
       </ScrollView>
-      <LoadingOverlay visible={sending} />
+      {overlay}
       <AdBanner />
     </>
   );

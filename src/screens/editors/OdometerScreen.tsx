@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
 import { usePublishVehicles } from '../../root/usePublishVehicles';
@@ -10,17 +9,17 @@ import { VehiclePicker } from '../../components/VehiclePicker';
 import { updateCurrentKm, type VehicleSummary } from '../../db/stores/vehicleRepository';
 import { checkOdometerForm } from '../../domain/forms/odometerForm';
 import { AdBanner } from '../../platform/ads/AdBanner';
-import { saveFail } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { useKitStyles } from '../../components/styles';
 
 /** Stores a new odometer reading for a vehicle; a lower reading is confirmed first. */
 export function OdometerScreen() {
   const { layout } = useKitStyles();
-  const navigation = useNavigation();
   const publish = usePublishVehicles();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const units = useUnits();
   const [km, setKm] = useState('0');
+  const { save, overlay } = useSave();
 
   const { kmInput } = units;
   const choose = useCallback(
@@ -36,15 +35,7 @@ export function OdometerScreen() {
     const checked = checkOdometerForm({ km: units.kmTyped(km, vehicle.currentKm) }, vehicle.currentKm);
     if (!checked.ok) return showInfo(units.message(checked.message));
     if (checked.value.lower && (await confirmYesNo(units.message('msgVerInputCurrentKm'))) !== 1) return;
-    try {
-      await updateCurrentKm(vehicle.id, checked.value.km);
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    void publish();
-    navigation.goBack();
+    if (await save(() => updateCurrentKm(vehicle.id, checked.value.km))) void publish();
   };
 
   return (
@@ -62,6 +53,7 @@ export function OdometerScreen() {
         <Button label="btnUpdate" onPress={() => void update()} testID="odometer-update" />
       </ScrollView>
       <AdBanner />
+      {overlay}
     </>
   );
 }

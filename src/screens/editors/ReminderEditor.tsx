@@ -1,171 +1,90 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Text } from '../../components/Text';
-import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { EditorActions } from '../../components/form/EditorActions';
 import { Field, FormLabel } from '../../components/form/Field';
 import { useT } from '../../components/useT';
-import { useUnits } from '../../components/useUnits';
-import { saveFail, saveSuccess } from '../../components/toasts';
 import { VehiclePicker } from '../../components/VehiclePicker';
-import type { Input, Reminder } from '../../db/records';
-import * as store from '../../db/stores/maintenanceRepository';
-import type { VehicleSummary } from '../../db/stores/vehicleRepository';
-import { MAX_LENGTH, REMINDER_DEFAULT } from '../../domain/constants';
+import { MAX_LENGTH } from '../../domain/constants';
 import { formatDate, getNextDt } from '../../domain/dates';
-import { ALL_LEVELS, checkReminderEdit, checkReminderForm, monthsOf } from '../../domain/forms/reminderForm';
-import { getTaskName } from '../../domain/reminderRules';
-import { deliver, useReceiver } from '../../navigation/receivers';
-import { ROUTES, type StackParams } from '../../navigation/routes';
+import { monthsOf } from '../../domain/forms/reminderForm';
+import { ROUTES } from '../../navigation/routes';
 import { useOpenRoute } from '../../navigation/useOpenRoute';
-import { useParams } from '../../navigation/useParams';
-import type { PickedPart } from '../settings/catalogue/PartCatalogue';
-import { buildReminder, reminderEvent } from './reminderBuild';
 import { ReminderPartList } from './ReminderPartList';
-import { useCalendarSwitch } from './useCalendarSwitch';
 import { ReminderFields } from './ReminderFields';
-import { useReminderForm } from './useReminderForm';
 import { useKitStyles } from '../../components/styles';
+import { useReminderEditor } from './useReminderEditor';
 
 /** Creates reminders by level, by part or for other work; in edit mode changes parts and note. */
 export function ReminderEditor() {
   const { layout } = useKitStyles();
-  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const t = useT();
   const open = useOpenRoute();
-  const params = useParams(ROUTES.ADD_REMINDER);
-  const isEdit = !!params.reminderID;
-  const units = useUnits();
-  const { form, patch, set, levels, loaded } = useReminderForm(params.reminderID, params.vcId, units.kmInput);
-  const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
-  const calendar = useCalendarSwitch();
-  // Reminder part lines carry the part only; price and status keep their defaults.
-  const partsReceiver = useReceiver((picked: PickedPart[]) =>
-    patch({
-      parts: picked.map((p) => ({ partId: String(p.id), partName: p.name ?? null, transKey: p.trans_key ?? null })),
-    }),
-  );
+  const editor = useReminderEditor();
 
-  const chooseTask = (taskId: string) => {
-    if (taskId === 'tsk_2') patch({ taskId, km: units.kmInput(REMINDER_DEFAULT.km) });
-    else if (taskId === 'tsk_3') patch({ taskId, km: units.kmInput(vehicle?.currentKm) });
-    else patch({ taskId });
-  };
-
-  const storeOne = async (reminder: Input<Reminder>) => {
-    const event = () => reminderEvent(reminder, getTaskName(form.taskId), vehicle!, form.parts);
-    const eventId = await calendar.createEvent(reminder, event);
-    await store.saveReminder(eventId ? { ...reminder, eventId } : reminder, form.parts);
-  };
-
-  const add = async () => {
-    const allLevels = form.taskId === 'tsk_1' && form.level === ALL_LEVELS;
-    if (vehicle && allLevels && (await confirmYesNo('msgExistMnLvReminder')) !== 1) return;
-    const checked = checkReminderForm(
-      {
-        ...form,
-        // Typed in the owner's units, checked and stored in km.
-        km: units.kmTyped(form.km, form.taskId === 'tsk_3' ? vehicle?.currentKm : REMINDER_DEFAULT.km),
-        levelValues: form.levelValues.map((value, i) => ({ ...value, km: units.kmTyped(value.km, levels[i]?.km) })),
-        partCount: form.parts.length,
-      },
-      { vehicle, levels, calendarId: calendar.calendarId },
-    );
-    if (!checked.ok) return showInfo(units.message(checked.message));
-    const plan = checked.value;
-    try {
-      if (plan.kind === 'level') {
-        const existing = await store.checkExistReminderByMnId(plan.draft.vcId, form.level);
-        if (existing.length > 0) return showInfo('msgExistAReminderByMnLV');
-        await storeOne(buildReminder(plan.draft));
-      } else if (plan.kind === 'allLevels') {
-        await store.replaceLevelReminders(plan.drafts[0].vcId, plan.drafts.map(buildReminder), form.parts);
-      } else await storeOne(buildReminder(plan.draft));
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    navigation.popTo(ROUTES.MAIN);
-  };
-
-  const save = async () => {
-    const checked = checkReminderEdit({ partCount: form.parts.length });
-    if (!checked.ok) return showInfo(units.message(checked.message));
-    if (!loaded) return saveFail();
-    try {
-      const answer = await store.updateReminder({
-        id: loaded.id,
-        vcPartList: form.parts,
-        note: form.note,
-        updateDate: new Date(),
-      });
-      if (answer !== 1) return saveFail();
-      saveSuccess();
-      deliver(params.receiver);
-    } catch {
-      saveFail();
-    }
-  };
-
-  const remove = async () => {
-    if ((await confirmYesNo('msgDeleteConfirm')) !== 1) return;
-    await store.deleteReminder(params.reminderID!);
-    if (loaded?.eventId) await calendar.deleteEvent(loaded.eventId);
-    navigation.goBack();
-    deliver(params.receiver);
-  };
-
-  const byInterval = form.taskId === 'tsk_2' || form.taskId === 'tsk_3';
+  const byInterval = editor.form.taskId === 'tsk_2' || editor.form.taskId === 'tsk_3';
 
   return (
     <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
       <FormLabel label="lblChooseVehicle" />
-      {isEdit && !form.vcId ? null : <VehiclePicker vcId={form.vcId} enabled={!isEdit} onChange={setVehicle} />}
-      <ReminderFields form={form} set={set} onTask={chooseTask} levels={levels} isEdit={isEdit} />
+      {editor.isEdit && !editor.form.vcId ? null : (
+        <VehiclePicker vcId={editor.form.vcId} enabled={!editor.isEdit} onChange={editor.setVehicle} />
+      )}
+      <ReminderFields
+        form={editor.form}
+        set={editor.set}
+        onTask={editor.chooseTask}
+        levels={editor.levels}
+        isEdit={editor.isEdit}
+      />
       <FormLabel label="lblPartList" />
       <ReminderPartList
-        parts={form.parts}
-        onRemove={(index) => patch({ parts: form.parts.filter((_, i) => i !== index) })}
+        parts={editor.form.parts}
+        onRemove={(index) => editor.patch({ parts: editor.form.parts.filter((_, i) => i !== index) })}
       />
       <Button
         label="lblSelectPart"
         kind="exitBtn"
         onPress={() =>
-          vehicle && open(ROUTES.SETT_VC_PART, { origin: 'Reminder', vcId: vehicle.id, receiver: partsReceiver })
+          editor.vehicle &&
+          open(ROUTES.SETT_VC_PART, { origin: 'Reminder', vcId: editor.vehicle.id, receiver: editor.partsReceiver })
         }
         testID="reminder-pick-parts"
       />
       <Field
         label="lblNote"
-        value={form.note}
-        onChangeText={set('note')}
+        value={editor.form.note}
+        onChangeText={editor.set('note')}
         multiline
         numberOfLines={5}
         maxLength={MAX_LENGTH.inputArea}
         testID="reminder-note"
       />
-      {calendar.on && byInterval ? (
+      {editor.calendar.on && byInterval ? (
         <View style={layout.formItem}>
           <FormLabel label="lblEventDate" />
-          <Text testID="reminder-event-date">{formatDate(getNextDt(monthsOf(form.month)))}</Text>
+          <Text testID="reminder-event-date">{formatDate(getNextDt(monthsOf(editor.form.month)))}</Text>
         </View>
       ) : null}
-      {!isEdit && byInterval ? (
+      {!editor.isEdit && byInterval ? (
         <View style={[layout.row, styles.switch]}>
           <FormLabel label="lblCreateCalendarEvent" />
           <Switch
-            value={calendar.on}
-            onValueChange={() => void calendar.toggle()}
+            value={editor.calendar.on}
+            onValueChange={() => void editor.calendar.toggle()}
             testID="reminder-calendar"
             aria-label={t('lblCreateCalendarEvent')}
           />
         </View>
       ) : null}
-      <EditorActions isEdit={isEdit} onAdd={add} onSave={save} onRemove={remove} prefix="reminder" />
+      <EditorActions
+        isEdit={editor.isEdit}
+        onAdd={editor.add}
+        onSave={editor.save}
+        onRemove={editor.remove}
+        prefix="reminder"
+      />
+      {editor.overlay}
     </ScrollView>
   );
 }

@@ -1,36 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
-import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
 import { useT } from '../../components/useT';
-import type { Input, VehiclePart } from '../../db/records';
-import { loadParts } from '../../db/stores/maintenanceRepository';
 import { PART_CATALOGUE } from '../../domain/catalogues';
 import { formatPartStatus } from '../../domain/reminderRules';
 import { toFloat } from '../../domain/values';
-import { deliver, registerReceiver, releaseReceiver } from '../../navigation/receivers';
-import { ROUTES } from '../../navigation/routes';
-import { useOpenRoute } from '../../navigation/useOpenRoute';
-import { useParams } from '../../navigation/useParams';
+import { deliver } from '../../navigation/receivers';
 import { Touchable } from '../../components/Touchable';
 import { Heading } from '../../components/Heading';
 import type { Palette } from '../../components/theme';
 import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
+import { usePartSelection, type SelectionEntry } from './usePartSelection';
 
-import type { SelectionEntry } from '../../navigation/handOvers';
-
-export type { SelectionEntry };
-
-function fromLines(entry: SelectionEntry, lines: readonly Input<VehiclePart>[]): SelectionEntry {
-  const line = lines.find((l) => String(l.partId) === entry.id);
-  return line
-    ? { ...entry, selected: true, price: line.partPrice ?? null, partStatus: line.partStatus ?? undefined }
-    : entry;
-}
+export type { SelectionEntry } from './usePartSelection';
 
 /** The parts of a repair: tap to select, edit to set status and cost, "Update" hands them back. */
 export function RepairPartSelection() {
@@ -39,38 +25,7 @@ export function RepairPartSelection() {
   const { layout, sections: sectionStyles } = useKitStyles();
   const t = useT();
   const navigation = useNavigation();
-  const open = useOpenRoute();
-  const params = useParams(ROUTES.ADD_REPAIR_VC_PART);
-  // The part list passed in is read when the screen opens.
-  const [parts] = useState(() => params.parts ?? []);
-  const receiver = params.receiver;
-  const [catalogue, setCatalogue] = useState<SelectionEntry[]>(() =>
-    PART_CATALOGUE.flatMap((group) =>
-      group.list.map((item) =>
-        fromLines(
-          {
-            id: item.id,
-            name: item.name,
-            trans_key: item.trans_key,
-            group: group.id,
-            kind: 'catalogue',
-            selected: false,
-          },
-          parts,
-        ),
-      ),
-    ),
-  );
-  const [userParts, setUserParts] = useState<SelectionEntry[]>([]);
-
-  useLoad(() => loadParts(), [], {
-    when: 'open',
-    onValue: (stored) =>
-      setUserParts(
-        stored.map((p) => fromLines({ id: p.id, name: p.name, brand: p.brand, kind: 'user', selected: false }, parts)),
-      ),
-    onError: () => setUserParts([]),
-  });
+  const { receiver, catalogue, userParts, change, editPart } = usePartSelection();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -89,20 +44,6 @@ export function RepairPartSelection() {
       ),
     });
   }, [navigation, receiver, catalogue, userParts, styles]);
-
-  const change = (entry: SelectionEntry, fields: Partial<SelectionEntry>) => {
-    const apply = (list: SelectionEntry[]) => list.map((e) => (e.id === entry.id ? { ...e, ...fields } : e));
-    if (entry.kind === 'user') setUserParts(apply);
-    else setCatalogue(apply);
-  };
-
-  const editPart = (entry: SelectionEntry) => {
-    const id = registerReceiver((_partId: string, status: string, price: string | null) => {
-      change(entry, { partStatus: status, price, selected: true });
-      releaseReceiver(id);
-    });
-    open(ROUTES.SETTING_VC_PART, { partId: entry.id, kind: entry.kind, receiver: id });
-  };
 
   const sections = useMemo(
     () => [

@@ -5,7 +5,7 @@ import { loadDueAlertSettings, markOpened } from '../../root/dueAlerts';
 import { showError } from '../../components/dialogs/dialogs';
 import { Select } from '../../components/form/Select';
 import { SwitchField } from '../../components/form/SwitchField';
-import { saveFail } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { useT } from '../../components/useT';
 import {
   CFG_KEY_DUE_ALERT_TIME,
@@ -32,13 +32,9 @@ export function DueAlertSettingsRows() {
   // On failure the defaults stay shown.
   useLoad(() => loadDueAlertSettings(), [], { when: 'open', onValue: setSettings });
 
+  const { save, overlay } = useSave();
   const store = async (key: string, value: string, next: DueAlertSettings) => {
-    try {
-      await update(configValue(key, value));
-      setSettings(next);
-    } catch {
-      saveFail();
-    }
+    await save(() => update(configValue(key, value)), { then: () => setSettings(next) });
   };
 
   const switchAlerts = async (on: boolean) => {
@@ -83,6 +79,7 @@ export function DueAlertSettingsRows() {
         options={withValue(NUDGE_DAYS, settings.odometerDays).map((d) => ({ label: nudgeLabel(d), value: String(d) }))}
         testID="setting-odometer-nudge"
       />
+      {overlay}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { useAppDispatch, useUnitSettings } from '../../root/hooks';
 import { changeCurrency, changeLanguage, changeUnits } from '../../root/store';
 import { Button } from '../../components/form/Button';
 import { Select } from '../../components/form/Select';
-import { saveFail, saveSuccess } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { useT } from '../../components/useT';
 import {
   CFG_KEY_CURRENT_CURRENCY,
@@ -19,8 +19,8 @@ import {
 } from '../../db/stores/settingsStore';
 import { CURRENCY_LIST, LANGUAGE, REGION } from '../../domain/constants';
 import { reloadCacheFromSrv } from '../../net/configCache';
-import { showError, showInfo } from '../../components/dialogs/dialogs';
-import { requestFailureKey } from '../common/requestFailure';
+import { showInfo } from '../../components/dialogs/dialogs';
+import { useRequest } from '../common/useRequest';
 import { DueAlertSettingsRows } from './DueAlertSettings';
 import { UnitSettingsRows } from './UnitSettings';
 import { defaultUnits, readUnitsText, unitsText, type Units } from '../../domain/units';
@@ -78,27 +78,27 @@ export function GeneralSettings() {
     if (field === 'region' && value && !unitsPicked) chooseUnits(defaultUnits(value));
   };
 
+  const saver = useSave();
+  const reloading = useRequest();
   const save = async () => {
-    try {
+    const write = async () => {
       for (const field of Object.keys(KEYS) as (keyof Chosen)[]) {
         if (chosen[field] !== loaded[field]) await update(configValue(KEYS[field], chosen[field]));
       }
       if (unitsText(units) !== savedUnits) await update(configValue(CFG_KEY_UNITS, unitsText(units)));
-      setLoaded(chosen);
-      setSavedUnits(unitsText(units));
-      saveSuccess();
-    } catch {
-      saveFail();
-    }
+    };
+    await saver.save(write, {
+      toast: true,
+      then: () => {
+        setLoaded(chosen);
+        setSavedUnits(unitsText(units));
+      },
+    });
   };
 
   const reload = async () => {
-    try {
-      await reloadCacheFromSrv();
-      await showInfo('msgReloadConfigDone');
-    } catch (failure) {
-      await showError(requestFailureKey(failure, 'msgCommonProcessError'));
-    }
+    const sent = await reloading.request(reloadCacheFromSrv, { failure: 'msgCommonProcessError', asError: true });
+    if (sent) await showInfo('msgReloadConfigDone');
   };
 
   const languages = [LANGUAGE.us, LANGUAGE.vietnamese].map((l) => ({ label: t(l.label), value: l.value }));
@@ -136,6 +136,8 @@ export function GeneralSettings() {
       <AppearanceSelect />
       <Button label="btnSave" onPress={() => void save()} testID="settings-save" />
       <Button label="btnReloadConfig" kind="exitBtn" onPress={() => void reload()} testID="settings-reload" />
+      {saver.overlay}
+      {reloading.overlay}
     </ScrollView>
   );
 }

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { useUnits, type UnitFormatters } from '../../components/useUnits';
-import { saveFail, saveSuccess } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { loadAllMnLevel, saveManyMnLevel } from '../../db/stores/maintenanceRepository';
 import { MN_LEVEL_LIST } from '../../domain/catalogues';
 import { checkLevelsForm, type LevelValues } from '../../domain/forms/levelsForm';
@@ -44,17 +44,16 @@ export function MaintenanceLevels() {
     return units.kmTyped(text);
   };
 
+  const { save: write, overlay } = useSave();
   const save = async () => {
     // Typed in the owner's distance unit, checked and stored in km.
     const checked = checkLevelsForm(values.map((value, index) => ({ ...value, km: kmOf(value.km, index) })));
     if (!checked.ok) return showInfo(units.message(checked.message));
     const { km, months } = checked.value;
-    try {
-      await saveManyMnLevel(LEVELS.map((level, i) => ({ id: level.id, km: km[i], mon: months[i] })));
-      saveSuccess();
-    } catch {
-      saveFail();
-    }
+    await write(() => saveManyMnLevel(LEVELS.map((level, i) => ({ id: level.id, km: km[i], mon: months[i] }))), {
+      toast: true,
+      then: 'stay',
+    });
   };
 
   return (
@@ -62,6 +61,7 @@ export function MaintenanceLevels() {
       <LevelFields values={values} onChange={setValues} prefix="level" />
       <Button label="btnSave" onPress={() => void save()} testID="levels-save" />
       <Button label="btnReset" kind="exitBtn" onPress={() => setValues(defaults(kmInput))} testID="levels-reset" />
+      {overlay}
     </ScrollView>
   );
 }

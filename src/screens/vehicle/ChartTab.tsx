@@ -40,22 +40,20 @@ function compact(label: string): string {
 }
 const HEIGHT = 220;
 
-/** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
-export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
-  const colors = useColors();
+/** The charts draw SVG, whose colour attributes take plain colours only. */
+function usePlainColor() {
+  const { palette } = useAppTheme();
+  return (color: string) => concreteColor(color, palette);
+}
+
+/** The expenses of a quarter of a year, by month. */
+function QuarterExpenses({ vehicle }: { vehicle: VehicleSummary }) {
   const { layout } = useKitStyles();
   const t = useT();
-  // The charts draw SVG, whose colour attributes take plain colours only.
-  const { palette } = useAppTheme();
-  const plain = (color: string) => concreteColor(color, palette);
-  const units = useUnits();
+  const plain = usePlainColor();
   const { width } = useWindowDimensions();
   const [year, setYear] = useState(getCurrentYear());
   const [quarter, setQuarter] = useState(getCurrQuarter());
-  const [span, setSpan] = useState(1);
-  const [endDate, setEndDate] = useState(() => new Date());
-  const [noSlices] = useState(() => pieSlices([0, 0, 0]));
-
   const bars = useLoad(
     () =>
       ExpenseReport.getTotalExpenseCost(vehicle.id, year, Number(quarter)).then((triples) =>
@@ -65,27 +63,9 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
     { when: 'open', initial: [] as ReturnType<typeof quarterBars> },
   ).value;
 
-  const pie = useLoad(
-    () => {
-      const [from, to] = pieRange(endDate, span);
-      return ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, from, to).then(pieSlices);
-    },
-    [vehicle.id, span, endDate],
-    { when: 'open', initial: noSlices },
-  ).value;
-
-  const economy = useLoad(
-    () => loadLatestFuel(vehicle.id, 0, 4).then((fuel) => fuel.economy.map((r) => r.literKm)),
-    [vehicle.id],
-    { when: 'open', initial: [] as number[] },
-  ).value;
-
   const chartWidth = width - 60;
-  // Figures in the owner's unit; one without a figure there (0 km/L in L/100 km) is left out.
-  const shown = economy.map(units.economy).filter(Number.isFinite);
-  const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: shown }] };
   return (
-    <ScrollView contentContainerStyle={layout.content}>
+    <>
       <SectionTitle>{t('lblExpenseCost')}</SectionTitle>
       <View style={layout.row}>
         <View style={styles.picker}>
@@ -143,6 +123,29 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           ))}
         </View>
       </View>
+    </>
+  );
+}
+
+/** The expenses over the months up to a day, by kind. */
+function SpanExpenses({ vehicle }: { vehicle: VehicleSummary }) {
+  const { layout } = useKitStyles();
+  const t = useT();
+  const plain = usePlainColor();
+  const [span, setSpan] = useState(1);
+  const [endDate, setEndDate] = useState(() => new Date());
+  const [noSlices] = useState(() => pieSlices([0, 0, 0]));
+  const pie = useLoad(
+    () => {
+      const [from, to] = pieRange(endDate, span);
+      return ExpenseReport.getTotalExpenseCostForPieChart(vehicle.id, from, to).then(pieSlices);
+    },
+    [vehicle.id, span, endDate],
+    { when: 'open', initial: noSlices },
+  ).value;
+
+  return (
+    <>
       <SectionTitle>{t('lblExpenseCostPieChart')}</SectionTitle>
       <View style={layout.row}>
         <View style={styles.picker}>
@@ -181,6 +184,29 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           </View>
         </View>
       )}
+    </>
+  );
+}
+
+/** The fuel economy of the latest fills, in the owner's unit. */
+function FuelEconomy({ vehicle }: { vehicle: VehicleSummary }) {
+  const colors = useColors();
+  const t = useT();
+  const plain = usePlainColor();
+  const units = useUnits();
+  const { width } = useWindowDimensions();
+  const economy = useLoad(
+    () => loadLatestFuel(vehicle.id, 0, 4).then((fuel) => fuel.economy.map((r) => r.literKm)),
+    [vehicle.id],
+    { when: 'open', initial: [] as number[] },
+  ).value;
+
+  const chartWidth = width - 60;
+  // Figures in the owner's unit; one without a figure there (0 km/L in L/100 km) is left out.
+  const shown = economy.map(units.economy).filter(Number.isFinite);
+  const series = { ...CHART_CONST.litterKm, datasets: [{ ...CHART_CONST.litterKm.datasets[0], data: shown }] };
+  return (
+    <>
       <SectionTitle>{units.economyTitle(t)}</SectionTitle>
       {checkLitterOnKm(series) ? (
         <NoDataCard />
@@ -205,6 +231,18 @@ export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
           </Text>
         </View>
       )}
+    </>
+  );
+}
+
+/** The quarter's expenses by month, the expenses over a span, and the fuel economy line. */
+export function ChartTab({ vehicle }: { vehicle: VehicleSummary }) {
+  const { layout } = useKitStyles();
+  return (
+    <ScrollView contentContainerStyle={layout.content}>
+      <QuarterExpenses vehicle={vehicle} />
+      <SpanExpenses vehicle={vehicle} />
+      <FuelEconomy vehicle={vehicle} />
     </ScrollView>
   );
 }

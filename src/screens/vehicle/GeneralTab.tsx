@@ -1,20 +1,16 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
-import { useLoad } from '../../root/useLoad';
 import { PriceText } from '../../components/PriceText';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
-import { ExpenseReport } from '../../db/stores/expenses';
-import { loadRefuelingByVcIdByDate, loadReminderNotCompletedByVC } from '../../db/stores/maintenanceRepository';
 import type { VehicleSummary } from '../../db/stores/vehicleRepository';
-import { getDateLastMonthThisMonth } from '../../domain/dates';
-import { economyInPeriod, reminderCounts } from '../../domain/vehicleStats';
 import { sumMoney } from '../../domain/money';
 import { SectionTitle } from '../../components/Heading';
 import type { Palette } from '../../components/theme';
 import { useThemedStyles, useColors } from '../../components/useThemedStyles';
 import { useKitStyles } from '../../components/styles';
+import { useGeneralStats } from './useGeneralStats';
 
 /** Money added up to the cent. */
 const sum = (values: number[]) => sumMoney(values);
@@ -26,45 +22,7 @@ export function GeneralTab({ vehicle }: { vehicle: VehicleSummary }) {
   const { layout } = useKitStyles();
   const t = useT();
   const units = useUnits();
-  const economyUnit = units.units.economy;
-  const expenses = useLoad(() => ExpenseReport.expenseCostReport(vehicle.id), [vehicle], {
-    when: 'open',
-    initial: [0, 0, 0, 0, 0, 0],
-  }).value;
-  const counts = useLoad(
-    () => loadReminderNotCompletedByVC(vehicle.id).then((open) => reminderCounts(vehicle, open)),
-    [vehicle],
-    {
-      when: 'open',
-      initial: [
-        [0, 0, 0],
-        [0, 0, 0],
-        [0, 0, 0],
-      ],
-    },
-  ).value;
-  const [economy, setEconomy] = useState<string[][]>([
-    ['0', '0', '0'],
-    ['0', '0', '0'],
-  ]);
-
-  useLoad(
-    () => {
-      const [lastStart, lastEnd, thisStart, thisEnd] = getDateLastMonthThisMonth();
-      return loadRefuelingByVcIdByDate(vehicle.id, lastStart, thisEnd).then((fills) =>
-        fills.length === 0
-          ? undefined
-          : [
-              economyInPeriod(fills, thisStart, thisEnd, economyUnit),
-              economyInPeriod(fills, lastStart, lastEnd, economyUnit),
-            ],
-      );
-    },
-    [vehicle, economyUnit],
-    // Without a fill in these months the economy shown stays.
-    { when: 'open', onValue: (next) => next && setEconomy(next) },
-  );
-
+  const { expenses, counts, economy } = useGeneralStats(vehicle);
   const last = expenses.slice(0, 3);
   const current = expenses.slice(3, 6);
   const rows: [string, number, number][] = [

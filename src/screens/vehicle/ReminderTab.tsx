@@ -4,7 +4,7 @@ import { Text } from '../../components/Text';
 import { useLoad } from '../../root/useLoad';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { NoDataCard } from '../../components/NoDataCard';
-import { saveFail, saveSuccess } from '../../components/toasts';
+import { useSave } from '../common/useSave';
 import { useT } from '../../components/useT';
 import { useUnits } from '../../components/useUnits';
 import type { Reminder } from '../../db/records';
@@ -61,38 +61,25 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
     return () => releaseReceiver(editReceiver.current!);
   }, [reload]);
 
+  const { save, overlay } = useSave();
   const renew = async (item: Flagged) => {
     if ((await confirmYesNo('msgRenewReminder')) !== 1) return;
     if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null)
       return showInfo('msgCommonProcessError');
-    try {
-      // The new due values and the history entry of the round done are stored together.
-      const answer = await renewReminder(item.id, {
-        periodKm: vehicle.currentKm + (item.km ?? 0),
-        periodTime: getNextDt(item.month ?? 0, item.periodTime),
-      });
-      if (answer !== 1) return saveFail();
-      saveSuccess();
-      reload();
-    } catch {
-      return saveFail();
-    }
+    const { currentKm } = vehicle;
+    // The new due values and the history entry of the round done are stored together.
+    const renewal = { periodKm: currentKm + (item.km ?? 0), periodTime: getNextDt(item.month ?? 0, item.periodTime) };
+    await save(() => renewReminder(item.id, renewal), { stored: (answer) => answer === 1, toast: true, then: reload });
   };
 
   const complete = async (item: Flagged) => {
     if ((await confirmYesNo('msgCompletedReminder')) !== 1) return;
     if (vehicle.currentKm === null || vehicle.currentKm === undefined || item.periodKm === null)
       return showInfo('msgCommonProcessError');
-    try {
-      await completeReminder(item.id);
-      reload();
-      if ((await confirmYesNo('msgAskGoRepairScreen')) === 1)
-        open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: plainPartLines(item.vcPartList) });
-    } catch {
-      // The tab shows what is stored; the owner is told it did not take.
-      saveFail();
-      reload();
-    }
+    // The tab shows what is stored, whether it took or not.
+    if (!(await save(() => completeReminder(item.id), { then: reload }))) return reload();
+    if ((await confirmYesNo('msgAskGoRepairScreen')) === 1)
+      open(ROUTES.ADD_REPAIR, { from: 'Reminder', vcId: item.vcId, partList: plainPartLines(item.vcPartList) });
   };
 
   const title = (item: Flagged) => {
@@ -109,6 +96,7 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
       keyExtractor={(r) => r.id}
       contentContainerStyle={layout.content}
       ListEmptyComponent={<NoDataCard />}
+      ListFooterComponent={overlay}
       renderItem={({ item }) => {
         const done = isShowDoneButton(item);
         return (

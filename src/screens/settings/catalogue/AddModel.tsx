@@ -1,15 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { Field } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
-import { categoryValue, loadModelName, save } from '../../../db/stores/categoryStore';
+import { categoryValue, loadModelName, save as saveCategory } from '../../../db/stores/categoryStore';
 import { CATEGORY_CODE, DATA_KIND, MAX_LENGTH } from '../../../domain/constants';
 import { MANUFACTURER_LIST } from '../../../domain/makers';
 import { noteIgnoredFailure } from '../../../domain/ignoredFailures';
-import { saveFail } from '../../../components/toasts';
+import { useSave } from '../../common/useSave';
 import { CATEGORY_EMPTY, isStoreFailure } from '../../../db/stores/failures';
 import { useKitStyles } from '../../../components/styles';
 
@@ -24,7 +23,7 @@ const modelsNamed = (maker: string, name: string) =>
 
 export function AddModel() {
   const { layout } = useKitStyles();
-  const navigation = useNavigation();
+  const { save, overlay } = useSave();
   const [maker, setMaker] = useState(MANUFACTURER_LIST[0].id);
   const [name, setName] = useState('');
 
@@ -32,14 +31,7 @@ export function AddModel() {
     if (!name) return showInfo('msgRequireEnterModelName');
     const existing = await modelsNamed(maker, name);
     if (existing.length > 0) return showInfo('msgErrorExistModelName');
-    try {
-      await save(categoryValue(CATEGORY_CODE.model, maker, name, DATA_KIND.user));
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    navigation.goBack();
+    await save(() => saveCategory(categoryValue(CATEGORY_CODE.model, maker, name, DATA_KIND.user)));
   };
 
   return (
@@ -59,6 +51,7 @@ export function AddModel() {
         testID="model-name"
       />
       <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="model-save" />
+      {overlay}
     </ScrollView>
   );
 }

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { showInfo } from '../../../components/dialogs/dialogs';
@@ -7,26 +6,19 @@ import { Field } from '../../../components/form/Field';
 import { savePart } from '../../../db/stores/maintenanceRepository';
 import { MAX_LENGTH } from '../../../domain/constants';
 import { getCreatedDate } from '../../../domain/dates';
-import { saveFail } from '../../../components/toasts';
+import { useSave } from '../../common/useSave';
 import { useKitStyles } from '../../../components/styles';
 
 /** A part of the user's own, with its brand. */
 export function AddPart() {
   const { layout } = useKitStyles();
-  const navigation = useNavigation();
+  const { save, overlay } = useSave();
   const [name, setName] = useState('');
   const [brand, setBrand] = useState('');
 
   const add = async () => {
     if (!name) return showInfo('msgRequireEnterPartName');
-    try {
-      await savePart({ name, brand, createdDate: getCreatedDate() });
-    } catch {
-      // Nothing was stored: the owner is told and what he typed stays.
-      saveFail();
-      return;
-    }
-    navigation.goBack();
+    await save(() => savePart({ name, brand, createdDate: getCreatedDate() }));
   };
 
   return (
@@ -46,6 +38,7 @@ export function AddPart() {
         testID="part-brand"
       />
       <Button label="btnAdd" kind="addBtn" onPress={() => void add()} testID="part-save" />
+      {overlay}
     </ScrollView>
   );
 }

@@ -15,7 +15,7 @@ import { deliver } from '../../../navigation/receivers';
 import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { useParams } from '../../../navigation/useParams';
-import { saveFail } from '../../../components/toasts';
+import { useSave } from '../../common/useSave';
 import { Touchable } from '../../../components/Touchable';
 import { Heading } from '../../../components/Heading';
 import { useColors } from '../../../components/useThemedStyles';
@@ -65,19 +65,14 @@ export function PartCatalogue() {
     });
   }, [navigation, open, t, selecting, catalogue, userParts, receiver, vcId, layout]);
 
+  const { save, overlay } = useSave();
   const toggleCatalogue = (id: string) =>
     setCatalogue((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
   const toggleUser = (id: string) =>
     setUserParts((list) => list.map((p) => (p.id === id ? { ...p, selected: !p.selected } : p)));
   const removePart = async (id: string) => {
     if ((await confirmDelete()) !== 1) return;
-    try {
-      await deletePart(id);
-    } catch {
-      saveFail();
-      return;
-    }
-    setUserParts((list) => list.filter((p) => p.id !== id));
+    await save(() => deletePart(id), { then: () => setUserParts((list) => list.filter((p) => p.id !== id)) });
   };
 
   const sections = useMemo(() => {
@@ -111,6 +106,7 @@ export function PartCatalogue() {
     <SectionList
       sections={sections}
       initialNumToRender={48}
+      ListFooterComponent={overlay}
       keyExtractor={(row) => row.key}
       renderSectionHeader={({ section }) => (
         <Heading level={2} style={styles.section}>
