@@ -89,20 +89,3 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 }
 
 export const useAppTheme = () => useContext(ThemeContext);
-
-/**
- * Keeps what it holds in the light scheme on the phone: for a screen whose styles are still made
- * once at start-up, so that its text, cards and header stay readable together under a dark device.
- * The web changes every screen at once through its CSS variables, so there it changes nothing.
- */
-export function LightOnPhone({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
-  const value = useMemo(
-    () =>
-      ON_WEB || theme.scheme === 'light'
-        ? theme
-        : { ...theme, scheme: 'light' as const, palette: palettes.light, colors: palettes.light },
-    [theme],
-  );
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
-}

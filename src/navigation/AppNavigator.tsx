@@ -62,11 +62,7 @@ function StackOf({ tab }: { tab: StackTab }) {
             key={entry.name}
             name={entry.name}
             getComponent={screenOf(tab, entry.name) ?? (() => Placeholder)}
-            layout={({ children }) => (
-              <ScreenFrame hiddenTitle={hiddenTitle(entry, t)} themed={!entry.lightOnPhone}>
-                {children}
-              </ScreenFrame>
-            )}
+            layout={({ children }) => <ScreenFrame hiddenTitle={hiddenTitle(entry, t)}>{children}</ScreenFrame>}
             options={({ route, navigation }) => ({
               headerShown: entry.header !== false,
               title: headerTitle(entry, route.params as Record<string, unknown> | undefined, t),

@@ -17,11 +17,6 @@ export type ScreenEntry = {
   titleIsRouteName?: boolean;
   /** The back arrow opens this route instead of going back one screen. */
   backTo?: RouteName;
-  /**
-   * Its styles are still made once at start-up: on the phone it stays in the light scheme, which
-   * they were made in (on the web every screen follows the scheme through its colour variables).
-   */
-  lightOnPhone?: boolean;
 };
 
 export const STACKS: Record<StackTab, ScreenEntry[]> = {
@@ -80,8 +75,8 @@ export const STACKS: Record<StackTab, ScreenEntry[]> = {
     { name: ROUTES.STORE_DETAIL, title: 'lblStoreDetail' },
     { name: ROUTES.SETT_CONTACT, title: 'lblContact' },
     { name: ROUTES.SETT_ABT, title: 'lblAbout' },
-    { name: ROUTES.SETT_DATA, title: 'lblData', lightOnPhone: true },
-    { name: ROUTES.SETT_DATA_FUEL_IMPORT, title: 'lblDataImportFuel', lightOnPhone: true },
+    { name: ROUTES.SETT_DATA, title: 'lblData' },
+    { name: ROUTES.SETT_DATA_FUEL_IMPORT, title: 'lblDataImportFuel' },
   ],
 };
 

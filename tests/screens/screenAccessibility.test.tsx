@@ -156,14 +156,13 @@ describe('the colour scheme on the phone', () => {
     expect(StyleSheet.flatten(screen.getByText('kelmo').props.style).color).toBe(palette.text);
   });
 
-  it('a screen whose styles are still made at start-up stays light and readable under a dark device', async () => {
+  it('the data screens follow a dark device too, their kit controls with them', async () => {
     deviceScheme('dark');
     await renderApp();
     await openScreen(ROUTES.TAB_SETTING, ROUTES.SETT_DATA);
-    expect(frameOf('data-backup-file').backgroundColor).toBe(lightColors.card);
-    // Its own controls, drawn by the kit, take the light palette with it.
+    expect(frameOf('data-backup-file').backgroundColor).toBe(darkColors.card);
     expect(StyleSheet.flatten(screen.getByTestId('data-backup-file').props.style).backgroundColor).toBe(
-      lightColors.primary,
+      darkColors.primary,
     );
   });
 });

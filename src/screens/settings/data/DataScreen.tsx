@@ -1,13 +1,14 @@
 import type { TranslationKey } from '../../../i18n';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { useAppDispatch, useUnitSettings } from '../../../root/hooks';
 import { usePublishVehicles } from '../../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { Select } from '../../../components/form/Select';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
-import { layout, texts } from '../../../components/styles';
+import { useKitStyles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { loadExportRecords } from '../../../db/stores/exportStore';
 import { readBackupFile } from '../../../domain/data/backupFile';
@@ -32,6 +33,7 @@ const KIND_LABELS: Record<ExportKind, TranslationKey> = {
 
 /** The owner's data as files: a backup file to keep and restore, CSV exports, and the fuel-log import. */
 export function DataScreen() {
+  const { layout, texts } = useKitStyles();
   const t = useT();
   const dispatch = useAppDispatch();
   const publish = usePublishVehicles();

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { Button } from '../../../components/form/Button';
 import { FormLabel } from '../../../components/form/Field';
 import { Select } from '../../../components/form/Select';
 import { ProgressBar } from '../../../components/ProgressBar';
-import { layout, texts } from '../../../components/styles';
+import { useKitStyles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { VehiclePicker } from '../../../components/VehiclePicker';
 import { COLOR } from '../../../components/statusColors';
@@ -18,6 +19,7 @@ import { useFuelImport } from './useFuelImport';
 
 /** Imports the records of a CSV file (fuel logs, readings, repairs, reminders, documents) after a preview and the owner's confirmation. */
 export function FuelImport() {
+  const { layout, texts } = useKitStyles();
   const t = useT();
   const { vehicles, file, choices, targets, names, plan, progress, importing, ...actions } = useFuelImport();
   const { chooseVehicle, mapVehicles, change, openTable, choose, run } = actions;

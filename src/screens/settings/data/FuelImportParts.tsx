@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { Select } from '../../../components/form/Select';
-import { layout, texts } from '../../../components/styles';
+import { useKitStyles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import type { VehicleSummary } from '../../../db/stores/vehicleRepository';
 import type { FileUnits } from '../../../domain/data/importFormats';
@@ -19,6 +20,7 @@ export function ImportUnits({
   named: { distance: boolean; volume: boolean };
   onChange: (units: FileUnits) => void;
 }) {
+  const { layout, texts } = useKitStyles();
   const t = useT();
   const hint = (isNamed: boolean) => (isNamed ? ` (${t('lblImportUnitsNamed')})` : '');
   return (
@@ -61,6 +63,7 @@ export function ImportVehicles({
   vehicles: readonly VehicleSummary[];
   onChange: (targets: VehicleTargets) => void;
 }) {
+  const { layout, texts } = useKitStyles();
   const t = useT();
   const options = [
     { label: t('lblImportSkipVehicle'), value: SKIP },

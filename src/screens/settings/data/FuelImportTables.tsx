@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/Text';
 import { Select } from '../../../components/form/Select';
-import { layout, texts } from '../../../components/styles';
+import { useKitStyles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
 import { COLOR } from '../../../components/statusColors';
 import { remapField, type ImportChoices, type ImportPlan } from '../../../domain/data/importForm';
@@ -30,6 +31,7 @@ export function ImportColumns({
   fieldLabel: (field: ImportField) => string;
   onChange: (next: ImportChoices) => void;
 }) {
+  const { layout, texts } = useKitStyles();
   const t = useT();
   const { mapping } = choices;
   const columnOptions = [
@@ -84,6 +86,7 @@ export function ImportPreview({
   fields: readonly ImportField[];
   fieldLabel: (field: ImportField) => string;
 }) {
+  const { layout, texts } = useKitStyles();
   const t = useT();
   const { mapping } = choices;
   const shownFields = fields.filter((field) => mapping[field] !== undefined);
@@ -112,6 +115,7 @@ export function ImportPreview({
 
 /** How many lines an import would add, and why the others would not be. */
 export function ImportSummary({ plan }: { plan: ImportPlan }) {
+  const { layout } = useKitStyles();
   const t = useT();
   return (
     <View style={layout.card}>
