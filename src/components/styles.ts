@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, type Palette } from './theme';
+import type { Palette } from './theme';
 import { useThemedStyles } from './useThemedStyles';
 
 /** The named styles the screens share; the colours and sizes that carry meaning are fixed here. */
@@ -104,12 +104,6 @@ function makeKitStyles(colors: Palette) {
 
   return { buttons, texts, tabs, reminder, spinner, layout, sections, cards };
 }
-
-/**
- * The kit's styles made once at start-up: the web's colour variables, the phone's light palette. A
- * screen that follows the phone's scheme takes them through `useKitStyles` instead.
- */
-export const { texts, layout } = makeKitStyles(colors);
 
 /** The kit's styles in the current scheme. */
 export const useKitStyles = () => useThemedStyles(makeKitStyles);
