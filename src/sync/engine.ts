@@ -1,6 +1,7 @@
 import { withChangesHeld } from '../db/changes';
 import { loadAccount } from '../db/stores/accountStore';
 import {
+  countSyncConflicts,
   countWaitingChanges,
   loadSyncSettings,
   recordAllPending,
@@ -30,6 +31,8 @@ export type SyncStatus = {
   lastSynced?: Date;
   /** Records changed here that the server does not have yet. */
   waiting: number;
+  /** Changes of this device or another that a merge overruled (kept with their records). */
+  overruled?: number;
   /** What went wrong in the last sync, when it failed. */
   problem?: string;
 };
@@ -129,7 +132,12 @@ async function syncOnce(): Promise<SyncStatus> {
     // The time of the last sync is kept to the minute: a sync every few seconds does not write it each time.
     if (!settings.lastSynced || synced.getTime() - settings.lastSynced.getTime() >= KEEP_SYNC_TIME_MS)
       await saveSyncProgress({ synced });
-    return { state: 'idle', lastSynced: synced, waiting: await countWaitingChanges() };
+    return {
+      state: 'idle',
+      lastSynced: synced,
+      waiting: await countWaitingChanges(),
+      overruled: await countSyncConflicts(),
+    };
   } catch (failure) {
     const offline = !(failure instanceof Error) && isUnreachable(failure as NetworkFailure);
     return {
@@ -190,6 +198,7 @@ export async function refreshSyncStatus(): Promise<SyncStatus> {
     state,
     lastSynced: latest(status.lastSynced, settings.lastSynced),
     waiting: await countWaitingChanges(),
+    overruled: await countSyncConflicts(),
   });
   return status;
 }

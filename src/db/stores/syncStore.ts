@@ -404,23 +404,12 @@ async function keepConflicts(tx: Queryable, conflicts: readonly Conflict[]): Pro
   );
 }
 
-export type StoredConflict = Omit<Conflict, 'fields'> & { at: Date };
-
-/** What merges overruled on this device, newest first. */
-export async function loadSyncConflicts(): Promise<StoredConflict[]> {
-  const found: StoredConflict[] = [];
+/** How many changes merges overruled on this device (each kept, with its record, in `SyncConflict`). */
+export async function countSyncConflicts(): Promise<number> {
+  let count = 0;
   for (const file of SYNC_FILES) {
-    const rows = await (
-      await database(file)
-    ).all<{
-      at: number;
-      kind: SyncKind;
-      id: string;
-      rule: Conflict['rule'];
-      side: Conflict['side'];
-      before: string;
-    }>('SELECT * FROM "SyncConflict"');
-    for (const row of rows) found.push({ ...row, at: new Date(row.at), before: JSON.parse(row.before) as SyncRecord });
+    const row = await (await database(file)).get<{ n: number }>('SELECT COUNT(*) AS "n" FROM "SyncConflict"');
+    count += Number(row?.n ?? 0);
   }
-  return found.sort((a, b) => b.at.getTime() - a.at.getTime());
+  return count;
 }

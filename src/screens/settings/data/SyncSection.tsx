@@ -5,7 +5,7 @@ import { Button } from '../../../components/form/Button';
 import { SwitchField } from '../../../components/form/SwitchField';
 import { useKitStyles } from '../../../components/styles';
 import { useT } from '../../../components/useT';
-import { loadSyncConflicts, loadSyncSettings, saveSyncEnabled } from '../../../db/stores/syncStore';
+import { loadSyncSettings, saveSyncEnabled } from '../../../db/stores/syncStore';
 import { formatDateTimes } from '../../../domain/dates';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { ROUTES } from '../../../navigation/routes';
@@ -22,9 +22,6 @@ export function SyncSection() {
   const signedIn = useIsLogin();
   const [status, setStatus] = useState<SyncStatus>(syncStatus);
   const settings = useLoad(() => loadSyncSettings(), []);
-  const syncedAt = status.lastSynced?.getTime();
-  // Read again after each sync: it may have overruled something.
-  const conflicts = useLoad(() => (syncedAt === -1 ? undefined : loadSyncConflicts()), [syncedAt]);
   const [enabled, setEnabled] = useState<boolean | undefined>(undefined);
   const on = enabled ?? settings.value?.enabled ?? true;
 
@@ -53,7 +50,7 @@ export function SyncSection() {
       status.lastSynced ? t.notify(t('lblSyncLast'), [formatDateTimes(status.lastSynced)]) : t('lblSyncNever'),
     );
     lines.push(status.waiting > 0 ? t.notify(t('lblSyncWaiting'), [String(status.waiting)]) : t('lblSyncAllSent'));
-    const overruled = conflicts.value?.length ?? 0;
+    const overruled = status.overruled ?? 0;
     if (overruled > 0) lines.push(t.notify(t('lblSyncOverruled'), [String(overruled)]));
   }
 
