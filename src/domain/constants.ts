@@ -1,4 +1,5 @@
 /** Named constants of the whole app. */
+import type { TranslationKey } from '../i18n';
 
 export const LIMIT_CONFIG = { maxVehicle: 10 } as const;
 
@@ -48,27 +49,29 @@ export const LANGUAGE = {
 export type LanguageCode = 'en' | 'vi';
 
 /** Countries offered as the user's country: label key and stored value. */
-export const REGION: readonly { label: string; value: string }[] = [
-  ['lblConVIETNAM', 'vietnam'],
-  ['lblConBRUNEI', 'brunei'],
-  ['lblConCAMBODIA', 'cambodia'],
-  ['lblConCANADA', 'canada'],
-  ['lblConCHINA', 'china'],
-  ['lblConFRANCE', 'france'],
-  ['lblConGERMANY', 'germany'],
-  ['lblConINDIA', 'india'],
-  ['lblConINDONESIA', 'indonesia'],
-  ['lblConITALY', 'italy'],
-  ['lblConJAPAN', 'japan'],
-  ['lblConSOUTH_KOREA', 'south_korea'],
-  ['lblConLAOS', 'laos'],
-  ['lblConMALAYSIA', 'malaysia'],
-  ['lblConPHILIPPINES', 'philippines'],
-  ['lblConSINGAPORE', 'singapore'],
-  ['lblConTHAILAND', 'thailand'],
-  ['lblConUNITED_KINGDOM', 'united_kingdom'],
-  ['lblConUNITED_STATES_OF_AMERICA', 'united_states_of_america'],
-].map(([label, value]) => ({ label, value }));
+export const REGION: readonly { label: TranslationKey; value: string }[] = (
+  [
+    ['lblConVIETNAM', 'vietnam'],
+    ['lblConBRUNEI', 'brunei'],
+    ['lblConCAMBODIA', 'cambodia'],
+    ['lblConCANADA', 'canada'],
+    ['lblConCHINA', 'china'],
+    ['lblConFRANCE', 'france'],
+    ['lblConGERMANY', 'germany'],
+    ['lblConINDIA', 'india'],
+    ['lblConINDONESIA', 'indonesia'],
+    ['lblConITALY', 'italy'],
+    ['lblConJAPAN', 'japan'],
+    ['lblConSOUTH_KOREA', 'south_korea'],
+    ['lblConLAOS', 'laos'],
+    ['lblConMALAYSIA', 'malaysia'],
+    ['lblConPHILIPPINES', 'philippines'],
+    ['lblConSINGAPORE', 'singapore'],
+    ['lblConTHAILAND', 'thailand'],
+    ['lblConUNITED_KINGDOM', 'united_kingdom'],
+    ['lblConUNITED_STATES_OF_AMERICA', 'united_states_of_america'],
+  ] satisfies [TranslationKey, string][]
+).map(([label, value]) => ({ label, value }));
 
 export const CURRENCY_LIST = [
   'VND',

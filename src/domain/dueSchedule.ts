@@ -147,12 +147,12 @@ function documentMoments(doc: DocumentInput, minutes: number): { soon?: Date; ex
 
 const reminderName = (r: ReminderInput, tr: Translator): string => {
   const key = getTaskLevel(r.taskId, r.taskLevel);
-  return key ? tr.dynamic(key) : (r.taskCusNm ?? '');
+  return key ? tr(key) : (r.taskCusNm ?? '');
 };
 
 const licenseTypeName = (id: string | null | undefined, tr: Translator): string => {
   const key = DRIVER_LICENSE_TYPES.find((type) => type.id === id)?.trans_key;
-  return key ? tr.dynamic(key) : '';
+  return key ? tr(key) : '';
 };
 
 /** "Oil change - Km: 10,000, Date: 01-06-2027" (or "Mi: 6,214"), with only the values the reminder has. */

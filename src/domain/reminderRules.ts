@@ -2,6 +2,7 @@ import { MN_LEVEL_LIST, PART_CATALOGUE, TASK_LIST } from './catalogues';
 import type { CatalogueItem, LevelItem } from './catalogueTypes';
 import { PROGRESS_BAR_STATUS, REMINDER_STATUS } from './constants';
 import { checkExpireDtLicense, type DateInput } from './dates';
+import type { TranslationKey } from '../i18n';
 
 /** How far a reminder has come towards being due, and what it offers in each state. */
 
@@ -91,7 +92,7 @@ export function checkReminder(
   return progressState(reminderProgress(vehicle, reminder));
 }
 
-export const transProgressBarStatus = (state: number): string =>
+export const transProgressBarStatus = (state: number): TranslationKey =>
   state === 1 ? 'lblCommingSoon' : state === 2 ? 'lblOverdueWarning' : 'lblEmpty';
 
 export const filteredReminderProcessing = <T extends { status?: number | null }>(
@@ -106,10 +107,11 @@ export const isShowRenewButton = (r: Offered): boolean =>
 export const isShowDoneButton = (r: Offered): boolean => !!r && !!r.isOverdue && isOpen(r);
 export const isShowEditButton = (r: Offered): boolean => !!r && isOpen(r);
 
-export const getTaskName = (taskId: string | null | undefined): string =>
-  TASK_LIST.find((t) => t.id === taskId)?.trans_key ?? '';
+/** The key of a task type's name; none for an unknown task. */
+export const getTaskName = (taskId: string | null | undefined): TranslationKey | undefined =>
+  TASK_LIST.find((t) => t.id === taskId)?.trans_key;
 
-const LEVEL_KEYS: Record<string, string> = {
+const LEVEL_KEYS: Partial<Record<string, TranslationKey>> = {
   mn_lv_1: 'lblVCLevel1',
   mn_lv_2: 'lblVCLevel2',
   mn_lv_3: 'lblVCLevel3',
@@ -117,11 +119,14 @@ const LEVEL_KEYS: Record<string, string> = {
   mn_lv_5: 'lblVCLevel5',
 };
 
-/** The key of a reminder's title; empty for "other" work, which is titled by its own name. */
-export function getTaskLevel(taskId: string | null | undefined, taskLevel: string | null | undefined): string {
-  if (taskId === TASK_LIST[0].id) return LEVEL_KEYS[taskLevel ?? ''] ?? '';
+/** The key of a reminder's title; none for "other" work, which is titled by its own name. */
+export function getTaskLevel(
+  taskId: string | null | undefined,
+  taskLevel: string | null | undefined,
+): TranslationKey | undefined {
+  if (taskId === TASK_LIST[0].id) return LEVEL_KEYS[taskLevel ?? ''];
   if (taskId === TASK_LIST[1].id) return 'lblMainAccessories';
-  return '';
+  return undefined;
 }
 
 /** The six level rows with the user's intervals merged in. */
@@ -171,7 +176,7 @@ export type SelectablePart = CatalogueItem & {
 export const getAllSubPartList = (): SelectablePart[] =>
   PART_CATALOGUE.flatMap((group) => group.list.map((item) => ({ ...item, selected: false })));
 
-export function formatPartStatus(status: unknown): string {
+export function formatPartStatus(status: unknown): TranslationKey {
   if (status === '1') return 'lblReplace';
   if (status === '2') return 'lblRepair';
   if (status === '3') return 'lblCleaning';

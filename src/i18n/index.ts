@@ -33,10 +33,6 @@ export function translate(key: TranslationKey | NumberedKey, missing?: string): 
  */
 export type NumberedKey = `lblMon${number}` | `lblQuarter${number}` | `lblVCLevel${number}` | `lbl${number}Year`;
 
-/**
- * The text of a key known only at run time: a maker or part key of the catalogues, a key kept in
- * a stored record. Unchecked by the compiler, so the fall-backs of `translate` matter here.
- */
 /** Texts of one language, handed to the rules that write texts so they need no app-wide state. */
 export type Translator = ((key: TranslationKey | NumberedKey, missing?: string) => string) & {
   /** For keys built at run time, as `translateDynamic`. */
@@ -50,6 +46,11 @@ export function translatorFor(code: string): Translator {
   return Object.assign((key: TranslationKey | NumberedKey, missing?: string) => look(key, missing), { dynamic: look });
 }
 
+/**
+ * The text of a key known only at run time: a key kept in a stored record (a part's or a history
+ * entry's) or sent by the server. Unchecked by the compiler, so the fall-backs of `translate`
+ * matter here; the catalogues' keys are typed and go through `translate`.
+ */
 export function translateDynamic(key: string, missing?: string): string {
   return lookUp(key, missing);
 }

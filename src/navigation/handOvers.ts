@@ -1,5 +1,6 @@
 import type { Part } from '../db/records';
 import type { SelectablePart } from '../domain/reminderRules';
+import type { TranslationKey } from '../i18n';
 
 /**
  * What screens hand back to the screen that opened them (through `receivers`), declared here with
@@ -10,7 +11,7 @@ import type { SelectablePart } from '../domain/reminderRules';
 export type SelectionEntry = {
   id: string;
   name: string | null;
-  trans_key?: string;
+  trans_key?: TranslationKey;
   group?: string;
   brand?: string | null;
   kind: 'catalogue' | 'user';

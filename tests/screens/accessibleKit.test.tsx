@@ -23,12 +23,15 @@ describe('names, roles and values of the kit', () => {
         <Select label="lblCurrency" value="1" options={options} onChange={() => undefined} testID="labelled" />
         <Select name="lblChartYear" value="2" options={options} onChange={() => undefined} testID="named" />
         <VehiclePicker onChange={() => undefined} testID="vehicle" />
+        {/* A text from outside (a vehicle name in an imported file) is shown as it is, even one that is a key. */}
+        <Select label={{ text: 'lblMsg' }} value="1" options={options} onChange={() => undefined} testID="text" />
       </View>
     );
     renderWithStore(ui(), store);
     expect(screen.getByLabelText('Currency').props.testID).toBe('labelled');
     expect(screen.getByLabelText('Year').props.testID).toBe('named');
     expect(screen.getByLabelText('Vehicle').props.testID).toBe('vehicle');
+    expect(screen.getByLabelText('lblMsg').props.testID).toBe('text');
     act(() => void store.dispatch(changeLanguage('vi')));
     expect(screen.getByLabelText('Năm').props.testID).toBe('named');
   });
@@ -36,7 +39,7 @@ describe('names, roles and values of the kit', () => {
   it.each([
     [true, 'lblFullTank', 'Full tank'],
     [false, 'lblMissedFillBefore', 'Missed a fill before this one'],
-  ])('a switch that is %s is named by its label and says so', (on, label, name) => {
+  ] as const)('a switch that is %s is named by its label and says so', (on, label, name) => {
     const changed: boolean[] = [];
     renderWithStore(<SwitchField label={label} value={on} onChange={(v) => changed.push(v)} testID="switch" />);
     const control = screen.getByRole('switch', { name });

@@ -44,7 +44,7 @@ export function DateField({ label, value, onChange, testID }: DateFieldProps) {
           value={text}
           onChangeText={type}
           placeholder="DD-MM-YYYY"
-          aria-label={t.dynamic(label)}
+          aria-label={t(label)}
           testID={testID}
           style={[layout.input, styles.text]}
         />

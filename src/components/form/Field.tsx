@@ -6,9 +6,22 @@ import { MAX_LENGTH } from '../../domain/constants';
 import type { Palette } from '../theme';
 import { useThemedStyles } from '../useThemedStyles';
 import { useKitStyles } from '../styles';
+import type { TranslationKey } from '../../i18n';
+
+/**
+ * A form control's label: a key of the text tables, or, where the screen puts the text together
+ * itself (a unit filled in, a mark appended), the text as it is shown.
+ */
+export type Label = TranslationKey | { text: string };
+
+/** The text of a label in the current language. */
+export const useLabel = (): ((label: Label) => string) => {
+  const t = useT();
+  return (label) => (typeof label === 'string' ? t(label) : label.text);
+};
 
 type Props = {
-  label: string;
+  label: Label;
   value: string;
   onChangeText?: (text: string) => void;
   maxLength?: number;
@@ -26,11 +39,11 @@ type Props = {
 export function Field({ label, value, onChangeText, maxLength, right, multiline, editable = true, ...input }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { layout } = useKitStyles();
-  const t = useT();
+  const shown = useLabel()(label);
   const change = (text: string) => onChangeText?.(maxLength ? text.slice(0, maxLength) : text);
   return (
     <View style={layout.formItem}>
-      <Text style={styles.label}>{t.dynamic(label)}</Text>
+      <Text style={styles.label}>{shown}</Text>
       <View style={layout.row}>
         <TextInput
           {...input}
@@ -39,7 +52,7 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
           maxLength={maxLength}
           editable={editable}
           multiline={multiline}
-          aria-label={t.dynamic(label)}
+          aria-label={shown}
           style={[multiline ? layout.note : layout.input, styles.flex, !editable && styles.disabled]}
         />
         {right}
@@ -48,10 +61,9 @@ export function Field({ label, value, onChangeText, maxLength, right, multiline,
   );
 }
 
-export function FormLabel({ label }: { label: string }) {
+export function FormLabel({ label }: { label: Label }) {
   const styles = useThemedStyles(makeStyles);
-  const t = useT();
-  return <Text style={styles.label}>{t.dynamic(label)}</Text>;
+  return <Text style={styles.label}>{useLabel()(label)}</Text>;
 }
 
 const makeStyles = (colors: Palette) =>

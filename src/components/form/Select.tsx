@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
-import { useT } from '../useT';
-import { FormLabel } from './Field';
+import { FormLabel, useLabel, type Label } from './Field';
 import { useKitStyles } from '../styles';
+import type { TranslationKey } from '../../i18n';
 
 export type Option = { label: string; value: string };
 
@@ -19,8 +19,8 @@ export function Select({
   enabled = true,
   testID,
 }: {
-  label?: string;
-  name?: string;
+  label?: Label;
+  name?: TranslationKey;
   value: string;
   options: readonly Option[];
   onChange: (value: string) => void;
@@ -28,7 +28,7 @@ export function Select({
   testID?: string;
 }) {
   const { layout } = useKitStyles();
-  const t = useT();
+  const shown = useLabel();
   const spoken = label ?? name;
   return (
     <View style={layout.formItem}>
@@ -38,7 +38,7 @@ export function Select({
         onValueChange={(v) => onChange(String(v))}
         enabled={enabled}
         testID={testID}
-        accessibilityLabel={spoken ? t.dynamic(spoken) : undefined}
+        accessibilityLabel={spoken ? shown(spoken) : undefined}
         style={styles.picker}
       >
         {options.map((option) => (

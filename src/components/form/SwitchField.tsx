@@ -2,6 +2,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { useT } from '../useT';
 import { FormLabel } from './Field';
 import { useKitStyles } from '../styles';
+import type { TranslationKey } from '../../i18n';
 
 export function SwitchField({
   label,
@@ -9,7 +10,7 @@ export function SwitchField({
   onChange,
   testID,
 }: {
-  label: string;
+  label: TranslationKey;
   value: boolean;
   onChange: (value: boolean) => void;
   testID?: string;
@@ -19,7 +20,7 @@ export function SwitchField({
   return (
     <View style={[layout.formItem, layout.row, styles.row]}>
       <FormLabel label={label} />
-      <Switch value={value} onValueChange={onChange} testID={testID} aria-label={t.dynamic(label)} />
+      <Switch value={value} onValueChange={onChange} testID={testID} aria-label={t(label)} />
     </View>
   );
 }

@@ -43,7 +43,7 @@ export function Contact() {
     <>
       <ScrollView contentContainerStyle={layout.content} keyboardShouldPersistTaps="handled">
         <Field
-          label={`${t('lblCommonName')} (*)`}
+          label={{ text: `${t('lblCommonName')} (*)` }}
           value={name}
           onChangeText={setName}
           placeholder={t('lblEnterYourNm')}
@@ -51,7 +51,7 @@ export function Contact() {
           testID="contact-name"
         />
         <Field
-          label={`${t('lblEmail')} (*)`}
+          label={{ text: `${t('lblEmail')} (*)` }}
           value={email}
           onChangeText={(text) => setEmail(text.toLowerCase())}
           placeholder={t('lblEnterEmail')}
@@ -59,7 +59,7 @@ export function Contact() {
           testID="contact-email"
         />
         <Field
-          label={`${t('lblMsg')} (*)`}
+          label={{ text: `${t('lblMsg')} (*)` }}
           value={message}
           onChangeText={setMessage}
           placeholder={t('lblEnterYourMsg')}

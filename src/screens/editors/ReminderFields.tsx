@@ -39,7 +39,7 @@ export function ReminderFields({ form, set, onTask, levels, isEdit }: Props) {
         value={form.taskId}
         enabled={!isEdit}
         onChange={onTask}
-        options={TASK_LIST.map((task) => ({ label: t.dynamic(task.trans_key), value: task.id }))}
+        options={TASK_LIST.map((task) => ({ label: t(task.trans_key), value: task.id }))}
         testID="reminder-task"
       />
       {form.taskId === 'tsk_3' ? (

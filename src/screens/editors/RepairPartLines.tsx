@@ -27,7 +27,7 @@ export function RepairPartLines({
       <View key={part.partId} style={styles.part} testID={`repair-part-${part.partId}`}>
         <View style={styles.partText}>
           <Text>{t.dynamic(shown, shown)}</Text>
-          <Text style={styles.status}>{t.dynamic(formatPartStatus(part.partStatus))}</Text>
+          <Text style={styles.status}>{t(formatPartStatus(part.partStatus))}</Text>
           <PriceText price={partsTotal([part])} />
         </View>
         <Touchable

@@ -50,7 +50,7 @@ export function RepairPartSelection() {
       { title: `${t('lblCustomerCustom')}    ${t('lblStatusPrice')}`, data: userParts },
       { title: `${t('lblDefault')}    ${t('lblStatusPrice')}`, data: [] as SelectionEntry[] },
       ...PART_CATALOGUE.map((group) => ({
-        title: t.dynamic(group.trans_key),
+        title: t(group.trans_key),
         data: catalogue.filter((e) => e.group === group.id),
       })),
     ],
@@ -78,9 +78,11 @@ export function RepairPartSelection() {
             <Text>
               {item.kind === 'user'
                 ? `${item.name ?? ''} (${t('lblBrand')}: ${item.brand ?? ''}) `
-                : t.dynamic(item.trans_key ?? '')}
+                : item.trans_key
+                  ? t(item.trans_key)
+                  : ''}
             </Text>
-            <Text style={styles.status}>{`${t('lblStatus')} : ${t.dynamic(formatPartStatus(item.partStatus))}`}</Text>
+            <Text style={styles.status}>{`${t('lblStatus')} : ${t(formatPartStatus(item.partStatus))}`}</Text>
             {item.price !== undefined && item.price !== null ? <PriceText price={toFloat(item.price)} /> : null}
           </View>
           <Touchable

@@ -3,7 +3,7 @@ import { formatDatePattern, getNextDt } from '../../domain/dates';
 import { getManufacturerName } from '../../domain/values';
 import { transPartList } from '../../domain/reminderRules';
 import type { CalendarEvent } from '../../platform/calendar';
-import { translate, translateDynamic, translateNotify } from '../../i18n';
+import { translate, translateDynamic, translateNotify, type TranslationKey } from '../../i18n';
 import type { ReminderDraft } from '../../domain/forms/reminderForm';
 
 export type { ReminderDraft };
@@ -32,7 +32,7 @@ export function buildReminder(draft: ReminderDraft): Input<Reminder> {
 /** The all-day event of a reminder, on its due date, written in UTC as the calendar expects. */
 export function reminderEvent(
   reminder: Input<Reminder>,
-  taskKey: string,
+  taskKey: TranslationKey | undefined,
   vehicle: { manuafacturer: string; vehicleName: string },
   parts: readonly Input<VehiclePart>[],
 ): CalendarEvent {
@@ -42,7 +42,7 @@ export function reminderEvent(
     return ` - ${translateDynamic(name, name)} \n`;
   });
   return {
-    title: `[KELMO] - ${translateDynamic(taskKey)}`,
+    title: `[KELMO] - ${taskKey ? translate(taskKey) : ''}`,
     startDate: `${day}T00:00:00.000Z`,
     endDate: `${day}T23:59:00.000Z`,
     notes: translateNotify(translate('lblEventDecription'), [

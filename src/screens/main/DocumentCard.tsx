@@ -17,7 +17,7 @@ export function DocumentCard({ license }: { license: VehicleDriverLicense }) {
   const t = useT();
   const progress = calculateDriverLicenses(license.createdDate, license.expiredDate);
   const state = licenseState(progress);
-  const label = t.dynamic(licenseLabel(license.expiredDate, state));
+  const label = t(licenseLabel(license.expiredDate, state));
   return (
     <View style={styles.card} testID={`document-${license.id}`}>
       <Text style={styles.title}>{`${translateDriverLicenseType(license.licenseType, t)} ${label}`}</Text>

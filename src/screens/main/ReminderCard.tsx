@@ -31,11 +31,11 @@ export function ReminderCard({
   const progress = reminderProgress({ currentKm }, reminder);
   const state = progressState(progress);
   const parts = reminder.vcPartList;
+  const task = getTaskLevel(reminder.taskId, reminder.taskLevel);
+  const title = task ? t(task) : (reminder.taskCusNm ?? '');
   return (
     <View style={styles.card} testID={`reminder-${reminder.id}`}>
-      <Text style={styles.title}>
-        {`${t.dynamic(getTaskLevel(reminder.taskId, reminder.taskLevel), reminder.taskCusNm ?? '')} : ${t.dynamic(transProgressBarStatus(state))}`}
-      </Text>
+      <Text style={styles.title}>{`${title} : ${t(transProgressBarStatus(state))}`}</Text>
       {parts.slice(0, 3).map((part, index) => {
         const name = transPartList(part);
         return <Text key={`${index}-${part.partId}`}>{` - ${t.dynamic(name, name)}`}</Text>;
@@ -44,8 +44,8 @@ export function ReminderCard({
       <ProgressBar
         progress={progress}
         color={stateColor(state)}
-        label={t.dynamic(getTaskLevel(reminder.taskId, reminder.taskLevel), reminder.taskCusNm ?? '')}
-        valueText={t.dynamic(transProgressBarStatus(state))}
+        label={title}
+        valueText={t(transProgressBarStatus(state))}
         testID={`reminder-bar-${reminder.id}`}
       />
       <Text>{`${units.distanceTag}: ${units.km(reminder.periodKm)} ${t('lblRmdTab2')} ${t('lblDate')}: ${formatDate(reminder.periodTime)} `}</Text>

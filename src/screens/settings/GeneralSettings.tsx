@@ -115,7 +115,7 @@ export function GeneralSettings() {
         label="lbCountry"
         value={chosen.region}
         onChange={choose('region')}
-        options={[SELECT, ...REGION.map((r) => ({ label: t.dynamic(r.label), value: r.value }))]}
+        options={[SELECT, ...REGION.map((r) => ({ label: t(r.label), value: r.value }))]}
         testID="setting-country"
       />
       <Select

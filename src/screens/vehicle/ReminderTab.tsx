@@ -83,8 +83,10 @@ export function ReminderTab({ vehicle }: { vehicle: VehicleSummary }) {
   };
 
   const title = (item: Flagged) => {
-    let text = t.dynamic(getTaskName(item.taskId));
-    if (item.taskId === 'tsk_1') text += ` - ${t.dynamic(getTaskLevel(item.taskId, item.taskLevel))}`;
+    const task = getTaskName(item.taskId);
+    const level = getTaskLevel(item.taskId, item.taskLevel);
+    let text = task ? t(task) : '';
+    if (item.taskId === 'tsk_1') text += ` - ${level ? t(level) : ''}`;
     if (item.taskId === 'tsk_3') text += ` - ${item.taskCusNm ?? ''}`;
     if (item.status === 1) text += ` (${t('lblReminderCompleted')})`;
     return text;

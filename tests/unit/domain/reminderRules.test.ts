@@ -79,10 +79,11 @@ describe('actions and titles', () => {
 
   it('titles reminders and keeps open ones', () => {
     expect(rules.getTaskLevel('tsk_1', 'mn_lv_3')).toBe('lblVCLevel3');
-    expect(rules.getTaskLevel('tsk_1', 'mn_lv_all')).toBe('');
+    expect(rules.getTaskLevel('tsk_1', 'mn_lv_all')).toBeUndefined();
     expect(rules.getTaskLevel('tsk_2', null)).toBe('lblMainAccessories');
-    expect(rules.getTaskLevel('tsk_3', null)).toBe('');
+    expect(rules.getTaskLevel('tsk_3', null)).toBeUndefined();
     expect(rules.getTaskName('tsk_3')).toBe('lblMainOther');
+    expect(rules.getTaskName('tsk_9')).toBeUndefined();
     expect(rules.filteredReminderProcessing([{ status: 0 }, { status: 1 }, { status: 2 }])).toEqual([
       { status: 0 },
       { status: 2 },

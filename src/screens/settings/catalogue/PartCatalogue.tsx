@@ -84,12 +84,12 @@ export function PartCatalogue() {
       removable: part.id,
     }));
     const groups = PART_CATALOGUE.map((group) => ({
-      title: t.dynamic(group.trans_key),
+      title: t(group.trans_key),
       data: group.list.map((item): Row => {
         const selected = catalogue.find((p) => p.id === item.id)?.selected;
         return {
           key: item.id,
-          text: t.dynamic(item.trans_key),
+          text: t(item.trans_key),
           onPress: selecting ? () => toggleCatalogue(item.id) : undefined,
           selected,
         };

@@ -112,7 +112,7 @@ export function DataScreen() {
           <Text style={[texts.txtBold, styles.title]}>{t('lblDataExportSection')}</Text>
           {ownerIsMetric ? null : (
             <Select
-              label={t('lblExportUnits')}
+              label="lblExportUnits"
               value={inOwnerUnits ? 'owner' : 'metric'}
               options={[
                 { label: t('lblExportUnitsMetric'), value: 'metric' },

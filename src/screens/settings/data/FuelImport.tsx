@@ -46,7 +46,7 @@ export function FuelImport() {
           )}
           {file.sections.length > 1 ? (
             <Select
-              label={t('lblImportSection')}
+              label="lblImportSection"
               value={file.section}
               options={file.sections.map((s) => ({ label: s.title, value: s.title }))}
               onChange={(title) => {
@@ -57,7 +57,7 @@ export function FuelImport() {
             />
           ) : null}
           <Select
-            label={t('lblImportKind')}
+            label="lblImportKind"
             value={choices.kind}
             options={IMPORT_KINDS.map((kind) => ({ label: t(KIND_LABELS[kind]), value: kind }))}
             onChange={(value) => change({ ...choices, kind: value as ImportKind })}

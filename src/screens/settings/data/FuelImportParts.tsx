@@ -27,7 +27,7 @@ export function ImportUnits({
     <View style={layout.card}>
       <Text style={[texts.txtBold, styles.title]}>{t('lblImportUnits')}</Text>
       <Select
-        label={`${t('lblUnitDistance')}${hint(named.distance)}`}
+        label={{ text: `${t('lblUnitDistance')}${hint(named.distance)}` }}
         value={units.distance}
         options={[
           { label: t('lblUnitKm'), value: 'km' },
@@ -37,7 +37,7 @@ export function ImportUnits({
         testID="import-unit-distance"
       />
       <Select
-        label={`${t('lblUnitVolume')}${hint(named.volume)}`}
+        label={{ text: `${t('lblUnitVolume')}${hint(named.volume)}` }}
         value={units.volume}
         options={[
           { label: t('lblUnitL'), value: 'L' },
@@ -75,7 +75,7 @@ export function ImportVehicles({
       {names.map((name, index) => (
         <Select
           key={name}
-          label={name || `#${index + 1}`}
+          label={{ text: name || `#${index + 1}` }}
           value={targets[name] ?? SKIP}
           options={options}
           onChange={(value) => onChange({ ...targets, [name]: value === SKIP ? undefined : value })}

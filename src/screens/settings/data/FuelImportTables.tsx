@@ -44,7 +44,7 @@ export function ImportColumns({
       {fields.map((field) => (
         <Select
           key={field}
-          label={fieldLabel(field)}
+          label={{ text: fieldLabel(field) }}
           value={mapping[field] === undefined ? NOT_IN_FILE : String(mapping[field])}
           options={columnOptions}
           onChange={(value) =>
@@ -54,14 +54,14 @@ export function ImportColumns({
         />
       ))}
       <Select
-        label={t('lblImportDateFormat')}
+        label="lblImportDateFormat"
         value={choices.dateFormat}
         options={DATE_FORMATS.map((format) => ({ label: format, value: format }))}
         onChange={(value) => onChange({ ...choices, dateFormat: value as DateFormat })}
         testID="import-date-format"
       />
       <Select
-        label={t('lblImportDecimal')}
+        label="lblImportDecimal"
         value={choices.decimal}
         options={[
           { label: t('lblImportDecimalDot'), value: '.' },

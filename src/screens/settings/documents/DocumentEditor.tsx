@@ -34,7 +34,7 @@ export function DocumentEditor() {
           value={doc.licenseType}
           enabled={!doc.isEdit}
           onChange={doc.setLicenseType}
-          options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t.dynamic(type.trans_key), value: type.id }))}
+          options={DRIVER_LICENSE_TYPES.map((type) => ({ label: t(type.trans_key), value: type.id }))}
           testID="document-type"
         />
         <Field

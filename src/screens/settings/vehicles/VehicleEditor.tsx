@@ -46,7 +46,7 @@ export function VehicleEditor() {
           value={form.vehicleType}
           enabled={!isEdit}
           onChange={set('vehicleType')}
-          options={VehicleConsList.map((type) => ({ label: t.dynamic(type.trans_key), value: type.id }))}
+          options={VehicleConsList.map((type) => ({ label: t(type.trans_key), value: type.id }))}
           testID="vehicle-type"
         />
         <Select
