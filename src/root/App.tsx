@@ -17,6 +17,7 @@ import { openQuickActions } from '../navigation/quickActions';
 import { sendStartStatistics } from '../net/statistics';
 import { showDueSinceLastOpened, startDueAlerts } from './dueAlerts';
 import { startSync } from './sync';
+import { VehiclePublisher } from './VehiclePublisher';
 import { startUp } from './startup';
 import { createAppStore, type AppStore } from './store';
 import { ignoreFailure } from '../domain/ignoredFailures';
@@ -55,6 +56,7 @@ export default function App({ store: given }: Props) {
   const [store] = useState(() => given ?? createAppStore());
   return (
     <Provider store={store}>
+      <VehiclePublisher />
       <ThemeProvider>
         <RootContainer store={store} />
       </ThemeProvider>

@@ -1,16 +1,14 @@
 import { onDataChanged } from '../db/changes';
-import { updateVehicleState } from '../db/stores/vehicleRepository';
 import type { FileName } from '../db/schema/migrations';
-import { ignoreFailure } from '../domain/ignoredFailures';
 import { isAppActive, onAppActive, onOnline } from '../platform/appActivity';
-import { isSyncing, onSyncedRecords, syncNow, syncStatus } from '../sync/engine';
-import { changeVehicleList, type AppStore } from './store';
+import { isSyncing, syncNow, syncStatus } from '../sync/engine';
+import type { AppStore } from './store';
 
 /**
  * When this device syncs: at start, soon after each change of a synced record, on a return to the
  * app, when the network comes back, when the owner signs in, and every little while the app is in
  * front (so changes made on another device show within seconds). After a sync that changed records
- * here, the vehicles are published again and the screens in front read theirs again.
+ * here, the screens in front read theirs again; the vehicles are published again as after any change.
  */
 
 const SYNCED_FILES: ReadonlySet<FileName> = new Set(['VehicleDB', 'VehicleConfigDB', 'Account']);
@@ -32,11 +30,6 @@ export function startSync(store: AppStore, options: { pollMs?: number } = {}): (
     onDataChanged((file) => {
       // The writes of a sync are not the owner's changes; one the owner makes meanwhile waits for the next.
       if (SYNCED_FILES.has(file) && !isSyncing()) soon();
-    }),
-    onSyncedRecords(() => {
-      updateVehicleState((list) => store.dispatch(changeVehicleList(list))).catch(
-        ignoreFailure('a failed load keeps the published vehicles'),
-      );
     }),
     onAppActive(() => void syncNow()),
     onOnline(() => void syncNow()),

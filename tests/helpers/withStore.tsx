@@ -3,9 +3,13 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { changeLanguage, createAppStore, type AppStore } from '../../src/root/store';
 import { DialogHost } from '../../src/components/dialogs/DialogHost';
+import { VehiclePublisher } from '../../src/root/VehiclePublisher';
 import { clearDialogs } from '../../src/components/dialogs/dialogStore';
 
-/** A component over an app-wide state of its own (in English), with the dialog host mounted. */
+/**
+ * A component over an app-wide state of its own (in English), with the dialog host mounted and the
+ * vehicles published after their changes, as in the app.
+ */
 export function englishStore(): AppStore {
   const store = createAppStore();
   store.dispatch(changeLanguage('en'));
@@ -16,6 +20,7 @@ export function renderWithStore(ui: ReactElement, store: AppStore = englishStore
   clearDialogs();
   const result = render(
     <Provider store={store}>
+      <VehiclePublisher />
       {ui}
       <DialogHost />
     </Provider>,

@@ -6,7 +6,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
 import { useAppDispatch } from '../../root/hooks';
 import { useLoad } from '../../root/useLoad';
-import { usePublishVehicles } from '../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { useRequest } from '../common/useRequest';
 import { Button } from '../../components/form/Button';
@@ -34,7 +33,6 @@ export function RestoreData() {
   const { texts, layout } = useKitStyles();
   const t = useT();
   const dispatch = useAppDispatch();
-  const publish = usePublishVehicles();
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const params = useParams(ROUTES.RESTORE_LIST_SCREEN);
   const [backups, setBackups] = useState<BackupListEntry[]>([]);
@@ -100,7 +98,6 @@ export function RestoreData() {
       await updateRestoreStatus(true).catch(ignoreFailure('the outcome noted on the account only informs'));
       await showInfo('msgRestoreSuccessful');
     } else await fail();
-    await publish();
   };
 
   return (

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { usePublishVehicles } from '../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { Button } from '../../components/form/Button';
 import { Field, FormLabel } from '../../components/form/Field';
@@ -15,7 +14,6 @@ import { useKitStyles } from '../../components/styles';
 /** Stores a new odometer reading for a vehicle; a lower reading is confirmed first. */
 export function OdometerScreen() {
   const { layout } = useKitStyles();
-  const publish = usePublishVehicles();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
   const units = useUnits();
   const [km, setKm] = useState('0');
@@ -35,7 +33,7 @@ export function OdometerScreen() {
     const checked = checkOdometerForm({ km: units.kmTyped(km, vehicle.currentKm) }, vehicle.currentKm);
     if (!checked.ok) return showInfo(units.message(checked.message));
     if (checked.value.lower && (await confirmYesNo(units.message('msgVerInputCurrentKm'))) !== 1) return;
-    if (await save(() => updateCurrentKm(vehicle.id, checked.value.km))) void publish();
+    await save(() => updateCurrentKm(vehicle.id, checked.value.km));
   };
 
   return (

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useLoad } from '../../root/useLoad';
-import { usePublishVehicles } from '../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../components/dialogs/dialogs';
 import { useForm } from '../../components/form/useForm';
 import { useUnits } from '../../components/useUnits';
@@ -38,7 +37,6 @@ function withoutEntry(readings: readonly OdometerReading[], entry: Refueling | u
  */
 export function useRefuelingForm() {
   const navigation = useNavigation();
-  const publish = usePublishVehicles();
   const { refuelingId: id, receiver } = useParams(ROUTES.ADD_REFUELING);
   const units = useUnits();
   const { kmInput, volumeInput } = units;
@@ -124,7 +122,6 @@ export function useRefuelingForm() {
     const write = async () => {
       // The fill, the odometer and their history entries are stored together or not at all.
       await storeRefueling({ ...entry, vcId: vehicle!.id, id: stored?.id }, odometer);
-      await publish();
     };
     await save(write, {
       then: () => {

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { useAppDispatch, useUnitSettings } from '../../../root/hooks';
-import { usePublishVehicles } from '../../../root/usePublishVehicles';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { Button } from '../../../components/form/Button';
 import { Select } from '../../../components/form/Select';
@@ -36,7 +35,6 @@ export function DataScreen() {
   const { layout, texts } = useKitStyles();
   const t = useT();
   const dispatch = useAppDispatch();
-  const publish = usePublishVehicles();
   const open = useOpenRoute();
   const [busy, setBusy] = useState(false);
   const owner = useUnitSettings();
@@ -69,7 +67,6 @@ export function DataScreen() {
       ignoreFailure('a restore that fails is told as failed; the records stay as they were'),
     );
     applyRestoredChoices(dispatch, outcome);
-    await publish();
     setBusy(false);
     await showInfo(outcome?.restored ? 'msgRestoreSuccessful' : 'msgRestoreFail');
   };

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useState } from 'react';
-import { usePublishVehicles } from '../../../root/usePublishVehicles';
 import { useUnitSettings, useVehicleList } from '../../../root/hooks';
 import { confirmYesNo, showInfo } from '../../../components/dialogs/dialogs';
 import { loadStoredForImport, NOTHING_STORED, type StoredForImport } from '../../../db/stores/recordImportStore';
@@ -43,7 +42,6 @@ export type LoadedFile = {
  * go to with what they already store, and the plan of what an import would add.
  */
 export function useFuelImport() {
-  const publish = usePublishVehicles();
   const ownerUnits = useUnitSettings();
   const vehicles = useVehicleList();
   const [vehicle, setVehicle] = useState<VehicleSummary | undefined>(undefined);
@@ -156,7 +154,6 @@ export function useFuelImport() {
     setProgress(0);
     try {
       const added = await writePlan(kind, into, (done, all) => setProgress(done / all));
-      await publish();
       await reloadStored(into.map((p) => p.vcId));
       setProgress(1);
       setImporting(false);

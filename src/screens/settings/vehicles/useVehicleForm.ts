@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useLoad } from '../../../root/useLoad';
-import { usePublishVehicles } from '../../../root/usePublishVehicles';
 import { confirmDelete, showInfo } from '../../../components/dialogs/dialogs';
 import { useForm } from '../../../components/form/useForm';
 import { cntOfVehicle, loadVehicleInfoSingle, remove, save, updateVehicle } from '../../../db/stores/vehicleRepository';
@@ -17,7 +16,6 @@ import { useUnits } from '../../../components/useUnits';
 /** The vehicle editor's form: filled from the stored vehicle when one is changed, checked, and stored or removed. */
 export function useVehicleForm() {
   const navigation = useNavigation();
-  const publish = usePublishVehicles();
   const { mode, vcId } = useParams(ROUTES.SETT_VC_DETAILS);
   const isEdit = mode === PASS_PARAM.edit;
   const { form, patch, set } = useForm(newVehicleForm);
@@ -40,7 +38,6 @@ export function useVehicleForm() {
 
   const { save: write, overlay } = useSave();
   const done = async () => {
-    await publish();
     navigation.goBack();
   };
 
