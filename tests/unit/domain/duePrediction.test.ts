@@ -1,9 +1,4 @@
-import {
-  drivingPace,
-  predictDueDate,
-  predictionText,
-  type OdometerReading,
-} from '../../../src/domain/duePrediction';
+import { drivingPace, predictDueDate, predictionText, type OdometerReading } from '../../../src/domain/duePrediction';
 import { translatorFor } from '../../../src/i18n';
 
 const NOW = new Date(2027, 2, 1, 12, 0, 0);
