@@ -10,7 +10,7 @@ export type AppearanceChoice = 'system' | SchemeName;
 export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
 
 /** Where the choice is kept; a missing or unknown value follows the device. */
-export const APPEARANCE_KEY = 'kelmo.appearance';
+const APPEARANCE_KEY = 'kelmo.appearance';
 
 const asChoice = (value: string | null): AppearanceChoice =>
   APPEARANCE_CHOICES.includes(value as AppearanceChoice) ? (value as AppearanceChoice) : 'system';

@@ -22,7 +22,7 @@ const storedNumber = (text: string | null): number | undefined => {
 };
 
 /** The key and parameters an entry is shown with in these units. */
-export function historyMessage(
+function historyMessage(
   entry: Pick<Activity, 'message' | 'para'>,
   units: UnitFormatters,
 ): { key: string; para: readonly (string | null)[] } {

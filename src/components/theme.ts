@@ -5,7 +5,7 @@
  * 3:1 for bars and chart marks), keeping its meaning. A dark palette holds the same names.
  * Plain data, so the rules of `domain` may read the chart and progress colours too.
  */
-export const lightColors = {
+const lightColors = {
   /** Body text and the header's tint. */
   text: '#212529',
   /** Dialog message text. */
@@ -88,7 +88,7 @@ export type Palette = Record<ColorName, string>;
 export type SchemeName = 'light' | 'dark';
 
 /** The same meanings on dark surfaces; coloured buttons carry dark text. */
-export const darkColors: Palette = {
+const darkColors: Palette = {
   text: '#e9ecef',
   textStrong: '#f1f3f5',
   textSecondary: '#ced4da',

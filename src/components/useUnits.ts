@@ -38,7 +38,7 @@ const MILE_MESSAGES = {
  * the form checks then read as before. A typed text that cannot be read is passed on unchanged,
  * so the form gives its own message; a field left as it was shown keeps the stored value exactly.
  */
-export function unitFormatters(units: Units) {
+function unitFormatters(units: Units) {
   const metricDistance = units.distance === 'km';
   const metricVolume = units.volume === 'L';
   const km = (stored: Stored) => distanceShown(stored ?? 0, units.distance);

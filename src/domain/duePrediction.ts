@@ -28,7 +28,7 @@ export const isReading = (r: { km?: unknown; at?: unknown }): r is OdometerReadi
  * The readings in date order, without those a later, lower reading corrected: when the owner
  * enters a smaller value after a larger one, the larger one was a typing mistake.
  */
-export function consistentReadings(readings: readonly OdometerReading[]): OdometerReading[] {
+function consistentReadings(readings: readonly OdometerReading[]): OdometerReading[] {
   const sorted = readings
     .filter(isReading)
     .map((reading, index) => ({ reading, index }))

@@ -26,8 +26,8 @@ export const getLabel = (quarter: number | string): string[] => {
   return MONTHS.slice(start, start + 3);
 };
 
-// Exported as one of the app's documented helpers; only this module calls it now.
-export const calculatePrice = (records: readonly Record<string, unknown>[], field: string): number =>
+/** The sum of one money field over the records, to the cent; an unreadable amount counts 0. */
+const calculatePrice = (records: readonly Record<string, unknown>[], field: string): number =>
   sumMoney(records.map((record) => Number(record[field]) || 0));
 
 export function createExpenseReport(source: ExpenseSource) {

@@ -1,16 +1,16 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ROUTES } from '../../src/navigation/routes';
-import { darkColors, lightColors } from '../../src/components/theme';
-import { APPEARANCE_KEY } from '../../src/components/ThemeProvider';
+import { palettes } from '../../src/components/theme';
 import { showInfo } from '../../src/components/dialogs/dialogs';
 import { keyValueStore } from '../../src/platform/keyValue';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
-import { openScreen, renderApp, screen } from '../helpers/render';
+import { choose, openScreen, renderApp, screen } from '../helpers/render';
 
 withFreshDatabase();
+const { light: lightColors, dark: darkColors } = palettes;
 // The device's scheme, as each case sets it.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -128,8 +128,14 @@ async function openVehicle(vcId: string) {
 describe('the colour scheme on the phone', () => {
   afterEach(async () => {
     deviceScheme('light');
-    await keyValueStore().removeItem(APPEARANCE_KEY);
+    // The phone's storage emptied, the owner's choice of scheme with it.
+    const storage = keyValueStore();
+    for (const key of await storage.getAllKeys()) await storage.removeItem(key);
   });
+  const pickedAppearance = () => {
+    const { items, selectedIndex } = screen.getByTestId('setting-appearance').props;
+    return (items as { value: string }[])[selectedIndex].value;
+  };
   const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
   const frameOf = (testID: string) => {
     const [main] = regions('main').filter((region) => isInside(screen.getByTestId(testID), region));
@@ -143,7 +149,14 @@ describe('the colour scheme on the phone', () => {
     ['the device is light', 'light', null, lightColors],
   ] as const)('when %s, the kit draws in that palette', async (_when, device, chosen, palette) => {
     deviceScheme(device);
-    if (chosen) await keyValueStore().setItem(APPEARANCE_KEY, chosen);
+    if (chosen) {
+      // Picked in the general settings on an earlier start: kept once the picker shows it.
+      await renderApp();
+      await openScreen(ROUTES.TAB_SETTING, ROUTES.SETT_GENERAL);
+      await choose('setting-appearance', chosen);
+      await waitFor(() => expect(pickedAppearance()).toBe(chosen));
+      screen.unmount();
+    }
     await renderApp();
     await openScreen(ROUTES.TAB_SETTING, ROUTES.SETT_MENU);
     expect(frameOf('menu-lblVehicle').backgroundColor).toBe(palette.card);

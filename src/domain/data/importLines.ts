@@ -68,7 +68,7 @@ const NUMERIC = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})(?:[ T,]+(\d{1,2}):(\d{2})(
 const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** A date (and optional time) in the given format, in the phone's time zone unless ISO text names a zone. */
-export function parseImportDate(text: string, format: DateFormat): Date | undefined {
+function parseImportDate(text: string, format: DateFormat): Date | undefined {
   const value = text.trim();
   if (format === 'ISO') {
     const parts = ISO.exec(value);

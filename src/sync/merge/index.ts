@@ -21,8 +21,8 @@
  * update, so the pushes of one account run one after the other, on any number of server processes.
  *
  * Pull and push: a device keeps a cursor, the highest sequence number it has pulled. A pull asks
- * for every row above the cursor (in pages, ordered by sequence), merges them into what the device
- * holds (`mergeChangeSets(local, remote)`), moves the clock past the latest stamp it saw
+ * for every row above the cursor (in pages, ordered by sequence), merges each record into the copy
+ * the device holds (`mergeRecord(kind, local, remote)`), moves the clock past the latest stamp it saw
  * (`receive`) and then the cursor. A push sends the records the device changed since its last
  * acknowledged push; the server merges them and answers with those records as it now holds them,
  * which the device merges in like a pull (the server's merge may have kept what the device dropped,
@@ -33,74 +33,12 @@
  */
 
 import { compare, parse, ZERO_STAMP } from './hlc';
-import { SYNC_KEYS, SYNC_KINDS, type ChangeSet, type SyncKind, type SyncRecord } from './kinds';
-import { canonical, mergeRecord, recordId, type Conflict } from './mergeRecord';
+import { SYNC_KINDS, type ChangeSet, type SyncRecord } from './kinds';
+import { canonical } from './mergeRecord';
 
 export * from './hlc';
 export * from './kinds';
-export {
-  canonical,
-  isDeleted,
-  mergeRecord,
-  recordId,
-  type Conflict,
-  type ConflictRule,
-  type Side,
-} from './mergeRecord';
-
-type MergeResult = {
-  /** Every record either side holds, merged; records neither side named are not in it. */
-  records: ChangeSet;
-  /** What the merge overruled on either side, with that side's record as it was. */
-  conflicts: Conflict[];
-};
-
-function byId(kind: SyncKind, list: unknown, side: string): Map<string, SyncRecord> {
-  if (list === undefined) return new Map();
-  if (!Array.isArray(list)) throw new Error(`the ${side} ${kind} records are not a list`);
-  const found = new Map<string, SyncRecord>();
-  for (const record of list as SyncRecord[]) {
-    if (!record || typeof record !== 'object' || Array.isArray(record))
-      throw new Error(`the ${side} ${kind} records hold something that is not a record`);
-    const id = recordId(kind, record);
-    if (found.has(id)) throw new Error(`the ${side} ${kind} records name ${id} twice`);
-    found.set(id, record);
-  }
-  return found;
-}
-
-function checkKinds(changes: ChangeSet, side: string) {
-  if (!changes || typeof changes !== 'object') throw new Error(`the ${side} changes are not a change set`);
-  for (const kind of Object.keys(changes))
-    if (!(kind in SYNC_KEYS)) throw new Error(`the ${side} changes hold records of an unknown kind: ${kind}`);
-}
-
-/**
- * Merges a local change set with a remote one. Either may be a device's whole data or only what
- * changed; a record that only one side names is kept as it is. Nothing is written and the inputs
- * are left alone. Input that cannot be merged (a record without its id, a stamp that is not one,
- * an id twice) throws before anything is merged, with a message naming it.
- */
-export function mergeChangeSets(local: ChangeSet, remote: ChangeSet): MergeResult {
-  checkKinds(local, 'local');
-  checkKinds(remote, 'remote');
-  const sides = SYNC_KINDS.map(
-    (kind) => [kind, byId(kind, local[kind], 'local'), byId(kind, remote[kind], 'remote')] as const,
-  );
-  const records: ChangeSet = {};
-  const conflicts: Conflict[] = [];
-  for (const [kind, mine, theirs] of sides) {
-    if (local[kind] === undefined && remote[kind] === undefined) continue;
-    const merged: SyncRecord[] = [];
-    for (const id of new Set([...mine.keys(), ...theirs.keys()])) {
-      const result = mergeRecord(kind, mine.get(id), theirs.get(id));
-      merged.push(result.record);
-      conflicts.push(...result.conflicts);
-    }
-    records[kind] = merged;
-  }
-  return { records, conflicts };
-}
+export { canonical, isDeleted, mergeRecord, recordId, type Conflict } from './mergeRecord';
 
 /** The latest stamp a change set carries, for the clock to move past after a pull (`receive`). */
 export function latestStamp(changes: ChangeSet): string {

@@ -12,9 +12,9 @@ import {
 
 /** One record's merge: the rules of the README, field by field. */
 
-export type Side = 'local' | 'remote';
+type Side = 'local' | 'remote';
 
-export type ConflictRule =
+type ConflictRule =
   /** A deletion won over edits the deleting device had not seen; the record stays a tombstone. */
   | 'deletedWhileEdited'
   /** An edit later than the deletion brought the record back. */

@@ -1,10 +1,4 @@
-import {
-  consistentReadings,
-  drivingPace,
-  predictDueDate,
-  predictionText,
-  type OdometerReading,
-} from '../../../src/domain/duePrediction';
+import { drivingPace, predictDueDate, predictionText, type OdometerReading } from '../../../src/domain/duePrediction';
 import { translatorFor } from '../../../src/i18n';
 
 const NOW = new Date(2027, 2, 1, 12, 0, 0);
@@ -38,9 +32,11 @@ describe('driving pace', () => {
   });
 
   it('counts on from the latest reading and keeps only readings no later reading undercuts', () => {
+    // The 50000 of 20 days ago was mistyped: the pace runs from the 4000 of 14 days ago.
     const readings = read([20, 50000], [14, 4000], [10, 5000], [0, 6000]);
-    expect(consistentReadings(readings).map((r) => r.km)).toEqual([4000, 5000, 6000]);
-    expect(drivingPace(readings, NOW)?.last).toEqual({ km: 6000, at: NOW });
+    const pace = drivingPace(readings, NOW);
+    expect(pace?.kmPerDay).toBeCloseTo(2000 / 14, 6);
+    expect(pace?.last).toEqual({ km: 6000, at: NOW });
   });
 });
 

@@ -1,12 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseCsv } from '../../../src/domain/data/csv';
-import {
-  checkImport,
-  parseImportDate,
-  parseImportNumber,
-  type ImportOptions,
-} from '../../../src/domain/data/importLines';
+import { checkImport, parseImportNumber, type ImportOptions } from '../../../src/domain/data/importLines';
 import {
   guessDateFormat,
   guessDecimalSeparator,
@@ -100,8 +95,16 @@ describe('values of a line', () => {
     ['13/13/2025', 'MM/DD/YYYY', undefined],
     ['2025-01-05', 'DD-MM-YYYY', undefined],
     ['yesterday', 'ISO', undefined],
-  ])('date %s as %s', (text, format, expected) => {
-    expect(parseImportDate(text, format)).toEqual(expected);
+  ])('date %s as %s', (text, dateFormat, expected) => {
+    // A one-line file: the line comes in with that date, or is refused for it and nothing else.
+    const mapping: ColumnMapping = { date: 0, odometer: 1, liters: 2, total: 3 };
+    const options: ImportOptions = { mapping, dateFormat, decimal: '.', fuelCapacity: 45 };
+    const { accepted, errors } = checkImport([[text, '1000', '30', '50']], options, []);
+    expect({ dates: accepted.map((line) => line.createdDate), errors }).toEqual(
+      expected
+        ? { dates: [expected], errors: [] }
+        : { dates: [], errors: [{ line: 2, problem: 'msgImportBadDate', value: text }] },
+    );
   });
 
   it.each<[string, '.' | ',', number | undefined]>([

@@ -1,6 +1,6 @@
 import { partsTotal } from '../../../src/domain/forms/repairForm';
 import { roundMoney, sumMoney } from '../../../src/domain/money';
-import { calculatePrice } from '../../../src/domain/expenseReport';
+import { createExpenseReport, type ExpenseSource } from '../../../src/domain/expenseReport';
 
 describe('money to the cent', () => {
   it.each([
@@ -24,9 +24,34 @@ describe('money to the cent', () => {
     ['an unreadable one', [5.55, Number.NaN, Infinity], 5.55],
   ])('sumMoney of %s', (_, amounts, sum) => expect(sumMoney(amounts)).toBe(sum));
 
+  // The expense report's months add up the fills of each month: here three in January 2024.
+  const januaryOil = async (records: Awaited<ReturnType<ExpenseSource['queryRefueling']>>) => {
+    const none = async () => [];
+    const zero = async () => 0;
+    const report = createExpenseReport({
+      sumPriceRefueling: zero,
+      sumPriceRepair: zero,
+      sumOfOther: zero,
+      queryRefueling: async () => records,
+      queryRepair: none,
+      queryDriverLicense: none,
+    });
+    const [[oil]] = await report.getTotalExpenseCost('car', 2024, 1);
+    return oil;
+  };
+  const inJanuary = (day: number) => new Date(2024, 0, day, 12);
+
   // Where the app adds money up: a repair's part lines and the expense report.
-  it.each<[string, () => number]>([
+  it.each<[string, () => number | Promise<number>]>([
     ['partsTotal', () => partsTotal([{ partPrice: '10.10' }, { partPrice: '20.20' }, { partPrice: 'abc' }])],
-    ['calculatePrice', () => calculatePrice([{ price: 10.1 }, { price: 20.2 }, { price: null }], 'price')],
-  ])('%s gives 30.3 for 10.10 and 20.20', (_, total) => expect(total()).toBe(30.3));
+    [
+      'the expense report',
+      () =>
+        januaryOil([
+          { price: 10.1, createdDate: inJanuary(3) },
+          { price: 20.2, createdDate: inJanuary(15) },
+          { price: null, createdDate: inJanuary(20) },
+        ]),
+    ],
+  ])('%s gives 30.3 for 10.10 and 20.20', async (_, total) => expect(await total()).toBe(30.3));
 });

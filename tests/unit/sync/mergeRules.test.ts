@@ -1,17 +1,21 @@
+import { database } from '../../../src/db/files';
 import { SCHEMAS } from '../../../src/db/schema/definitions';
+import { takeIn } from '../../../src/db/stores/syncStore';
 import {
-  mergeChangeSets,
   mergeRecord,
   serialize,
   stampChange,
   stampDeletion,
   SYNC_KEYS,
   type ChangeSet,
-  type ConflictRule,
-  type Side,
+  type Conflict,
   type SyncKind,
   type SyncRecord,
 } from '../../../src/sync/merge';
+import { withFreshDatabase } from '../../helpers/db';
+
+type ConflictRule = Conflict['rule'];
+type Side = Conflict['side'];
 
 // Stamps of the local device (L) and the remote one (R) at a millisecond; the counter breaks ties.
 const L = (ms: number, counter = 0) => serialize({ ms, counter, node: 'L' });
@@ -248,29 +252,50 @@ const freeze = <T>(value: T): T => {
   return Object.freeze(value);
 };
 
-describe('merging two change sets', () => {
+describe('a page taken in by a device', () => {
+  withFreshDatabase();
+
+  /** Every record the device holds, by kind, as its change log keeps them. */
+  async function held(): Promise<ChangeSet> {
+    const rows = await (
+      await database('VehicleDB')
+    ).all<{ kind: SyncKind; data: string }>('SELECT "kind", "data" FROM "SyncRecord" ORDER BY "kind", "id"');
+    const set: Partial<Record<SyncKind, SyncRecord[]>> = {};
+    for (const { kind, data } of rows) (set[kind] ??= []).push(JSON.parse(data) as SyncRecord);
+    return set;
+  }
+
+  // The vehicle and reminder with what the device's tables need to store them.
+  const stored = (values: Record<string, unknown>) =>
+    car({ vehicleType: 'car', manuafacturer: 'mn_other', model: 'M', ...values });
+  const due = oil({ taskId: 't1' });
+  // What the device holds, taken in from an earlier page; then a page of another device's changes.
   const local: ChangeSet = freeze({
-    Vehicle: [rec(car({}))],
+    Vehicle: [rec(stored({}))],
     Refueling: [rec(fill({})), rec(fill({ id: 'f2', note: 'mine' }), { note: L(2) })],
   });
   const remote: ChangeSet = freeze({
     Refueling: [rec(fill({ id: 'f2', note: 'theirs' }), { note: R(1) }, R(4)), rec(fill({ id: 'f3' }))],
-    Reminder: [rec(oil({}))],
+    Reminder: [rec(due)],
   });
+  const merged: ChangeSet = {
+    Vehicle: [rec(stored({}))],
+    Refueling: [rec(fill({})), rec(fill({ id: 'f2', note: 'mine' }), { note: L(2) }, R(4)), rec(fill({ id: 'f3' }))],
+    Reminder: [rec(due)],
+  };
 
-  test('every record of either side, merged; kinds neither side names stay out; the inputs are untouched', () => {
-    const { records, conflicts } = mergeChangeSets(local, remote);
-    expect(records).toEqual({
-      Vehicle: [rec(car({}))],
-      Refueling: [rec(fill({})), rec(fill({ id: 'f2', note: 'mine' }), { note: L(2) }, R(4)), rec(fill({ id: 'f3' }))],
-      Reminder: [rec(oil({}))],
-    });
+  test('every record of either side, merged; records the page does not name stay; the page is untouched', async () => {
+    await takeIn(local);
+    const { conflicts } = await takeIn(remote);
+    expect(await held()).toEqual(merged);
     expect(conflicts).toEqual([
       expect.objectContaining({ kind: 'Refueling', id: 'f2', rule: 'deletedWhileEdited', side: 'local' }),
     ]);
-    // Merging what came out again changes nothing: a retried push or pull stores nothing twice.
-    expect(mergeChangeSets(records, remote).records).toEqual(records);
-    expect(mergeChangeSets(records, records)).toEqual({ records, conflicts: [] });
+    // Taking in the same again changes nothing: a retried push or pull stores nothing twice.
+    expect((await takeIn(remote)).changed).toBe(0);
+    expect(await held()).toEqual(merged);
+    expect(await takeIn(merged)).toEqual({ changed: 0, conflicts: [] });
+    expect(await held()).toEqual(merged);
   });
 
   test.each([
@@ -286,12 +311,14 @@ describe('merging two change sets', () => {
       /Part p1: its deletion stamp/,
     ],
     ['stamps that are not an object', { Repair: [{ id: 'r1', sync: 'x' }] }, /Repair r1: its change stamps/],
-    ['an id twice', { Refueling: [rec(fill({})), rec(fill({}))] }, /Refueling records name f1 twice/],
+    ['an id twice', { Refueling: [rec(fill({})), rec(fill({}))] }, /Refueling f1 comes twice/],
     ['an unknown kind', { Fuel: [] }, /unknown kind: Fuel/],
-    ['a kind that is not a list', { Refueling: {} }, /remote Refueling records are not a list/],
+    ['a kind that is not a list', { Refueling: {} }, /the Refueling records are not a list/],
     ['an entry that is not a record', { Refueling: [null] }, /not a record/],
-  ])('%s is refused with a message naming it', (_name, bad, message) => {
-    expect(() => mergeChangeSets(local, bad as unknown as ChangeSet)).toThrow(message);
+  ])('%s is refused with a message naming it, and nothing changes', async (_name, bad, message) => {
+    await takeIn(local);
+    await expect(takeIn(bad as unknown as ChangeSet)).rejects.toThrow(message);
+    expect(await held()).toEqual(local);
   });
 });
 

@@ -5,7 +5,7 @@ import {
   createClock,
   isDeleted,
   latestStamp,
-  mergeChangeSets,
+  mergeRecord,
   parse,
   receive,
   REMINDER_DUE_STATE,
@@ -206,24 +206,25 @@ function push(world: World, device: Device) {
     device.unacknowledged.push(reading);
   }
   device.unpushedReadings.clear();
-  const stored = changeSet(entries(pushed).flatMap(({ kind, record }) => rows.get(keyOf(kind, record.id)) ?? []));
-  const merged = mergeChangeSets(stored, pushed).records;
-  for (const { kind, record } of entries(merged)) {
+  // As the server does: each pushed record merged into the row it holds, the push as the remote side.
+  const merged = entries(pushed).map(({ kind, record }) => {
     const key = keyOf(kind, record.id);
-    if (canonical(rows.get(key)?.record) !== canonical(record))
-      rows.set(key, { kind, record, seq: ++world.server.seq });
-  }
+    const held = rows.get(key)?.record;
+    const next = mergeRecord(kind, held, record).record;
+    if (canonical(held) !== canonical(next)) rows.set(key, { kind, record: next, seq: ++world.server.seq });
+    return { kind, record: next };
+  });
   // The answer: the pushed records as the server now holds them.
-  return merged;
+  return changeSet(merged);
 }
 
 /** A push's answer is taken in like a pull: what the server's merge made of a record reaches the device. */
 function takeIn(world: World, device: Device, records: ChangeSet) {
-  const held = changeSet(
-    entries(records).flatMap(({ kind, record }) => device.records.get(keyOf(kind, record.id)) ?? []),
-  );
-  for (const entry of entries(mergeChangeSets(held, records).records))
-    device.records.set(keyOf(entry.kind, entry.record.id), entry);
+  // As the device's store does: each record merged into the copy it holds, the server's as the remote side.
+  for (const { kind, record } of entries(records)) {
+    const key = keyOf(kind, record.id);
+    device.records.set(key, { kind, record: mergeRecord(kind, device.records.get(key)?.record, record).record });
+  }
   // Whatever a device takes in moves its clock past it.
   device.clock = receive(device.clock, parse(latestStamp(records)), world.now + device.offset);
 }
