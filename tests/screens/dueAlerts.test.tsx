@@ -70,7 +70,7 @@ describe('due alerts follow the records', () => {
     await expectWaiting([`${nudge}@14`, `${r}-soon@77`, `${r}-due@113`]);
 
     // completed
-    await maintenance.updateReminderDone(byDate.id);
+    await maintenance.completeReminder(byDate.id);
     await expectWaiting([`${nudge}@14`]);
 
     // a reminder by km alone waits for a pace: a refuelling 10 days ago, then an odometer update today
