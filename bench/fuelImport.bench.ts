@@ -4,7 +4,8 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { nodeEngine } from '../tests/helpers/nodeEngine';
 import { closeAll, configureEngine } from '../src/db/files';
-import { importRefuelings, loadFillsForImport } from '../src/db/stores/fuelImportStore';
+import { loadFillsForImport } from '../src/db/stores/fuelImportStore';
+import { importFuelLogs } from '../src/db/stores/fuelLogImportStore';
 import * as vehicles from '../src/db/stores/vehicleRepository';
 import { parseCsv } from '../src/domain/data/csv';
 import { checkImport } from '../src/domain/data/importLines';
@@ -61,7 +62,8 @@ export async function fuelImportBench(): Promise<void> {
       fuelCapacity: vehicle.fuelcapacity,
     };
     const checked = checkImport(rows, options, await loadFillsForImport(vehicle.id));
-    added = (await importRefuelings(vehicle.id, checked.accepted)).added;
+    const [result] = await importFuelLogs([{ vcId: vehicle.id, fills: checked.accepted }]);
+    added = result.added;
   });
   if (added !== LINES) throw new Error(`the import wrote ${added} of ${LINES} lines`);
   ratio(`importing a ${LINES}-line fuel log (${(oursMs / 1000).toFixed(1)} s)`, rawMs, oursMs, 0.15);

@@ -6,7 +6,8 @@ import { nodeEngine } from '../tests/helpers/nodeEngine';
 import type { Driver, Engine } from '../src/db/engine/types';
 import { closeAll, configureEngine } from '../src/db/files';
 import { loadExportRecords } from '../src/db/stores/exportStore';
-import { loadAllMessages, loadMessagesPage } from '../src/db/stores/historyStore';
+import { loadMessagesPage } from '../src/db/stores/historyStore';
+import { historyOf } from '../tests/helpers/history';
 import { loadOdometerReadings, loadPaceReadings } from '../src/db/stores/readingsStore';
 import { loadActiveVehicleSummary } from '../src/db/stores/vehicleRepository';
 import { toCsv } from '../src/domain/data/csv';
@@ -107,9 +108,9 @@ export async function readsBench(): Promise<void> {
   const wholes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     pages.push(await time(async () => void (await loadMessagesPage(first.id))));
-    wholes.push(await time(async () => void (await loadAllMessages(first.id))));
+    wholes.push(await time(async () => void (await historyOf(first.id))));
   }
-  const entries = (await loadAllMessages(first.id)).length;
+  const entries = (await historyOf(first.id)).length;
   ratio(
     `first history page of ${entries} entries, median of ${ROUNDS} (the whole list, as it was read before, as reference)`,
     median(wholes),

@@ -64,11 +64,7 @@ export const isSynced = (kind: string, id: string): kind is SyncKind =>
 export const latestOf = (record: SyncRecord): string => latestStamp({ Vehicle: [record] });
 
 /** The records with these ids as they are stored now, as they travel. */
-export async function currentRecords(
-  tx: Queryable,
-  kind: SyncKind,
-  ids: readonly string[],
-): Promise<Map<string, SyncRecord>> {
+async function currentRecords(tx: Queryable, kind: SyncKind, ids: readonly string[]): Promise<Map<string, SyncRecord>> {
   const key = SYNC_KEYS[kind];
   const found = new Map<string, SyncRecord>();
   for (const part of chunks(ids)) {

@@ -4,9 +4,6 @@ import {
   collectParts,
   collectSettings,
   collectVehicleData,
-  replaceFavourites,
-  replaceParts,
-  replaceSettings,
   RESTORE_STEPS,
   runRestore,
   checkRestore,
@@ -151,11 +148,3 @@ export async function restoreData(payload: Restorable): Promise<boolean> {
   if (!planned || !checkRestore(planned.steps)) return false;
   return (await runRestore(planned.steps)).every(Boolean);
 }
-
-/** Each of these leaves its records alone when the member is missing, and keeps them when it is not a list. */
-export const restoreSetting = async (payload: Restorable) =>
-  payload.data && 'generalSetting' in payload.data ? replaceSettings(payload.data.generalSetting) : false;
-export const restoreFavouriteItem = async (payload: Restorable) =>
-  payload.data && 'favouriteItem' in payload.data ? replaceFavourites(payload.data.favouriteItem) : false;
-export const restorePartList = async (payload: Restorable) =>
-  payload.data && 'partList' in payload.data ? replaceParts(payload.data.partList) : false;

@@ -12,9 +12,16 @@
 import { nodeEngine } from './nodeEngine';
 import { closeAll, configureEngine, database } from '../../src/db/files';
 import { SCHEMAS } from '../../src/db/schema/definitions';
-import { appendToList, deleteRecords, insertRecord, mergeRecord, type Plain } from '../../src/db/schema/mapper';
+import {
+  appendToList,
+  deleteRecords,
+  insertRecord,
+  mergeRecord,
+  selectCopies,
+  type Plain,
+} from '../../src/db/schema/mapper';
 import { FILE_OF_RECORD } from '../../src/db/schema/migrations';
-import { currentRecords, isSynced } from '../../src/db/syncRecorder';
+import { asSynced, isSynced, SYNCED_LISTS } from '../../src/db/syncRecorder';
 import { save as saveAccount } from '../../src/db/stores/accountStore';
 import { countWaitingChanges } from '../../src/db/stores/syncStore';
 import { updateCurrentKm } from '../../src/db/stores/vehicleRepository';
@@ -104,11 +111,11 @@ async function handle(command: Command): Promise<unknown> {
       for (const kind of SYNC_KINDS) {
         const key = SYNC_KEYS[kind];
         const db = await database(FILE_OF_RECORD[kind]);
-        const ids = (await db.all<{ id: string }>(`SELECT "${key}" AS "id" FROM "${kind}" ORDER BY 1`))
-          .map((r) => r.id)
-          .filter((id) => isSynced(kind, id));
-        const records = await db.read((tx) => currentRecords(tx, kind, ids));
-        all[kind] = ids.map((id) => records.get(id)!);
+        // As the records travel: their part lines inside, the device's own settings left out.
+        const copies = await db.read((tx) =>
+          selectCopies(tx, SCHEMAS[kind], { orderBy: `"${key}"`, lists: SYNCED_LISTS[kind] }),
+        );
+        all[kind] = copies.map(asSynced).filter((record) => isSynced(kind, String(record[key])));
       }
       return all;
     }

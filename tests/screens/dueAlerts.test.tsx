@@ -2,8 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { loadDueAlertSettings, showDueSinceLastOpened, startDueAlerts } from '../../src/root/dueAlerts';
 import { changeLanguage } from '../../src/root/store';
-import { replaceSettings } from '../../src/db/stores/backupStore';
-import { restoreData } from '../../src/sync/backup';
+import { restoreData, restorePayload } from '../../src/sync/backup';
 import * as maintenance from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
@@ -70,7 +69,7 @@ describe('due alerts follow the records', () => {
     await expectWaiting([`${nudge}@14`, `${r}-soon@77`, `${r}-due@113`]);
 
     // completed
-    await maintenance.updateReminderDone(byDate.id);
+    await maintenance.completeReminder(byDate.id);
     await expectWaiting([`${nudge}@14`]);
 
     // a reminder by km alone waits for a pace: a refuelling 10 days ago, then an odometer update today
@@ -158,7 +157,12 @@ describe('due alerts follow the records', () => {
     await switchAlertsOn();
     await waitFor(() => expect(alerts.ids()).toHaveLength(1));
     expect(alerts.waiting.get(alerts.ids()[0])?.at.getHours()).toBe(18);
-    await replaceSettings([{ vehicleKey: settings.CFG_KEY_CURRENT_LANG, vehicleValue: 'en', createDate: new Date() }]);
+    // A backup of the settings alone, the language only: the vehicle file's lists are "" and stay as they are.
+    const generalSetting = [{ vehicleKey: settings.CFG_KEY_CURRENT_LANG, vehicleValue: 'en', createDate: new Date() }];
+    const vehicleData = { vehicle: '', mnLevel: '', repair: '' };
+    expect(await restorePayload(JSON.parse(JSON.stringify({ data: { vehicleData, generalSetting } })))).toMatchObject({
+      restored: true,
+    });
     expect(await loadDueAlertSettings()).toEqual(DEFAULT_DUE_ALERT_SETTINGS);
     await expectWaiting([]);
   });

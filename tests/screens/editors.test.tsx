@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import * as history from '../../src/db/stores/historyStore';
+import { historyOf } from '../helpers/history';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate } from '../../src/domain/dates';
@@ -34,7 +34,7 @@ describe('odometer', () => {
     await press('odometer-update');
     await answerDialog('OK');
     await waitFor(async () => expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(11500));
-    expect((await history.loadAllMessages(car.id))[0].para[0]).toBe('11,500');
+    expect((await historyOf(car.id))[0].para[0]).toBe('11,500');
     expect(store.getState().vehicleReducer.vcList[0].currentKm).toBe(11500);
   });
 });
@@ -206,7 +206,7 @@ describe('refuelling', () => {
     const after = await vehicles.loadVehicleSingle(car.id);
     expect(after.currentKm).toBe(2000);
     expect(after.refuels).toHaveLength(2);
-    expect((await history.loadAllMessages(car.id)).map((h) => h.message)).toContain('hisUpdateRefueling');
+    expect((await historyOf(car.id)).map((h) => h.message)).toContain('hisUpdateRefueling');
   });
 });
 
@@ -229,7 +229,7 @@ describe('reminder editor', () => {
       status: 0,
     });
     expect(Math.round((reminder.periodTime!.getTime() - Date.now()) / DAY)).toBe(60);
-    await records.updateReminderDone(reminder.id);
+    await records.completeReminder(reminder.id);
     await openScreen('MainScreen', 'Reminder');
     await press('reminder-add');
     await dialogSays('The Maintenance Level has already existed.');

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import * as history from '../../src/db/stores/historyStore';
+import { addHistory, historyOf } from '../helpers/history';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate, getDateInMonth } from '../../src/domain/dates';
@@ -194,7 +194,7 @@ describe('reminder tab', () => {
     const renewed = await records.loadReminder(byPart.id);
     expect(Math.round((renewed!.periodTime!.getTime() - oldDue.getTime()) / DAY)).toBe(60);
     expect(renewed?.pastCurrKm).toBe(12000);
-    const [entry] = await history.loadAllMessages(car.id);
+    const [entry] = await historyOf(car.id);
     expect(entry).toMatchObject({ type: 'RP', para: [formatDate(oldDue), '17,000'], partList: ['lblVCP_filterOil'] });
   });
 
@@ -366,7 +366,7 @@ describe('history list', () => {
   it('shows the chosen vehicle’s entries newest first and the popup', async () => {
     const car = await storedVehicle({ vehicleName: 'Daily' });
     await vehicles.updateCurrentKm(car.id, 12500);
-    await history.save({
+    await addHistory({
       vcId: car.id,
       title: 'lblRefueling',
       message: 'raw text',
@@ -387,8 +387,8 @@ describe('history list', () => {
     const page = 50; // the history list's page
     const car = await storedVehicle({ vehicleName: 'Daily' });
     for (let n = 0; n < page + 9; n++)
-      await history.save({ vcId: car.id, title: 'lblASAddKm', message: `entry ${n}`, isTrans: false });
-    const whole = (await history.loadAllMessages(car.id)).map((e) => e.id);
+      await addHistory({ vcId: car.id, title: 'lblASAddKm', message: `entry ${n}`, isTrans: false });
+    const whole = (await historyOf(car.id)).map((e) => e.id);
     await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('tab-history')));
     await screen.findByTestId(`history-${whole[0]}`);

@@ -1,9 +1,10 @@
 /*
- * Compile-time checks of the record types and their schemas: every `@ts-expect-error` line below
- * must stay an error (tsc fails on one that compiles), the other lines must compile.
+ * Compile-time checks of the copies the stores answer: every `@ts-expect-error` line below must
+ * stay an error (tsc fails on one that compiles), the other lines must compile. That the schemas
+ * declare exactly the fields and lists of their record types is checked by
+ * tests/unit/db/schemaDeclarations.test.ts, which compiles them with a record type changed.
  */
 import type { Part, Refueling, Vehicle } from '../../src/db/records';
-import type { DeclaredSchema } from '../../src/db/schema/definitions';
 import { SCHEMAS } from '../../src/db/schema/definitions';
 import type { selectCopies } from '../../src/db/schema/mapper';
 import type { Queryable } from '../../src/db/engine/types';
@@ -12,7 +13,6 @@ import type { loadVehicleSingle } from '../../src/db/stores/vehicleRepository';
 
 declare const select: typeof selectCopies;
 declare const tx: Queryable;
-declare const field: DeclaredSchema<'Part'>['fields']['name'];
 
 export async function copies(): Promise<void> {
   // A copy has the type of its record, with no cast.
@@ -23,25 +23,3 @@ export async function copies(): Promise<void> {
   const wrong: Vehicle[] = await select(tx, SCHEMAS.Part);
   void [parts, fill, vehicle, wrong];
 }
-
-// The schema of a record type declares exactly its fields and lists.
-export const part: DeclaredSchema<'Part'> = {
-  name: 'Part',
-  key: 'id',
-  fields: {
-    id: field,
-    name: field,
-    brand: field,
-    createdDate: field,
-    col1: field,
-    col2: field,
-    col3: field,
-    col4: field,
-  },
-};
-// @ts-expect-error a field the record type does not have
-export const extra: DeclaredSchema<'Part'> = { ...part, fields: { ...part.fields, colour: field } };
-// @ts-expect-error a field of the record type left out
-export const missing: DeclaredSchema<'Part'> = { name: 'Part', fields: { id: field } };
-// @ts-expect-error lists on a record type that has none
-export const lists: DeclaredSchema<'Part'> = { ...part, lists: { parts: { kind: 'embedded', record: 'VehiclePart' } } };

@@ -94,7 +94,7 @@ type FieldKeys<T> = Exclude<keyof T, ListKeys<T>>;
  * among them, and each of its lists; so a field added to a record type without its column (or
  * the other way round) does not compile.
  */
-export type DeclaredSchema<N extends RecordName, T = RecordTypes[N]> = {
+type DeclaredSchema<N extends RecordName, T = RecordTypes[N]> = {
   name: N;
   key?: FieldKeys<T> & string;
   fields: { [K in FieldKeys<T>]: FieldSchema };

@@ -419,11 +419,6 @@ export async function writePrepared(tx: Queryable, prepared: PreparedRecords): P
   for (const value of prepared.values) await insertRecord(tx, prepared.schema, value);
 }
 
-/** Creates the records, their lists included, in tables this transaction emptied: `prepareRecords`, then `writePrepared`. */
-export async function insertRecords(tx: Queryable, schema: RecordSchema, values: readonly Plain[]): Promise<void> {
-  await writePrepared(tx, prepareRecords(schema, values));
-}
-
 /** Appends a new record at the end of an owner's list of links. */
 export async function appendToList(
   tx: Queryable,

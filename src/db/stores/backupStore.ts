@@ -157,27 +157,3 @@ export async function runRestore(steps: readonly RestoreStep[]): Promise<boolean
   }
   return steps.map((step) => taken.has(step.file));
 }
-
-/**
- * Replaces the vehicles (with their reminders, history, documents and refuelling), the level
- * intervals and the repairs. The three lists are checked first; when one of them cannot be
- * written nothing is, otherwise the three are replaced in one transaction. Answers which steps took.
- */
-export async function replaceVehicleData(
-  data: Partial<Record<keyof VehicleData, unknown>>,
-): Promise<{ vehicles: boolean; levels: boolean; repairs: boolean }> {
-  const steps = [
-    RESTORE_STEPS.vehicles(data.vehicle),
-    RESTORE_STEPS.levels(data.mnLevel),
-    RESTORE_STEPS.repairs(data.repair),
-  ];
-  if (!checkRestore(steps)) return { vehicles: false, levels: false, repairs: false };
-  const [vehicles, levels, repairs] = await runRestore(steps);
-  return { vehicles, levels, repairs };
-}
-
-const replaceOne = async (step: RestoreStep) => (await runRestore([step]))[0];
-
-export const replaceSettings = (list: unknown) => replaceOne(RESTORE_STEPS.settings(list));
-export const replaceFavourites = (list: unknown) => replaceOne(RESTORE_STEPS.favourites(list));
-export const replaceParts = (list: unknown) => replaceOne(RESTORE_STEPS.parts(list));

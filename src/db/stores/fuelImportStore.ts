@@ -206,21 +206,11 @@ async function insertFills(
 /**
  * Appends the entries to the vehicle's refuelling with their own dates, each with its history
  * entry, and raises the vehicle's current km to the highest imported reading when that is
- * higher (with an odometer history entry). An entry equal to a stored one (same day, km and
- * litres) is skipped, so importing a file twice adds nothing the second time. Everything is
- * written in one transaction: on failure nothing of the import is stored. Fails with "Empty"
- * when the vehicle does not exist.
+ * higher (with an odometer history entry), inside the write transaction the caller holds: on
+ * failure nothing of the import is stored. An entry equal to a stored one (same day, km and
+ * litres) is skipped, so importing a file twice adds nothing the second time. Fails with
+ * "Empty" when the vehicle does not exist.
  */
-export async function importRefuelings(
-  vcId: string,
-  fills: readonly ImportedFill[],
-  onProgress?: (done: number, total: number) => void,
-): Promise<ImportResult> {
-  const db = await database('VehicleDB');
-  return db.write((tx) => writeImportedFills(tx, vcId, fills, onProgress));
-}
-
-/** The writes of `importRefuelings` inside a transaction the caller holds. */
 export async function writeImportedFills(
   tx: Queryable,
   vcId: string,

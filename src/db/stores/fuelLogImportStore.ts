@@ -6,7 +6,7 @@ import { writeImportedFills, type ImportedFill, type ImportResult } from './fuel
 export type VehicleFills = { vcId: string; fills: readonly ImportedFill[] };
 
 /**
- * Imports each vehicle's entries as `importRefuelings` does, all in one transaction: when one
+ * Imports each vehicle's entries as `writeImportedFills` does, all in one transaction: when one
  * vehicle's part fails (a vehicle deleted meanwhile), nothing of the file is stored. Progress
  * counts the entries of the whole file.
  */

@@ -6,7 +6,7 @@ import { database } from '../files';
 import { newId } from '../ids';
 import type { Activity, Input, Refueling, Reminder, Repair, Vehicle, VehiclePart } from '../records';
 import type { Queryable, Row } from '../engine/types';
-import { appendToList, fromRow, selectCopies } from '../schema/mapper';
+import { appendToList, fromRow } from '../schema/mapper';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith } from './failures';
 
@@ -16,18 +16,6 @@ import { EMPTY, failWith } from './failures';
  */
 
 export type HistoryEntry = Pick<Activity, 'vcId'> & Input<Activity>;
-
-/** The entries of one vehicle, newest first. */
-export async function loadAllMessages(vcId: string): Promise<Activity[]> {
-  const db = await database('VehicleDB');
-  return db.read((tx) =>
-    selectCopies(tx, SCHEMAS.Activity, {
-      where: '"vcId" = ?',
-      params: [vcId],
-      orderBy: '"createdDate" DESC, rowid DESC',
-    }),
-  );
-}
 
 /** Where a page of the history ended: the last entry's date and row, for the page after it. */
 export type HistoryCursor = { readonly at: number | null; readonly row: number };
@@ -39,7 +27,7 @@ const HISTORY_PAGE = 50;
 type ActivityRow = Row & { __row: number };
 
 /**
- * A page of the vehicle's entries, newest first as `loadAllMessages` lists them, from after
+ * A page of the vehicle's entries, newest first (of one moment the last written first), from after
  * `after` (the first page without it); `next` is there when more entries may follow. Pages are
  * read by key (date, then row), so each costs the same however long the history is, and an entry
  * written meanwhile neither doubles nor hides another. Entries without a date come last.
@@ -89,13 +77,6 @@ export async function appendHistory(tx: Queryable, entry: HistoryEntry): Promise
   await appendToList(tx, SCHEMAS.Vehicle, entry.vcId, 'history', { ...entry, id: newId() });
 }
 
-/** Stores the entry under a new id at the end of its vehicle's history. */
-export async function save(entry: HistoryEntry): Promise<1> {
-  const db = await database('VehicleDB');
-  await db.write((tx) => appendHistory(tx, entry));
-  return 1;
-}
-
 /** The names a history entry lists for the parts of a repair or reminder. */
 export const partKeys = (parts: readonly Input<VehiclePart>[] | null | undefined): string[] =>
   (parts ?? []).map((part) => part.transKey || part.partName || '');
@@ -112,8 +93,8 @@ export const entry = (vcId: string, fields: Input<Activity>): HistoryEntry => ({
 });
 
 /**
- * The entries the writers below store, for the repositories to write in the same transaction as
- * the change they tell of.
+ * The entry of each kind of change, for the repositories to write in the same transaction as the
+ * change it tells of.
  */
 export const HISTORY = {
   newVehicle: (vehicle: Pick<Vehicle, 'id'> & Input<Pick<Vehicle, 'vehicleName' | 'manuafacturer'>>): HistoryEntry =>
@@ -158,14 +139,3 @@ export const HISTORY = {
       partList: partKeys(reminder.vcPartList),
     }),
 };
-
-export async function hisCreatedRefueling(
-  refueling?: Input<Refueling>,
-  message: 'hisCreateRefueling' | 'hisUpdateRefueling' = 'hisCreateRefueling',
-): Promise<void> {
-  if (refueling?.vcId) await save(HISTORY.refueling({ ...refueling, vcId: refueling.vcId }, message));
-}
-
-export async function historyCompleteReminder(vcId?: string, reminder?: Input<Reminder>): Promise<void> {
-  if (vcId && reminder) await save(HISTORY.reminder(vcId, reminder));
-}

@@ -4,7 +4,7 @@ import { database } from '../files';
 import { newId } from '../ids';
 import type { Input, Part, Refueling, Reminder, Repair, VehicleMNLevel, VehiclePart } from '../records';
 import type { Queryable } from '../engine/types';
-import { appendToList, deleteRecords, insertRecord, mergeRecord, selectCopies, updateFields } from '../schema/mapper';
+import { appendToList, deleteRecords, insertRecord, mergeRecord, selectCopies } from '../schema/mapper';
 import type { RecordName, RecordSchema, RecordTypes } from '../schema/definitions';
 import { SCHEMAS } from '../schema/definitions';
 import { EMPTY, failWith, quietly } from './failures';
@@ -76,15 +76,6 @@ export async function updateReminder(reminder: Input<Reminder> & { id: string })
   return 1;
 }
 
-/** Marks the reminder completed; its due values stay as they are. */
-export async function updateReminderDone(id: string): Promise<1> {
-  const db = await database('VehicleDB');
-  await db.write(async (tx) => {
-    if ((await updateFields(tx, SCHEMAS.Reminder, id, { status: 1 })) !== 1) failWith(EMPTY);
-  });
-  return 1;
-}
-
 /**
  * Completes the reminder and writes its history entry, in one write transaction; fails with
  * "Empty" when the reminder is gone, storing nothing.
@@ -115,13 +106,6 @@ export async function renewReminder(id: string, due: Pick<Input<Reminder>, 'peri
 
 export const deleteReminder = (id: string): Promise<void> =>
   quietly('a reminder that cannot be deleted stays listed', () => deleteById(SCHEMAS.Reminder, id));
-
-/** Deletes the reminders by level of one vehicle, open and completed. */
-export async function deleteReminderByTaskLevel(vcId: string): Promise<1> {
-  const db = await database('VehicleDB');
-  await db.write((tx) => deleteRecords(tx, SCHEMAS.Reminder, LEVEL_REMINDERS, [vcId]));
-  return 1;
-}
 
 /**
  * Replaces the level reminders of one vehicle with new ones, in one write transaction: the
@@ -221,7 +205,10 @@ async function addRefueling(tx: Queryable, refueling: Input<Refueling>): Promise
   await appendHistory(tx, HISTORY.refueling({ ...stored, vcId: stored.vcId! }));
 }
 
-/** Changes a stored entry (its vehicle stays) with the history entry of the change, inside the caller's write. */
+/**
+ * Changes a stored entry's price, litres, km, note, date and fill marks (its vehicle stays) with
+ * the history entry of the change, inside the caller's write; fails with "Empty" when it is gone.
+ */
 async function changeRefueling(tx: Queryable, refueling: Input<Refueling> & { id: string }): Promise<void> {
   const updated = await changeStoredIn(tx, SCHEMAS.Refueling, {
     id: refueling.id,
@@ -243,16 +230,6 @@ async function changeRefueling(tx: Queryable, refueling: Input<Refueling> & { id
 export async function saveRefueling(refueling: Input<Refueling>): Promise<1> {
   const db = await database('VehicleDB');
   await db.write((tx) => addRefueling(tx, refueling));
-  return 1;
-}
-
-/**
- * Changes a stored entry's price, litres, km, note, date and fill marks (its vehicle stays) with
- * the history entry of the change, in one write; fails with "Empty" when the entry is gone.
- */
-export async function updateRefueling(refueling: Input<Refueling> & { id: string }): Promise<1> {
-  const db = await database('VehicleDB');
-  await db.write((tx) => changeRefueling(tx, refueling));
   return 1;
 }
 

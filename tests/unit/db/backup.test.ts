@@ -1,9 +1,9 @@
-import { collectVehicleData } from '../../../src/db/stores/backupStore';
+import { collectParts, collectVehicleData } from '../../../src/db/stores/backupStore';
 import * as favourites from '../../../src/db/stores/favouritesStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { collectAllData, decodePayload, restoreData, restorePartList, restoreSetting } from '../../../src/sync/backup';
+import { collectAllData, decodePayload, restoreData, restorePayload } from '../../../src/sync/backup';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
@@ -177,7 +177,10 @@ describe('backup payload', () => {
 
       expect(await restoreData(decodePayload(encoded) as never)).toBe(true);
       expect(JSON.stringify((await collectAllData('me@example.com'))!.data.vehicleData)).toBe(before);
-      expect(await restorePartList(payload)).toBe(true);
+      // The other files too: the user's parts come back as they were backed up.
+      await records.savePart({ name: 'Added later' });
+      expect((await restorePayload(payload)).restored).toBe(true);
+      expect(JSON.parse(JSON.stringify(await collectParts()))).toEqual(payload.data.partList);
     },
   );
 
@@ -216,8 +219,13 @@ describe('backup payload', () => {
     expect((await vehicles.loadVehicleSingle(car.id)).vehicleName).toBe('Xe “của tôi” 🚗');
     expect((await records.loadAllMnLevel())[0].km).toBe(4000);
 
-    expect(await restoreSetting({ data: { generalSetting: '' } })).toBe(false);
-    expect(await settings.loadConfigByKey(settings.CFG_KEY_CURRENT_LANG)).toBe('vi');
+    // Settings the backup could not read travel as "": the stored ones stay.
+    await settings.update(settings.configValue(settings.CFG_KEY_CURRENT_LANG, 'en'));
+    expect(await restorePayload({ ...payload, data: { ...payload.data, generalSetting: '' } })).toEqual({
+      restored: true,
+      settings: undefined,
+    });
+    expect(await settings.loadConfigByKey(settings.CFG_KEY_CURRENT_LANG)).toBe('en');
     expect(await restoreData({ data: {} })).toBe(false);
     expect(await vehicles.cntOfVehicle()).toBe(1);
   });

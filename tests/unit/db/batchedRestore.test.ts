@@ -1,8 +1,9 @@
 import type { Queryable } from '../../../src/db/engine/types';
 import { database } from '../../../src/db/files';
-import { collectVehicleData, replaceVehicleData } from '../../../src/db/stores/backupStore';
+import { collectVehicleData } from '../../../src/db/stores/backupStore';
 import { SCHEMAS } from '../../../src/db/schema/definitions';
-import { insertRecord, insertRecords, selectCopies, type Plain } from '../../../src/db/schema/mapper';
+import { insertRecord, prepareRecords, selectCopies, writePrepared, type Plain } from '../../../src/db/schema/mapper';
+import { restoreData } from '../../../src/sync/backup';
 import { withFreshDatabase } from '../../helpers/db';
 
 const DAY = 86_400_000;
@@ -58,6 +59,14 @@ async function counted(work: (tx: Queryable) => Promise<void>): Promise<number> 
   return statements;
 }
 
+/** Creates the vehicles in emptied tables as a restore writes them: checked and made into rows first, then batched. */
+const insertBatched = (tx: Queryable, list: readonly Plain[]) =>
+  writePrepared(tx, prepareRecords(SCHEMAS.Vehicle, list));
+
+/** Restores a backup's vehicle file, as the restore of a backup does; true when every list of it took. */
+const restoreVehicleFile = (vehicleData: { vehicle: Plain[]; mnLevel: Plain[]; repair: Plain[] }) =>
+  restoreData({ data: { vehicleData } });
+
 async function copies(): Promise<Plain[]> {
   const db = await database('VehicleDB');
   return db.read((tx) => selectCopies(tx, SCHEMAS.Vehicle));
@@ -92,7 +101,7 @@ describe.each([
     const oneByOne = await copies();
     await clear();
 
-    const statements = await counted((tx) => insertRecords(tx, SCHEMAS.Vehicle, list));
+    const statements = await counted((tx) => insertBatched(tx, list));
     const batched = await copies();
     expect(batched).toEqual(oneByOne);
     expect(batched.map((v) => v.vehicleName)).toEqual(['Vehicle 1', 'Vehicle 2', 'Vehicle 3']);
@@ -114,7 +123,7 @@ describe.each([
     await counted((tx) => insertRecord(tx, SCHEMAS.Vehicle, value));
     const oneByOne = await copies();
     await clear();
-    await counted((tx) => insertRecords(tx, SCHEMAS.Vehicle, [value]));
+    await counted((tx) => insertBatched(tx, [value]));
     expect(await copies()).toEqual(oneByOne);
   });
 
@@ -122,19 +131,18 @@ describe.each([
     const first = vehicle(1, 2);
     const second = { ...vehicle(2, 0), refuels: [{ ...(first.refuels as Plain[])[1], price: 7 }] };
     const db = await database('VehicleDB');
-    await db.write((tx) => insertRecords(tx, SCHEMAS.Vehicle, [first, second]));
+    await db.write((tx) => insertBatched(tx, [first, second]));
     const [one, two] = await copies();
     expect((one.refuels as Plain[]).map((r) => r.price)).toEqual([1000]);
     expect((two.refuels as Plain[]).map((r) => r.price)).toEqual([7]);
   });
 
   it('keeps the stored vehicles when a row far into the payload cannot be stored', async () => {
-    await replaceVehicleData({ vehicle: [vehicle(9, 2)], mnLevel: [], repair: [] });
+    expect(await restoreVehicleFile({ vehicle: [vehicle(9, 2)], mnLevel: [], repair: [] })).toBe(true);
     const before = await collectVehicleData();
     const broken = vehicle(1, 1500);
     (broken.refuels as Plain[])[1400].createdDate = 'not a date';
-    const steps = await replaceVehicleData({ vehicle: [broken], mnLevel: [], repair: [] });
-    expect(steps.vehicles).toBe(false);
+    expect(await restoreVehicleFile({ vehicle: [broken], mnLevel: [], repair: [] })).toBe(false);
     expect(await collectVehicleData()).toEqual(before);
   });
 
@@ -144,11 +152,7 @@ describe.each([
       `INSERT INTO "VehiclePart" ("ownerId", "list", "pos", "partId") VALUES ('r1', 'vcPartListMn', 0, 'old')`,
     );
     const repair = { id: 'r1', vcId: id(1, 1), vcPartListMn: [{ partId: 'new' }] };
-    expect(await replaceVehicleData({ vehicle: [], mnLevel: [], repair: [repair] })).toEqual({
-      vehicles: true,
-      levels: true,
-      repairs: true,
-    });
+    expect(await restoreVehicleFile({ vehicle: [], mnLevel: [], repair: [repair] })).toBe(true);
     expect((await collectVehicleData()).repair.map((r) => r.vcPartListMn.map((p) => p.partId))).toEqual([['new']]);
   });
 });

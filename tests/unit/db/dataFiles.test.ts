@@ -10,24 +10,18 @@ import {
   collectVehicleData,
 } from '../../../src/db/stores/backupStore';
 import * as favourites from '../../../src/db/stores/favouritesStore';
-import { importRefuelings, loadFillsForImport, type ImportedFill } from '../../../src/db/stores/fuelImportStore';
+import { loadFillsForImport, type ImportedFill } from '../../../src/db/stores/fuelImportStore';
 import { importFuelLogs } from '../../../src/db/stores/fuelLogImportStore';
-import { loadAllMessages } from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { readBackupFile } from '../../../src/domain/data/backupFile';
 import { applyBackupPayload, makeBackupFile } from '../../../src/sync/backupFile';
 
-import {
-  decodePayload,
-  restoreData,
-  restoreFavouriteItem,
-  restorePartList,
-  restoreSetting,
-} from '../../../src/sync/backup';
+import { decodePayload } from '../../../src/sync/backup';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
+import { historyOf } from '../../helpers/history';
 
 /** A backup file's text checked and restored, as the data screen does with a picked file. */
 async function restoreBackupFile(text: string) {
@@ -98,11 +92,11 @@ describe('backup file', () => {
       // The same payload handed back by the server, as base64 of its UTF-8 JSON.
       await anotherInstallation();
       const base64 = Buffer.from(JSON.stringify(wrapped.payload), 'utf8').toString('base64');
-      const payload = decodePayload(base64) as Parameters<typeof restoreData>[0];
-      expect(await restoreData(payload)).toBe(true);
-      expect(await restoreSetting(payload)).toBe(true);
-      expect(await restoreFavouriteItem(payload)).toBe(true);
-      expect(await restorePartList(payload)).toBe(true);
+      expect(await applyBackupPayload(decodePayload(base64))).toEqual({
+        restored: true,
+        language: 'vi',
+        units: { distance: 'km', volume: 'L', economy: 'kmL' },
+      });
       expect(await everything()).toEqual(before);
     } finally {
       fs.rmSync(other, { recursive: true, force: true });
@@ -159,12 +153,18 @@ describe('fuel-log import write', () => {
     price: 500000 + day,
     note: day === 1 ? 'first' : null,
   });
+  /** A fuel log whose lines all go to one vehicle, imported as the data screen imports a file. */
+  const importOneVehicle = async (
+    vcId: string,
+    fills: readonly ImportedFill[],
+    onProgress?: (done: number, total: number) => void,
+  ) => (await importFuelLogs([{ vcId, fills }], onProgress))[0];
 
   it('writes entries with their own dates and history, raises the km, and adds nothing the second time', async () => {
     const car = await storedVehicle({ currentKm: 1000 });
     const lines = [fill(1, 1100), { ...fill(10, 1500), fullTank: false }, { ...fill(20, 1900), fullTank: true }];
     const progress: number[] = [];
-    expect(await importRefuelings(car.id, lines, (done) => progress.push(done))).toEqual({
+    expect(await importOneVehicle(car.id, lines, (done) => progress.push(done))).toEqual({
       added: 3,
       skipped: 0,
       currentKm: 1900,
@@ -176,21 +176,21 @@ describe('fuel-log import write', () => {
       [new Date(2025, 0, 10), 1500, 30, 500010, null, false],
       [new Date(2025, 0, 1), 1100, 30, 500001, 'first', true],
     ]);
-    const history = await loadAllMessages(car.id);
+    const history = await historyOf(car.id);
     expect(history.filter((h) => h.message === 'hisCreateRefueling').map((h) => h.createdDate)).toEqual(
       expect.arrayContaining(lines.map((l) => l.createdDate)),
     );
     expect(history.filter((h) => h.message === 'hisCreateRefueling')).toHaveLength(3);
     expect(history.filter((h) => h.message === 'hisCreateUpKm')).toHaveLength(1);
 
-    expect(await importRefuelings(car.id, lines)).toEqual({ added: 0, skipped: 3, currentKm: 1900 });
+    expect(await importOneVehicle(car.id, lines)).toEqual({ added: 0, skipped: 3, currentKm: 1900 });
     expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(3);
     expect(await loadFillsForImport(car.id)).toHaveLength(3);
   });
 
   it('keeps a higher current km, and writes nothing when a line cannot be stored', async () => {
     const car = await storedVehicle({ currentKm: 50000 });
-    await importRefuelings(car.id, [fill(1, 1100)]);
+    await importOneVehicle(car.id, [fill(1, 1100)]);
     expect((await vehicles.loadVehicleSingle(car.id)).currentKm).toBe(50000);
 
     // The bad line comes after hundreds of good ones, so part of the import was already written.
@@ -199,10 +199,10 @@ describe('fuel-log import write', () => {
       createdDate: new Date(2025, 1, 1 + i),
     }));
     const broken = [...good, { ...fill(3, 9999), createdDate: new Date(Number.NaN) }];
-    await expect(importRefuelings(car.id, broken)).rejects.toThrow();
+    await expect(importOneVehicle(car.id, broken)).rejects.toThrow();
     expect(await records.loadRefuelingByVcId(car.id)).toHaveLength(1);
-    expect((await loadAllMessages(car.id)).filter((h) => h.message === 'hisCreateRefueling')).toHaveLength(1);
-    await expect(importRefuelings('no-such-vehicle', [fill(4, 1400)])).rejects.toBeDefined();
+    expect((await historyOf(car.id)).filter((h) => h.message === 'hisCreateRefueling')).toHaveLength(1);
+    await expect(importOneVehicle('no-such-vehicle', [fill(4, 1400)])).rejects.toBeDefined();
   });
 
   it('writes a file of several vehicles with the missed flags, and nothing of it when one vehicle fails', async () => {

@@ -6,7 +6,7 @@ import { closeAll, configureEngine } from '../../../src/db/files';
 import type { Refueling, Reminder, Repair, VehicleDriverLicense } from '../../../src/db/records';
 import { collectVehicleData } from '../../../src/db/stores/backupStore';
 import { importFuelLogs } from '../../../src/db/stores/fuelLogImportStore';
-import * as historyStore from '../../../src/db/stores/historyStore';
+import { addHistory, historyOf } from '../../helpers/history';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import {
   importDocuments,
@@ -146,9 +146,7 @@ const reminder = (r: Reminder) => ({
 });
 const documentOf = (d: VehicleDriverLicense) => [d.licenseType, d.price, d.expiredDate, d.note];
 const readings = async (vcId: string) =>
-  (await historyStore.loadAllMessages(vcId))
-    .filter((h) => h.message === 'hisCreateUpKm')
-    .map((h) => [h.createdDate, h.para[0]]);
+  (await historyOf(vcId)).filter((h) => h.message === 'hisCreateUpKm').map((h) => [h.createdDate, h.para[0]]);
 
 /** Leaves the current files and starts on empty ones, as a new installation would. */
 async function emptyApp(): Promise<string> {
@@ -163,7 +161,7 @@ describe.each(['en', 'vi'])('exports imported into an empty app, headers in %s',
     const car = await storedVehicle({ vehicleName: NAME, fuelcapacity: 60 });
     for (const f of FILLS) await records.saveRefueling({ vcId: car.id, ...f });
     for (const r of READINGS)
-      await historyStore.save({
+      await addHistory({
         vcId: car.id,
         title: 'lblASAddKm',
         message: 'hisCreateUpKm',

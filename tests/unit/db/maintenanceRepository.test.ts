@@ -1,8 +1,8 @@
 import { database } from '../../../src/db/files';
 import * as categories from '../../../src/db/stores/categoryStore';
-import * as history from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import { withFreshDatabase } from '../../helpers/db';
+import { historyOf } from '../../helpers/history';
 import { storedVehicle } from '../../helpers/fixtures';
 
 withFreshDatabase();
@@ -50,13 +50,14 @@ describe('reminders', () => {
     await records.saveReminder({ vcId: car.id, taskId: 'tsk_3', taskLevel: 'xmn_lv' }, []);
 
     const [first] = await records.checkExistReminderByMnId(car.id, 'mn_lv_1');
-    expect(await records.updateReminderDone(first.id)).toBe(1);
-    expect(await records.updateReminderDone(first.id)).toBe(1);
-    await expect(records.updateReminderDone('nope')).rejects.toMatchObject({ code: 'Empty' });
+    expect(await records.completeReminder(first.id)).toBe(1);
+    expect(await records.completeReminder(first.id)).toBe(1);
+    await expect(records.completeReminder('nope')).rejects.toMatchObject({ code: 'Empty' });
     expect(await records.loadReminderNotCompletedByVC(car.id)).toHaveLength(3);
     expect(await records.checkExistReminderByMnId(car.id, 'mn_lv_1')).toHaveLength(1);
 
-    expect(await records.deleteReminderByTaskLevel(car.id)).toBe(1);
+    // Replaced by none: the level reminders go, open and completed.
+    expect(await records.replaceLevelReminders(car.id, [])).toBe(1);
     expect((await records.loadReminderByVC(car.id)).map((r) => r.taskId)).toEqual(['tsk_2', 'tsk_3']);
     expect(await records.loadReminderByVC(other.id)).toHaveLength(2);
     expect(await count('VehiclePart')).toBe(1);
@@ -124,7 +125,7 @@ describe('repairs', () => {
       vcPartListMn: [],
     });
     expect(edited.updatedDate).toBeInstanceOf(Date);
-    const entries = (await history.loadAllMessages(car.id)).filter((e) => e.type === 'MP');
+    const entries = (await historyOf(car.id)).filter((e) => e.type === 'MP');
     expect(entries).toHaveLength(3);
     expect(entries.map((e) => e.para[0]).sort()).toEqual(['1', '250,000', '300,000']);
     expect(entries.find((e) => e.para[0] === '250,000')).toMatchObject({

@@ -1,6 +1,6 @@
 import { collectVehicleData } from '../../../src/db/stores/backupStore';
 import { database } from '../../../src/db/files';
-import { importRefuelings } from '../../../src/db/stores/fuelImportStore';
+import { importFuelLogs } from '../../../src/db/stores/fuelLogImportStore';
 import { importDocuments, importReminders } from '../../../src/db/stores/recordImportStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
@@ -62,7 +62,11 @@ const actions: [string, string, (s: Seeded) => Promise<unknown>][] = [
       ),
   ],
   ['a fill', 'hisCreateRefueling', ({ car }) => records.saveRefueling({ vcId: car.id, price: 5, atCurrKm: 11100 })],
-  ['a fill changed', 'hisUpdateRefueling', ({ fillId }) => records.updateRefueling({ id: fillId, price: 9 })],
+  [
+    'a fill changed',
+    'hisUpdateRefueling',
+    ({ car, fillId }) => records.storeRefueling({ id: fillId, vcId: car.id, price: 9 }),
+  ],
   ['a repair with parts', 'hisCreateRepair', ({ car }) => records.saveRepair({ vcId: car.id, price: 9 }, [oil, oil])],
   [
     'a repair changed',
@@ -93,8 +97,11 @@ const actions: [string, string, (s: Seeded) => Promise<unknown>][] = [
     'a fuel log imported',
     'hisCreateUpKm',
     ({ car }) =>
-      importRefuelings(car.id, [
-        { createdDate: new Date(2025, 0, 1), atCurrKm: 13000, liter: 5, price: 5, note: null },
+      importFuelLogs([
+        {
+          vcId: car.id,
+          fills: [{ createdDate: new Date(2025, 0, 1), atCurrKm: 13000, liter: 5, price: 5, note: null }],
+        },
       ]),
   ],
   [
@@ -194,7 +201,7 @@ describe('one user action, one transaction', () => {
         price: 10,
         note: null,
       });
-      await importRefuelings(car.id, [fill(1, 200), fill(2, 300)]);
+      await importFuelLogs([{ vcId: car.id, fills: [fill(1, 200), fill(2, 300)] }]);
     } finally {
       recordChangesWith(before);
     }

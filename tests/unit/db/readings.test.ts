@@ -1,5 +1,5 @@
 import { onDataChanged } from '../../../src/db/changes';
-import * as history from '../../../src/db/stores/historyStore';
+import { addHistory } from '../../helpers/history';
 import * as maintenance from '../../../src/db/stores/maintenanceRepository';
 import { loadOdometerReadings, loadPaceReadings } from '../../../src/db/stores/readingsStore';
 import { drivingPace } from '../../../src/domain/duePrediction';
@@ -20,7 +20,7 @@ describe('odometer readings', () => {
     await maintenance.saveRepair({ vcId: car.id, atKm: 11500, issueDate: tenDaysAgo, price: 5 }, []);
     await vehicles.updateCurrentKm(bike.id, 800);
     // an update entry whose value cannot be read is no reading
-    await history.save({ vcId: bike.id, title: 'lblASAddKm', message: 'hisCreateUpKm', para: ['n/a'] });
+    await addHistory({ vcId: bike.id, title: 'lblASAddKm', message: 'hisCreateUpKm', para: ['n/a'] });
 
     const readings = await loadOdometerReadings([car.id, bike.id, 'unknown']);
     const kms = (id: string) => readings[id].map((r) => r.km).sort((a, b) => a - b);
@@ -57,7 +57,7 @@ describe('the readings of the driving pace', () => {
         const shown = random() < mistakes ? km * 10 : km;
         const kind = random();
         if (kind < 0.3)
-          await history.save({
+          await addHistory({
             vcId: car.id,
             title: 'lblASAddKm',
             message: 'hisCreateUpKm',

@@ -3,7 +3,6 @@ import path from 'node:path';
 import * as account from '../../../src/db/stores/accountStore';
 import * as categories from '../../../src/db/stores/categoryStore';
 import { StoreFailure, type StoreFailureCode } from '../../../src/db/stores/failures';
-import * as history from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { forgetIgnoredFailures, ignoredFailures } from '../../../src/domain/ignoredFailures';
@@ -27,7 +26,8 @@ describe('store failures', () => {
       'No document has this id',
     ],
     ['a refuelling of an unknown vehicle', () => records.saveRefueling({ vcId: 'nobody', price: 1 }), 'Empty'],
-    ['a history entry of an unknown vehicle', () => history.save({ vcId: 'nobody', title: 'x' }), 'Empty'],
+    // A repair is checked against its vehicle only by its history entry, written in the same transaction.
+    ['a history entry of an unknown vehicle', () => records.saveRepair({ vcId: 'nobody', price: 1 }), 'Empty'],
     ['categories of an empty catalogue', () => categories.loadCategory('MODEL'), 'No categories'],
     ['a model of an empty catalogue', () => categories.loadModelName('mn_audi', 'A4'), 'Category Object is empty'],
   ])('%s rejects with a StoreFailure carrying its code and a stack', async (_, operation, code) => {

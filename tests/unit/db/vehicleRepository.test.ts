@@ -1,9 +1,9 @@
 import { database } from '../../../src/db/files';
-import * as history from '../../../src/db/stores/historyStore';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import { DOCUMENT_NOT_FOUND } from '../../../src/db/stores/failures';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { withFreshDatabase } from '../../helpers/db';
+import { addHistory, historyOf } from '../../helpers/history';
 import { aVehicle, storedVehicle } from '../../helpers/fixtures';
 
 withFreshDatabase();
@@ -235,26 +235,26 @@ describe('history', () => {
   it('lists one vehicle newest first and refuses an entry for a missing vehicle', async () => {
     const car = await storedVehicle();
     const other = await storedVehicle();
-    await history.save({ vcId: car.id, title: 'a', createdDate: new Date(2030, 0, 1) });
-    expect((await history.loadAllMessages(car.id)).map((e) => e.title)).toEqual(['a', 'lblVCActivity']);
-    expect(await history.loadAllMessages('nobody')).toEqual([]);
-    expect(await history.loadAllMessages(other.id)).toHaveLength(1);
-    await expect(history.save({ vcId: 'nobody', title: 'x' })).rejects.toMatchObject({ code: 'Empty' });
+    await addHistory({ vcId: car.id, title: 'a', createdDate: new Date(2030, 0, 1) });
+    expect((await historyOf(car.id)).map((e) => e.title)).toEqual(['a', 'lblVCActivity']);
+    expect(await historyOf('nobody')).toEqual([]);
+    expect(await historyOf(other.id)).toHaveLength(1);
+    await expect(addHistory({ vcId: 'nobody', title: 'x' })).rejects.toMatchObject({ code: 'Empty' });
   });
 
   it('writes the texts of each kind of entry', async () => {
     const car = await storedVehicle();
-    await history.hisCreatedRefueling({ vcId: car.id, price: 150000, liter: 35.5, atCurrKm: 45210 });
-    await history.historyCompleteReminder(car.id, {
-      periodTime: new Date(2024, 2, 5, 14, 7),
-      periodKm: 15000,
-      vcPartList: [
+    await records.saveRefueling({ vcId: car.id, price: 150000, liter: 35.5, atCurrKm: 45210 });
+    await records.saveReminder(
+      { vcId: car.id, taskId: 'tsk_2', periodTime: new Date(2024, 2, 5, 14, 7), periodKm: 15000 },
+      [
         { partId: 'vc_p2_1', transKey: 'lblVCP_filterOil' },
         { partId: 'u1', partName: 'Wiper blade' },
       ],
-    });
-    await history.historyCompleteReminder(undefined, {});
-    const [reminder, refuel] = await history.loadAllMessages(car.id);
+    );
+    const [stored] = await records.loadReminderByVC(car.id);
+    await records.completeReminder(stored.id);
+    const [reminder, refuel] = await historyOf(car.id);
     expect(refuel).toMatchObject({ type: 'NM', title: 'lblRefueling', para: ['150,000', '35.5', '45,210'] });
     expect(reminder).toMatchObject({
       type: 'RP',

@@ -97,7 +97,7 @@ describe('the change log of a device', () => {
     await on('a', async () => {
       expect(await countWaitingChanges()).toBe(0);
       const before = (await logRow('Refueling', fill.id))!.data!;
-      await records.updateRefueling({ ...fill, note: 'first, corrected' });
+      await records.storeRefueling({ ...fill, note: 'first, corrected' });
       const after = (await logRow('Refueling', fill.id))!.data!;
       // Only the note took a new stamp; the other fields keep theirs.
       const fields = after.sync!.fields!;
@@ -115,8 +115,8 @@ describe('the change log of a device', () => {
     });
     await sync('a');
     await sync('b');
-    await on('a', () => records.updateRefueling({ ...fill, note: 'from a' }));
-    await on('b', async () => records.updateRefueling({ ...(await records.loadSingleRefueling(fill.id))!, price: 33 }));
+    await on('a', () => records.storeRefueling({ ...fill, note: 'from a' }));
+    await on('b', async () => records.storeRefueling({ ...(await records.loadSingleRefueling(fill.id))!, price: 33 }));
     await sync('a');
     await sync('b');
     await sync('a');
