@@ -4,8 +4,11 @@ import { pictureOf } from '../../../src/navigation/pictures';
 import { ROUTES } from '../../../src/navigation/routes';
 import { STACKS } from '../../../src/navigation/stackTables';
 import { MANUFACTURER_LIST } from '../../../src/domain/makers';
-import { openURL, setUrlOpener } from '../../../src/platform/urlOpener';
+import { openURL } from '../../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../../helpers/fakes/urlOpener';
+import * as devices from '../../helpers/platformSeams';
+
+jest.mock('../../../src/platform/urlOpener/impl', () => require('../../helpers/platformSeams').urlOpener.module);
 
 function opener(tab?: Opener['tab']) {
   const calls: string[] = [];
@@ -77,12 +80,12 @@ describe('remote HTML and addresses', () => {
 
   it('opens only http(s) and mailto addresses', async () => {
     const fake = fakeUrlOpener();
-    setUrlOpener(fake);
+    devices.urlOpener.use(fake);
     expect(await openURL('https://kelmo.example/delete')).toBe(true);
     expect(await openURL('mailto:support@kelmo.example')).toBe(true);
     expect(await openURL('javascript:alert(1)')).toBe(false);
     expect(await openURL('file:///etc/passwd')).toBe(false);
     expect(fake.opened).toEqual(['https://kelmo.example/delete', 'mailto:support@kelmo.example']);
-    setUrlOpener(undefined);
+    devices.urlOpener.restore();
   });
 });
