@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { changeLanguage, createAppStore, type AppStore } from '../../src/root/store';
 import { DialogHost } from '../../src/components/dialogs/DialogHost';
-import { clearDialogs } from '../../src/components/dialogs/dialogStore';
+import { dismissOpenDialogs } from './dialogs';
 
 /** A component over an app-wide state of its own (in English), with the dialog host mounted. */
 export function englishStore(): AppStore {
@@ -13,7 +13,7 @@ export function englishStore(): AppStore {
 }
 
 export function renderWithStore(ui: ReactElement, store: AppStore = englishStore()) {
-  clearDialogs();
+  dismissOpenDialogs();
   const result = render(
     <Provider store={store}>
       {ui}

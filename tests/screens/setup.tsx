@@ -65,3 +65,6 @@ jest.mock('../../src/platform/dueAlerts/impl', () => require('../helpers/platfor
 jest.mock('../../src/platform/files/impl', () => require('../helpers/platformSeams').dataFiles.module);
 jest.mock('../../src/platform/googleSignIn/impl', () => require('../helpers/platformSeams').googleSignIn.module);
 jest.mock('../../src/platform/urlOpener/impl', () => require('../helpers/platformSeams').urlOpener.module);
+
+// Each test starts the app afresh: the tabs it has shown are forgotten (tests/helpers/shownTabs.ts).
+jest.mock('../../src/navigation/openRoute', () => require('../helpers/shownTabs').openRouteModule);

@@ -1,5 +1,5 @@
 import { sanitizeHtml } from '../../../src/components/html/sanitize';
-import { markTabShown, openRoute, resetShownTabs, type Opener } from '../../../src/navigation/openRoute';
+import { markTabShown, openRoute, type Opener } from '../../../src/navigation/openRoute';
 import { pictureOf } from '../../../src/navigation/pictures';
 import { ROUTES } from '../../../src/navigation/routes';
 import { STACKS } from '../../../src/navigation/stackTables';
@@ -7,7 +7,9 @@ import { MANUFACTURER_LIST } from '../../../src/domain/makers';
 import { openURL } from '../../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../../helpers/fakes/urlOpener';
 import * as devices from '../../helpers/platformSeams';
+import { forgetShownTabs } from '../../helpers/shownTabs';
 
+jest.mock('../../../src/navigation/openRoute', () => require('../../helpers/shownTabs').openRouteModule);
 jest.mock('../../../src/platform/urlOpener/impl', () => require('../../helpers/platformSeams').urlOpener.module);
 
 function opener(tab?: Opener['tab']) {
@@ -21,7 +23,7 @@ function opener(tab?: Opener['tab']) {
 }
 
 describe('opening a route', () => {
-  beforeEach(resetShownTabs);
+  beforeEach(forgetShownTabs);
 
   it('pushes on the own stack first, else on a shown stack that holds it, else nothing', () => {
     const fromSettings = opener(ROUTES.TAB_SETTING);
