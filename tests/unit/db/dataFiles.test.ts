@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { nodeEngine } from '../../helpers/nodeEngine';
-import { closeAll, configureEngine } from '../../../src/db/files';
+import { configureEngine } from '../../../src/db/files';
 import {
   collectFavourites,
   collectParts,
@@ -26,7 +26,7 @@ import {
   restorePartList,
   restoreSetting,
 } from '../../../src/sync/backup';
-import { withFreshDatabase } from '../../helpers/db';
+import { closeAll, withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
 /** A backup file's text checked and restored, as the data screen does with a picked file. */
