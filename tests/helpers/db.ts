@@ -35,9 +35,8 @@ export function withFreshDatabase(options: EngineOptions = {}): {
 }
 
 /**
- * Closes every file the Node engines have open, as the app's files are let go when it stops: what
- * the app has queued on a file runs first, and the next use opens the files again, through the
- * engine that had them open.
+ * Closes every file the Node engines have open, as when the app stops: what the app has queued on
+ * a file runs first, and the next use opens the files again, through the engine that had them open.
  */
 export async function closeAll(): Promise<void> {
   const open = openNodeFiles();
