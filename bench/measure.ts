@@ -1,7 +1,8 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { nodeEngine } from '../tests/helpers/nodeEngine';
-import { closeAll, configureEngine, database } from '../src/db/files';
+import { configureEngine, database } from '../src/db/files';
+import { closeAll } from '../tests/helpers/db';
 
 /** Milliseconds a piece of work takes (sync or async). */
 export function time(work: () => void): number;

@@ -15,7 +15,7 @@ const connections = new Map<FileName, Promise<Connection>>();
 /** Files are opened one at a time: expo-sqlite's web worker fails on concurrent first opens. */
 let opening: Promise<unknown> = Promise.resolve();
 
-/** Counts the times the files were let go or another engine chosen: what was read before is of other files. */
+/** Counts the times an engine was chosen, its files to be opened afresh: what was read before is of other files. */
 let generation = 0;
 export const filesGeneration = (): number => generation;
 
@@ -81,16 +81,6 @@ async function upgrade(connection: Connection, name: FileName): Promise<void> {
       await tx.run(`PRAGMA user_version = ${version + 1}`);
     });
   }
-}
-
-/** Closes every open file (tests, and before a file is replaced). */
-export async function closeAll(): Promise<void> {
-  const open = [...connections.values()];
-  generation++;
-  connections.clear();
-  await Promise.all(
-    open.map((c) => c.then((db) => db.close()).catch(ignoreFailure('a file that failed to open or close is let go'))),
-  );
 }
 
 const settled = (): void => undefined;

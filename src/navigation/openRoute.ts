@@ -8,11 +8,6 @@ export function markTabShown(tab: StackTab): void {
   shown.add(tab);
 }
 
-export function resetShownTabs(): void {
-  shown.clear();
-  shown.add(ROUTES.TAB_MAIN);
-}
-
 export type Opener = {
   /** The stack tab of the screen asking; undefined for the quick-action sheet. */
   tab?: StackTab;

@@ -4,7 +4,8 @@
 // read DIR FILE: restores each payload of FILE, prints the expiry as shown, then again after a re-save.
 import fs from 'node:fs';
 import { nodeEngine } from './nodeEngine';
-import { closeAll, configureEngine } from '../../src/db/files';
+import { configureEngine } from '../../src/db/files';
+import { closeAll } from './db';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate } from '../../src/domain/dates';
 import { collectAllData, restorePayload } from '../../src/sync/backup';

@@ -1,9 +1,12 @@
-import { setDeviceInfo } from '../../src/platform/deviceInfo';
+import * as devices from './platformSeams';
 
-/** The tests of a file run on one phone ("phone-1", "My phone", a Pixel 9 with Android). */
+/**
+ * The tests of a file run on one phone ("phone-1", "My phone", a Pixel 9 with Android); the screen
+ * tests' own teardown (tests/screens/afterEnv.ts) takes it out after each test.
+ */
 export function withPhoneDevice(): void {
   beforeEach(() =>
-    setDeviceInfo({
+    devices.deviceInfo.use({
       uniqueId: async () => 'phone-1',
       deviceName: async () => 'My phone',
       model: () => 'Pixel 9',
@@ -11,5 +14,4 @@ export function withPhoneDevice(): void {
       appVersion: () => '1.0.0',
     }),
   );
-  afterEach(() => setDeviceInfo(undefined));
 }

@@ -2,6 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Driver, Engine, Row, SqlParams } from '../../src/db/engine/types';
+import { filesGeneration } from '../../src/db/files';
+
+/** A file a Node engine has open, with the generation of the app's files it was opened in. */
+type OpenFile = { name: string; engine: Engine; generation: number; driver: Driver };
+const openFiles = new Set<OpenFile>();
+
+/** The files the Node engines have open now, oldest first (`closeAll` in ./db.ts closes them). */
+export const openNodeFiles = (): readonly OpenFile[] => [...openFiles];
 
 /**
  * better-sqlite3 behind the engine interface: tests, benchmarks and tools in Node. Tests may
@@ -9,15 +17,26 @@ import type { Driver, Engine, Row, SqlParams } from '../../src/db/engine/types';
  */
 export function nodeEngine(directory: string, options: { valuesAsJson?: boolean } = {}): Engine {
   const fileOf = (name: string) => path.join(directory, `${name}.db`);
-  return {
+  const engine: Engine = {
     async open(name) {
       fs.mkdirSync(directory, { recursive: true });
-      return betterSqliteDriver(new BetterSqlite3(fileOf(name)), options);
+      const opened = betterSqliteDriver(new BetterSqlite3(fileOf(name)), options);
+      const file: OpenFile = { name, engine, generation: filesGeneration(), driver: opened };
+      file.driver = {
+        ...opened,
+        close: async () => {
+          openFiles.delete(file);
+          await opened.close();
+        },
+      };
+      openFiles.add(file);
+      return file.driver;
     },
     async remove(name) {
       for (const suffix of ['', '-wal', '-shm']) fs.rmSync(fileOf(name) + suffix, { force: true });
     },
   };
+  return engine;
 }
 
 export function betterSqliteDriver(

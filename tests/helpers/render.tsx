@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@tes
 import App from '../../src/root/App';
 import { startUp } from '../../src/root/startup';
 import { createAppStore, type AppStore } from '../../src/root/store';
-import { clearDialogs } from '../../src/components/dialogs/dialogStore';
 import { navigationRef } from '../../src/navigation/navigationRef';
-import { markTabShown, resetShownTabs } from '../../src/navigation/openRoute';
+import { markTabShown } from '../../src/navigation/openRoute';
 import type { StackTab } from '../../src/navigation/routes';
+import { dismissOpenDialogs } from './dialogs';
+import { forgetShownTabs } from './shownTabs';
 
 /** The whole app over the current database, after the start-up loads have answered. */
 export async function renderApp(): Promise<RenderResult & { store: AppStore }> {
-  resetShownTabs();
-  clearDialogs();
+  forgetShownTabs();
+  dismissOpenDialogs();
   const store = createAppStore();
   await startUp(store.dispatch);
   const result = render(<App store={store} />);

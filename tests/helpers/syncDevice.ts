@@ -10,7 +10,8 @@
 //   dieOn { path, when }                    the next request to `path` kills the device before it
 //                                           is sent, or once its answer has arrived
 import { nodeEngine } from './nodeEngine';
-import { closeAll, configureEngine, database } from '../../src/db/files';
+import { configureEngine, database } from '../../src/db/files';
+import { closeAll } from './db';
 import { SCHEMAS } from '../../src/db/schema/definitions';
 import {
   appendToList,

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { changeLanguage, createAppStore, type AppStore } from '../../src/root/store';
 import { DialogHost } from '../../src/components/dialogs/DialogHost';
 import { VehiclePublisher } from '../../src/root/VehiclePublisher';
-import { clearDialogs } from '../../src/components/dialogs/dialogStore';
+import { dismissOpenDialogs } from './dialogs';
 
 /**
  * A component over an app-wide state of its own (in English), with the dialog host mounted and the
@@ -17,7 +17,7 @@ export function englishStore(): AppStore {
 }
 
 export function renderWithStore(ui: ReactElement, store: AppStore = englishStore()) {
-  clearDialogs();
+  dismissOpenDialogs();
   const result = render(
     <Provider store={store}>
       <VehiclePublisher />

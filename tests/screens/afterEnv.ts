@@ -1,4 +1,5 @@
 import { act, cleanup, configure } from '@testing-library/react-native';
+import { restoreDevices } from '../helpers/platformSeams';
 
 // A loaded machine answers slowly: findBy* and waitFor wait for what the user would see, up to this long.
 configure({ asyncUtilTimeout: 20000 });
@@ -28,6 +29,7 @@ globalThis.clearTimeout = ((handle: ReturnType<typeof setTimeout>) => {
 const requestsInFlight = (globalThis as unknown as { __requestsInFlight: Set<Promise<unknown>> }).__requestsInFlight;
 afterEach(async () => {
   cleanup();
+  restoreDevices();
   for (const handle of pending) realClearTimeout(handle);
   pending.clear();
   // What the unmounted screens asked of the server is answered before the next test starts.

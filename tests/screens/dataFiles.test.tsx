@@ -8,8 +8,8 @@ import { loadImportChoices } from '../../src/db/stores/importChoicesStore';
 import { headerSignature } from '../../src/domain/data/importForm';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
-import { setDataFiles } from '../../src/platform/files';
 import { fakeDataFiles } from '../helpers/fakes/files';
+import * as devices from '../helpers/platformSeams';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, renderApp, screen } from '../helpers/render';
@@ -18,9 +18,8 @@ withFreshDatabase();
 let files: ReturnType<typeof fakeDataFiles>;
 beforeEach(() => {
   files = fakeDataFiles();
-  setDataFiles(files);
+  devices.dataFiles.use(files);
 });
-afterEach(() => setDataFiles(undefined));
 
 const fixture = (name: string) => ({
   name,

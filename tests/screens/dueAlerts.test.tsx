@@ -10,8 +10,8 @@ import { DEFAULT_DUE_ALERT_SETTINGS } from '../../src/domain/dueSchedule';
 import { setLanguage } from '../../src/i18n';
 import { navigationRef } from '../../src/navigation/navigationRef';
 import { ROUTES } from '../../src/navigation/routes';
-import { setDueAlerts } from '../../src/platform/dueAlerts';
 import { fakeDueAlerts } from '../helpers/fakes/dueAlerts';
+import * as devices from '../helpers/platformSeams';
 import { calendarDaysFromToday, pinClock } from '../helpers/clock';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
@@ -28,11 +28,10 @@ beforeEach(() => {
   // 15:00 on a fixed day: a prediction half a day away falls on the next calendar day at any wall-clock hour.
   pinClock(new Date(2027, 5, 15, 15));
   alerts = fakeDueAlerts('granted');
-  setDueAlerts(alerts);
+  devices.dueAlerts.use(alerts);
 });
 afterEach(() => {
   jest.useRealTimers();
-  setDueAlerts(undefined);
 });
 
 /** The reminders-and-documents alerts waiting, by id, as "id@calendar days from today" for a readable failure. */
@@ -169,7 +168,7 @@ describe('due alerts follow the records', () => {
 
   it('says so and stays off when the permission is refused', async () => {
     alerts = fakeDueAlerts('denied');
-    setDueAlerts(alerts);
+    devices.dueAlerts.use(alerts);
     await renderApp();
     await switchAlertsOn();
     expect(await screen.findByText(/Notifications are not allowed for this app/)).toBeTruthy();

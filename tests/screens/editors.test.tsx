@@ -4,14 +4,13 @@ import * as records from '../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
 import { formatDate } from '../../src/domain/dates';
 import { registerReceiver } from '../../src/navigation/receivers';
-import { setDeviceCalendar } from '../../src/platform/calendar';
 import { fakeCalendar } from '../helpers/fakes/calendar';
+import * as devices from '../helpers/platformSeams';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, press, renderApp, screen, settle, type } from '../helpers/render';
 
 withFreshDatabase();
-afterEach(() => setDeviceCalendar(undefined));
 
 const DAY = 86400000;
 const dialogSays = async (text: string) => expect(await screen.findByText(text)).toBeTruthy();
@@ -265,7 +264,7 @@ describe('reminder editor', () => {
 
   it('by part: needs km, month and parts; puts an all-day UTC event in the calendar', async () => {
     const calendar = fakeCalendar(true);
-    setDeviceCalendar(calendar);
+    devices.deviceCalendar.use(calendar);
     const car = await storedVehicle({ currentKm: 10000, manuafacturer: 'mn_honda', vehicleName: 'City' });
     await renderApp();
     await openScreen('MainScreen', 'Reminder');
@@ -316,7 +315,7 @@ describe('reminder editor', () => {
   });
 
   it('other work: stores the entered target as due reading, and edit mode changes parts and note only', async () => {
-    setDeviceCalendar(fakeCalendar(false));
+    devices.deviceCalendar.use(fakeCalendar(false));
     const car = await storedVehicle({ currentKm: 20000 });
     await records.saveReminder(
       { vcId: car.id, taskId: 'tsk_3', taskCusNm: 'Wash', km: 0, periodKm: 30000, month: 6, eventId: 'gone' },

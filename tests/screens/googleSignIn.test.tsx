@@ -1,14 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import * as account from '../../src/db/stores/accountStore';
-import { setGoogleSignIn } from '../../src/platform/googleSignIn';
 import { fakeGoogleSignIn } from '../helpers/fakes/googleSignIn';
+import * as devices from '../helpers/platformSeams';
 import { withFreshDatabase } from '../helpers/db';
 import { answerDialog, openScreen, renderApp, screen } from '../helpers/render';
 import { withTestServer } from '../helpers/server';
 
 withFreshDatabase();
 withTestServer();
-afterEach(() => setGoogleSignIn(undefined));
 
 describe('Google sign-in', () => {
   it('forwards the facility result; the server refuses a token it cannot verify and nothing is stored', async () => {
@@ -16,7 +15,7 @@ describe('Google sign-in', () => {
       type: 'success',
       data: { idToken: 'not.a.real-token', user: { email: 'x@gmail.com' } },
     });
-    setGoogleSignIn(facility);
+    devices.googleSignIn.use(facility);
     const { store } = await renderApp();
     await openScreen('Setting', 'AccountLogin');
     expect(facility.configured).toEqual([{ scopes: ['email'], offlineAccess: true, webClientId: '' }]);

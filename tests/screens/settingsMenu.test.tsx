@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { loginAccount } from '../../src/root/store';
 import { ABOUT_CONF } from '../../src/domain/buildSettings';
-import { setUrlOpener } from '../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../helpers/fakes/urlOpener';
+import * as devices from '../helpers/platformSeams';
 import { withFreshDatabase } from '../helpers/db';
 import { renderApp, screen, settle } from '../helpers/render';
 
@@ -11,7 +11,7 @@ withFreshDatabase();
 describe('settings menu', () => {
   it('lists nine rows; the account row follows the sign-in flag; deletion opens the web page', async () => {
     const opener = fakeUrlOpener();
-    setUrlOpener(opener);
+    devices.urlOpener.use(opener);
     const { store } = await renderApp();
     fireEvent.press(screen.getByTestId('tab-setting'));
     await settle();
@@ -37,6 +37,5 @@ describe('settings menu', () => {
     expect(screen.getByTestId('login-email')).toBeTruthy();
     act(() => void store.dispatch(loginAccount(true)));
     expect(screen.getByTestId('profile-email')).toBeTruthy();
-    setUrlOpener(undefined);
   });
 });

@@ -57,7 +57,14 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   },
 }));
 
-// The phone's scheduled notifications do not exist in Node: screens get alerts kept in memory.
-jest.mock('../../src/platform/dueAlerts/impl', () => ({
-  impl: require('../helpers/fakes/dueAlerts').fakeDueAlerts('denied'),
-}));
+// The device facilities answer as on the phone (or, for the scheduled notifications, which do not exist
+// in Node, from memory) until a test puts its fake in place (tests/helpers/platformSeams.ts).
+jest.mock('../../src/platform/calendar/impl', () => require('../helpers/platformSeams').deviceCalendar.module);
+jest.mock('../../src/platform/deviceInfo/impl', () => require('../helpers/platformSeams').deviceInfo.module);
+jest.mock('../../src/platform/dueAlerts/impl', () => require('../helpers/platformSeams').dueAlerts.module);
+jest.mock('../../src/platform/files/impl', () => require('../helpers/platformSeams').dataFiles.module);
+jest.mock('../../src/platform/googleSignIn/impl', () => require('../helpers/platformSeams').googleSignIn.module);
+jest.mock('../../src/platform/urlOpener/impl', () => require('../helpers/platformSeams').urlOpener.module);
+
+// Each test starts the app afresh: the tabs it has shown are forgotten (tests/helpers/shownTabs.ts).
+jest.mock('../../src/navigation/openRoute', () => require('../helpers/shownTabs').openRouteModule);

@@ -3,8 +3,8 @@ import { loginAccount } from '../../src/root/store';
 import * as favourites from '../../src/db/stores/favouritesStore';
 import { WORDPRESS_IMAGE_CFG } from '../../src/domain/buildSettings';
 import { navigationRef } from '../../src/navigation/navigationRef';
-import { setUrlOpener } from '../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../helpers/fakes/urlOpener';
+import * as devices from '../helpers/platformSeams';
 import { productFilter } from '../../src/screens/shop/productFilter';
 import { configureServiceClient } from '../../src/net/serviceClient';
 import { withFreshDatabase } from '../helpers/db';
@@ -53,7 +53,7 @@ describe('store', () => {
 
   it('shows a product page, buy buttons by marketplace, and favourites that need a sign-in', async () => {
     const opener = fakeUrlOpener();
-    setUrlOpener(opener);
+    devices.urlOpener.use(opener);
     const { store } = await renderApp();
     await act(async () => fireEvent.press(screen.getByTestId('tab-store')));
     await press('product-8');
@@ -76,7 +76,6 @@ describe('store', () => {
     await press('product-website');
     await waitFor(() => expect(opener.opened).toHaveLength(2));
     expect(opener.opened).toEqual(['https://shopee.example/oil', 'https://shop.kelmo.example/oil']);
-    setUrlOpener(undefined);
     expect(WORDPRESS_IMAGE_CFG.no_image_available).toMatch(/^http/);
   });
 

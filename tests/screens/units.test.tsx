@@ -3,8 +3,8 @@ import { navigationRef } from '../../src/navigation/navigationRef';
 import * as records from '../../src/db/stores/maintenanceRepository';
 import * as settings from '../../src/db/stores/settingsStore';
 import * as vehicles from '../../src/db/stores/vehicleRepository';
-import { setDeviceCalendar } from '../../src/platform/calendar';
 import { fakeCalendar } from '../helpers/fakes/calendar';
+import * as devices from '../helpers/platformSeams';
 import { withFreshDatabase } from '../helpers/db';
 import { storedVehicle } from '../helpers/fixtures';
 import { answerDialog, choose, openScreen, press, renderApp, screen, type } from '../helpers/render';
@@ -76,7 +76,6 @@ describe('units stored on an earlier visit', () => {
 
 describe('typing in miles and gallons', () => {
   beforeEach(() => settings.update(settings.configValue(settings.CFG_KEY_UNITS, 'mi,galUS,mpgUS')));
-  afterEach(() => setDeviceCalendar(undefined));
 
   it('shows the odometer in miles and stores a typed reading in km', async () => {
     const car = await storedVehicle({ currentKm: 16093 });
@@ -158,7 +157,7 @@ describe('typing in miles and gallons', () => {
   });
 
   it('offers reminder intervals in miles, stores a typed target in km and shows it in miles', async () => {
-    setDeviceCalendar(fakeCalendar(false));
+    devices.deviceCalendar.use(fakeCalendar(false));
     await records.saveManyMnLevel([1, 2, 3, 4, 5].map((n) => ({ id: `mn_lv_${n}`, km: n * 4000, mon: n * 2 })));
     const car = await storedVehicle({ currentKm: 16093 });
     await renderApp();

@@ -44,11 +44,3 @@ export function answer(id: number, value: number | undefined): void {
   publish();
   found.resolve(value);
 }
-
-/** Drops every open request unanswered (tests, or a full restart of the screens). */
-export function clearDialogs(): void {
-  const open = queue;
-  queue = [];
-  publish();
-  open.forEach((entry) => entry.resolve(undefined));
-}

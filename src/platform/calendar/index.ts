@@ -13,10 +13,4 @@ export type DeviceCalendar = {
   deleteEvent(eventId: string): Promise<void>;
 };
 
-let current: DeviceCalendar = impl;
-
-export function setDeviceCalendar(calendar: DeviceCalendar | undefined): void {
-  current = calendar ?? impl;
-}
-
-export const deviceCalendar = (): DeviceCalendar => current;
+export const deviceCalendar = (): DeviceCalendar => impl;

@@ -10,17 +10,11 @@ export type DeviceInfo = {
   appVersion(): string;
 };
 
-let current: DeviceInfo = impl;
-
-export function setDeviceInfo(info: DeviceInfo | undefined): void {
-  current = info ?? impl;
-}
-
-export const deviceInfo = (): DeviceInfo => current;
+export const deviceInfo = (): DeviceInfo => impl;
 /** The name of the phone's operating system; empty when unavailable. */
 export const getDeviceSystemName = (): string => {
   try {
-    return current.systemName();
+    return impl.systemName();
   } catch (error) {
     noteIgnoredFailure('a phone that hides its system has an empty one', error);
     return '';

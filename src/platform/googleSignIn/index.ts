@@ -9,10 +9,4 @@ export type GoogleSignIn = {
   signIn(): Promise<unknown | undefined>;
 };
 
-let current: GoogleSignIn = impl;
-
-export function setGoogleSignIn(facility: GoogleSignIn | undefined): void {
-  current = facility ?? impl;
-}
-
-export const googleSignIn = (): GoogleSignIn => current;
+export const googleSignIn = (): GoogleSignIn => impl;

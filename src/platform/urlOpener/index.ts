@@ -1,21 +1,8 @@
-import { Linking } from 'react-native';
+import { impl } from './impl';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
 /** Opens an address in the phone's browser or the matching app. */
 export type UrlOpener = { open(url: string): Promise<void> };
-
-const linking: UrlOpener = {
-  async open(url) {
-    await Linking.openURL(url);
-  },
-};
-
-let current: UrlOpener = linking;
-
-/** Tests put a fake in place. */
-export function setUrlOpener(opener: UrlOpener | undefined): void {
-  current = opener ?? linking;
-}
 
 /**
  * Opens http(s) and mailto addresses; any other scheme is refused quietly, and a failure to
@@ -24,7 +11,7 @@ export function setUrlOpener(opener: UrlOpener | undefined): void {
 export async function openURL(url: string | null | undefined): Promise<boolean> {
   if (!url || !/^(https?|mailto):/i.test(url.trim())) return false;
   try {
-    await current.open(url.trim());
+    await impl.open(url.trim());
     return true;
   } catch (error) {
     noteIgnoredFailure('an address the phone cannot open is not handed on', error);

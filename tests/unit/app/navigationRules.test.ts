@@ -1,11 +1,16 @@
 import { sanitizeHtml } from '../../../src/components/html/sanitize';
-import { markTabShown, openRoute, resetShownTabs, type Opener } from '../../../src/navigation/openRoute';
+import { markTabShown, openRoute, type Opener } from '../../../src/navigation/openRoute';
 import { pictureOf } from '../../../src/navigation/pictures';
 import { ROUTES } from '../../../src/navigation/routes';
 import { STACKS } from '../../../src/navigation/stackTables';
 import { MANUFACTURER_LIST } from '../../../src/domain/makers';
-import { openURL, setUrlOpener } from '../../../src/platform/urlOpener';
+import { openURL } from '../../../src/platform/urlOpener';
 import { fakeUrlOpener } from '../../helpers/fakes/urlOpener';
+import * as devices from '../../helpers/platformSeams';
+import { forgetShownTabs } from '../../helpers/shownTabs';
+
+jest.mock('../../../src/navigation/openRoute', () => require('../../helpers/shownTabs').openRouteModule);
+jest.mock('../../../src/platform/urlOpener/impl', () => require('../../helpers/platformSeams').urlOpener.module);
 
 function opener(tab?: Opener['tab']) {
   const calls: string[] = [];
@@ -18,7 +23,7 @@ function opener(tab?: Opener['tab']) {
 }
 
 describe('opening a route', () => {
-  beforeEach(resetShownTabs);
+  beforeEach(forgetShownTabs);
 
   it('pushes on the own stack first, else on a shown stack that holds it, else nothing', () => {
     const fromSettings = opener(ROUTES.TAB_SETTING);
@@ -77,12 +82,12 @@ describe('remote HTML and addresses', () => {
 
   it('opens only http(s) and mailto addresses', async () => {
     const fake = fakeUrlOpener();
-    setUrlOpener(fake);
+    devices.urlOpener.use(fake);
     expect(await openURL('https://kelmo.example/delete')).toBe(true);
     expect(await openURL('mailto:support@kelmo.example')).toBe(true);
     expect(await openURL('javascript:alert(1)')).toBe(false);
     expect(await openURL('file:///etc/passwd')).toBe(false);
     expect(fake.opened).toEqual(['https://kelmo.example/delete', 'mailto:support@kelmo.example']);
-    setUrlOpener(undefined);
+    devices.urlOpener.restore();
   });
 });

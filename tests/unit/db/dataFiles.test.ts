@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { nodeEngine } from '../../helpers/nodeEngine';
-import { closeAll, configureEngine } from '../../../src/db/files';
+import { configureEngine } from '../../../src/db/files';
 import {
   collectFavourites,
   collectParts,
@@ -19,7 +19,7 @@ import { readBackupFile } from '../../../src/domain/data/backupFile';
 import { applyBackupPayload, makeBackupFile } from '../../../src/sync/backupFile';
 
 import { decodePayload } from '../../../src/sync/backup';
-import { withFreshDatabase } from '../../helpers/db';
+import { closeAll, withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 import { historyOf } from '../../helpers/history';
 

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { closeAll, database } from '../../../src/db/files';
+import { database } from '../../../src/db/files';
 import { FILE_OF_RECORD, MIGRATIONS } from '../../../src/db/schema/migrations';
 import { SCHEMAS } from '../../../src/db/schema/definitions';
 import { loadSingleRefueling } from '../../../src/db/stores/maintenanceRepository';
-import { withFreshDatabase } from '../../helpers/db';
+import { closeAll, withFreshDatabase } from '../../helpers/db';
 
 const files = withFreshDatabase();
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { nodeEngine } from '../../helpers/nodeEngine';
-import { closeAll, configureEngine } from '../../../src/db/files';
+import { configureEngine } from '../../../src/db/files';
 import type { Refueling, Reminder, Repair, VehicleDriverLicense } from '../../../src/db/records';
 import { collectVehicleData } from '../../../src/db/stores/backupStore';
 import { importFuelLogs } from '../../../src/db/stores/fuelLogImportStore';
@@ -29,7 +29,7 @@ import { calculateTrackingLiterKm } from '../../../src/domain/fuelRules';
 import { formatThousandNumber } from '../../../src/domain/numbers';
 import { METRIC_UNITS } from '../../../src/domain/units';
 import { translatorFor } from '../../../src/i18n';
-import { withFreshDatabase } from '../../helpers/db';
+import { closeAll, withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
 withFreshDatabase();

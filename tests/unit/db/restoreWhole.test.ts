@@ -10,8 +10,8 @@ import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as settings from '../../../src/db/stores/settingsStore';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
 import { nodeEngine } from '../../helpers/nodeEngine';
-import { closeAll, configureEngine } from '../../../src/db/files';
-import { withFreshDatabase } from '../../helpers/db';
+import { configureEngine } from '../../../src/db/files';
+import { closeAll, withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
 
 const files = withFreshDatabase();

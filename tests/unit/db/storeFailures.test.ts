@@ -5,9 +5,11 @@ import * as categories from '../../../src/db/stores/categoryStore';
 import { StoreFailure, type StoreFailureCode } from '../../../src/db/stores/failures';
 import * as records from '../../../src/db/stores/maintenanceRepository';
 import * as vehicles from '../../../src/db/stores/vehicleRepository';
-import { forgetIgnoredFailures, ignoredFailures } from '../../../src/domain/ignoredFailures';
 import { withFreshDatabase } from '../../helpers/db';
 import { storedVehicle } from '../../helpers/fixtures';
+import { forgetIgnoredFailures, ignoredFailures } from '../../helpers/ignoredFailures';
+
+jest.mock('../../../src/domain/ignoredFailureReport', () => require('../../helpers/ignoredFailures').reportModule);
 
 const files = withFreshDatabase();
 

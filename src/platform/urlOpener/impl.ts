@@ -1,0 +1,9 @@
+import { Linking } from 'react-native';
+import type { UrlOpener } from './index';
+
+/** React Native's Linking: the browser on the web, the matching app on a phone. */
+export const impl: UrlOpener = {
+  async open(url) {
+    await Linking.openURL(url);
+  },
+};
