@@ -101,12 +101,21 @@ async function pullAll(email: string, from: number): Promise<{ changed: number; 
     // The next page is on its way while this one is written.
     const following = page.more ? pullSyncChanges(email, page.cursor, PAGE_SIZE) : undefined;
     following?.catch(() => undefined);
-    changed += (await takeIn(page.records as ChangeSet, { cursor: page.cursor })).changed;
+    // A poll that finds nothing new writes nothing: no file changes, so nothing reads again.
+    if (!bringsNothing(page, cursor))
+      changed += (await takeIn(page.records as ChangeSet, { cursor: page.cursor })).changed;
     cursor = page.cursor;
     if (!following) return { changed, cursor };
     next = following;
   }
 }
+
+/** A page without records that leaves the cursor where it is (anything else goes to `takeIn`, which checks it). */
+const bringsNothing = (page: SyncPage, cursor: number): boolean =>
+  page.cursor === cursor &&
+  !!page.records &&
+  typeof page.records === 'object' &&
+  Object.values(page.records).every((list) => Array.isArray(list) && list.length === 0);
 
 /** The later of two times (the one in memory may be newer than the one kept). */
 const latest = (a?: Date, b?: Date) => (!a ? b : !b ? a : a > b ? a : b);

@@ -3,6 +3,8 @@ import * as client from '../../src/net/serviceClient';
 import { completeSignIn } from '../../src/screens/account/session';
 import { countWaitingChanges } from '../../src/db/stores/syncStore';
 import { syncNow } from '../../src/sync/engine';
+import { onDataChanged } from '../../src/db/changes';
+import type { FileName } from '../../src/db/schema/migrations';
 import { withFreshDatabase } from '../helpers/db';
 import { withPhoneDevice } from '../helpers/device';
 import { storedVehicle } from '../helpers/fixtures';
@@ -52,5 +54,19 @@ describe('the sync section of the data screen', () => {
     await act(async () => fireEvent(screen.getByTestId('data-sync-switch'), 'valueChange', true));
     await waitFor(async () => expect(await countWaitingChanges()).toBe(0));
     await waitFor(() => expect(status()).toMatch(/Every change is sent\.$/));
+  });
+
+  it('a sync that finds nothing new changes no file, so nothing here reads again', async () => {
+    await storedVehicle({ vehicleName: 'Quiet car' });
+    const { store } = await renderApp();
+    await act(async () => signedIn('sync.quiet@example.com', store.dispatch));
+    await act(async () => void (await syncNow()));
+    await waitFor(async () => expect(await countWaitingChanges()).toBe(0));
+    const changed: FileName[] = [];
+    const stop = onDataChanged((file) => changed.push(file));
+    await act(async () => void (await syncNow()));
+    await act(async () => void (await syncNow()));
+    stop();
+    expect(changed).toEqual([]);
   });
 });
