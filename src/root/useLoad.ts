@@ -1,5 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { noteIgnoredFailure } from '../domain/ignoredFailures';
+import { onDataChanged } from '../db/changes';
+import type { FileName } from '../db/schema/migrations';
 import { onSyncedRecords } from '../sync/engine';
 import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
 
@@ -16,10 +18,18 @@ export type Loaded<T> = {
 export type LoadOptions<T> = {
   /**
    * `'focus'` (the default): loads when the screen opens, each time it gains focus again, when
-   * the inputs change, and while focused when a sync brought changes from another device. `'open'`: only when the screen opens and when the inputs change, for a
-   * screen that fills a form from the answer, so coming back from a picker keeps what was typed.
+   * the inputs change, and while focused when what it reads changed (see `reads`). `'open'`: only
+   * when the screen opens and when the inputs change, for a screen that fills a form from the
+   * answer, so coming back from a picker keeps what was typed.
    */
   when?: 'focus' | 'open';
+  /**
+   * The files `load` reads. While the screen is in front, each committed change of one of them
+   * loads again (whoever made it: another screen's save, an import, a sync bringing another
+   * device's changes), instead of waiting for the next focus. Without it, a screen in front
+   * loads again after a sync that brought changes. Only with `'focus'`.
+   */
+  reads?: readonly FileName[];
   /** Called with each answer that is still current, e.g. to fill a form. */
   onValue?: (value: T) => void;
   /** Called with each failure that is still current. */
@@ -50,6 +60,8 @@ export function useLoad<T>(
   options: LoadOptions<T> & { initial?: T } = {},
 ): Loaded<T | undefined> {
   const { when = 'focus', initial } = options;
+  // The files as one value, so a list written out at each render does not restart the listening.
+  const reads = options.reads?.join('|');
   const navigation = useContext(NavigationContext);
   const [state, setState] = useState<State<T | undefined>>(() => ({
     value: initial,
@@ -118,15 +130,20 @@ export function useLoad<T>(
       focused = false;
     });
     // Records another device changed arrive with a sync: a screen in front shows them at once.
-    const offSynced = onSyncedRecords(() => {
-      if (focused) run();
-    });
+    const files = reads?.split('|');
+    const offSynced = files
+      ? onDataChanged((file) => {
+          if (focused && files.includes(file)) run();
+        })
+      : onSyncedRecords(() => {
+          if (focused) run();
+        });
     return () => {
       offFocus();
       offBlur();
       offSynced();
     };
-  }, [navigation, run, when]);
+  }, [navigation, run, when, reads]);
 
   return { ...state, reload: run };
 }

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { dataChanged } from '../../src/db/changes';
 import { useLoad, type LoadOptions } from '../../src/root/useLoad';
 
 /** A load whose answers the test gives, one pending promise per call, in call order. */
@@ -127,6 +128,26 @@ describe('the loading hook', () => {
       expect(calls).toHaveLength(loads);
       if (loads > 1) await answer(1, 'again');
       expect(await screen.findByText(`${last}|idle|ok`)).toBeTruthy();
+    });
+
+    it('with the files it reads, loads again while in front when one of them changes, and only then', async () => {
+      const { calls, load, answer } = controlledLoad();
+      const ref = inStack(load, { reads: ['VehicleDB', 'NotifyDB'] });
+      expect(await screen.findByText('-|loading|ok')).toBeTruthy();
+      await answer(0, 'first');
+      await act(async () => dataChanged('VehicleConfigDB'));
+      expect(calls).toHaveLength(1);
+      await act(async () => dataChanged('NotifyDB'));
+      expect(calls).toHaveLength(2);
+      await answer(1, 'changed');
+      expect(shown()).toBe('changed|idle|ok');
+      // Behind another screen it waits for the return, which loads as every focus does.
+      await act(async () => ref.navigate('Other'));
+      expect(await screen.findByText('other screen')).toBeTruthy();
+      await act(async () => dataChanged('VehicleDB'));
+      expect(calls).toHaveLength(2);
+      await act(async () => ref.goBack());
+      expect(calls).toHaveLength(3);
     });
   });
 });

@@ -30,6 +30,9 @@ function expiryWarning(expiredDate: Date | null, t: (key: TranslationKey) => str
   return '';
 }
 
+/** Documents live in their vehicles' records. */
+const VEHICLE_FILE = ['VehicleDB'] as const;
+
 /** Every document of every vehicle with its expiry and warning. */
 export function DocumentList() {
   const styles = useThemedStyles(makeStyles);
@@ -38,8 +41,14 @@ export function DocumentList() {
   const t = useT();
   const open = useOpenRoute();
   const navigation = useNavigation();
-  const documents = useLoad(() => loadAllDriverLicense(), [], { initial: [] as VehicleDriverLicense[] }).value;
-  const vehicles = useLoad(() => loadActiveVehicleNames(), [], { initial: [] as VehicleName[] }).value;
+  const documents = useLoad(() => loadAllDriverLicense(), [], {
+    initial: [] as VehicleDriverLicense[],
+    reads: VEHICLE_FILE,
+  }).value;
+  const vehicles = useLoad(() => loadActiveVehicleNames(), [], {
+    initial: [] as VehicleName[],
+    reads: VEHICLE_FILE,
+  }).value;
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -43,8 +43,12 @@ export function VehicleList() {
     });
   }, [navigation, open, t]);
 
-  // Reloaded on focus; a drag reorders the rows shown at once.
-  useLoad(() => loadAllVehicleInfo(), [], { onValue: setVehicles, onError: () => setVehicles([]) });
+  // Reloaded on focus and on changes of the vehicle file; a drag reorders the rows shown at once.
+  useLoad(() => loadAllVehicleInfo(), [], {
+    reads: ['VehicleDB'],
+    onValue: setVehicles,
+    onError: () => setVehicles([]),
+  });
 
   const reorder = ({ data, from, to }: { data: VehicleInfo[]; from: number; to: number }) => {
     setVehicles(data);
