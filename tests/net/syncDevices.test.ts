@@ -176,6 +176,7 @@ type Action =
   | { type: 'odometer'; device: number; vehicle: string; km: number }
   | { type: 'due'; device: number; id: string; status: number; km: number }
   | { type: 'reminderNote'; device: number; id: string }
+  | { type: 'reminderParts'; device: number; id: string }
   | { type: 'history'; device: number; vehicle: string }
   | { type: 'remove'; device: number; id: string }
   | { type: 'sync'; device: number }
@@ -221,6 +222,10 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.record({ type: fc.constant('reminderNote' as const), device, id: fc.constantFrom(...REMINDERS) }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ type: fc.constant('reminderParts' as const), device, id: fc.constantFrom(...REMINDERS) }),
   },
   {
     weight: 1,
@@ -383,6 +388,18 @@ async function perform(step: Action, expected: Expected): Promise<void> {
       if (at) expected.write('Reminder', step.id, at, values);
       return;
     }
+    case 'reminderParts': {
+      // The part lines travel with their reminder, the list as a whole.
+      const values = {
+        vcPartList: [
+          { partId: `p-${counter}`, partName: unique, partPrice: String(counter), partStatus: '1' },
+          { partId: 'vc_p_filter', transKey: 'lblVCP_filterOil', partStatus: '2' },
+        ],
+      };
+      const at = await ask(target, { op: 'write', kind: 'Reminder', id: step.id, values });
+      if (at) expected.write('Reminder', step.id, at, values);
+      return;
+    }
     case 'history': {
       const id = `h-${counter}`;
       const values = { vcId: step.vehicle, message: 'hisUpdateKm', para: [unique] };
@@ -450,6 +467,11 @@ function check(dump: Dump, expected: Expected, who: string) {
       fields(want, ['note', 'status', 'periodKm']),
       `${who}: reminder ${id}`,
     );
+    const parts = (record: SyncRecord | undefined) =>
+      ((record?.vcPartList ?? []) as { partId: string; partName?: string | null }[]).map(
+        (part) => `${part.partId} ${part.partName ?? ''}`,
+      );
+    assert.deepEqual(parts(reminders.get(id)), parts(want), `${who}: the part lines of reminder ${id}`);
   }
   const history = new Set((dump.Activity ?? []).map((h) => String(h.id)));
   for (const id of expected.history) assert.ok(history.has(id), `${who}: history entry ${id} is kept`);
