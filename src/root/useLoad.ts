@@ -130,7 +130,7 @@ export function useLoad<T>(
       focused = false;
     });
     // Records another device changed arrive with a sync: a screen in front shows them at once.
-    const files = reads?.split('|');
+    const files = reads === undefined ? undefined : reads.split('|').filter(Boolean);
     const offSynced = files
       ? onDataChanged((file) => {
           if (focused && files.includes(file)) run();

@@ -15,6 +15,7 @@ import { now } from '../domain/clock';
 import { isUnreachable, type NetworkFailure } from '../net/http';
 import { pullSyncChanges, pushSyncChanges, SUCESS, type ServiceReply, type SyncPage } from '../net/serviceClient';
 import type { ChangeSet } from './merge';
+import { changeSetProblem } from './checkChanges';
 
 /**
  * One sync of this device with the account's log on the server: this device's noted changes are
@@ -110,11 +111,13 @@ async function pullAll(email: string, from: number): Promise<{ changed: number; 
   }
 }
 
-/** A page without records that leaves the cursor where it is (anything else goes to `takeIn`, which checks it). */
+/**
+ * A well-formed page without records that leaves the cursor where it is. Anything else goes to
+ * `takeIn`, which refuses a page this device cannot take.
+ */
 const bringsNothing = (page: SyncPage, cursor: number): boolean =>
   page.cursor === cursor &&
-  !!page.records &&
-  typeof page.records === 'object' &&
+  changeSetProblem(page.records) === undefined &&
   Object.values(page.records).every((list) => Array.isArray(list) && list.length === 0);
 
 /** The later of two times (the one in memory may be newer than the one kept). */

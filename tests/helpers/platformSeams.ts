@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../../src/platform/deviceInfo';
 import type { DueAlerts } from '../../src/platform/dueAlerts';
 import type { DataFiles } from '../../src/platform/files';
 import type { GoogleSignIn } from '../../src/platform/googleSignIn';
-import type { UrlOpener } from '../../src/platform/urlOpener';
+import type { UrlOpener } from '../../src/platform/urlOpener/types';
 import { fakeDueAlerts } from './fakes/dueAlerts';
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import * as client from '../../src/net/serviceClient';
 import { completeSignIn } from '../../src/screens/account/session';
-import { countWaitingChanges } from '../../src/db/stores/syncStore';
+import { countWaitingChanges, loadSyncSettings } from '../../src/db/stores/syncStore';
 import { syncNow } from '../../src/sync/engine';
 import { onDataChanged } from '../../src/db/changes';
 import type { FileName } from '../../src/db/schema/migrations';
@@ -68,5 +68,33 @@ describe('the sync section of the data screen', () => {
     await act(async () => void (await syncNow()));
     stop();
     expect(changed).toEqual([]);
+  });
+
+  it.each<[string, (cursor: number) => { records: unknown; cursor: number }, string, FileName[], number]>([
+    [
+      'a page that moves the cursor without records keeps the cursor',
+      (c) => ({ records: {}, cursor: c + 5 }),
+      'idle',
+      ['VehicleDB'],
+      5,
+    ],
+    ['a list where the change set belongs is refused', (c) => ({ records: [], cursor: c }), 'failed', [], 0],
+    ['records of an unknown kind are refused', (c) => ({ records: { Fuel: [] }, cursor: c }), 'failed', [], 0],
+  ])('%s', async (_case, page, state, files, moved) => {
+    await storedVehicle({ vehicleName: 'Paged car' });
+    const { store } = await renderApp();
+    await act(async () => signedIn(`sync.paged.${state}.${moved}@example.com`, store.dispatch));
+    await waitFor(async () => expect(await countWaitingChanges()).toBe(0));
+    const { cursor } = await loadSyncSettings();
+    jest
+      .spyOn(client, 'pullSyncChanges')
+      .mockResolvedValueOnce({ responseCode: client.SUCESS, data: page(cursor) } as never);
+    const changed: FileName[] = [];
+    const stop = onDataChanged((file) => changed.push(file));
+    const status = await act(async () => syncNow());
+    stop();
+    expect(status.state).toBe(state);
+    expect(changed).toEqual(files);
+    expect((await loadSyncSettings()).cursor).toBe(cursor + moved);
   });
 });

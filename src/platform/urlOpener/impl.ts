@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './types';
 
 /** React Native's Linking: the browser on the web, the matching app on a phone. */
 export const impl: UrlOpener = {

@@ -1,9 +1,6 @@
 import { impl } from './impl';
 import { noteIgnoredFailure } from '../../domain/ignoredFailures';
 
-/** Opens an address in the phone's browser or the matching app. */
-export type UrlOpener = { open(url: string): Promise<void> };
-
 /**
  * Opens http(s) and mailto addresses; any other scheme is refused quietly, and a failure to
  * open is ignored. Answers whether the address was handed on.

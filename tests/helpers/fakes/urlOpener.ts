@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../../../src/platform/urlOpener';
+import type { UrlOpener } from '../../../src/platform/urlOpener/types';
 
 /** Remembers what was opened. */
 export function fakeUrlOpener(): UrlOpener & { opened: string[] } {

@@ -29,7 +29,11 @@ describe('store failures', () => {
     ],
     ['a refuelling of an unknown vehicle', () => records.saveRefueling({ vcId: 'nobody', price: 1 }), 'Empty'],
     // A repair is checked against its vehicle only by its history entry, written in the same transaction.
-    ['a history entry of an unknown vehicle', () => records.saveRepair({ vcId: 'nobody', price: 1 }), 'Empty'],
+    [
+      'a repair (through its history entry) of an unknown vehicle',
+      () => records.saveRepair({ vcId: 'nobody', price: 1 }),
+      'Empty',
+    ],
     ['categories of an empty catalogue', () => categories.loadCategory('MODEL'), 'No categories'],
     ['a model of an empty catalogue', () => categories.loadModelName('mn_audi', 'A4'), 'Category Object is empty'],
   ])('%s rejects with a StoreFailure carrying its code and a stack', async (_, operation, code) => {
