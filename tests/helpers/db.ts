@@ -49,6 +49,7 @@ export async function closeAll(): Promise<void> {
     ...open.filter((file) => file.generation !== generation).map((file) => file.driver.close()),
   ];
   // Choosing the engine again drops the app's connections: what was read before is of other files.
+  // It is the Node engine that opened them: a test that wraps it (to count or to fail) wraps again.
   const engine = inUse.at(-1)?.engine;
   if (engine) configureEngine(engine);
   // A file that failed to open or to close is let go all the same.
