@@ -69,6 +69,15 @@ function makeKitStyles(colors: Palette) {
     },
     formItem: { borderWidth: 0, marginBottom: 12 },
     input: { borderBottomWidth: 1, borderBottomColor: colors.inputBorder, paddingVertical: 6, fontSize: 16 },
+    /** A row of a choosable list (with `rowSelected` or `rowUnselected`): a leading mark, then its text. */
+    listRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    listRowText: { flex: 1, marginLeft: 12 },
     rowSelected: { backgroundColor: colors.selected },
     rowUnselected: { backgroundColor: colors.card },
   });

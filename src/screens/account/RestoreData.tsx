@@ -113,11 +113,11 @@ export function RestoreData() {
         renderItem={({ item }) => (
           <Touchable
             onPress={() => tap(item)}
-            style={[styles.row, selected === item.id ? layout.rowSelected : layout.rowUnselected]}
+            style={[layout.listRow, selected === item.id ? layout.rowSelected : layout.rowUnselected]}
             testID={`backup-${item.id}`}
           >
             <Ionicons name="phone-portrait-outline" size={26} color={colors.primaryDark} />
-            <View style={styles.text}>
+            <View style={layout.listRowText}>
               <Text style={texts.txtBold}>{item.deviceName}</Text>
               <Text style={texts.muted}>{item.deviceModel}</Text>
               <Text>{`${t('lblDataBackup')} ${formatDatePattern(item.createdDate, 'DD/MM/YYYY,h:mm')}`}</Text>
@@ -135,12 +135,4 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.card },
     empty: { textAlign: 'center', padding: 24, color: colors.textMuted },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: 12,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    text: { marginLeft: 12, flex: 1 },
   });

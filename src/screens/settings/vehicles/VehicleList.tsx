@@ -16,13 +16,11 @@ import { ROUTES } from '../../../navigation/routes';
 import { useOpenRoute } from '../../../navigation/useOpenRoute';
 import { ignoreFailure } from '../../../domain/ignoredFailures';
 import { Touchable } from '../../../components/Touchable';
-import type { Palette } from '../../../components/theme';
-import { useThemedStyles, useColors } from '../../../components/useThemedStyles';
+import { useColors } from '../../../components/useThemedStyles';
 import { useKitStyles } from '../../../components/styles';
 
 /** Every vehicle not removed, by position; drag a row by its handle, or move it up or down, to reorder. */
 export function VehicleList() {
-  const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const { texts, layout } = useKitStyles();
   const t = useT();
@@ -95,11 +93,11 @@ export function VehicleList() {
   const renderItem = ({ item, drag, isActive, getIndex }: RenderItemParams<VehicleInfo>) => (
     <Touchable
       onPress={() => open(ROUTES.SETT_VC_DETAILS, { mode: PASS_PARAM.edit, vcId: item.id })}
-      style={[styles.row, isActive ? layout.rowSelected : layout.rowUnselected]}
+      style={[layout.listRow, isActive ? layout.rowSelected : layout.rowUnselected]}
       testID={`vehicle-row-${item.id}`}
     >
       <MakerLogo maker={item.manuafacturer} size={40} />
-      <View style={styles.text}>
+      <View style={layout.listRowText}>
         <Text style={texts.txtBold}>{`${getManufacturerName(item.manuafacturer)} ${item.model}`}</Text>
         <Text numberOfLines={1}>{item.vehicleName}</Text>
         {item.active === false ? <Text style={texts.muted}>{t('lblActiveYN')}</Text> : null}
@@ -124,16 +122,7 @@ export function VehicleList() {
   );
 }
 
-const makeStyles = (colors: Palette) =>
-  StyleSheet.create({
-    list: { flex: 1 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: 12,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    text: { flex: 1, marginLeft: 12 },
-    move: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  });
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  move: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
