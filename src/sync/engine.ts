@@ -15,7 +15,6 @@ import { now } from '../domain/clock';
 import { isUnreachable, type NetworkFailure } from '../net/http';
 import { pullSyncChanges, pushSyncChanges, SUCESS, type ServiceReply, type SyncPage } from '../net/serviceClient';
 import type { ChangeSet } from './merge';
-import { changeSetProblem } from './checkChanges';
 
 /**
  * One sync of this device with the account's log on the server: this device's noted changes are
@@ -102,23 +101,14 @@ async function pullAll(email: string, from: number): Promise<{ changed: number; 
     // The next page is on its way while this one is written.
     const following = page.more ? pullSyncChanges(email, page.cursor, PAGE_SIZE) : undefined;
     following?.catch(() => undefined);
-    // A poll that finds nothing new writes nothing: no file changes, so nothing reads again.
-    if (!bringsNothing(page, cursor))
-      changed += (await takeIn(page.records as ChangeSet, { cursor: page.cursor })).changed;
+    // A cursor that did not move is not written again: a poll that finds nothing new changes no file.
+    const moved = page.cursor !== cursor ? { cursor: page.cursor } : {};
+    changed += (await takeIn(page.records as ChangeSet, moved)).changed;
     cursor = page.cursor;
     if (!following) return { changed, cursor };
     next = following;
   }
 }
-
-/**
- * A well-formed page without records that leaves the cursor where it is. Anything else goes to
- * `takeIn`, which refuses a page this device cannot take.
- */
-const bringsNothing = (page: SyncPage, cursor: number): boolean =>
-  page.cursor === cursor &&
-  changeSetProblem(page.records) === undefined &&
-  Object.values(page.records).every((list) => Array.isArray(list) && list.length === 0);
 
 /** The later of two times (the one in memory may be newer than the one kept). */
 const latest = (a?: Date, b?: Date) => (!a ? b : !b ? a : a > b ? a : b);
